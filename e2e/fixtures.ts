@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { preview, createServer, type PreviewServer, type ViteDevServer } from 'vite';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function urlOf(server: { httpServer: unknown }): string {
+  const address = (server.httpServer as { address(): AddressInfo }).address();
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** The built app served in front of a sandbox of its own. */
+export interface AppStack {
+  sandbox: Sandbox;
+  /** Address of the built app (its proxy leads to this stack's sandbox). */
+  appUrl: string;
+}
+
+async function startPreview(sandbox: Sandbox): Promise<PreviewServer> {
+  process.env.LANHE_BACKEND_URL = sandbox.url;
+  return preview({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    mode: 'development',
+    logLevel: 'silent',
+    preview: { port: 0, strictPort: false, open: false },
+  });
+}
+
+async function startDevServer(sandbox: Sandbox): Promise<ViteDevServer> {
+  process.env.LANHE_BACKEND_URL = sandbox.url;
+  const server = await createServer({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    mode: 'development',
+    logLevel: 'silent',
+    server: { port: 0, strictPort: false, open: false, hmr: false },
+  });
+  await server.listen();
+  return server;
+}
+
+export const test = base.extend<
+  { stack: AppStack; openApp: (path?: string) => Promise<Page> },
+  { pagesStack: { sandbox: Sandbox; pagesUrl: string } }
+>({
+  // A fresh sandbox and app server for every test: no state leaks between tests.
+  stack: async ({}, use) => {
+    const sandbox = await startSandbox();
+    const server = await startPreview(sandbox);
+    await use({ sandbox, appUrl: urlOf(server) });
+    await server.close();
+    await sandbox.close();
+  },
+  openApp: async ({ page, stack }, use) => {
+    await use(async (path = '/') => {
+      await page.goto(stack.appUrl + path);
+      return page;
+    });
+  },
+  // Test-only pages under e2e/pages, served by a dev server (they are never part of the app build).
+  pagesStack: [
+    async ({}, use) => {
+      const sandbox = await startSandbox();
+      const server = await startDevServer(sandbox);
+      await use({ sandbox, pagesUrl: urlOf(server) });
+      await server.close();
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,7 @@
+import type { Sandbox } from '../server';
+import { registerCommon } from './common';
+
+/** Every feature of the sandbox, registered in order. */
+export function registerFeatures(sandbox: Sandbox): void {
+  registerCommon(sandbox);
+}

@@ -1,0 +1,66 @@
+/**
+ * Every setting of the build, read once from Vite's environment. Tests and the sandbox adjust the
+ * addresses in place (the object is mutable on purpose); nothing else writes them.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function read(name: string, fallback = ''): string {
+  const value = env[name];
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : '';
+}
+
+/** An empty address means the page's own origin (the dev server proxies it to the backends). */
+function address(name: string): string {
+  const value = read(name).replace(/\/+$/, '');
+  return value || pageOrigin();
+}
+
+function wsAddress(name: string, path: string): string {
+  const value = read(name);
+  if (value) return value;
+  const origin = pageOrigin();
+  return origin ? origin.replace(/^http/, 'ws') + path : '';
+}
+
+export const BuildSettings = {
+  appFlavor: read('VITE_APP_FLAVOR', 'tarnelo'),
+  appChannel: read('VITE_APP_CHANNEL'),
+  toolkitVersion: read('VITE_TOOLKIT_VERSION'),
+  apmAppKey: read('VITE_APM_APP_KEY'),
+  restBaseUrl: address('VITE_REST_BASE_URL'),
+  formPlatformBaseUrl: address('VITE_FORM_PLATFORM_BASE_URL'),
+  imageBaseUrl: address('VITE_IMAGE_BASE_URL'),
+  officialSiteUrl: address('VITE_OFFICIAL_SITE_URL'),
+  reportUrl: address('VITE_REPORT_URL'),
+  sourceType: read('VITE_SOURCE_TYPE', '1'),
+  proId: read('VITE_PRO_ID'),
+  imAdapter: read('VITE_IM_ADAPTER', 'loopback'),
+  rtcAdapter: read('VITE_RTC_ADAPTER', 'loopback'),
+  imHubUrl: wsAddress('VITE_IM_HUB_URL', '/im'),
+  rtcSignalUrl: wsAddress('VITE_RTC_SIGNAL_URL', '/rtc'),
+  imSdkAppId: Number(read('VITE_IM_SDK_APP_ID', '0')),
+  imSecretKey: read('VITE_IM_SECRET_KEY'),
+  trtcSdkAppId: Number(read('VITE_TRTC_SDK_APP_ID', '0')),
+  trtcSecretKey: read('VITE_TRTC_SECRET_KEY'),
+};
+
+export type BuildSettingsShape = typeof BuildSettings;
+
+/** Points every backend address at one origin (tests, and the browser against a local stand-in). */
+export function pointBackendsAt(origin: string): void {
+  const base = origin.replace(/\/+$/, '');
+  BuildSettings.restBaseUrl = base;
+  BuildSettings.formPlatformBaseUrl = base;
+  BuildSettings.imageBaseUrl = base;
+  BuildSettings.officialSiteUrl = base;
+  BuildSettings.reportUrl = base;
+  BuildSettings.imHubUrl = base.replace(/^http/, 'ws') + '/im';
+  BuildSettings.rtcSignalUrl = base.replace(/^http/, 'ws') + '/rtc';
+}

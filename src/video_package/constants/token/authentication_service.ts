@@ -1,0 +1,174 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { BuildSettings } from '../build_settings';
+import { Constants, logV } from '../constants';
+import { SpMgr } from '../customMgr/sp_mgr';
+import { toast } from '../../pages/common/toast';
+import { createHttpClient } from './http_client';
+import { classifyFailure, FAILURE_TOASTS } from './http_failure';
+import { withQuery, type QueryParams } from './query_text';
+
+export const SIGN_IN_EXPIRED_BODY = '未登陆,请先登陆';
+
+export type Extra = Record<string, unknown>;
+
+/** One answer: the status, the decoded body (a map, list or text; none after a failure path) and the tags. */
+export class HttpAnswer<T = unknown> {
+  constructor(
+    public statusCode: number,
+    public data: T | undefined,
+    public headers: Record<string, unknown> = {},
+    public extra?: Extra,
+  ) {}
+
+  /** The body as text: a map or list as its JSON, anything else as it is. */
+  get bodyText(): string {
+    const data = this.data as unknown;
+    if (data === undefined || data === null) return '';
+    if (typeof data === 'object') return JSON.stringify(data);
+    return String(data);
+  }
+
+  get sign(): unknown {
+    return this.extra?.sign;
+  }
+}
+
+export interface RequestOptions {
+  /** JSON body, sent only when it has at least one entry. */
+  data?: Record<string, unknown>;
+  extra?: Extra;
+  params?: QueryParams;
+}
+
+function toAnswer(response: AxiosResponse): HttpAnswer {
+  return new HttpAnswer(response.status, response.data, { ...(response.headers as Record<string, unknown>) });
+}
+
+function hasEntries(data?: Record<string, unknown>): data is Record<string, unknown> {
+  return !!data && Object.keys(data).length > 0;
+}
+
+/** The signed-in app's HTTP client: the cookie as default header, failures as toasts, forced sign-out. */
+export class AuthenticationService {
+  readonly client: AxiosInstance;
+
+  constructor(cookie: string) {
+    this.client = createHttpClient({ cookie, baseURL: BuildSettings.restBaseUrl || undefined });
+  }
+
+  static fromCredentials(cookie: string): AuthenticationService {
+    const service = new AuthenticationService(cookie);
+    Constants.loginService = service;
+    return service;
+  }
+
+  async postRequest(url: string, options: RequestOptions = {}): Promise<HttpAnswer | undefined> {
+    const body = hasEntries(options.data) ? JSON.stringify(options.data) : undefined;
+    try {
+      const response = await this.client.post(withQuery(url, options.params), body, {
+        headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      });
+      return await this.handleAnswer(toAnswer(response), options.extra, true);
+    } catch (error) {
+      return this.handleFailure(error);
+    }
+  }
+
+  async getRequest(url: string, options: Omit<RequestOptions, 'data'> = {}): Promise<HttpAnswer | undefined> {
+    try {
+      const response = await this.client.get(withQuery(url, options.params));
+      return await this.handleAnswer(toAnswer(response), options.extra, true);
+    } catch (error) {
+      return this.handleFailure(error);
+    }
+  }
+
+  async deleteRequest(
+    url: string,
+    options: { data?: Record<string, unknown> } = {},
+  ): Promise<HttpAnswer | undefined> {
+    const body = hasEntries(options.data) ? JSON.stringify(options.data) : undefined;
+    try {
+      const response = await this.client.delete(url, {
+        data: body,
+        headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      });
+      return await this.handleAnswer(toAnswer(response), undefined, false);
+    } catch (error) {
+      return this.handleFailure(error);
+    }
+  }
+
+  /**
+   * Waits for requests already started and checks their answers in order: the first missing or
+   * non-200 answer, or the first expiry answer, ends the examination and the list is returned whole.
+   */
+  async multipleRequest(
+    pending: Array<Promise<HttpAnswer | undefined>>,
+  ): Promise<Array<HttpAnswer | undefined> | undefined> {
+    let answers: Array<HttpAnswer | undefined>;
+    try {
+      answers = await Promise.all(pending);
+    } catch (error) {
+      return this.handleFailure(error);
+    }
+    for (const answer of answers) {
+      if (!answer || answer.statusCode !== 200) {
+        logV(`network error, and code is ${answer ? answer.statusCode : 'null'}`);
+        if (answer) answer.data = undefined;
+        return answers;
+      }
+      if (answer.bodyText === SIGN_IN_EXPIRED_BODY) {
+        await forcedSignOut(answer);
+        return answers;
+      }
+    }
+    return answers;
+  }
+
+  /** Toast and log for a transport failure. */
+  formatError(error: unknown): void {
+    const failure = classifyFailure(error);
+    const text = FAILURE_TOASTS[failure?.kind ?? 'other'];
+    toast(text);
+    logV(text.replace(/!$/, ''));
+  }
+
+  private async handleAnswer(
+    answer: HttpAnswer,
+    extra: Extra | undefined,
+    attach: boolean,
+  ): Promise<HttpAnswer> {
+    if (answer.statusCode === 200) {
+      if (answer.bodyText === SIGN_IN_EXPIRED_BODY) await forcedSignOut(answer);
+      if (attach && extra) answer.extra = extra;
+      return answer;
+    }
+    toast('网络请求异常!');
+    logV(`network error, and code is ${answer.statusCode}`);
+    answer.data = undefined;
+    return answer;
+  }
+
+  private async handleFailure(error: unknown): Promise<undefined> {
+    const failure = classifyFailure(error);
+    if (!failure) throw error;
+    if (failure.status === 401) {
+      await forcedSignOut();
+      return undefined;
+    }
+    this.formatError(error);
+    logV(`network error, catch error: ${failure.description}`);
+    return undefined;
+  }
+}
+
+/** The backend ended the sign-in: clear the stored cookie and, in this app's flavour, tell the main page. */
+export async function forcedSignOut(answer?: HttpAnswer): Promise<void> {
+  toast('登录失效,请您重新登陆!');
+  const sp = await SpMgr.getInstance();
+  await sp.setString('SP_Cookie', '');
+  Constants.cookie = sp.getString('SP_Cookie');
+  if (answer) answer.data = undefined;
+  if (Constants.appFlavor === 'tarnelo') Constants.eventBus.emit('AgainLogin');
+}

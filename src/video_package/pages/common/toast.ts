@@ -1,0 +1,43 @@
+/**
+ * Toasts go through the app-wide toast layer that the root view installs; until then (and in tests
+ * that install a recorder) they go wherever the layer says.
+ */
+export interface ToastLayer {
+  plain(text: string): void;
+  styled(text: string): ToastHandle;
+}
+
+export interface ToastHandle {
+  readonly text: string;
+  close(): void;
+}
+
+const pending: string[] = [];
+
+let layer: ToastLayer = {
+  plain: (text) => {
+    pending.push(text);
+  },
+  styled: (text) => {
+    pending.push(text);
+    return { text, close: () => undefined };
+  },
+};
+
+export function installToastLayer(next: ToastLayer): void {
+  layer = next;
+}
+
+/** Texts shown before any layer was installed. */
+export function takePendingToasts(): string[] {
+  return pending.splice(0, pending.length);
+}
+
+export function toast(text: string): void {
+  layer.plain(text);
+}
+
+/** The styled toast; when the caller already shows one, nothing more is shown and it is returned. */
+export function commonToast(text: string, shown?: ToastHandle): ToastHandle {
+  return shown ?? layer.styled(text);
+}
