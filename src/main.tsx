@@ -1,5 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from './video_package/constants/build_settings';
@@ -7,22 +6,11 @@ import { Constants, logV } from './video_package/constants/constants';
 import { LogSingleton } from './video_package/constants/customMgr/log_singleton';
 import { UmengApmSdk } from './video_package/library/src/umeng_apm';
 import { installAntdToastLayer } from './video_package/pages/common/toast_layer';
+import { wireAntdRender } from './video_package/pages/common/antd_render';
 import { VideoApp } from './video_app';
 import './styles.css';
 
-type Container = (Element | DocumentFragment) & { _reactRoot?: Root };
-
-// antd-mobile's imperative calls (Toast.show, Dialog.show) render through this with React 19.
-unstableSetRender((node, container: Container) => {
-  container._reactRoot ??= createRoot(container);
-  const root = container._reactRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    delete container._reactRoot;
-  };
-});
+wireAntdRender();
 
 function main(): void {
   Constants.appFlavor = BuildSettings.appFlavor;

@@ -32,6 +32,11 @@ function wsAddress(name: string, path: string): string {
 export const BuildSettings = {
   appFlavor: read('VITE_APP_FLAVOR', 'tarnelo'),
   appChannel: read('VITE_APP_CHANNEL'),
+  /** Version name and build number reported where the platform has no package information (the web). */
+  appVersion: read('VITE_APP_VERSION', '0.0.13'),
+  buildNumber: read('VITE_BUILD_NUMBER', '13'),
+  /** The player's cache size, in megabytes. */
+  playerCacheSize: Number(read('VITE_PLAYER_CACHE_MB', '500')),
   toolkitVersion: read('VITE_TOOLKIT_VERSION'),
   apmAppKey: read('VITE_APM_APP_KEY'),
   restBaseUrl: address('VITE_REST_BASE_URL'),

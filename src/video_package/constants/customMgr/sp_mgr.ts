@@ -61,7 +61,7 @@ export class SpMgr {
   private static _port: PreferencesPort | undefined;
 
   /** Chooses the storage before first use (tests use memory). */
-  static usePort(port: PreferencesPort): void {
+  static setPort(port: PreferencesPort): void {
     SpMgr._port = port;
     SpMgr._instance = undefined;
     SpMgr._loading = undefined;

@@ -66,7 +66,7 @@ export class AuthenticationService {
     const body = hasEntries(options.data) ? JSON.stringify(options.data) : undefined;
     try {
       const response = await this.client.post(withQuery(url, options.params), body, {
-        headers: body ? { 'Content-Type': 'application/json' } : undefined,
+        headers: { 'Content-Type': body ? 'application/json' : false },
       });
       return await this.handleAnswer(toAnswer(response), options.extra, true);
     } catch (error) {
@@ -91,7 +91,7 @@ export class AuthenticationService {
     try {
       const response = await this.client.delete(url, {
         data: body,
-        headers: body ? { 'Content-Type': 'application/json' } : undefined,
+        headers: { 'Content-Type': body ? 'application/json' : false },
       });
       return await this.handleAnswer(toAnswer(response), undefined, false);
     } catch (error) {

@@ -134,6 +134,6 @@ export function currentTransport(): HttpTransport {
 }
 
 /** Fixes the transport (tests of the browser path in Node). */
-export function useTransport(transport: HttpTransport | undefined): void {
+export function setTransport(transport: HttpTransport | undefined): void {
   chosen = transport;
 }

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from './event_bus';
+
+describe('EventBus', () => {
+  it('calls handlers last registered first, each with the argument', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.on('e', (arg) => calls.push(`A${arg}`));
+    bus.on('e', (arg) => calls.push(`B${arg}`));
+    bus.on('e', (arg) => calls.push(`C${arg}`));
+    bus.emit('e', 1);
+    expect(calls).toEqual(['C1', 'B1', 'A1']);
+  });
+
+  it('off drops every handler of the name; a later on works again', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.on('e', () => calls.push('old'));
+    bus.on('e', () => calls.push('old2'));
+    bus.off('e');
+    bus.emit('e');
+    expect(calls).toEqual([]);
+    bus.on('e', () => calls.push('new'));
+    bus.emit('e');
+    expect(calls).toEqual(['new']);
+    bus.off('never'); // ignored
+  });
+
+  it('an off or on during an emit does not change that emit', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.on('e', () => calls.push('first'));
+    bus.on('e', () => {
+      calls.push('second');
+      bus.off('e');
+      bus.on('e', () => calls.push('added'));
+    });
+    bus.emit('e');
+    expect(calls).toEqual(['second', 'first']);
+    bus.emit('e');
+    expect(calls).toEqual(['second', 'first', 'added']);
+  });
+
+  it('a throwing handler ends the emit and reaches the emitter', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.on('e', () => calls.push('skipped'));
+    bus.on('e', () => {
+      throw new Error('boom');
+    });
+    expect(() => bus.emit('e')).toThrow('boom');
+    expect(calls).toEqual([]);
+  });
+
+  it('the same handler registered twice is called twice', () => {
+    const bus = EventBus.instance;
+    let n = 0;
+    const handler = () => void n++;
+    bus.on('twice', handler);
+    bus.on('twice', handler);
+    bus.emit('twice');
+    bus.off('twice');
+    expect(n).toBe(2);
+  });
+});

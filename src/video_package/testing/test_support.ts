@@ -1,0 +1,33 @@
+import { installToastLayer } from '../pages/common/toast';
+import { MemoryPreferencesPort, SpMgr } from '../constants/customMgr/sp_mgr';
+import { LogSingleton } from '../constants/customMgr/log_singleton';
+import { Constants } from '../constants/constants';
+
+/** Records every toast shown. */
+export function recordToasts(): string[] {
+  const shown: string[] = [];
+  installToastLayer({
+    plain: (text) => void shown.push(text),
+    styled: (text) => {
+      shown.push(text);
+      return { text, close: () => undefined };
+    },
+  });
+  return shown;
+}
+
+/** A fresh in-memory key-value store. */
+export function memoryStore(initial: Record<string, string | boolean | number> = {}): MemoryPreferencesPort {
+  const port = new MemoryPreferencesPort();
+  for (const [key, value] of Object.entries(initial)) port.data.set(key, value);
+  SpMgr.setPort(port);
+  return port;
+}
+
+/** Turns the log on and collects its lines. */
+export function recordLog(): string[] {
+  const lines: string[] = [];
+  LogSingleton.sink = (line) => void lines.push(line);
+  Constants.log = LogSingleton.setDebug();
+  return lines;
+}
