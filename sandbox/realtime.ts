@@ -1,0 +1,7 @@
+import { registerImHub } from './im_hub';
+import type { Sandbox } from './server';
+
+/** The real-time services: the IM hub at /im and the RTC signalling at /rtc. */
+export function registerRealtime(sandbox: Sandbox): void {
+  registerImHub(sandbox);
+}

@@ -1,0 +1,296 @@
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imHubOf, type LeaveReason } from '../../../../sandbox/im_hub';
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import type { ImMessage, ImSdkListener } from '../../library/src/im_sdk';
+import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
+import type { WebSocketCtor } from '../../library/src/web_socket_ctor';
+import { BuildSettings, pointBackendsAt } from '../build_settings';
+import { Constants } from '../constants';
+import { GenerateIMUserSig } from '../token/generate_im_user_sig';
+import { signUserSig } from '../token/generate_test_user_sig';
+import { ImMgr } from './im_mgr';
+import { LogSingleton } from './log_singleton';
+
+const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
+const ROOM = '88001';
+
+let sandbox: Sandbox;
+const logLines: string[] = [];
+const sinkBefore = LogSingleton.sink;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({});
+  pointBackendsAt(sandbox.url);
+  Constants.log = LogSingleton.setDebug();
+  LogSingleton.sink = (line) => logLines.push(line);
+});
+
+afterAll(async () => {
+  LogSingleton.sink = sinkBefore;
+  await sandbox.close();
+});
+
+/** One room visit of one user, recording what the callbacks hear. */
+interface Visit {
+  messages: ImMessage[];
+  changes: Record<string, string>[];
+  attributes: Array<Record<string, string> | undefined>;
+  kicked: number;
+  initCodes: number[];
+}
+
+function sdk(): LoopbackImSdk {
+  return new LoopbackImSdk({ WebSocket: NodeWebSocket, timeoutMs: 3000 });
+}
+
+async function enter(mgr: ImMgr, userId: string, room = ROOM): Promise<Visit> {
+  const visit: Visit = { messages: [], changes: [], attributes: [], kicked: 0, initCodes: [] };
+  await mgr.initIM({
+    onGroupAttributeChanged: (changed) => visit.changes.push(changed),
+    onGroupAttributes: (attributes) => visit.attributes.push(attributes),
+    onInitResult: (code) => {
+      visit.initCodes.push(code);
+      if (code === 0) void mgr.loginIM(userId, room);
+    },
+    onKickedOffline: () => visit.kicked++,
+    onRecvNewMessage: (message) => visit.messages.push(message),
+  });
+  await vi.waitFor(() => expect(visit.attributes).toHaveLength(1));
+  return visit;
+}
+
+function leave(mgr: ImMgr, room = ROOM): Promise<void> {
+  mgr.removeMsgListener();
+  mgr.removeGroupListener();
+  mgr.quitGroup(room);
+  return mgr.logOutIM();
+}
+
+const texts = (visit: Visit) => visit.messages.map((m) => m.textElem?.text);
+
+describe('ImMgr against the sandbox hub', () => {
+  let a: ImMgr;
+  let b: ImMgr;
+  const left: Array<[string, string, LeaveReason]> = [];
+  const dropped: string[] = [];
+  const unsubscribe: Array<() => void> = [];
+
+  beforeEach(() => {
+    a = new ImMgr(sdk());
+    b = new ImMgr(sdk());
+    logLines.length = 0;
+    left.length = 0;
+    dropped.length = 0;
+    unsubscribe.push(
+      imHubOf(sandbox).onMemberLeft((...args) => left.push(args)),
+      imHubOf(sandbox).onConnectionDropped((userId) => dropped.push(userId)),
+    );
+  });
+
+  afterEach(async () => {
+    await Promise.all([leave(a), leave(b)]);
+    unsubscribe.splice(0).forEach((off) => off());
+    await vi.waitFor(() => expect(imHubOf(sandbox).membersOf(ROOM)).toEqual([]));
+  });
+
+  it('delivers a group message once to the others and never back to its sender', async () => {
+    const va = await enter(a, '1001');
+    const vb = await enter(b, '1002');
+    expect(logLines).toContain('[log_v_out]-----LogUtil-----IM初始化成功----------0');
+    expect(logLines).toContain('[log_v_out]-----LogUtil-----加入房间群组成功---------');
+    expect(logLines).toContain('[log_v_out]-----LogUtil-----加入全服消息群组成功---------');
+
+    await a.sendMessageGroup('{"type":35,"userId":9999}', ROOM, '1002');
+    await vi.waitFor(() => expect(vb.messages).toHaveLength(1));
+    // B answers only after A's message reached it, so any echo to A would arrive before this one.
+    await b.sendMessageGroup('reply', ROOM, '');
+    await vi.waitFor(() => expect(va.messages).toHaveLength(1));
+
+    expect(vb.messages[0]).toMatchObject({
+      groupId: ROOM,
+      sender: '1001', // the signed-in sender, whatever the text claims
+      textElem: { text: '{"type":35,"userId":9999}' },
+    });
+    expect(texts(va)).toEqual(['reply']);
+    expect(texts(vb)).toHaveLength(1);
+    expect(logLines.filter((l) => l.endsWith('群聊消息发送成功------------------'))).toHaveLength(2);
+  });
+
+  it('notifies every member, the writer too, with the written keys only', async () => {
+    const va = await enter(a, '1001');
+    await a.setGroupAttributes(ROOM, { room_nowmike_list: '["0|0|0|0"]' });
+    const vb = await enter(b, '1002');
+    expect(vb.attributes[0]).toMatchObject({ room_nowmike_list: '["0|0|0|0"]' });
+
+    await a.setGroupAttributes(ROOM, { msgInfo: '{"op":1}', roomTwoChat: '[]' });
+    const written = { msgInfo: '{"op":1}', roomTwoChat: '[]' };
+    await vi.waitFor(() => expect(vb.changes).toContainEqual(written));
+    await vi.waitFor(() => expect(va.changes).toContainEqual(written));
+    expect(vb.changes).toEqual([written]);
+    expect(imHubOf(sandbox).attributesOf(ROOM)).toMatchObject({
+      room_nowmike_list: '["0|0|0|0"]',
+      ...written,
+    });
+    expect(logLines.some((l) => l.includes('设置群属性---------{"code":0'))).toBe(true);
+  });
+
+  it('kicks the older connection when the same user signs in again', async () => {
+    const va = await enter(a, '1001');
+    const vb = await enter(b, '1002');
+    const again = new ImMgr(sdk());
+    const vAgain = await enter(again, '1001');
+    await vi.waitFor(() => expect(va.kicked).toBe(1));
+    expect(vAgain.kicked).toBe(0);
+    expect(left).toEqual(
+      expect.arrayContaining([
+        [ROOM, '1001', 'kicked'],
+        ['zqvmsg_1', '1001', 'kicked'],
+      ]),
+    );
+
+    // The kicked client sends nothing any more; the new one reaches B.
+    logLines.length = 0;
+    await a.sendMessageGroup('from the old one', ROOM, '');
+    await again.sendMessageGroup('from the new one', ROOM, '');
+    await vi.waitFor(() => expect(texts(vb)).toEqual(['from the new one']));
+    expect(logLines.filter((l) => l.endsWith('群聊消息发送成功------------------'))).toHaveLength(1);
+    await leave(again);
+  });
+
+  it('delivers every message once after leaving and entering again, and server-wide ones alike', async () => {
+    await enter(a, '1001');
+    const first = await enter(b, '1002');
+    await leave(b);
+    await vi.waitFor(() => expect(imHubOf(sandbox).membersOf(ROOM)).toEqual(['1001']));
+    expect(left).toEqual([
+      [ROOM, '1002', 'quit'],
+      ['zqvmsg_1', '1002', 'quit'],
+    ]);
+    expect(dropped).toEqual([]);
+    expect(logLines).toContain('[log_v_out]-----LogUtil-----IM登出成功----------');
+    const second = await enter(b, '1002');
+
+    await a.sendMessageGroup('room line', ROOM, '');
+    await a.sendMessageGroup('banner', ImMgr.serverGroupId, '');
+    await vi.waitFor(() => expect(second.messages).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(second.messages.map((m) => [m.groupId, m.textElem?.text])).toEqual([
+      [ROOM, 'room line'],
+      ['zqvmsg_1', 'banner'],
+    ]);
+    expect(first.messages).toEqual([]);
+  });
+
+  it('hands a system message without a group to the same callback, from the hub and its admin call', async () => {
+    const vb = await enter(b, '1002');
+    expect(imHubOf(sandbox).sendSystemMessage('1002', '{"type":107}')).toBe(true);
+    const answer = await fetch(`${sandbox.url}/__admin/im/system`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 1002, text: '{"type":47}' }),
+    });
+    expect(await answer.json()).toEqual({ code: 0, delivered: true });
+    await vi.waitFor(() => expect(vb.messages).toHaveLength(2));
+    expect(vb.messages.map((m) => [m.groupId, m.sender, m.textElem?.text])).toEqual([
+      ['', 'administrator', '{"type":107}'],
+      ['', 'administrator', '{"type":47}'],
+    ]);
+  });
+
+  it('reports a dropped connection, fails sends on it, and signs in again', async () => {
+    const failed: number[] = [];
+    const raw = sdk();
+    const listener: ImSdkListener = { onConnectFailed: (code) => failed.push(code) };
+    await raw.manager.initSDK(GenerateIMUserSig.sdkAppId, listener);
+    expect((await raw.manager.login('1001', GenerateIMUserSig.genTestSig('1001'))).code).toBe(0);
+    expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
+
+    expect(imHubOf(sandbox).dropConnection('1001')).toBe(true);
+    await vi.waitFor(() => expect(failed).toHaveLength(1));
+    expect(dropped).toEqual(['1001']);
+    expect(left).toEqual([[ROOM, '1001', 'dropped']]);
+
+    const id = (await raw.messageManager.createTextMessage('lost?')).data!;
+    expect((await raw.messageManager.sendMessage(id, '', ROOM)).code).not.toBe(0);
+    expect((await raw.groupManager.setGroupAttributes(ROOM, { a: '1' })).code).not.toBe(0);
+
+    expect((await raw.manager.login('1001', GenerateIMUserSig.genTestSig('1001'))).code).toBe(0);
+    expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
+    const again = (await raw.messageManager.createTextMessage('back')).data!;
+    expect((await raw.messageManager.sendMessage(again, '', ROOM)).code).toBe(0);
+    await raw.manager.unInitSDK();
+  });
+
+  it('calls back without attributes when the room group cannot be joined', async () => {
+    const visit: Visit = { messages: [], changes: [], attributes: [], kicked: 0, initCodes: [] };
+    await a.initIM({
+      onGroupAttributeChanged: () => undefined,
+      onGroupAttributes: (attributes) => visit.attributes.push(attributes),
+      onInitResult: () => void a.loginIM('1001', 'x'.repeat(65)),
+      onKickedOffline: () => undefined,
+      onRecvNewMessage: () => undefined,
+    });
+    await vi.waitFor(() =>
+      expect(logLines).toContain('[log_v_out]-----LogUtil-----加入全服消息群组成功---------'),
+    );
+    expect(logLines).not.toContain('[log_v_out]-----LogUtil-----加入房间群组成功---------');
+    expect(visit.attributes).toEqual([]);
+  });
+
+  it('passes a failed initialisation code on without logging success', async () => {
+    const appId = BuildSettings.imSdkAppId;
+    BuildSettings.imSdkAppId = 0;
+    try {
+      const codes: number[] = [];
+      await a.initIM({
+        onGroupAttributeChanged: () => undefined,
+        onGroupAttributes: () => undefined,
+        onInitResult: (code) => codes.push(code),
+        onKickedOffline: () => undefined,
+        onRecvNewMessage: () => undefined,
+      });
+      expect(codes).toHaveLength(1);
+      expect(codes[0]).not.toBe(0);
+      expect(logLines.some((l) => l.includes('IM初始化成功'))).toBe(false);
+    } finally {
+      BuildSettings.imSdkAppId = appId;
+    }
+  });
+});
+
+describe('the hub signs in only a valid signature of that user', () => {
+  const settings = () => ({
+    sdkAppId: BuildSettings.imSdkAppId,
+    secretKey: BuildSettings.imSecretKey,
+    expireTime: 604800,
+  });
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it.each([
+    ['a valid signature', () => signUserSig(settings(), '1001', now()), 0],
+    ['another user’s signature', () => signUserSig(settings(), '1002', now()), 70013],
+    [
+      'a signature under another key',
+      () => signUserSig({ ...settings(), secretKey: 'f'.repeat(64) }, '1001', now()),
+      70003,
+    ],
+    ['an expired signature', () => signUserSig(settings(), '1001', now() - 604801), 70001],
+    [
+      'a signature of another application',
+      () => signUserSig({ ...settings(), sdkAppId: 7 }, '1001', now()),
+      70020,
+    ],
+    ['garbage', () => 'abc', 70003],
+  ])('%s', async (_name, makeSig, code) => {
+    const raw = sdk();
+    await raw.manager.initSDK(GenerateIMUserSig.sdkAppId, {});
+    const sig = makeSig();
+    const result = await raw.manager.login('1001', sig);
+    expect(result.code).toBe(code);
+    expect(raw.signedInUser).toBe(code === 0 ? '1001' : undefined);
+    if (code !== 0) expect((await raw.manager.joinGroup(ROOM, '')).code).not.toBe(0);
+    expect(sandbox.log.lines.some((line) => line.includes(sig))).toBe(false);
+    await raw.manager.unInitSDK();
+  });
+});

@@ -1,0 +1,172 @@
+import { BuildSettings } from '../build_settings';
+import { logV } from '../constants';
+import { GenerateIMUserSig } from '../token/generate_im_user_sig';
+import type {
+  ImGroupListener,
+  ImGroupManager,
+  ImManager,
+  ImMessage,
+  ImMessageListener,
+  ImMessageManager,
+  ImSdk,
+  ImSdkListener,
+} from '../../library/src/im_sdk';
+import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
+
+let sharedSdk: ImSdk | undefined;
+
+/** The process's IM service, chosen by the build setting `imAdapter`. */
+export function sharedImSdk(): ImSdk {
+  if (!sharedSdk) {
+    switch (BuildSettings.imAdapter) {
+      case 'loopback':
+      default:
+        sharedSdk = new LoopbackImSdk();
+    }
+  }
+  return sharedSdk;
+}
+
+export interface ImCallbacks {
+  onGroupAttributeChanged: (changed: Record<string, string>) => void;
+  onGroupAttributes: (attributes: Record<string, string> | undefined) => void;
+  onInitResult: (code: number) => void;
+  onKickedOffline: () => void;
+  onRecvNewMessage: (message: ImMessage) => void;
+}
+
+function unset(name: string): never {
+  throw new Error(`ImMgr: ${name} is used before initIM`);
+}
+
+/** The room's IM: sign-in, the room group and the server-wide group, messages and attributes. */
+export class ImMgr {
+  static readonly serverGroupId = 'zqvmsg_1';
+
+  onInitResult: (code: number) => void = () => undefined;
+  private _onGroupAttributes: ImCallbacks['onGroupAttributes'] = () => unset('onGroupAttributes');
+  private _onGroupAttributeChanged: ImCallbacks['onGroupAttributeChanged'] = () =>
+    unset('onGroupAttributeChanged');
+  private _onRecvNewMessage: ImCallbacks['onRecvNewMessage'] = () => unset('onRecvNewMessage');
+  private _onKickedOffline: ImCallbacks['onKickedOffline'] = () => unset('onKickedOffline');
+
+  private readonly manager: ImManager;
+  private readonly groupManager: ImGroupManager;
+  private readonly messageManager: ImMessageManager;
+
+  private groupListener: ImGroupListener | undefined;
+  private msgListener: ImMessageListener | undefined;
+
+  constructor(sdk: ImSdk = sharedImSdk()) {
+    this.manager = sdk.manager;
+    this.groupManager = sdk.groupManager;
+    this.messageManager = sdk.messageManager;
+  }
+
+  async initIM(callbacks: ImCallbacks): Promise<void> {
+    this._onGroupAttributeChanged = callbacks.onGroupAttributeChanged;
+    this._onGroupAttributes = callbacks.onGroupAttributes;
+    this.onInitResult = callbacks.onInitResult;
+    this._onKickedOffline = callbacks.onKickedOffline;
+    this._onRecvNewMessage = callbacks.onRecvNewMessage;
+    const result = await this.manager.initSDK(GenerateIMUserSig.sdkAppId, this.onSdkListener());
+    if (result.code === 0) logV(`IM初始化成功----------${result.code}`);
+    this.onInitResult(result.code);
+  }
+
+  async loginIM(userId: string, groupId: string): Promise<void> {
+    const result = await this.manager.login(userId, GenerateIMUserSig.genTestSig(userId));
+    if (result.code === 0) {
+      logV('IM登录成功----------');
+      void this.joinGroup(groupId);
+    }
+  }
+
+  async joinGroup(groupId: string): Promise<void> {
+    // A second join without leaving in between must not deliver every notice twice.
+    this.removeGroupListener();
+    this.removeMsgListener();
+    this.groupListener = this.onGroupListener();
+    this.msgListener = this.onMsgListener();
+    this.manager.addGroupListener(this.groupListener);
+    this.messageManager.addAdvancedMsgListener(this.msgListener);
+
+    const room = await this.manager.joinGroup(groupId, '');
+    const server = await this.manager.joinGroup(ImMgr.serverGroupId, '');
+    if (room.code === 0) {
+      logV('加入房间群组成功---------');
+      const attributes = await this.groupManager.getGroupAttributes(groupId);
+      logV(`获取群属性---------${JSON.stringify(attributes)}`);
+      this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined);
+    }
+    if (server.code === 0) logV('加入全服消息群组成功---------');
+  }
+
+  async sendMessageGroup(text: string, groupId: string, receiver: string): Promise<void> {
+    const created = await this.messageManager.createTextMessage(text);
+    if (created.code !== 0 || created.data === undefined) return;
+    const sent = await this.messageManager.sendMessage(created.data, receiver ?? '', groupId);
+    if (sent.code === 0) logV('群聊消息发送成功------------------');
+  }
+
+  async setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<void> {
+    const result = await this.groupManager.setGroupAttributes(groupId, attributes);
+    logV(`设置群属性---------${JSON.stringify(result)}`);
+  }
+
+  removeMsgListener(): void {
+    if (this.msgListener) this.messageManager.removeAdvancedMsgListener(this.msgListener);
+    this.msgListener = undefined;
+  }
+
+  removeGroupListener(): void {
+    if (this.groupListener) this.manager.removeGroupListener(this.groupListener);
+    this.groupListener = undefined;
+  }
+
+  quitGroup(groupId: string): void {
+    void this.manager.quitGroup(groupId);
+    void this.manager.quitGroup(ImMgr.serverGroupId);
+    void this.manager.unInitSDK();
+  }
+
+  async logOutIM(): Promise<void> {
+    const result = await this.manager.logout();
+    if (result.code === 0) logV('IM登出成功----------');
+  }
+
+  onSdkListener(): ImSdkListener {
+    return {
+      onKickedOffline: () => this._onKickedOffline(),
+      onUserStatusChanged: () => console.debug('用户状态变更通知-----------------------------------'),
+      onConnecting: () => undefined,
+      onConnectSuccess: () => undefined,
+      onConnectFailed: () => undefined,
+      onSelfInfoUpdated: () => undefined,
+      onUserSigExpired: () => undefined,
+    };
+  }
+
+  onGroupListener(): ImGroupListener {
+    return {
+      onGroupAttributeChanged: (_groupId, changed) => {
+        logV(`onGroupAttributeChanged---------${JSON.stringify(changed)}`);
+        this._onGroupAttributeChanged(changed);
+      },
+      onMemberLeave: (_groupId, members) => logV(`onMemberLeave---------${JSON.stringify(members)}`),
+    };
+  }
+
+  onMsgListener(): ImMessageListener {
+    return {
+      onRecvNewMessage: (message) => this._onRecvNewMessage(message),
+      onRecvC2CReadReceipt: (receipts) => logV(`onRecvC2CReadReceipt---------${JSON.stringify(receipts)}`),
+      onRecvMessageReadReceipts: (receipts) =>
+        logV(`onRecvMessageReadReceipts---------${JSON.stringify(receipts)}`),
+      onRecvMessageModified: (message) => logV(`onRecvMessageModified---------${JSON.stringify(message)}`),
+      onRecvMessageRevoked: (msgId) => logV(`onRecvMessageRevoked---------${msgId}`),
+      onSendMessageProgress: (message, progress) =>
+        logV(`onSendMessageProgress---------${JSON.stringify({ message, progress })}`),
+    };
+  }
+}

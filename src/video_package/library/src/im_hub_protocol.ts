@@ -1,0 +1,66 @@
+/**
+ * Frames between the loopback IM adapter and the sandbox's IM hub, one JSON text per WebSocket
+ * message. Requests carry an id that their reply repeats; pushes come unasked.
+ */
+import type { ImGroupMember, ImMessage } from './im_sdk';
+
+export type ImHubRequest =
+  | { id: number; op: 'login'; sdkAppId: number; userId: string; userSig: string }
+  | { id: number; op: 'logout' }
+  | { id: number; op: 'joinGroup'; groupId: string }
+  | { id: number; op: 'quitGroup'; groupId: string }
+  | { id: number; op: 'getGroupAttributes'; groupId: string; keys?: string[] }
+  | { id: number; op: 'setGroupAttributes'; groupId: string; attributes: Record<string, string> }
+  | { id: number; op: 'sendMessage'; groupId: string; receiver: string; text: string };
+
+export type ImHubFrame =
+  | { kind: 'reply'; id: number; code: number; desc: string; data?: unknown }
+  | { kind: 'message'; message: ImMessage }
+  | { kind: 'groupAttributeChanged'; groupId: string; attributes: Record<string, string> }
+  | { kind: 'memberLeave'; groupId: string; members: ImGroupMember[] }
+  | { kind: 'kickedOffline' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks and helpers that both ends apply to what the other end sends. */
+export const ImHubProtocol = {
+  /** Largest frame either end accepts. */
+  maxFrameBytes: 256 * 1024,
+  /** Largest text of one message. */
+  maxTextLength: 12 * 1024,
+
+  isRecord,
+
+  isStringMap(value: unknown): value is Record<string, string> {
+    return isRecord(value) && Object.values(value).every((v) => typeof v === 'string');
+  },
+
+  isGroupId(value: unknown): value is string {
+    return typeof value === 'string' && value.length > 0 && value.length <= 64;
+  },
+
+  isMessage(value: unknown): value is ImMessage {
+    if (!isRecord(value)) return false;
+    const { msgId, groupId, sender, timestamp, textElem } = value;
+    return (
+      typeof msgId === 'string' &&
+      typeof groupId === 'string' &&
+      typeof sender === 'string' &&
+      typeof timestamp === 'number' &&
+      (textElem === undefined || (isRecord(textElem) && typeof textElem.text === 'string'))
+    );
+  },
+
+  /** Parses one frame text; undefined when it is not JSON of an object. */
+  parse(text: unknown): Record<string, unknown> | undefined {
+    if (typeof text !== 'string' || text.length > ImHubProtocol.maxFrameBytes) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isRecord(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};

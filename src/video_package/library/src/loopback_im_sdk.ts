@@ -1,0 +1,373 @@
+import { BuildSettings } from '../../constants/build_settings';
+import { logV } from '../../constants/constants';
+import { ImHubProtocol, type ImHubRequest } from './im_hub_protocol';
+import {
+  ImCode,
+  type ImGroupListener,
+  type ImGroupManager,
+  type ImManager,
+  type ImMessage,
+  type ImMessageListener,
+  type ImMessageManager,
+  type ImResult,
+  type ImSdk,
+  type ImSdkListener,
+  type ImValueResult,
+} from './im_sdk';
+import {
+  frameText,
+  globalWebSocket,
+  SOCKET_OPEN,
+  type WebSocketCtor,
+  type WebSocketLike,
+} from './web_socket_ctor';
+
+const {
+  ok: OK,
+  invalidParameter: INVALID_PARAMETER,
+  notInitialised: NOT_INITIALISED,
+  notLoggedIn: NOT_LOGGED_IN,
+  connectionLost: CONNECTION_LOST,
+  timeout: TIMEOUT,
+  sdkAppIdInvalid: SDK_APP_ID_INVALID,
+} = ImCode;
+
+export interface LoopbackImOptions {
+  /** Address of the hub; read at each sign-in. */
+  url?: () => string;
+  WebSocket?: WebSocketCtor;
+  /** How long a request waits for its reply. */
+  timeoutMs?: number;
+}
+
+type Pending = { resolve: (reply: ImValueResult<unknown>) => void; timer: ReturnType<typeof setTimeout> };
+type RequestBody = ImHubRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+function failure(code: number, desc: string): ImResult {
+  return { code, desc };
+}
+
+/**
+ * IM over a WebSocket to the sandbox's hub. One socket per sign-in; when it drops, every request
+ * in flight fails, the SDK listener hears `onConnectFailed`, and a new `login` opens a new socket.
+ */
+export class LoopbackImSdk implements ImSdk {
+  readonly manager: ImManager;
+  readonly groupManager: ImGroupManager;
+  readonly messageManager: ImMessageManager;
+
+  private readonly url: () => string;
+  private readonly WebSocketImpl: WebSocketCtor | undefined;
+  private readonly timeoutMs: number;
+
+  private initialised = false;
+  private appId: number | undefined;
+  private sdkListener: ImSdkListener | undefined;
+  private readonly groupListeners = new Set<ImGroupListener>();
+  private readonly messageListeners = new Set<ImMessageListener>();
+  private socket: WebSocketLike | undefined;
+  private userId: string | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly inflight = new Set<Promise<unknown>>();
+  private readonly prepared = new Map<string, string>();
+
+  constructor(options: LoopbackImOptions = {}) {
+    this.url = options.url ?? (() => BuildSettings.imHubUrl);
+    this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.manager = {
+      initSDK: (sdkAppId, listener) => this.initSDK(sdkAppId, listener),
+      unInitSDK: () => this.unInitSDK(),
+      login: (userId, userSig) => this.login(userId, userSig),
+      logout: () => this.logout(),
+      addGroupListener: (listener) => void this.groupListeners.add(listener),
+      removeGroupListener: (listener) =>
+        listener ? void this.groupListeners.delete(listener) : this.groupListeners.clear(),
+      joinGroup: (groupId) => this.groupCall({ op: 'joinGroup', groupId }, groupId),
+      quitGroup: (groupId) => this.groupCall({ op: 'quitGroup', groupId }, groupId),
+    };
+    this.groupManager = {
+      getGroupAttributes: (groupId, keys) =>
+        this.groupCall({ op: 'getGroupAttributes', groupId, ...(keys ? { keys } : {}) }, groupId).then(
+          (reply) => ({
+            code: reply.code,
+            desc: reply.desc,
+            ...(reply.code === OK && ImHubProtocol.isStringMap(reply.data) ? { data: reply.data } : {}),
+          }),
+        ),
+      setGroupAttributes: (groupId, attributes) =>
+        ImHubProtocol.isStringMap(attributes)
+          ? this.groupCall({ op: 'setGroupAttributes', groupId, attributes }, groupId)
+          : Promise.resolve(failure(INVALID_PARAMETER, 'attributes must be texts')),
+    };
+    this.messageManager = {
+      addAdvancedMsgListener: (listener) => void this.messageListeners.add(listener),
+      removeAdvancedMsgListener: (listener) =>
+        listener ? void this.messageListeners.delete(listener) : this.messageListeners.clear(),
+      createTextMessage: (text) => this.createTextMessage(text),
+      sendMessage: (id, receiver, groupId) => this.sendMessage(id, receiver, groupId),
+    };
+  }
+
+  /** The user this adapter is signed in as, while its socket stands. */
+  get signedInUser(): string | undefined {
+    return this.userId;
+  }
+
+  private async initSDK(sdkAppId: number, listener: ImSdkListener): Promise<ImResult> {
+    if (!Number.isSafeInteger(sdkAppId) || sdkAppId <= 0)
+      return failure(SDK_APP_ID_INVALID, 'invalid sdkAppId');
+    if (!this.WebSocketImpl) return failure(NOT_INITIALISED, 'no WebSocket in this runtime');
+    this.sdkListener = listener;
+    this.appId = sdkAppId;
+    this.initialised = true;
+    return { code: OK, desc: '' };
+  }
+
+  /**
+   * Drops the listeners at once. The socket stays until the requests already sent have their
+   * answers (the room quits its groups just before), then it signs out and closes.
+   */
+  private async unInitSDK(): Promise<ImResult> {
+    this.initialised = false;
+    this.sdkListener = undefined;
+    this.groupListeners.clear();
+    this.messageListeners.clear();
+    this.prepared.clear();
+    const socket = this.socket;
+    if (socket) void this.closeWhenSettled(socket);
+    return { code: OK, desc: '' };
+  }
+
+  private async closeWhenSettled(socket: WebSocketLike): Promise<void> {
+    // Let a sign-out made right after un-initialising go out first.
+    await Promise.resolve();
+    while (this.socket === socket && this.inflight.size) await Promise.allSettled([...this.inflight]);
+    if (this.socket !== socket || this.initialised) return;
+    if (this.userId) await this.request({ op: 'logout' });
+    if (this.socket === socket) this.dropSocket();
+  }
+
+  private async login(userId: string, userSig: string): Promise<ImResult> {
+    if (!this.initialised || !this.WebSocketImpl) return failure(NOT_INITIALISED, 'not initialised');
+    if (!userId || !userSig) return failure(INVALID_PARAMETER, 'user id and signature are required');
+    this.dropSocket();
+    this.notify('connecting', (l) => l.onConnecting?.());
+    const socket = await this.open(this.WebSocketImpl);
+    if (!socket) {
+      this.notify('connect failed', (l) => l.onConnectFailed?.(CONNECTION_LOST, 'cannot reach the IM hub'));
+      return failure(CONNECTION_LOST, 'cannot reach the IM hub');
+    }
+    const reply = await this.request({ op: 'login', sdkAppId: this.appId ?? 0, userId, userSig });
+    if (reply.code !== OK) {
+      if (this.socket === socket) this.dropSocket();
+      return { code: reply.code, desc: reply.desc };
+    }
+    this.userId = userId;
+    this.notify('connected', (l) => l.onConnectSuccess?.());
+    return { code: OK, desc: '' };
+  }
+
+  private async logout(): Promise<ImResult> {
+    if (!this.userId) return failure(NOT_LOGGED_IN, 'not logged in');
+    const socket = this.socket;
+    const reply = await this.request({ op: 'logout' });
+    if (this.socket === socket) this.dropSocket();
+    return { code: reply.code, desc: reply.desc };
+  }
+
+  private groupCall(body: RequestBody, groupId: string): Promise<ImValueResult<unknown>> {
+    if (!ImHubProtocol.isGroupId(groupId))
+      return Promise.resolve(failure(INVALID_PARAMETER, 'invalid group id'));
+    if (!this.userId) return Promise.resolve(failure(NOT_LOGGED_IN, 'not logged in'));
+    return this.request(body);
+  }
+
+  private nextPrepared = 1;
+
+  private async createTextMessage(text: string): Promise<ImValueResult<string>> {
+    if (typeof text !== 'string') return failure(INVALID_PARAMETER, 'text expected');
+    if (text.length > ImHubProtocol.maxTextLength) return failure(INVALID_PARAMETER, 'text too long');
+    const id = `local-${this.nextPrepared++}`;
+    this.prepared.set(id, text);
+    return { code: OK, desc: '', data: id };
+  }
+
+  private async sendMessage(
+    id: string,
+    receiver: string,
+    groupId: string,
+  ): Promise<ImValueResult<ImMessage>> {
+    const text = this.prepared.get(id);
+    if (text === undefined) return failure(INVALID_PARAMETER, 'unknown message');
+    this.prepared.delete(id);
+    const reply = await this.groupCall({ op: 'sendMessage', groupId, receiver, text }, groupId);
+    if (reply.code !== OK) return { code: reply.code, desc: reply.desc };
+    if (!ImHubProtocol.isMessage(reply.data)) return failure(CONNECTION_LOST, 'unreadable reply');
+    return { code: OK, desc: '', data: reply.data };
+  }
+
+  private open(WebSocketImpl: WebSocketCtor): Promise<WebSocketLike | undefined> {
+    return new Promise((resolve) => {
+      let socket: WebSocketLike;
+      try {
+        socket = new WebSocketImpl(this.url());
+      } catch (error) {
+        logV(`IM hub address refused: ${String(error)}`);
+        resolve(undefined);
+        return;
+      }
+      this.socket = socket;
+      const timer = setTimeout(() => {
+        if (this.socket === socket) this.dropSocket();
+        resolve(undefined);
+      }, this.timeoutMs);
+      socket.onopen = () => {
+        clearTimeout(timer);
+        resolve(this.socket === socket ? socket : undefined);
+      };
+      socket.onerror = () => undefined;
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.receive(frameText(event.data));
+      };
+      socket.onclose = () => {
+        clearTimeout(timer);
+        resolve(undefined);
+        if (this.socket !== socket) return;
+        const wasSignedIn = this.userId !== undefined;
+        this.forget();
+        if (wasSignedIn) {
+          logV('IM hub connection lost');
+          this.notify('connect failed', (l) => l.onConnectFailed?.(CONNECTION_LOST, 'connection lost'));
+        }
+      };
+    });
+  }
+
+  /** Closes the socket on purpose: requests in flight fail, nobody hears of a lost connection. */
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.forget();
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      try {
+        socket.close(1000, 'bye');
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  private forget(): void {
+    this.socket = undefined;
+    this.userId = undefined;
+    for (const [id, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.resolve(failure(CONNECTION_LOST, 'connection lost'));
+      this.pending.delete(id);
+    }
+  }
+
+  private request(body: RequestBody): Promise<ImValueResult<unknown>> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== SOCKET_OPEN)
+      return Promise.resolve(failure(CONNECTION_LOST, 'not connected'));
+    const id = this.nextId++;
+    const promise = new Promise<ImValueResult<unknown>>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve(failure(TIMEOUT, 'no reply'));
+      }, this.timeoutMs);
+      this.pending.set(id, { resolve, timer });
+      try {
+        socket.send(JSON.stringify({ id, ...body }));
+      } catch {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        resolve(failure(CONNECTION_LOST, 'send failed'));
+      }
+    });
+    this.inflight.add(promise);
+    void promise.then(() => this.inflight.delete(promise));
+    return promise;
+  }
+
+  private receive(text: string | undefined): void {
+    const frame = ImHubProtocol.parse(text);
+    if (!frame) return logV('IM hub frame dropped: unreadable');
+    switch (frame.kind) {
+      case 'reply': {
+        const pending = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;
+        if (!pending) return;
+        this.pending.delete(frame.id as number);
+        clearTimeout(pending.timer);
+        const code = typeof frame.code === 'number' ? frame.code : CONNECTION_LOST;
+        pending.resolve({ code, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data });
+        return;
+      }
+      case 'message':
+        if (!ImHubProtocol.isMessage(frame.message)) return logV('IM message dropped: malformed');
+        return this.eachMessageListener((l) => l.onRecvNewMessage?.(frame.message as ImMessage));
+      case 'groupAttributeChanged':
+        if (!ImHubProtocol.isGroupId(frame.groupId) || !ImHubProtocol.isStringMap(frame.attributes))
+          return logV('IM attribute notice dropped: malformed');
+        return this.eachGroupListener((l) =>
+          l.onGroupAttributeChanged?.(frame.groupId as string, {
+            ...(frame.attributes as Record<string, string>),
+          }),
+        );
+      case 'memberLeave': {
+        const members = Array.isArray(frame.members)
+          ? frame.members.filter(
+              (m): m is { userId: string } => ImHubProtocol.isRecord(m) && typeof m.userId === 'string',
+            )
+          : [];
+        if (!ImHubProtocol.isGroupId(frame.groupId)) return logV('IM member notice dropped: malformed');
+        return this.eachGroupListener((l) =>
+          l.onMemberLeave?.(
+            frame.groupId as string,
+            members.map((m) => ({ userId: m.userId })),
+          ),
+        );
+      }
+      case 'kickedOffline':
+        // The hub closes the socket next; that close is not a lost connection.
+        this.dropSocket();
+        return this.notify('kicked offline', (l) => l.onKickedOffline?.());
+      default:
+        logV('IM hub frame dropped: unknown kind');
+    }
+  }
+
+  private notify(what: string, call: (listener: ImSdkListener) => void): void {
+    const listener = this.sdkListener;
+    if (!listener) return;
+    try {
+      call(listener);
+    } catch (error) {
+      logV(`IM ${what} handler failed: ${String(error)}`);
+    }
+  }
+
+  private eachGroupListener(call: (listener: ImGroupListener) => void): void {
+    for (const listener of [...this.groupListeners]) {
+      try {
+        call(listener);
+      } catch (error) {
+        logV(`IM group handler failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private eachMessageListener(call: (listener: ImMessageListener) => void): void {
+    for (const listener of [...this.messageListeners]) {
+      try {
+        call(listener);
+      } catch (error) {
+        logV(`IM message handler failed: ${String(error)}`);
+      }
+    }
+  }
+}
