@@ -1,0 +1,273 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Mask, Popup } from 'antd-mobile';
+import { ScreenMgr } from '../../utils/screen_mgr';
+import { CusText } from '../customWidget/cus_text';
+import { LottieAsset } from '../customWidget/lottie_asset';
+import { useRoute } from './app_navigator';
+import type { DialogKey, NavStack } from './nav_stack';
+
+export enum DlgType {
+  en_DlgDialog = 'en_DlgDialog',
+  en_DlgSimple = 'en_DlgSimple',
+  en_DlgBottom = 'en_DlgBottom',
+  en_DlgConfirm = 'en_DlgConfirm',
+  en_DlgLoading = 'en_DlgLoading',
+}
+
+/** The toolkit's default barrier: black at 54 %. */
+export const DEFAULT_BARRIER_OPACITY = 0.54;
+const DIALOG_INSETS = { horizontal: 40, vertical: 24 };
+
+function useCloseSelf(): (value?: unknown) => void {
+  const route = useRoute();
+  return (value) => route?.close(value);
+}
+
+/**
+ * A barrier with the dialog laid over it. Only a tap that reaches the barrier itself closes the dialog;
+ * taps on the content stay there.
+ */
+export function DialogFrame({
+  opacity = DEFAULT_BARRIER_OPACITY,
+  barrierDismissible = true,
+  align = 'center',
+  children,
+}: {
+  opacity?: number;
+  barrierDismissible?: boolean;
+  align?: 'center' | 'top';
+  children?: ReactNode;
+}) {
+  const close = useCloseSelf();
+  return (
+    <>
+      <Mask
+        className="dlg-barrier"
+        color="black"
+        opacity={opacity}
+        getContainer={null}
+        onMaskClick={() => {
+          if (barrierDismissible) close();
+        }}
+      />
+      <div
+        className="dlg-frame"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1001,
+          pointerEvents: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: align === 'top' ? 'flex-start' : 'center',
+          alignItems: 'center',
+          padding: `${DIALOG_INSETS.vertical}px ${DIALOG_INSETS.horizontal}px`,
+          // What a child may take: the screen less the dialog insets.
+          ['--dlg-max-width' as string]: `calc(100vw - ${2 * DIALOG_INSETS.horizontal}px)`,
+          ['--dlg-max-height' as string]: `calc(100dvh - ${2 * DIALOG_INSETS.vertical}px)`,
+        }}
+      >
+        <div
+          className="dlg-content"
+          role="dialog"
+          aria-modal="true"
+          style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}
+        >
+          {children}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** "提示", the text and the two buttons "确定" (the callback alone) and "取消" (closes it). */
+export class ConfirmDialog {
+  constructor(
+    readonly text: string,
+    readonly confirmCallback?: () => void,
+  ) {}
+
+  confirmDialog(context: NavStack): void {
+    void context.push({
+      kind: 'dialog',
+      name: 'ConfirmDialog',
+      element: <ConfirmDialogView text={this.text} confirmCallback={this.confirmCallback} />,
+    });
+  }
+}
+
+const buttonBox: CSSProperties = {
+  flex: 4,
+  borderRadius: 5,
+  textAlign: 'center',
+  border: 'none',
+  cursor: 'pointer',
+  color: '#fff',
+  fontSize: 13,
+  lineHeight: 1.2,
+};
+
+function ConfirmDialogView({ text, confirmCallback }: { text: string; confirmCallback?: () => void }) {
+  const route = useRoute();
+  const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
+  const space = ScreenMgr.setAdapterSize(10);
+  return (
+    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
+      <div
+        className="confirm-dialog"
+        style={{
+          background: '#fff',
+          borderRadius: 5,
+          width: ScreenMgr.scrWidth ? ScreenMgr.scrWidth - 2 * DIALOG_INSETS.horizontal : 280,
+          maxWidth: 560,
+          padding: '12px 0 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <CusText value="提示" size={20} />
+        {gap(30)}
+        <CusText value={text} size={16} textAlign="center" style={{ padding: '0 16px' }} />
+        {gap(50)}
+        <div style={{ display: 'flex', width: '100%' }}>
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            style={{ ...buttonBox, background: '#579FFF', padding: `${space}px 0` }}
+            onClick={() => confirmCallback?.()}
+          >
+            确定
+          </button>
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            style={{ ...buttonBox, background: '#C7D1DD', padding: `${space}px 0` }}
+            onClick={() => route?.stack.pop()}
+          >
+            取消
+          </button>
+          <div style={{ flex: 1 }} />
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** A full-height bottom sheet on a transparent background; taps on the content never close it. */
+export class BottomDialog {
+  constructor(
+    readonly context: NavStack,
+    readonly child?: ReactNode,
+  ) {}
+
+  bottomDialog(): Promise<unknown> {
+    return this.context.push({
+      kind: 'dialog',
+      name: 'BottomDialog',
+      element: <BottomSheet>{this.child ?? <div />}</BottomSheet>,
+    });
+  }
+}
+
+export function BottomSheet({ children }: { children?: ReactNode }) {
+  const close = useCloseSelf();
+  return (
+    <Popup
+      visible
+      position="bottom"
+      getContainer={null}
+      className="bottom-sheet"
+      bodyStyle={{ background: 'transparent', maxHeight: '100%', boxShadow: 'none' }}
+      maskStyle={{ background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})` }}
+      onMaskClick={() => close()}
+    >
+      <div onClick={(e) => e.stopPropagation()}>{children}</div>
+    </Popup>
+  );
+}
+
+/** The loading animation on a dark square; closed by the code that opened it, by a pop. */
+export function LoadingDialog() {
+  const side = ScreenMgr.setAdapterSize(15);
+  return (
+    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
+      <div
+        className="loading-dialog"
+        style={{
+          width: 80,
+          height: 80,
+          borderRadius: 8,
+          background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** Shows one of the five kinds of dialog; set the fields, then call `showDlg`. */
+export class DlgMgr {
+  context: NavStack | undefined;
+  child: ReactNode = null;
+  text = '';
+  dlgType: DlgType | undefined;
+  /** Barrier darkness of `en_DlgDialog` and `en_DlgSimple` (0.1 when not given). */
+  opacity: number | undefined;
+  confirmCallback: (() => void) | undefined;
+  key: DialogKey | undefined;
+  /** Whether a tap on the barrier closes `en_DlgDialog` and `en_DlgSimple` (true when not given). */
+  barrierDismissible: boolean | undefined;
+
+  /** The dialog's completion for the loading, plain and simple kinds; nothing for the other two. */
+  showDlg<T = unknown>(): Promise<T | undefined> | undefined {
+    const context = this.context;
+    if (!context) throw new Error('DlgMgr needs a context');
+    const opacity = this.opacity ?? 0.1;
+    const dismissible = this.barrierDismissible ?? true;
+    switch (this.dlgType) {
+      case DlgType.en_DlgLoading:
+        return context.push<T>({ kind: 'dialog', name: 'LoadingDialog', element: <LoadingDialog /> });
+      case DlgType.en_DlgBottom:
+        void new BottomDialog(context, this.child).bottomDialog();
+        return undefined;
+      case DlgType.en_DlgDialog:
+        return context.push<T>({
+          kind: 'dialog',
+          name: 'Dialog',
+          key: this.key,
+          element: (
+            <DialogFrame opacity={opacity} barrierDismissible={dismissible}>
+              <div
+                className="dlg-dialog"
+                style={{ background: 'transparent', display: 'flex', width: '100%' }}
+              >
+                {this.child}
+              </div>
+            </DialogFrame>
+          ),
+        });
+      case DlgType.en_DlgSimple:
+        return context.push<T>({
+          kind: 'dialog',
+          name: 'SimpleDialog',
+          element: (
+            <DialogFrame opacity={opacity} barrierDismissible={dismissible}>
+              <div className="dlg-simple" style={{ background: 'transparent', padding: '12px 0 16px' }}>
+                {this.child}
+              </div>
+            </DialogFrame>
+          ),
+        });
+      case DlgType.en_DlgConfirm:
+        new ConfirmDialog(this.text, this.confirmCallback).confirmDialog(context);
+        return undefined;
+      default:
+        throw new Error('DlgMgr needs a dialog type');
+    }
+  }
+}
