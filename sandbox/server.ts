@@ -106,6 +106,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const closeSteps: Array<() => void | Promise<void>> = [];
   const env = readDevelopmentEnv();
 
+  // Pictures and package files are fetched like a storage host's: from any origin.
+  app.addHook('onSend', async (req, res) => {
+    if (req.url.startsWith('/app_img/')) res.header('access-control-allow-origin', '*');
+  });
+
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const sessionOf = (req: FastifyRequest) => sessions.fromCookieHeader(req.headers.cookie);

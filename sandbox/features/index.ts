@@ -1,9 +1,11 @@
 import type { Sandbox } from '../server';
 import { registerRealtime } from '../realtime';
 import { registerCommon } from './common';
+import { registerStartup } from './startup';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
   registerCommon(sandbox);
+  registerStartup(sandbox);
   registerRealtime(sandbox);
 }

@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import type { FilePath } from '../../utils/file_store';
 
 export enum DirType {
   en_DirAppDoc = 0,
@@ -7,32 +8,19 @@ export enum DirType {
   en_DirAppSupport = 3,
 }
 
-/** A folder as Capacitor Filesystem addresses it: a directory root and a path under it. */
-export interface Folder {
-  directory: Directory;
-  path: string;
-}
-
-/** A path inside a folder ("a/b" under the folder's own path). */
-export function folderPath(folder: Folder, relative: string): string {
-  return [folder.path, relative]
-    .filter(Boolean)
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}
-
 export const DirMgr = {
-  async getDir(type: DirType): Promise<Folder> {
+  /** The folder of a kind, as a path root ("DATA" for the app's documents). */
+  async getDir(type: DirType): Promise<FilePath> {
     switch (type) {
       case DirType.en_DirAppDoc:
-        return { directory: Directory.Data, path: '' };
+        return Directory.Data;
       case DirType.en_DirExtStorage:
-        return { directory: Directory.External, path: '' };
+        return Directory.External;
       case DirType.en_DirAppSupport:
-        return { directory: Directory.Library, path: '' };
+        return Directory.Library;
       case DirType.en_DirTemporary:
       default:
-        return { directory: Directory.Cache, path: '' };
+        return Directory.Cache;
     }
   },
 };

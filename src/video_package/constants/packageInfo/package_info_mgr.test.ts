@@ -18,5 +18,5 @@ it.each([
   [DirType.en_DirAppSupport, Directory.Library],
   [9 as DirType, Directory.Cache],
 ])('folder kind %i lies in %s', async (type, directory) => {
-  expect((await DirMgr.getDir(type)).directory).toBe(directory);
+  expect(await DirMgr.getDir(type)).toBe(directory);
 });

@@ -1,0 +1,155 @@
+import {
+  common_param,
+  emptyPackageRecord,
+  type ResourcePackageRecord,
+} from '../../video_package/constants/common_param';
+import { logV } from '../../video_package/constants/constants';
+import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
+import { deleteFile, downloadFile, downloadZip } from '../../video_package/utils/common_func';
+
+export enum ResourceType {
+  zip = 1,
+  image = 2,
+}
+
+type RecordKey = 'soBeautyMap' | 'beautyAssetsMap' | 'liveBgMap';
+type PathKey = 'soBeautyPath' | 'beautyAssetsPath' | 'liveBgImg';
+
+interface Kind {
+  record: RecordKey;
+  recordKey: string;
+  path: PathKey;
+  pathKey: string;
+  type: ResourceType;
+  matches(name: string): boolean;
+}
+
+const beautyLibrary: Kind = {
+  record: 'soBeautyMap',
+  recordKey: 'SP_SoBeautyMap',
+  path: 'soBeautyPath',
+  pathKey: 'SP_SoBeautyPath',
+  type: ResourceType.zip,
+  matches: (name) => name.includes(common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a'),
+};
+
+const beautyAssets: Kind = {
+  record: 'beautyAssetsMap',
+  recordKey: 'SP_BeautyAssetsMap',
+  path: 'beautyAssetsPath',
+  pathKey: 'SP_BeautyAssetsPath',
+  type: ResourceType.zip,
+  matches: (name) => name.includes('download_assets'),
+};
+
+const liveBackground: Kind = {
+  record: 'liveBgMap',
+  recordKey: 'SP_LiveBgMap',
+  path: 'liveBgImg',
+  pathKey: 'SP_LiveBgImg',
+  type: ResourceType.image,
+  matches: (name) => name.includes('live_bg.png'),
+};
+
+const KINDS = [beautyLibrary, beautyAssets, liveBackground];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A package replaces the record when it is forced, or when both its version and digest are new. */
+function replaces(kind: Kind, p: Record<string, unknown>): boolean {
+  const record = common_param[kind.record];
+  if (p.forceUpdate === true) return true;
+  return p.version !== record.version && p.md5Hash !== record.md5Hash && p.resourceType === kind.type;
+}
+
+async function replaceRecord(sp: SpMgr, kind: Kind, p: Record<string, unknown>): Promise<void> {
+  if (common_param[kind.path]) await deleteFile(common_param[kind.path]);
+  common_param[kind.record] = { ...emptyPackageRecord(), ...p } as ResourcePackageRecord;
+  await sp.setString(kind.recordKey, JSON.stringify(p));
+}
+
+function restore(sp: SpMgr): void {
+  for (const kind of KINDS) {
+    const stored = sp.getString(kind.recordKey);
+    if (stored) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (isRecord(parsed))
+          common_param[kind.record] = { ...emptyPackageRecord(), ...parsed } as ResourcePackageRecord;
+      } catch (error) {
+        logV(`stored ${kind.recordKey} unreadable: ${String(error)}`);
+      }
+    }
+    const path = sp.getString(kind.pathKey);
+    if (path) common_param[kind.path] = path;
+  }
+}
+
+function packagesOf(answer: Record<string, unknown>): Record<string, unknown>[] {
+  const data = answer.data;
+  if (!isRecord(data) || !Array.isArray(data.packages)) return [];
+  return data.packages.filter(isRecord);
+}
+
+/** Looks after one download; a failure is logged and the start-up goes on with the other packages. */
+async function attempt(label: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logV(`${label}: ${error instanceof Error ? error.message : String(error)}`, '资源下载');
+  }
+}
+
+/** Brings the three resource packages up to date and makes sure each is present locally. */
+export async function resourcesDownload(answer: Record<string, unknown>): Promise<void> {
+  const sp = await SpMgr.getInstance();
+  restore(sp);
+
+  for (const p of packagesOf(answer)) {
+    const name = p.packageName;
+    if (typeof name !== 'string' || !name) continue;
+    if (beautyLibrary.matches(name) && replaces(beautyLibrary, p)) await replaceRecord(sp, beautyLibrary, p);
+    else if (beautyAssets.matches(name) && replaces(beautyAssets, p))
+      await replaceRecord(sp, beautyAssets, p);
+    if (liveBackground.matches(name) && replaces(liveBackground, p))
+      await replaceRecord(sp, liveBackground, p);
+  }
+
+  const abi = common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a';
+  await attempt('beauty library', () =>
+    downloadZip(
+      common_param.soBeautyMap.downloadUrl,
+      `${abi}.zip`,
+      abi,
+      (folder) => {
+        common_param.soBeautyPath = folder;
+        void sp.setString('SP_SoBeautyPath', folder);
+      },
+      common_param.soBeautyMap.md5Hash,
+    ),
+  );
+  await attempt('beauty assets', () =>
+    downloadZip(
+      common_param.beautyAssetsMap.downloadUrl,
+      'download_assets.zip',
+      'download_assets',
+      (folder) => {
+        common_param.beautyAssetsPath = folder;
+        void sp.setString('SP_BeautyAssetsPath', folder);
+      },
+      common_param.beautyAssetsMap.md5Hash,
+    ),
+  );
+  await attempt('live background', () =>
+    downloadFile(
+      common_param.liveBgMap.downloadUrl,
+      (path) => {
+        common_param.liveBgImg = path;
+        void sp.setString('SP_LiveBgImg', path);
+      },
+      common_param.liveBgMap.md5Hash,
+    ),
+  );
+}

@@ -1,0 +1,48 @@
+import { BuildSettings } from '../video_package/constants/build_settings';
+import { common_param } from '../video_package/constants/common_param';
+import { logV } from '../video_package/constants/constants';
+import { createHttpClient } from '../video_package/constants/token/http_client';
+import { withQuery } from '../video_package/constants/token/query_text';
+
+function asObject(data: unknown): Record<string, unknown> {
+  const value = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('answer is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** The version check and the resource-package list, sent without the sign-in cookie. */
+export class UpGradeProvider {
+  versionInfo: Record<string, unknown> = {};
+  resourcesInfo: Record<string, unknown> = {};
+
+  async reqResources(): Promise<void> {
+    try {
+      const client = createHttpClient({ baseURL: BuildSettings.restBaseUrl || undefined });
+      const response = await client.get(withQuery('/api/app/resources/packages', { resourceType: '' }));
+      this.resourcesInfo = asObject(response.data);
+    } catch (error) {
+      logV(`reqResources: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  async reqVersionUpdate(versionCode: string): Promise<void> {
+    try {
+      const client = createHttpClient({ baseURL: BuildSettings.restBaseUrl || undefined });
+      const response = await client.post(
+        '/api/app/version/check',
+        JSON.stringify({
+          platform: 1,
+          userId: common_param.myUserId,
+          versionCode,
+          deviceId: common_param.udid,
+          channel: 'Huawei',
+        }),
+        { headers: { 'Content-Type': 'application/json' } },
+      );
+      this.versionInfo = asObject(response.data);
+    } catch (error) {
+      logV(`reqVersionUpdate: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import { beforeAll, afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { zipSync } from 'fflate';
+import {
+  downloadApk,
+  downloadFile,
+  downloadZip,
+  deleteFile,
+  md5Hex,
+  DigestMismatchError,
+} from './common_func';
+import { MemoryFileStore, setFileStore } from './file_store';
+import { Constants } from '../constants/constants';
+import { scriptedServer } from '../testing/scripted_server';
+
+const zip = zipSync({ 'lib/a.so': new Uint8Array([1, 2, 3]) });
+const picture = new Uint8Array(64 * 1024).fill(7);
+let server: Awaited<ReturnType<typeof scriptedServer>>;
+let store: MemoryFileStore;
+
+beforeAll(async () => {
+  server = await scriptedServer((req, res) => {
+    const body = req.url.startsWith('/zip') ? zip : picture;
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length });
+    res.end(Buffer.from(body));
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  Constants.appFlavor = 'tarnelo';
+  store = new MemoryFileStore();
+  setFileStore(store);
+  server.seen.length = 0;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('downloadZip', () => {
+  it('downloads, verifies, unpacks and calls back with the folder', async () => {
+    const folders: string[] = [];
+    await downloadZip(`${server.url}/zip`, 'a.zip', 'a', (f) => folders.push(f), md5Hex(zip));
+    await flush();
+    expect(folders).toEqual(['DATA/tarnelo/a']);
+    expect(store.files.has('DATA/tarnelo/a.zip')).toBe(true);
+    expect(store.files.has('DATA/tarnelo/a.zip.part')).toBe(false);
+    expect(store.files.get('DATA/tarnelo/a/lib/a.so')).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('with the zip already on disk calls back at once and unpacks nothing, even into an empty folder', async () => {
+    await store.write('DATA/tarnelo/a.zip', zip);
+    const folders: string[] = [];
+    await downloadZip(`${server.url}/zip`, 'a.zip', 'a', (f) => folders.push(f));
+    await flush();
+    expect(folders).toEqual(['DATA/tarnelo/a']);
+    expect(server.seen).toHaveLength(0);
+    expect(store.files.has('DATA/tarnelo/a/lib/a.so')).toBe(false);
+  });
+
+  it('rejects a file whose digest differs and leaves nothing behind', async () => {
+    const folders: string[] = [];
+    await expect(
+      downloadZip(
+        `${server.url}/zip`,
+        'a.zip',
+        'a',
+        (f) => folders.push(f),
+        'ffffffffffffffffffffffffffffffff',
+      ),
+    ).rejects.toBeInstanceOf(DigestMismatchError);
+    expect(folders).toEqual([]);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+});
+
+describe('downloadFile and deleteFile', () => {
+  it('downloads the live background once and reuses it', async () => {
+    const paths: string[] = [];
+    await downloadFile(`${server.url}/bg`, (p) => paths.push(p));
+    await downloadFile(`${server.url}/bg`, (p) => paths.push(p));
+    expect(paths).toEqual(['DATA/tarnelo/img/live_bg.png', 'DATA/tarnelo/img/live_bg.png']);
+    expect(server.seen).toHaveLength(1);
+    await deleteFile('DATA/tarnelo/img/live_bg.png');
+    expect(store.files.size).toBe(0);
+    await expect(deleteFile('DATA/tarnelo/img/live_bg.png')).resolves.toBeUndefined();
+  });
+});
+
+describe('downloadApk', () => {
+  it('reports 100.0 exactly once, with the file in place, and overwrites an older package', async () => {
+    await store.write('EXTERNAL/tarnelo/app-tarnelo.apk', new Uint8Array([9]));
+    const reports: number[] = [];
+    let presentAt100 = false;
+    await downloadApk(`${server.url}/apk`, 'app-tarnelo.apk', (path, percent) => {
+      reports.push(percent);
+      if (percent === 100) presentAt100 = store.files.get(path)?.length === picture.length;
+    });
+    expect(reports.filter((p) => p === 100)).toHaveLength(1);
+    expect(reports.at(-1)).toBe(100);
+    expect(presentAt100).toBe(true);
+  });
+});

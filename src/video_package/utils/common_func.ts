@@ -1,0 +1,313 @@
+import { unzipSync } from 'fflate';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Network } from '@capacitor/network';
+import { Constants, logV } from '../constants/constants';
+import { SpMgr } from '../constants/customMgr/sp_mgr';
+import { DirMgr, DirType } from '../constants/customMgr/dir_mgr';
+import { createHttpClient } from '../constants/token/http_client';
+import { fileStore, type FilePath } from './file_store';
+import { launchUrl } from './url_launcher';
+
+// ---- date and number texts ----
+
+function two(n: number): string {
+  return _twoDigits(n);
+}
+
+export function _twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function transTimeSecond(d: Date): string {
+  return `${transMonthDayTime(d)} ${transNowTime(d)}`;
+}
+export function transTime(d: Date): string {
+  return `${transMonthDayTime(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+export function transMonthDayTime(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+export function transMonthTime(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
+}
+export function transNowTime(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** mm:ss, or h:mm:ss when there are whole hours; taken to the nearest millisecond first. */
+export function formatDuration(seconds: number): string {
+  const totalMs = Math.round(seconds * 1000);
+  const totalSeconds = Math.trunc(totalMs / 1000);
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc((totalSeconds % 3600) / 60);
+  const secs = totalSeconds % 60;
+  const parts = [two(minutes), two(secs)];
+  return hours > 0 ? [two(hours), ...parts].join(':') : parts.join(':');
+}
+
+const commaFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+export function formatNumberWithComma(n: number): string {
+  return commaFormat.format(n);
+}
+
+export function isTimestamp(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  const text = String(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return false;
+  const t = Number(text);
+  return t > 0 && t < 32503680000000;
+}
+
+// ---- text tools ----
+
+export function getBeginChar(text: string): string {
+  const i = text.indexOf('【');
+  return i < 0 ? text : text.slice(i);
+}
+
+export function getSubstringChar(text: string, opener: string, closer: string): string {
+  const start = text.indexOf(opener.charAt(0));
+  const end = text.indexOf(closer);
+  if (start < 0 || end < 0) return text;
+  return text.slice(start + 1, end);
+}
+
+export function maskPhoneNumberWithRegex(text: string): string {
+  return text.replace(/(\d{3})\d{4}(\d{4})/g, '$1****$2');
+}
+
+export function isValidCNPhoneNumber(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text);
+}
+
+const LEVELS_WITH_PICTURE = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '15', '16']);
+export function getLevelImage(level: string): string {
+  if (Constants.appFlavor !== 'tarnelo' || !LEVELS_WITH_PICTURE.has(level)) return '';
+  return `app_img/app_level_img/level_${level}.gif`;
+}
+
+/** Lower-cases style property names and trims around the colon; returns the whole serialised document. */
+export function normalizeStyleWithHtmlLib(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const element of Array.from(doc.querySelectorAll('[style]'))) {
+    const pieces = (element.getAttribute('style') ?? '').split(';').filter((piece) => piece.length > 0);
+    const normalized = pieces.map((piece) => {
+      const colon = piece.indexOf(':');
+      if (colon < 0) return piece;
+      return `${piece.slice(0, colon).trim().toLowerCase()}:${piece.slice(colon + 1).trim()}`;
+    });
+    element.setAttribute('style', normalized.join('; '));
+  }
+  return doc.documentElement.outerHTML;
+}
+
+export interface DeltaOperation {
+  insert?: unknown;
+  attributes?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export function removeSpacesInDelta(ops: DeltaOperation[]): DeltaOperation[] {
+  return ops.map((op) => (typeof op.insert === 'string' ? { insert: op.insert.replace(/\s+/g, '') } : op));
+}
+
+export function deepCopyMap<V>(map: Record<string, V>): Record<string, V> {
+  const copy: Record<string, V> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (Array.isArray(value)) copy[key] = [...value] as V;
+    else if (value && typeof value === 'object' && !(value instanceof Date)) copy[key] = { ...value } as V;
+    else copy[key] = value;
+  }
+  return copy;
+}
+
+// ---- shortcuts ----
+
+export async function isNetworkAvailable(): Promise<boolean> {
+  try {
+    const status = await Network.getStatus();
+    return status.connected && status.connectionType !== 'none';
+  } catch {
+    return typeof navigator === 'undefined' ? true : navigator.onLine;
+  }
+}
+
+export async function isPrefsKey(key: string): Promise<boolean> {
+  const all = await SpMgr.port.loadAll();
+  return all.has(key);
+}
+
+export async function launchPhoneDialer(number: string): Promise<void> {
+  if (!(await launchUrl(`tel:${number}`))) throw new Error('无法打开拨号界面');
+}
+
+// ---- files and downloads ----
+
+export class DigestMismatchError extends Error {
+  constructor(readonly path: FilePath) {
+    super(`digest mismatch: ${path}`);
+  }
+}
+
+/** MD5 of the bytes as lower-case hex. */
+export function md5Hex(bytes: Uint8Array): string {
+  return bytesToHex(md5(bytes));
+}
+
+export async function flavourPath(type: DirType, relative: string): Promise<FilePath> {
+  return `${await DirMgr.getDir(type)}/${Constants.appFlavor}/${relative}`;
+}
+
+/**
+ * Downloads an address to a path: written under a temporary name and renamed when complete, so a
+ * half-written file never stands at the path. With an expected MD5 the file is verified first and a
+ * mismatch is deleted and rejected. Progress is reported in percent; 100 only once the file is in place.
+ */
+async function download(
+  url: string,
+  path: FilePath,
+  onProgress: (percent: number) => void,
+  expectedMd5?: string,
+): Promise<void> {
+  const client = createHttpClient();
+  let total = 0;
+  const response = await client.get<ArrayBuffer>(url, {
+    responseType: 'arraybuffer',
+    transformResponse: [(data: unknown) => data],
+    onDownloadProgress: (event) => {
+      if (!event.total) return;
+      total = event.total;
+      const percent = (event.loaded / event.total) * 100;
+      if (percent < 100) onProgress(percent);
+    },
+  });
+  const bytes = new Uint8Array(response.data);
+  const store = fileStore();
+  const partial = `${path}.part`;
+  await store.write(partial, bytes);
+  if (expectedMd5 && md5Hex(bytes) !== expectedMd5.toLowerCase()) {
+    await store.remove(partial).catch(() => undefined);
+    logV(`${path} 校验失败`, '下载校验');
+    throw new DigestMismatchError(path);
+  }
+  await store.rename(partial, path);
+  const length = Number(response.headers['content-length'] ?? 0) || total;
+  if (length > 0 && bytes.length >= length) onProgress(100);
+}
+
+function logProgress(percent: number): void {
+  logV(`${percent.toFixed(1)}%`, '下载进度');
+}
+
+export async function downloadFile(
+  url: string,
+  onDone: (path: FilePath) => void,
+  expectedMd5?: string,
+): Promise<void> {
+  const path = await flavourPath(DirType.en_DirAppDoc, 'img/live_bg.png');
+  if ((await fileStore().kind(path)) === 'file') {
+    onDone(path);
+    return;
+  }
+  await download(
+    url,
+    path,
+    (percent) => {
+      logProgress(percent);
+      if (percent === 100) onDone(path);
+    },
+    expectedMd5,
+  );
+}
+
+export async function downloadZip(
+  url: string,
+  zipName: string,
+  folderName: string,
+  onDone: (folder: FilePath) => void,
+  expectedMd5?: string,
+): Promise<void> {
+  const zipPath = await flavourPath(DirType.en_DirAppDoc, zipName);
+  const folder = await flavourPath(DirType.en_DirAppDoc, folderName);
+  const store = fileStore();
+  if (!(await store.kind(folder))) await store.mkdirs(folder);
+  if ((await store.kind(zipPath)) === 'file') {
+    onDone(folder);
+    return;
+  }
+  await download(
+    url,
+    zipPath,
+    (percent) => {
+      logProgress(percent);
+      if (percent === 100) {
+        void unzipSoFile(zipPath, folder);
+        onDone(folder);
+      }
+    },
+    expectedMd5,
+  );
+}
+
+/** The entry's path inside the folder, or undefined when the name would leave it. */
+export function entryPathInside(folder: FilePath, name: string): FilePath | undefined {
+  if (name.startsWith('/') || name.startsWith('\\') || /^[a-zA-Z]:/.test(name)) return undefined;
+  const parts: string[] = [];
+  for (const part of name.split(/[/\\]+/)) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (!parts.length) return undefined;
+      parts.pop();
+    } else parts.push(part);
+  }
+  return parts.length ? `${folder}/${parts.join('/')}` : undefined;
+}
+
+export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<void> {
+  try {
+    const store = fileStore();
+    const entries = unzipSync(await store.read(zipPath));
+    for (const [name, bytes] of Object.entries(entries)) {
+      if (name.endsWith('/')) continue;
+      const target = entryPathInside(folder, name);
+      if (!target) continue;
+      await store.write(target, bytes);
+    }
+  } catch (error) {
+    logV(
+      error instanceof Error ? error.message : String(error),
+      '捕获异常解压压缩包-------------------------------------------',
+    );
+  }
+}
+
+export async function deleteFile(path: FilePath): Promise<void> {
+  try {
+    const store = fileStore();
+    if ((await store.kind(path)) === 'file') {
+      await store.remove(path);
+      console.log(`文件已删除: ${path}`);
+    } else {
+      console.log(`文件不存在: ${path}`);
+    }
+  } catch (error) {
+    console.log(`删除文件失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export async function downloadApk(
+  url: string,
+  fileName: string,
+  onProgress: (path: FilePath, percent: number) => void,
+): Promise<void> {
+  const path = await flavourPath(DirType.en_DirExtStorage, fileName);
+  let last = -1;
+  await download(url, path, (raw) => {
+    const percent = Number(raw.toFixed(1));
+    if (percent === last) return;
+    last = percent;
+    onProgress(path, percent);
+    logV(`${percent.toFixed(1)}%`, '下载进度');
+  });
+}
