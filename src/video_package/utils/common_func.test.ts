@@ -134,7 +134,7 @@ describe('delta and map tools', () => {
   it('copies maps and lists one level deep', () => {
     const inner = { deep: [1] };
     const source = { a: { inner }, b: [1, 2], c: 3 };
-    const copy = deepCopyMap<unknown>(source);
+    const copy = deepCopyMap(source);
     expect(copy).toEqual(source);
     expect(copy.a).not.toBe(source.a);
     expect(copy.b).not.toBe(source.b);

@@ -112,14 +112,16 @@ export function removeSpacesInDelta(ops: DeltaOperation[]): DeltaOperation[] {
   return ops.map((op) => (typeof op.insert === 'string' ? { insert: op.insert.replace(/\s+/g, '') } : op));
 }
 
-export function deepCopyMap<V>(map: Record<string, V>): Record<string, V> {
-  const copy: Record<string, V> = {};
+/** A one-level copy: nested maps and lists are copied once, values below them are shared. */
+export function deepCopyMap<T extends Record<string, unknown>>(map: T): T {
+  const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(map)) {
-    if (Array.isArray(value)) copy[key] = [...value] as V;
-    else if (value && typeof value === 'object' && !(value instanceof Date)) copy[key] = { ...value } as V;
+    if (Array.isArray(value)) copy[key] = [...value];
+    else if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
+      copy[key] = { ...(value as Record<string, unknown>) };
     else copy[key] = value;
   }
-  return copy;
+  return copy as T;
 }
 
 // ---- shortcuts ----
