@@ -1,0 +1,28 @@
+import { LoadType } from '../base_list_provider';
+import { ScreenMgr } from '../../utils/screen_mgr';
+import { CusText } from './cus_text';
+import { LottieAsset } from './lottie_asset';
+
+/** The footer of a paged list: the loading animation while more may follow, else "没有更多了~". */
+export function LoadMoreWidget({ loadType }: { loadType: LoadType }) {
+  const side = ScreenMgr.setAdapterSize(15);
+  return (
+    <div
+      className="load-more-widget"
+      data-state={loadType}
+      style={{
+        width: ScreenMgr.scrWidth || '100%',
+        height: 80,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {loadType === LoadType.en_Loading ? (
+        <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
+      ) : (
+        <CusText value="没有更多了~" color="rgba(0, 0, 0, 0.54)" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { ProgressBar } from 'antd-mobile';
+
+/** A linear bar of `value` (0 to 1) clipped to corner radius 5. */
+export function ProgressWidget({
+  height,
+  value,
+  trackColor,
+  barColor,
+}: {
+  height: number;
+  value: number;
+  trackColor: string;
+  barColor: string;
+}) {
+  const percent = Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0)) * 100;
+  return (
+    <div className="progress-widget" style={{ borderRadius: 5, overflow: 'hidden', width: '100%' }}>
+      <ProgressBar
+        percent={percent}
+        rounded={false}
+        style={{ '--track-width': `${height}px`, '--track-color': trackColor, '--fill-color': barColor }}
+      />
+    </div>
+  );
+}
