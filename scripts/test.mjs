@@ -24,6 +24,9 @@ if (!findChromium()) {
   }
 }
 
+// The sandbox is bundled into the Vite config on purpose; its loader warning is noise here.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 run('type check', npx, ['tsc', '-b']);
 run('lint', 'npm', ['run', '--silent', 'lint']);

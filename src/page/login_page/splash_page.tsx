@@ -1,16 +1,250 @@
-import { Constants } from '../../video_package/constants/constants';
+import { useEffect, useRef, useState } from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { BuildSettings } from '../../video_package/constants/build_settings';
+import { common_param } from '../../video_package/constants/common_param';
+import { Constants, logV } from '../../video_package/constants/constants';
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
+import { DlgMgr, DlgType } from '../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
+import { DialogKey, type NavStack } from '../../video_package/constants/customMgr/nav_stack';
+import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
+import { PackageInfoMgr } from '../../video_package/constants/packageInfo/package_info_mgr';
+import { DeviceInfoMgr } from '../../video_package/constants/packageInfo/device_info_mgr';
+import { AuthenticationService } from '../../video_package/constants/token/authentication_service';
+import { UmengCommonSdk } from '../../video_package/library/src/umeng_apm';
+import { UpdateAppWidget } from '../../video_package/pages/common/update_app_widget';
+import { launchUrl } from '../../video_package/utils/url_launcher';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { UpGradeProvider } from '../../provider/up_grade_provider';
+import { LoginProvider } from '../../provider/login_provider';
+import { MainPage } from '../../main_page';
+import { LoginPage } from './login_page';
+import { resourcesDownload } from './resource_download';
+
+export const USER_AGREEMENT_PATH = '/app_img/doc/yonghufuwu.html';
+export const PRIVACY_AGREEMENT_PATH = '/app_img/doc/Privacy_Agreement.html';
+
+export function openUserAgreement(): void {
+  void launchUrl(BuildSettings.imageBaseUrl + USER_AGREEMENT_PATH);
+}
+export function openPrivacyAgreement(): void {
+  void launchUrl(BuildSettings.imageBaseUrl + PRIVACY_AGREEMENT_PATH);
+}
+
+/** The agreement dialog's key, so the start-up can close it from outside. */
+let aDialogKey: DialogKey | undefined;
+function agreementDialogKey(): DialogKey {
+  return (aDialogKey ??= new DialogKey('agreement'));
+}
+
+const LINK_COLOUR = 'rgb(76, 134, 229)';
+
+function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
+  const text = { fontSize: CusFontSize.size_15, color: '#000', margin: 0, lineHeight: 1.5 };
+  const link = { ...text, color: LINK_COLOUR, cursor: 'pointer' };
+  const button = {
+    width: '100%',
+    border: 'none',
+    borderRadius: 8,
+    padding: '10px 0',
+    fontSize: CusFontSize.size_15,
+    textAlign: 'center' as const,
+  };
+  return (
+    <div
+      data-testid="agreement-dialog"
+      style={{
+        background: '#fff',
+        borderRadius: 10,
+        padding: 10,
+        width: '100%',
+        maxHeight: 'var(--dlg-max-height, 80vh)',
+        overflowY: 'auto',
+      }}
+    >
+      <p style={{ ...text, fontSize: CusFontSize.size_18, fontWeight: 'bold', textAlign: 'center' }}>
+        温馨提示
+      </p>
+      {gap(10)}
+      <p style={text}>您需要同意用户协议与隐私协议政策后才能查看使用澜禾APP。</p>
+      {gap(10)}
+      <p style={text}>如您不同意，很遗憾我们无法为您提供服务。</p>
+      {gap(10)}
+      <p style={text}>
+        您可阅读
+        <span role="link" style={link} onClick={openUserAgreement}>
+          《用户协议》
+        </span>
+        和
+        <span role="link" style={link} onClick={openPrivacyAgreement}>
+          《隐私协议》
+        </span>
+        了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
+      </p>
+      {gap(50)}
+      <button
+        type="button"
+        onClick={onAgree}
+        style={{ ...button, background: '#1677ff', color: '#fff', fontWeight: 'bold', margin: '10px 0' }}
+      >
+        同意并进入
+      </button>
+      <button type="button" onClick={onRefuse} style={{ ...button, background: '#fff', color: 'grey' }}>
+        不同意
+      </button>
+    </div>
+  );
+}
+
+/** The start-up sequence: device and identity globals, packages, version check, then the first screen. */
+async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvider): Promise<void> {
+  nav.dismissByKey(agreementDialogKey());
+
+  const packageInfo = (await PackageInfoMgr.getInstance(), PackageInfoMgr.packageInfo);
+  common_param.appVersion = packageInfo?.version ?? '';
+  common_param.buildNumber = packageInfo?.buildNumber ?? '';
+
+  const device = DeviceInfoMgr.getInstance();
+  common_param.udid = await device.uniqueId().catch(() => '');
+  common_param.consistentUdid = await device.uniqueId().catch(() => '');
+  // No network-interface list is reachable from a web view; the address stays empty.
+  common_param.ipv4 = '';
+  const buildData = await device.getBuildData().catch((error) => {
+    logV(error, 'getBuildData');
+    return {} as Record<string, unknown>;
+  });
+
+  await upGradeProvider.reqResources();
+  const abis = buildData['supported64BitAbis'];
+  common_param.isArm64 = Array.isArray(abis) && abis.length > 0;
+
+  await new LoginProvider().reqGetShamLoginInfo();
+
+  common_param.sessionUuid = crypto.randomUUID();
+  logV(`sessionUuid ${common_param.sessionUuid}`);
+
+  void UmengCommonSdk.initCommon(Constants.apmAppKey, Constants.apmAppKey, 'umeng');
+  UmengCommonSdk.setPageCollectionModeManual();
+
+  await sp.setBool('SP_IsAgreeUse', true);
+
+  common_param.isElder = sp.getBool('isElder');
+  common_param.isUnderage = sp.getBool('isUnderage');
+  Constants.cookie = sp.getString('SP_Cookie');
+  common_param.myUserId = sp.getString('SP_myUserId');
+  common_param.myNickName = sp.getString('SP_myNickName');
+  common_param.myLoginName = sp.getString('SP_myLoginName');
+  common_param.myHeadImage = sp.getString('SP_myHeadImage');
+  common_param.loginName = sp.getString('login_name');
+
+  try {
+    await resourcesDownload(upGradeProvider.resourcesInfo);
+  } catch (error) {
+    logV(error, 'resourcesDownload');
+  }
+
+  await upGradeProvider.reqVersionUpdate(common_param.buildNumber);
+  const version = upGradeProvider.versionInfo;
+  if (version.forceUpdate === true || version.update === true) {
+    const dlg = new DlgMgr();
+    dlg.context = nav;
+    dlg.dlgType = DlgType.en_DlgDialog;
+    dlg.opacity = 0.5;
+    dlg.barrierDismissible = false;
+    dlg.child = (
+      <div style={{ height: ScreenMgr.scrHeight / 2, width: '100%' }}>
+        <UpdateAppWidget
+          versionName={version.versionName}
+          downloadUrl={version.downloadUrl}
+          updateContent={version.updateContent}
+          forceUpdate={version.forceUpdate === true}
+          versionInfo={version}
+          fromSettings={false}
+        />
+      </div>
+    );
+    void dlg.showDlg();
+    return;
+  }
+  if (Constants.cookie) {
+    Constants.loginService = new AuthenticationService(Constants.cookie);
+    Constants.authService = Constants.loginService;
+    void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage');
+  } else {
+    void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+  }
+}
 
 /** The first screen: the launcher picture on white while the start-up runs. */
 export function SplashPage() {
+  const nav = useNavigator();
+  const [left, setLeft] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    common_param.canEnterRoom = true;
+    Constants.eventBus.on('UpdateLoginPage', () => {
+      if (Constants.cookie) {
+        AuthenticationService.fromCredentials(Constants.cookie);
+        Constants.authService = Constants.loginService;
+        void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage');
+      } else {
+        void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+      }
+    });
+    if (!started.current) {
+      started.current = true;
+      void initValue();
+    }
+    return () => Constants.eventBus.off('UpdateLoginPage');
+
+    async function initValue() {
+      const sp = await SpMgr.getInstance();
+      const upGradeProvider = new UpGradeProvider();
+      let running = false;
+      const start = () => {
+        if (running) return;
+        running = true;
+        void reqInit(nav, sp, upGradeProvider);
+      };
+      if (sp.getBool('SP_IsAgreeUse')) {
+        start();
+        return;
+      }
+      const dlg = new DlgMgr();
+      dlg.context = nav;
+      dlg.dlgType = DlgType.en_DlgDialog;
+      dlg.opacity = 0.5;
+      dlg.barrierDismissible = false;
+      dlg.key = agreementDialogKey();
+      dlg.child = (
+        <AgreementDialog
+          onAgree={start}
+          onRefuse={() => {
+            nav.dismissByKey(agreementDialogKey());
+            if (Capacitor.isNativePlatform()) void App.exitApp();
+            else setLeft(true);
+          }}
+        />
+      );
+      void dlg.showDlg();
+    }
+  }, [nav]);
+
+  if (left) return <div data-testid="app-left" style={{ background: '#fff', height: '100%' }} />;
   return (
     <div
       data-testid="splash-page"
       style={{
         background: '#fff',
-        height: '100vh',
+        height: ScreenMgr.scrHeight || '100%',
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
+        overflow: 'hidden',
       }}
     >
       <img

@@ -1,0 +1,164 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Popup } from 'antd-mobile';
+import { common_param } from './video_package/constants/common_param';
+import { Constants } from './video_package/constants/constants';
+import { CusFontSize } from './video_package/constants/cus_font_size';
+import { ImageAsset } from './video_package/constants/customWidget/image_asset';
+import { useNavigator, usePopScope } from './video_package/constants/customMgr/app_navigator';
+import { RouteMgr } from './video_package/constants/customMgr/route_mgr';
+import { commonToast } from './video_package/pages/common/toast';
+import { ScreenMgr } from './video_package/utils/screen_mgr';
+import { useEvents, useRebuild } from './video_package/utils/use_rebuild';
+import { LoginProvider } from './provider/login_provider';
+import { LoginPage } from './page/login_page/login_page';
+import { HomePage } from './page/home_page/home_page';
+import { DrawerPage } from './page/home_page/drawer_page';
+import { MyPage } from './page/my_page/my_page';
+import { MyEndDrawerPage } from './page/my_page/my_end_drawer_page';
+import { AccountCheck } from './account_check';
+import { ScreenClassifier } from './video_package/utils/screen_classifier';
+
+/** The main page's drawers, for the tab pages that open them. */
+export interface MainPageScaffold {
+  openDrawer(): void;
+  openEndDrawer(): void;
+  closeDrawers(): void;
+}
+
+const ScaffoldContext = createContext<MainPageScaffold>({
+  openDrawer: () => undefined,
+  openEndDrawer: () => undefined,
+  closeDrawers: () => undefined,
+});
+
+export function useMainPageScaffold(): MainPageScaffold {
+  return useContext(ScaffoldContext);
+}
+
+/** The signed-in frame: "首页" and "我的", their drawers, and the account check every 3 s. */
+export function MainPage() {
+  const nav = useNavigator();
+  const rebuild = useRebuild();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [drawer, setDrawer] = useState<'start' | 'end' | undefined>();
+  const loginProvider = useRef(new LoginProvider()).current;
+  const accountTimer = useRef<AccountCheck | undefined>(undefined);
+  usePopScope(false);
+
+  const cancelTimer = () => accountTimer.current?.stop();
+
+  useEvents(
+    {
+      mainPageSetState: () => rebuild(),
+      AgainLogin: () => {
+        Constants.eventBus.emit('reqAccountStatus');
+        void RouteMgr.pushAndRemoveUntil(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+      },
+      reqAccountStatus: () => cancelTimer(),
+    },
+    [nav],
+  );
+
+  useEffect(() => {
+    const check = new AccountCheck(loginProvider, (errorMsg) => {
+      if (errorMsg) commonToast(errorMsg);
+      void RouteMgr.pushAndRemoveUntil(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+    });
+    accountTimer.current = check;
+    check.start();
+    return () => check.stop();
+  }, [nav, loginProvider]);
+
+  const scaffold = useMemo<MainPageScaffold>(
+    () => ({
+      openDrawer: () => setDrawer('start'),
+      openEndDrawer: () => setDrawer('end'),
+      closeDrawers: () => setDrawer(undefined),
+    }),
+    [],
+  );
+
+  const tabPages = useRef<ReactNode[]>([<HomePage key="home" />, <MyPage key="my" />]).current;
+  const inset = ScreenMgr.setAdapterSize(10);
+  const label = (text: string, index: number) => (
+    <span
+      style={{
+        color: '#000',
+        fontSize: CusFontSize.size_17,
+        fontWeight: currentIndex === index ? 'bold' : 'normal',
+      }}
+    >
+      {text}
+    </span>
+  );
+  const switchBox = ScreenMgr.setAdapterSize(15);
+
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      <div
+        data-testid="main-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <ScreenClassifier>{tabPages[currentIndex]}</ScreenClassifier>
+        </div>
+        <nav
+          style={{
+            display: 'flex',
+            padding: `${ScreenMgr.setAdapterSize(20)}px ${inset}px`,
+            paddingBottom: `calc(${ScreenMgr.setAdapterSize(20)}px + env(safe-area-inset-bottom))`,
+            background: '#fff',
+            flex: 'none',
+          }}
+        >
+          <button type="button" data-testid="tab-home" onClick={() => setCurrentIndex(0)} style={tabButton}>
+            {label('首页', 0)}
+            <span style={{ width: switchBox, height: switchBox, display: 'inline-block' }}>
+              {common_param.isVideoTab && (
+                <ImageAsset
+                  name="video_switch.png"
+                  scale={5}
+                  fit="fill"
+                  width={switchBox}
+                  height={switchBox}
+                />
+              )}
+            </span>
+          </button>
+          <button type="button" data-testid="tab-my" onClick={() => setCurrentIndex(1)} style={tabButton}>
+            {label('我的', 1)}
+          </button>
+        </nav>
+        <Popup
+          visible={drawer === 'start'}
+          position="left"
+          getContainer={null}
+          onMaskClick={() => setDrawer(undefined)}
+          bodyStyle={{ width: '80%', height: '100%' }}
+        >
+          {currentIndex === 0 ? <DrawerPage /> : <div />}
+        </Popup>
+        <Popup
+          visible={drawer === 'end'}
+          position="right"
+          getContainer={null}
+          onMaskClick={() => setDrawer(undefined)}
+          bodyStyle={{ width: '80%', height: '100%' }}
+        >
+          {currentIndex === 1 ? <MyEndDrawerPage /> : <div />}
+        </Popup>
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
+
+const tabButton = {
+  flex: 1,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: 2,
+  background: 'none',
+  border: 'none',
+  padding: 0,
+};
