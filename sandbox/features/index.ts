@@ -2,10 +2,14 @@ import type { Sandbox } from '../server';
 import { registerRealtime } from '../realtime';
 import { registerCommon } from './common';
 import { registerStartup } from './startup';
+import { registerRoom } from './room';
+import { registerHome } from './home';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
   registerCommon(sandbox);
   registerStartup(sandbox);
   registerRealtime(sandbox);
+  registerRoom(sandbox);
+  registerHome(sandbox);
 }

@@ -1,0 +1,441 @@
+import type { Sandbox } from '../server';
+import { reply, type FormReply, type FormRequest } from '../form_platform';
+import type { SandboxUser } from '../users';
+
+/** A room as the sandbox seeds it (sandbox/data/rooms.json). */
+export interface RoomSeed {
+  /** The room's record id: `T_65_0` of the room list, the room id of every room request. */
+  T_65_0: number;
+  /** IM group id and numeric RTC room id. */
+  roomCode: string;
+  /** The room code as the room list shows it (`AFM_3`). */
+  codeText: string;
+  name: string;
+  zoneId: number;
+  zoneName: string;
+  cover: string;
+  /** What the lock question answers: enter at once, a refusal, or the password dialog. */
+  entry: 'open' | 'refused' | 'password';
+  refusal?: string;
+  /** Fixture password of a "password" room; compared, never logged. */
+  password?: string;
+  ownerId: number;
+  theme: string;
+  welcome: string;
+  wordNotice: string;
+  likes: string;
+  members: Array<{ userId: number; roleId: number }>;
+  activity: Record<string, unknown> | null;
+}
+
+interface Person {
+  id: number;
+  loginName: string;
+  nickName: string;
+  headImage: string;
+  grade: number;
+  vip?: number;
+}
+
+interface RoleSeed {
+  name: string;
+  px: number;
+  icon: string;
+}
+
+export interface RoomDataSeed {
+  people: Person[];
+  roles: Record<string, RoleSeed>;
+  rolePowers: Record<string, Array<{ ID: number; AFM_2: number }>>;
+  balances: Record<string, Record<string, unknown>>;
+  providentFund: Record<string, Record<string, unknown>>;
+  favourites: Record<string, number[]>;
+  emoji: Array<Record<string, unknown>>;
+  cheers: Array<Record<string, unknown>>;
+  gifts: Array<Record<string, unknown>>;
+}
+
+export interface RoomState {
+  rooms: RoomSeed[];
+  data: RoomDataSeed;
+  /** Users who entered a room (by its record id) and have not left. */
+  present: Map<number, Set<number>>;
+  favourites: Map<number, Set<number>>;
+  heartbeats: Array<Record<string, string>>;
+  exits: Array<{ userId: string; roomId: string; roomInId: string }>;
+  /** Mic records by id; `down` once closed. */
+  micRecords: Map<number, { userId: number; roomId: string; micType: string; down: boolean }>;
+  /** Route names that answer with status 500 (tests flip them). */
+  failing: Set<string>;
+  nextRoomInId: number;
+  nextMicRecordId: number;
+}
+
+export function roomState(sandbox: Sandbox): RoomState {
+  return sandbox.state.room as RoomState;
+}
+
+const ORDINARY_ROLE = 1;
+
+function roomById(state: RoomState, id: string | undefined): RoomSeed | undefined {
+  return state.rooms.find((room) => String(room.T_65_0) === id);
+}
+
+function personOf(sandbox: Sandbox, state: RoomState, userId: number): Person | undefined {
+  const user = sandbox.users.byId(userId);
+  if (user)
+    return {
+      id: user.id,
+      loginName: user.loginName,
+      nickName: user.nickName,
+      headImage: user.headImage,
+      grade: user.grade,
+      vip: typeof user.vip === 'number' ? user.vip : 1,
+    };
+  return state.data.people.find((p) => p.id === userId);
+}
+
+function roleIdIn(room: RoomSeed, userId: number): number {
+  return room.members.find((m) => m.userId === userId)?.roleId ?? ORDINARY_ROLE;
+}
+
+function roleOf(state: RoomState, roleId: number): RoleSeed {
+  return state.data.roles[String(roleId)] ?? state.data.roles[String(ORDINARY_ROLE)];
+}
+
+/** One member row of the room's member list (integers where the list has them). */
+function memberRow(state: RoomState, room: RoomSeed, person: Person, index: number): Record<string, unknown> {
+  const roleId = roleIdIn(room, person.id);
+  const role = roleOf(state, roleId);
+  const roomUserId = room.T_65_0 * 1000 + index + 1;
+  return {
+    AFM_1: 1,
+    GRADE_ID: person.grade,
+    HEAD_IMG: person.headImage,
+    IDENTITY_ICON: '',
+    IDENTITY_ID: '0',
+    IDENTITY_NAME: '',
+    IN_TEXT: '进入了房间',
+    LIGHT_NUM: 0,
+    LMF_PAGEID: 153,
+    LOGIN_NAME: person.loginName,
+    MIKE_ICON: '',
+    MIKE_INDEX: '-1',
+    NICK_NAME: person.nickName,
+    PROP_NAME: '',
+    ROOM_ROLE_ID: roleId,
+    ROOM_USER_ID: roomUserId,
+    ROOM_USER_ID1: roomUserId,
+    SEAL_END_TIME: '',
+    SEAL_ICON: '',
+    T_68_0: roomUserId,
+    USERID: person.id,
+    U_CAR_IMG: '',
+    U_GRADE_NAME: `LV${person.grade}`,
+    U_GRADE_PX: person.grade,
+    U_ICON_IMAGE: '',
+    U_ICON_MIDDLE: '',
+    U_ROOMROLE_ICON: role.icon,
+    U_ROOMROLE_NAME: role.name,
+    U_ROOMROLE_PX: role.px,
+    U_STARS_ID: 0,
+    ZD_ACTIVE_STATE: 1,
+    ZD_CATEGORY: 1,
+    ZD_CLOSE_RECORD_AUDIO: 2,
+    ZD_CLOSE_RECORD_VIDEO: 2,
+    ZD_IF_ANTILOCK: 2,
+    ZD_LINE_STATE: 1,
+    ZD_SOURCE_TYPE: 1,
+  };
+}
+
+/** The enter answer: the room with the entering user's row, which carries several ids as texts. */
+function enterModel(
+  sandbox: Sandbox,
+  state: RoomState,
+  room: RoomSeed,
+  user: SandboxUser,
+): Record<string, unknown> {
+  const person = personOf(sandbox, state, user.id)!;
+  const owner = personOf(sandbox, state, room.ownerId);
+  const roleId = roleIdIn(room, user.id);
+  const role = roleOf(state, roleId);
+  const favourite = state.favourites.get(user.id)?.has(room.T_65_0) ?? false;
+  return {
+    ID: room.T_65_0,
+    roomInId: state.nextRoomInId++,
+    roomType: 1,
+    tableId: 65,
+    pageId: 116,
+    roomName: room.name,
+    roomRoute: '',
+    roomCode: room.roomCode,
+    ownerUserId: String(room.ownerId),
+    ownerUserHeadImg: owner?.headImage ?? '',
+    ownerUserLoginName: owner?.loginName ?? '',
+    ownerUserNickName: owner?.nickName ?? '',
+    roomMikeTime: '300',
+    roomTheme: room.theme,
+    roomWelcomMsg: room.welcome,
+    wordNotice: room.wordNotice,
+    imgNotice: '',
+    zdFreeSm: '1',
+    zdPm: '1',
+    zdZdPm: '1',
+    zdZdBm: '1',
+    zdJzGl: '1',
+    zdJzSl: '1',
+    LIVE_BATCH_ID: '',
+    ZD_LIVE_STATE: '1',
+    ZD_FLOW_STATE: '1',
+    ZAN_NUM: room.likes,
+    ZD_IF_LOCK: room.entry === 'password' ? 1 : 2,
+    LOGIN_OTHER_INFO: {
+      U_GRADE_PX: String(person.grade),
+      GRADE_ID: String(person.grade),
+      U_GRADE_NAME: `LV${person.grade}`,
+      U_STARS_ID: '0',
+      U_CAR_IMG: '',
+      U_ICON_IMAGE: '',
+      U_ROOMROLE_NAME: role.name,
+      U_ROOMROLE_PX: String(role.px),
+      U_ROOMROLE_ICON: role.icon,
+      IN_TEXT: '进入了房间',
+      VIP_PX: String(person.vip ?? 1),
+      VIP_IMG: '',
+      NICK_NAME: person.nickName,
+      ZD_IF_ANTILOCK: 2,
+      HEAD_IMG: person.headImage,
+      USERID: person.id,
+      LOGIN_NAME: person.loginName,
+      ROOM_ROLE_ID: String(roleId),
+      ROOM_USER_ID: String(room.T_65_0 * 1000 + person.id),
+      SEAL_ICON: '',
+      SEAL_END_TIME: '',
+      TABOO_END_TIME: '',
+      IDENTITY_ID: '0',
+      IDENTITY_NAME: '',
+      IDENTITY_ICON: '',
+      ZD_IF_COLLECT_ROOM: favourite ? 1 : 2,
+      ZD_CATEGORY: 1,
+      PROP_NAME: '',
+      ZD_LINE_STATE: 1,
+      ZD_SOURCE_TYPE: 1,
+      MIKE_RECORD_ID: 0,
+      ZD_CLOSE_RECORD_AUDIO: 2,
+      ZD_CLOSE_RECORD_VIDEO: 2,
+      ZD_ACTIVE_STATE: 1,
+      LIGHT_NUM: 0,
+    },
+  };
+}
+
+function enter(state: RoomState, room: RoomSeed, userId: number): void {
+  const present = state.present.get(room.T_65_0) ?? new Set<number>();
+  present.add(userId);
+  state.present.set(room.T_65_0, present);
+}
+
+function perUser<T>(table: Record<string, T>, userId: number | undefined): T {
+  return (userId !== undefined && table[String(userId)]) || table.default;
+}
+
+/**
+ * The room's requests: the lock question, the password entry, the enter trigger and the opening batch
+ * (members, balances, running activity, provident fund, emoji, cheers), role powers, heartbeat, exit,
+ * favourites, mic records and the gift catalogue.
+ */
+export function registerRoom(sandbox: Sandbox): void {
+  const data: RoomDataSeed = {
+    people: [],
+    roles: { [String(ORDINARY_ROLE)]: { name: '普通用户', px: 5, icon: '' } },
+    rolePowers: {},
+    balances: { default: {} },
+    providentFund: { default: {} },
+    favourites: {},
+    emoji: [],
+    cheers: [],
+    gifts: [],
+    ...(structuredClone(sandbox.seed.room_data ?? {}) as Partial<RoomDataSeed>),
+  };
+  const rooms = structuredClone((sandbox.seed.rooms ?? []) as RoomSeed[]);
+  const state: RoomState = {
+    rooms,
+    data,
+    present: new Map(),
+    favourites: new Map(Object.entries(data.favourites).map(([id, list]) => [Number(id), new Set(list)])),
+    heartbeats: [],
+    exits: [],
+    micRecords: new Map(),
+    failing: new Set(),
+    nextRoomInId: 90001,
+    nextMicRecordId: 7001,
+  };
+  sandbox.state.room = state;
+
+  const on = (
+    name: string,
+    endpoint: string,
+    tableId: string | undefined,
+    pageId: string | undefined,
+    handler: (request: FormRequest) => FormReply,
+    when?: (query: Record<string, string>) => boolean,
+  ) =>
+    sandbox.form.on({
+      endpoint,
+      tableId,
+      pageId,
+      when,
+      name,
+      handler: (request) => (state.failing.has(name) ? reply.status(500, 'failing') : handler(request)),
+    });
+  const trigger = (setId: string) => (query: Record<string, string>) => query.directSetIds === setId;
+
+  on(
+    'room lock',
+    'update_dicrectTrigger',
+    '65',
+    '0',
+    ({ query }) => {
+      const room = roomById(state, query.dataIds);
+      if (!room) return reply.jsonText({ ID: 0, message: '房间不存在' });
+      if (room.entry === 'refused')
+        return reply.jsonText({ ID: 0, message: room.refusal ?? '无法进入该房间' });
+      if (room.entry === 'password')
+        return reply.jsonText({ ID: room.T_65_0, message: '', dialogZdyClass: 'room_zdy_dialog' });
+      return reply.jsonText({ ID: room.T_65_0, message: '', dialogZdyClass: '' });
+    },
+    trigger(',3'),
+  );
+
+  on(
+    'enter room',
+    'update_dicrectTrigger',
+    '65',
+    '0',
+    ({ query, user }) => {
+      const room = roomById(state, query.dataIds);
+      if (!room || !user) return reply.write(0, '房间不存在');
+      if (room.entry !== 'open')
+        return reply.write(0, room.entry === 'password' ? '请输入房间密码' : '无法进入该房间');
+      enter(state, room, user.id);
+      return reply.jsonText(enterModel(sandbox, state, room, user));
+    },
+    trigger(',4'),
+  );
+
+  on('room password', 'add_addInfo', '70', '152', ({ query, user }) => {
+    const room = roomById(state, query.mainDataId);
+    if (!room || !user || room.entry !== 'password') return reply.write(0, '无法进入该房间');
+    if (query.t0_au_70_152_1019 !== room.password) return reply.write(0, '房间密码错误');
+    enter(state, room, user.id);
+    return reply.jsonText(enterModel(sandbox, state, room, user));
+  });
+
+  on(
+    'room activity',
+    'update_dicrectTrigger',
+    '65',
+    '0',
+    ({ query }) => {
+      const room = roomById(state, query.dataIds);
+      return reply.jsonText(room?.activity ?? { ID: 0, MAIN_USER: 0 });
+    },
+    trigger(',109'),
+  );
+
+  for (const [setId, favourite] of [
+    [',16', true],
+    [',17', false],
+  ] as const) {
+    on(
+      favourite ? 'favourite room' : 'unfavourite room',
+      'update_dicrectTrigger',
+      '65',
+      '0',
+      ({ query, user }) => {
+        const room = roomById(state, query.dataIds);
+        if (!room || !user) return reply.write(0, '房间不存在');
+        const set = state.favourites.get(user.id) ?? new Set<number>();
+        if (favourite) set.add(room.T_65_0);
+        else set.delete(room.T_65_0);
+        state.favourites.set(user.id, set);
+        return reply.write(1, favourite ? '收藏成功' : '已取消收藏');
+      },
+      trigger(setId),
+    );
+  }
+
+  on('room members', 'model_ajaxList', '68', '153', ({ query, user }) => {
+    const room = roomById(state, query.valuePlug_1);
+    if (!room) return reply.list([]);
+    // The page asks for the list and enters in one batch, so the asker already counts as present.
+    const ids = [
+      ...room.members.map((m) => m.userId),
+      ...(state.present.get(room.T_65_0) ?? []),
+      ...(user ? [user.id] : []),
+    ];
+    const people = [...new Set(ids)]
+      .map((id) => personOf(sandbox, state, id))
+      .filter((p): p is Person => !!p);
+    return reply.list(people.map((person, index) => memberRow(state, room, person, index)));
+  });
+
+  on('gold and points balance', 'wxXcxSet_interfaceToAdd', '2', '206', ({ user }) =>
+    reply.jsonObject({ initUpdateData: { ...perUser(data.balances, user?.id) } }),
+  );
+
+  on('provident fund', 'wxXcxSet_interfaceToAdd', '68', '679', ({ user }) =>
+    reply.jsonObject({ initUpdateData: { ...perUser(data.providentFund, user?.id) } }),
+  );
+
+  on('emoji', 'model_ajaxList', '80', '193', () =>
+    reply.jsonText({
+      dataInfo: { rows: data.emoji, total: data.emoji.length },
+      refreshCacheTime: '1700000000000',
+    }),
+  );
+
+  on('cheers', 'model_ajaxList', '84', '548', () => reply.list(data.cheers));
+
+  on('role powers', 'wxXcxSet_interfaceToAdd', '71', '156', ({ query }) =>
+    reply.jsonObject({ initUpdateData: { '110_411': data.rolePowers[query.mainId] ?? [] } }),
+  );
+
+  on('room heartbeat', 'add_addInfo', '91', '278', ({ query }) => {
+    state.heartbeats.push({ roomId: query.ROOM_ID, userId: query.USER_ID, time: query.MOVE_TIME });
+    return reply.write(state.heartbeats.length, '');
+  });
+
+  on('exit room', 'zdy_exitRoom', undefined, undefined, ({ query }) => {
+    state.exits.push({ userId: query.userId, roomId: query.roomId, roomInId: query.roomInId });
+    const room = roomById(state, query.roomId);
+    if (room) state.present.get(room.T_65_0)?.delete(Number(query.userId));
+    return reply.write(1, '退出成功');
+  });
+
+  on('mic up record', 'add_addInfo', '92', '286', ({ query, user }) => {
+    const id = state.nextMicRecordId++;
+    state.micRecords.set(id, {
+      userId: user?.id ?? 0,
+      roomId: query.ROOM_ID,
+      micType: query.MIKE_TYPE,
+      down: false,
+    });
+    return reply.text(String(id));
+  });
+
+  on('mic down record', 'update_updateInfo', '92', '287', ({ query }) => {
+    const record = state.micRecords.get(Number(query.mainDataId));
+    if (!record) return reply.write(0, '记录不存在');
+    record.down = true;
+    return reply.write(1, '');
+  });
+
+  on('gift catalogue', 'model_ajaxList', '73', '213', () =>
+    reply.jsonText({
+      dataInfo: { rows: data.gifts, total: data.gifts.length },
+      refreshCacheTime: '1700000000000',
+    }),
+  );
+}
