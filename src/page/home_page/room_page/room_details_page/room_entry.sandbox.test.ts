@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { roomState } from '../../../../../sandbox/features/room';
+import { ROOM_ENTRY_FAILED, RoomParam } from './room_param';
+import { DirectSetId, RoomProvider, RoomTag } from '../../../../provider/room_provider';
+import { AuthenticationService } from '../../../../video_package/constants/token/authentication_service';
+import { BuildSettings, pointBackendsAt } from '../../../../video_package/constants/build_settings';
+import { Constants } from '../../../../video_package/constants/constants';
+import { common_param } from '../../../../video_package/constants/common_param';
+import { memoryStore, recordLog, recordToasts } from '../../../../video_package/testing/test_support';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  pointBackendsAt(sandbox.url);
+});
+afterAll(() => sandbox.close());
+
+function signIn(userId: number): void {
+  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
+  common_param.myUserId = String(userId);
+}
+
+beforeEach(() => {
+  memoryStore();
+  recordLog();
+  recordToasts();
+  roomState(sandbox).failing.clear();
+  RoomParam.provider = new RoomProvider();
+  RoomParam.enterByPassword = false;
+  signIn(1001);
+});
+
+describe('entering a room against the sandbox', () => {
+  it('one batch fills every field of the room', async () => {
+    const result = await RoomParam.loadRoomEntry('6501');
+    const provider = RoomParam.provider;
+
+    expect(result).toMatchObject({ ok: true, rolePowersLoaded: true });
+    expect([...result.stored].sort()).toEqual(
+      [
+        RoomTag.roomUserList,
+        RoomTag.goldPointsBalance,
+        RoomTag.cheerList,
+        RoomTag.emojiList,
+        RoomTag.checkProvidentFund,
+        RoomTag.checkActivity,
+        RoomTag.enterRoom,
+      ].sort(),
+    );
+    expect(RoomParam.futureList).toHaveLength(7);
+    expect(provider.enterRoomModel).toMatchObject({
+      ID: 6501,
+      roomCode: '8801',
+      roomName: '澜禾音乐厅',
+      ZD_IF_LOCK: 2,
+    });
+    expect(provider.myInfo).toMatchObject({
+      USERID: 1001,
+      ROOM_ROLE_ID: '1',
+      GRADE_ID: '3',
+      ZD_IF_COLLECT_ROOM: 2,
+    });
+    const staff = provider.roomUserList.filter((row) => row.U_ROOMROLE_ICON);
+    expect(staff.map((row) => row.USERID)).toEqual([1002, 2001, 1003, 2002]);
+    expect(provider.roomUserList.find((row) => row.USERID === 1001)).toMatchObject({ ROOM_ROLE_ID: 1 });
+    expect(provider.goldPointsBalance).toEqual({ NOW_GOLD_NUM: 8888, NOW_INTEGRAL_NUM: 520 });
+    expect(provider.providentFund).toMatchObject({ YESTER_GOLD_NUM: 3650, AFM_5: 180 });
+    expect(provider.checkActivity).toMatchObject({ ID: 301, MAIN_USER: 1002, A_STATE: 2 });
+    expect(provider.cheerList).toHaveLength(4);
+    expect(provider.rolePowerList.find((row) => row.ID === 1)).toEqual({ ID: 1, AFM_2: 1 });
+
+    expect(provider.emojiList.length).toBeGreaterThan(4);
+    const picture = await fetch(BuildSettings.imageBaseUrl + String(provider.emojiList[0].GIF_URL));
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('the room’s other requests reach the sandbox with the enter model’s ids', async () => {
+    await RoomParam.loadRoomEntry('6501');
+    const provider = RoomParam.provider;
+    const state = roomState(sandbox);
+    const { ID, roomInId } = provider.enterRoomModel;
+
+    await provider.reqRoomHeartbeat({ roomId: '8801', userId: '1001', time: '2026-01-01 20:00:00' });
+    await provider.respCollectRoom('6501', DirectSetId.favouriteRoom);
+    await provider.respUpMicRecord(String(ID), '1');
+    await provider.respDownMicRecord();
+    await provider.respGiftList('热门');
+    await provider.respExitRoom('1001', String(ID), String(roomInId));
+
+    expect(state.heartbeats.at(-1)).toEqual({ roomId: '8801', userId: '1001', time: '2026-01-01 20:00:00' });
+    expect(state.favourites.get(1001)?.has(6501)).toBe(true);
+    expect(state.micRecords.get(Number(provider.micRecordId))).toMatchObject({ roomId: '6501', down: true });
+    expect(provider.giftList.map((gift) => gift.GIFT_NAME)).toContain('玫瑰');
+    expect(state.exits.at(-1)).toEqual({ userId: '1001', roomId: '6501', roomInId: String(roomInId) });
+  });
+
+  it('a user of role "30" gets the role-power table of role "20"', async () => {
+    const room = roomState(sandbox).rooms.find((r) => r.T_65_0 === 6504)!;
+    room.members.push({ userId: 1003, roleId: 30 });
+    signIn(1003);
+    const result = await RoomParam.loadRoomEntry('6504');
+    expect(result.ok).toBe(true);
+    expect(RoomParam.provider.myInfo.ROOM_ROLE_ID).toBe('30');
+    expect(RoomParam.provider.rolePowerList).toEqual(roomState(sandbox).data.rolePowers['20']);
+  });
+});
+
+describe('a room never runs on the previous room’s answers', () => {
+  it.each([
+    ['the member list', 'room members'],
+    ['the enter request', 'enter room'],
+  ])('when %s fails the entry stops and the old room’s values are gone', async (_name, route) => {
+    expect((await RoomParam.loadRoomEntry('6501')).ok).toBe(true);
+    roomState(sandbox).failing.add(route);
+
+    const result = await RoomParam.loadRoomEntry('6504');
+    const provider = RoomParam.provider;
+    expect(result).toMatchObject({ ok: false, message: ROOM_ENTRY_FAILED });
+    expect(provider.roomUserList.some((row) => row.USERID === 2001)).toBe(false);
+    expect(provider.enterRoomModel.ID === 6501).toBe(false);
+    expect(provider.rolePowerList).toEqual([]);
+  });
+
+  it('the password road needs this room’s model from the password answer', async () => {
+    const provider = RoomParam.provider;
+    await RoomParam.loadRoomEntry('6501');
+    RoomParam.enterByPassword = true;
+    expect(await RoomParam.loadRoomEntry('6503')).toMatchObject({ ok: false });
+
+    expect(await provider.resInputPsdRoom('6503', '1111')).toMatchObject({ ID: 0, CONTENT: '房间密码错误' });
+    expect((await provider.resInputPsdRoom('6503', '2468'))?.ID).toBe(6503);
+    sandbox.log.clear();
+    const result = await RoomParam.loadRoomEntry('6503');
+    expect(result.ok).toBe(true);
+    expect(RoomParam.futureList).toHaveLength(6);
+    expect(sandbox.log.find('(enter room)')).toEqual([]);
+    expect(provider.enterRoomModel).toMatchObject({ ID: 6503, ZD_IF_LOCK: 1 });
+    expect(provider.myInfo.ROOM_ROLE_ID).toBe('1');
+  });
+});
+
+describe('the lock question', () => {
+  it.each([
+    ['6501', { dialogZdyClass: '' }],
+    ['6502', { ID: 0, message: '该房间已暂停开放，请稍后再来' }],
+    ['6503', { dialogZdyClass: 'room_zdy_dialog' }],
+  ])('room %s', async (roomId, expected) => {
+    const answer = await RoomParam.provider.resPsdLockRoom(roomId);
+    expect(answer).toMatchObject(expected);
+    expect(RoomParam.provider.psdLockResult).toBe(answer);
+    if (roomId !== '6502') expect(answer?.ID).not.toBe(0);
+  });
+});

@@ -1,0 +1,518 @@
+import type { ReactNode } from 'react';
+import { Constants } from '../../../../video_package/constants/constants';
+import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
+import { deepCopyMap, getLevelImage } from '../../../../video_package/utils/common_func';
+import {
+  RoomProvider,
+  RoomTag,
+  type PendingAnswer,
+  type RoomTagName,
+} from '../../../../provider/room_provider';
+import { RoomUserList } from '../model/room_user_list';
+import type { RoomUserModel } from '../model/room_user_model';
+import type { GiftList } from '../model/gift_list_model';
+import { GiftRunModel } from '../model/gift_run_model';
+import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
+import { TEGeneralDataProducer } from './producer/te_general_data_producer';
+import {
+  FocusHandle,
+  RichTextHandle,
+  ScreenKey,
+  ScrollHandle,
+  TextFieldHandle,
+  type AnimationControllerHandle,
+  type ChatTabLabel,
+  type PageContext,
+  type PageControllerHandle,
+  type SlideAnimationHandle,
+  type TabControllerHandle,
+} from './room_param_handles';
+
+/** A room message, or a list row built from one. */
+export type MessageMap = Record<string, unknown>;
+
+/** A selectable recipient of chat and gifts; entry 0 stands for everyone. */
+export interface GiftUserEntry {
+  userId: string | number;
+  nickName: string;
+  loginName: string;
+  identityId: string;
+  [key: string]: unknown;
+}
+
+export interface VipPxEntry {
+  userId: number | null;
+  VIP_PX: number;
+  [key: string]: unknown;
+}
+
+export interface IconItem {
+  icon: string;
+}
+export interface MoreMenuItem {
+  text: string;
+  icon: string;
+}
+/** A seat action: `image` shows icon (or unIcon when the function is off), `text` shows the icon text. */
+export interface SeatActionItem {
+  icon: string;
+  unIcon: string;
+  type: 'image' | 'text';
+}
+
+/** What the room state needs of the RTC manager. */
+export interface RoomRtcManager {
+  exitRoom(): unknown;
+}
+
+/** What the leave reset runs between its field resets; the room page supplies them. */
+export interface LeaveResetSteps {
+  /** Both system bars back and portrait orientation. */
+  restoreSystemUi?: () => unknown;
+  /** Runs once the beauty panel is hidden (saving the beauty data, emptying the beauty catalogue). */
+  afterBeautyPanelHidden?: () => unknown;
+  /** Switches the RTC beauty processing off; only called while it is on. */
+  closeBeauty?: () => unknown;
+}
+
+export type RoomEntryResult =
+  | { ok: true; stored: Set<RoomTagName>; rolePowersLoaded: boolean }
+  | { ok: false; stored: Set<RoomTagName>; message: string };
+
+/** Shown when a room's own enter model or member list did not arrive. */
+export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
+
+const CHAT_CAP = 50;
+const CHAT_DROP = 40;
+
+function everyoneEntry(): GiftUserEntry {
+  return { userId: 0, nickName: '大家', loginName: '', identityId: '0' };
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+function isMap(value: unknown): value is MessageMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Appends a one-level copy; past 50 entries the oldest 40 go (the 51st leaves 11). */
+function appendCapped(list: MessageMap[], message: MessageMap): MessageMap[] {
+  const next = [...list, deepCopyMap(message)];
+  return next.length > CHAT_CAP ? next.slice(CHAT_DROP) : next;
+}
+
+let provider: RoomProvider | undefined;
+let imMgr: ImMgr | undefined;
+let isMuteTime: Date | undefined;
+let beautyPanelViewCallBack: DefaultPanelViewCallBack | undefined;
+let panelDataProducer: TEGeneralDataProducer | undefined;
+
+/**
+ * The state of the one room the user is in, and a few app-wide room flags: process-wide fields read and
+ * written in place by every room screen. Views re-render on the events the operations emit.
+ */
+export class RoomParam {
+  static roomPageContext: PageContext | undefined;
+
+  static get provider(): RoomProvider {
+    return (provider ??= new RoomProvider());
+  }
+  static set provider(value: RoomProvider) {
+    provider = value;
+  }
+
+  static futureList: PendingAnswer[] = [];
+  static tRTCMgr: RoomRtcManager | undefined;
+
+  static get imMgr(): ImMgr {
+    return (imMgr ??= new ImMgr());
+  }
+  static set imMgr(value: ImMgr) {
+    imMgr = value;
+  }
+
+  static scaffoldKey = new ScreenKey('roomScaffold');
+  static roomDetailsVerticalKey = new ScreenKey('roomDetailsVertical');
+  static enterByPassword = false;
+  static roomPassword = '';
+  /** 1 locked, 2 open. */
+  static roomLockState = 2;
+  static detailsRoomId = '';
+  static detailsRoomCode = '';
+  static isLandscapeMode = false;
+  static voiceVolume = 50.0;
+  static landscapeTopBarShow = true;
+  static enterRoomController: AnimationControllerHandle | undefined;
+  static enterRoomOffset: SlideAnimationHandle | undefined;
+  static enterRoomShow = false;
+  /** The last enter message of another user; empty: the banner shows the user's own entry. */
+  static enterRoomInfo: MessageMap = {};
+  static myRoomUser = new RoomUserList();
+  static targetUser = new RoomUserList();
+  static vipPxList: VipPxEntry[] = [];
+  static giftRunController: AnimationControllerHandle | undefined;
+  static giftRunOffset: SlideAnimationHandle | undefined;
+  static giftRunShow = false;
+  static giftRunMap = new GiftRunModel();
+  static luckSpeakerList: MessageMap[] = [];
+  static giftNoticeList: MessageMap[] = [];
+  static giftNoticeOnlyMyList: MessageMap[] = [];
+  static giftNumberRecordList: MessageMap[] = [];
+  static giftButtonAnimate = false;
+  static tabTextRoomChatList: Array<{ name: string }> = [{ name: '公聊' }, { name: '私聊' }];
+  static tabsRoomChatList: ChatTabLabel[] = [];
+  static tabWidgetRoomChatList: ReactNode[] = [];
+  /** 0 public, 1 private. */
+  static chatTabIndex = 0;
+  static chatTabController: TabControllerHandle | undefined;
+  static micPageController: PageControllerHandle | undefined;
+  static publicChatList: MessageMap[] = [];
+  static publicChatNew = false;
+  static privateChatList: MessageMap[] = [];
+  static privateChatNew = false;
+  static privateChattingList: MessageMap[] = [];
+  static whisperOn = false;
+  static chatUserMenuOpen = false;
+  static landscapePublicChatShow = true;
+  static landscapePrivateChatShow = false;
+  static isMute = false;
+
+  /** End of the current mute. */
+  static get isMuteTime(): Date {
+    return (isMuteTime ??= new Date());
+  }
+  static set isMuteTime(value: Date) {
+    isMuteTime = value;
+  }
+
+  /** Chosen recipient; "0" is everyone. */
+  static giftUserId = '';
+  static giftUserNickName = '大家';
+  static giftUserLoginName = '';
+  static giftUserIdentityId = '';
+  static giftUserList: GiftUserEntry[] = [everyoneEntry()];
+  static giftUserIndex = 0;
+  static giftUserMenuOpen = false;
+  static giftNumberIndex = 0;
+  static giftNumberText = '1';
+  static giftNumberLocked = false;
+  static giftNoticeScrollLocked = false;
+  static giftNoticeOnlyMine = false;
+  static giftNumberInputOpen = false;
+  static gift500WinCount = 2;
+  static giftFireworksPath = '';
+  static groupGiftIndex = 0;
+  static groupGiftUnitGold = 0;
+  static groupGiftTotalGold = 0;
+  static groupGiftNumberText = '0';
+  static groupGiftUserCount = 0;
+  static giftList: GiftList[] = [];
+  static groupGiftSelected = false;
+  static giftGroupUserList: RoomUserList[] = [];
+  static integralController = new TextFieldHandle();
+  static integralFocus = new FocusHandle();
+  static exchangeNumController = new TextFieldHandle();
+  static exchangeNumFocus = new FocusHandle();
+  /** 1 favourite, 2 not. */
+  static collectState = 2;
+  static drawerShowMic = false;
+  static micDrawerOnSeat = false;
+  static drawerShowGift = false;
+  static drawerShowUserList = false;
+  static endDrawerOpen = false;
+  static landscapeMoreShow = false;
+  static relegationTipPending = true;
+  static userPublicList: RoomUserModel[] = [];
+  static userPrivateList: RoomUserModel[] = [];
+  static remoteVideoAvailable = false;
+  static remoteAudioAvailable = false;
+  /** "1" mic queue, "2" VIP mics. */
+  static micPanelTab = '1';
+  static userMikeList: RoomUserModel[] = [];
+  static userVIPMikeList: RoomUserModel[] = [];
+  static myCameraClosed = false;
+  static myMicMuted = false;
+  static beautyPanelShow = false;
+  static beautyOpened = false;
+  static beautyResetDone = false;
+  static beautyPreviewOpen = false;
+
+  static get beautyPanelViewCallBack(): DefaultPanelViewCallBack {
+    return (beautyPanelViewCallBack ??= new DefaultPanelViewCallBack());
+  }
+  static set beautyPanelViewCallBack(value: DefaultPanelViewCallBack) {
+    beautyPanelViewCallBack = value;
+  }
+  static get panelDataProducer(): TEGeneralDataProducer {
+    return (panelDataProducer ??= new TEGeneralDataProducer());
+  }
+  static set panelDataProducer(value: TEGeneralDataProducer) {
+    panelDataProducer = value;
+  }
+
+  static adminsTabOnly = false;
+  static landscapeUserListShow = false;
+  static editorBroadcastController = new RichTextHandle();
+  static editorBroadcastFocus = new FocusHandle();
+  static editorBroadcastScrollController = new ScrollHandle();
+  static editorChatController = new RichTextHandle();
+  static editorChatFocus = new FocusHandle();
+  static editorChatScrollController = new ScrollHandle();
+  static chatInputOpen = false;
+  static keyboardHeight = 0.0;
+  static emojiPanelOpen = false;
+  static chatAreaHeight = 0.0;
+  static roomGiftLock = false;
+  static roomOpenCamera = false;
+  static roomOpenMic = false;
+  /** 0 none, 1 sign-up not open, 2 sign-up open, 3 sign-up closed, 4 drawing, 5 result. */
+  static raffleState = 0;
+  static raffleInfo: MessageMap = {};
+  static raffleJoined = false;
+  static raffleWon = false;
+  static raffleIsOwner = false;
+  static raffleJoinList: MessageMap[] = [];
+  static raffleWinList: MessageMap[] = [];
+  /** Seconds before the automatic draw; -1 none. */
+  static raffleCountdown = 0;
+  static raffleShuffleIndex = 0;
+  static raffleShuffleImage = '';
+  static raffleShuffleName = '';
+  static raffleShuffleLoginName = '';
+  static raffleShuffleTimer: ReturnType<typeof setInterval> | undefined;
+  static raffleDialogKey = new ScreenKey('raffleDialog');
+  static bottomMsgList: IconItem[] = [
+    { icon: 'room_mic.png' },
+    { icon: 'room_gift.png' },
+    { icon: 'room_speaker.png' },
+    { icon: 'room_more.png' },
+  ];
+  static bottomMsgLandscapeList: IconItem[] = [
+    { icon: 'room_Keyboard.png' },
+    { icon: 'room_mic.png' },
+    { icon: 'room_gift.png' },
+    { icon: 'room_speaker.png' },
+    { icon: 'room_more.png' },
+  ];
+  static bottomMsgMoreList: MoreMenuItem[] = [
+    { text: '抽奖', icon: 'room_prize.png' },
+    { text: '红包', icon: 'room_redPacket.png' },
+    { text: '群刷', icon: 'room_giftGroup.png' },
+    { text: '个人银行', icon: 'room_myBank.png' },
+    { text: '管理', icon: 'room_manage.png' },
+    { text: '充值', icon: 'room_recharge.png' },
+    { text: '等级', icon: 'room_myLevel.png' },
+    { text: '座驾', icon: 'room_myCar.png' },
+    { text: '礼物记录', icon: 'room_receivedGifts.png' },
+    { text: '举报', icon: 'room_report.png' },
+    { text: '全屏', icon: 'room_fullScreen.png' },
+  ];
+  static videoPublicFloatList1: SeatActionItem[] = [
+    { icon: 'roomFloat_sound.png', unIcon: 'roomFloat_noSound.png', type: 'image' },
+    { icon: 'roomFloat_camera.png', unIcon: 'roomFloat_noCamera.png', type: 'image' },
+    { icon: '收', unIcon: '-', type: 'text' },
+    { icon: 'room_camera.png', unIcon: 'room_camera.png', type: 'image' },
+    { icon: 'room_beauty.png', unIcon: '-', type: 'image' },
+    { icon: 'roomFloat_up.png', unIcon: '-', type: 'image' },
+  ];
+  static videoPublicFloatList2: SeatActionItem[] = [
+    { icon: 'roomFloat_sound.png', unIcon: 'roomFloat_noSound.png', type: 'image' },
+    { icon: 'roomFloat_camera.png', unIcon: 'roomFloat_noCamera.png', type: 'image' },
+    { icon: '收', unIcon: '-', type: 'text' },
+    { icon: '夺', unIcon: '-', type: 'text' },
+    { icon: 'roomFloat_people.png', unIcon: '-', type: 'image' },
+    { icon: 'roomFloat_up.png', unIcon: '-', type: 'image' },
+  ];
+  static videoPrivateFloatList: SeatActionItem[] = [
+    { icon: 'roomFloat_sound.png', unIcon: 'roomFloat_noSound.png', type: 'image' },
+    { icon: 'roomFloat_camera.png', unIcon: 'roomFloat_noCamera.png', type: 'image' },
+    { icon: 'roomFloat_people.png', unIcon: '-', type: 'image' },
+    { icon: 'roomFloat_close.png', unIcon: '-', type: 'image' },
+  ];
+
+  // ---- chat and notice lists -----------------------------------------------------------------------
+
+  static addPublicNotice(message: MessageMap): void {
+    RoomParam.publicChatList = appendCapped(RoomParam.publicChatList, message);
+    RoomParam.publicNewNotice();
+    Constants.eventBus.emit('RoomPublicChatRefresh');
+    Constants.eventBus.emit('RoomPublicChatMaxScroll');
+  }
+
+  static addPrivateNotice(message: MessageMap): void {
+    RoomParam.privateChatList = appendCapped(RoomParam.privateChatList, message);
+    RoomParam.privateNewNotice();
+    Constants.eventBus.emit('RoomPrivateChatRefresh');
+    Constants.eventBus.emit('RoomPrivateChatMaxScroll');
+  }
+
+  /** Fills the chat pair's head images from the member list (in the caller's map too), then appends. */
+  static addPrivateChattingNotice(message: MessageMap): void {
+    const { sendUser, reciveUser } = message;
+    for (const row of RoomParam.provider.roomUserList) {
+      if (isMap(sendUser) && sameId(sendUser.USERID, row.USERID)) sendUser.HEAD_IMG = row.HEAD_IMG;
+      if (isMap(reciveUser) && sameId(reciveUser.USERID, row.USERID)) reciveUser.HEAD_IMG = row.HEAD_IMG;
+    }
+    RoomParam.privateChattingList = appendCapped(RoomParam.privateChattingList, message);
+    Constants.eventBus.emit('RoomPrivateChattingRefresh');
+    Constants.eventBus.emit('RoomPrivateChattingMaxScroll');
+  }
+
+  /** Sets the public dot when the public chat is out of view. */
+  static publicNewNotice(): void {
+    const outOfView =
+      RoomParam.chatTabIndex !== 0 || (RoomParam.isLandscapeMode && !RoomParam.landscapePublicChatShow);
+    if (!outOfView) return;
+    RoomParam.publicChatNew = true;
+    RoomParam.publicPrivateWidgetList();
+  }
+
+  /** Sets the private dot when the private chat is out of view. */
+  static privateNewNotice(): void {
+    const outOfView =
+      RoomParam.chatTabIndex !== 1 || (RoomParam.isLandscapeMode && !RoomParam.landscapePrivateChatShow);
+    if (!outOfView) return;
+    RoomParam.privateChatNew = true;
+    RoomParam.publicPrivateWidgetList();
+  }
+
+  /** Rebuilds the chat tab labels with their unread dots. */
+  static publicPrivateWidgetList(): void {
+    RoomParam.tabsRoomChatList = RoomParam.tabTextRoomChatList.map((tab, index) => ({
+      name: tab.name,
+      dot: (index === 0 && RoomParam.publicChatNew) || (index === 1 && RoomParam.privateChatNew),
+    }));
+  }
+
+  // ---- members and recipients ----------------------------------------------------------------------
+
+  /**
+   * Refreshes every member row's level icon (and clears its highlight); returns the icon of the member
+   * `userId`, or empty text when none is asked or listed.
+   */
+  static getUIconImage({ userId = '' }: { userId?: string } = {}): string {
+    const rows = RoomParam.provider.roomUserList;
+    for (const row of rows) {
+      row.highlighted = false;
+      row.U_ICON_IMAGE = getLevelImage(String(row.GRADE_ID));
+    }
+    if (userId === '') return '';
+    let icon = '';
+    for (const row of rows) if (sameId(row.USERID, userId)) icon = row.U_ICON_IMAGE ?? '';
+    return icon;
+  }
+
+  /** Makes entry `index` of the recipient list the chosen recipient. */
+  static getGiftUser(index: number): void {
+    const entry = RoomParam.giftUserList[index];
+    if (!entry) return;
+    RoomParam.giftUserIndex = index;
+    RoomParam.giftUserId = String(entry.userId);
+    RoomParam.giftUserNickName = entry.nickName;
+    RoomParam.giftUserLoginName = entry.loginName;
+    RoomParam.giftUserIdentityId = entry.identityId;
+    Constants.eventBus.emit('RoomGiftRefresh');
+  }
+
+  /** Drops recipients who left the room; everyone is chosen when the chosen one left. */
+  static removeGiftUser(): void {
+    const rows = RoomParam.provider.roomUserList;
+    RoomParam.giftUserList = RoomParam.giftUserList.filter(
+      (entry) => String(entry.userId) === '0' || rows.some((row) => sameId(row.USERID, entry.userId)),
+    );
+    if (!RoomParam.giftUserList.some((entry) => String(entry.userId) === RoomParam.giftUserId))
+      RoomParam.getGiftUser(0);
+  }
+
+  /** Adds a seat holder to the recipients (once) and chooses him. */
+  static getGiftUserList(seat: RoomUserModel): void {
+    const added: GiftUserEntry = {
+      userId: seat.userId,
+      nickName: seat.nickName,
+      loginName: seat.loginName,
+      identityId: seat.identityId,
+    };
+    const seen = new Set<string>();
+    RoomParam.giftUserList = [...RoomParam.giftUserList, { ...added }].filter((entry) => {
+      const id = String(entry.userId);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    RoomParam.giftUserList.forEach((entry, index) => {
+      if (String(entry.userId) === String(seat.userId)) RoomParam.getGiftUser(index);
+    });
+  }
+
+  // ---- entering and leaving ------------------------------------------------------------------------
+
+  /**
+   * The room's opening batch. The answers that decide the entry are dropped first, so a room never runs
+   * on the previous room's; the entry may go on only when the member list and this room's own enter
+   * model arrived (on the password road the model comes from the password answer). The role-power table
+   * is then loaded for the user's room role, "30" being asked as "20"; a failed table stays empty.
+   */
+  static async loadRoomEntry(roomId: string): Promise<RoomEntryResult> {
+    const provider = RoomParam.provider;
+    const byPassword = RoomParam.enterByPassword;
+    provider.clearEntryAnswers({ keepEnterModel: byPassword });
+    const batch = [
+      provider.respRoomUserList(roomId),
+      provider.respGoldPointsBalance(),
+      provider.respCheerList(),
+      provider.respEmojiList(),
+      provider.respCheckProvidentFund(),
+      provider.respCheckActivity(roomId),
+    ];
+    if (!byPassword) batch.push(provider.respEnterRoom(roomId));
+    RoomParam.futureList = batch;
+    const stored = await provider.respData(batch);
+    const enterModelReady =
+      (byPassword || stored.has(RoomTag.enterRoom)) && sameId(provider.enterRoomModel.ID, roomId);
+    if (!enterModelReady || !stored.has(RoomTag.roomUserList))
+      return { ok: false, stored, message: ROOM_ENTRY_FAILED };
+    const role = provider.myInfo.ROOM_ROLE_ID;
+    const rolePowersLoaded = role !== null && (await provider.reqRoomRolePower(role === '30' ? '20' : role));
+    return { ok: true, stored, rolePowersLoaded };
+  }
+
+  /**
+   * The reset for leaving a room: banners, lists, counters, drawer and chat flags, the recipients and the
+   * raffle state, then the beauty flags around the room page's own steps.
+   */
+  static async resetForLeave(steps: LeaveResetSteps = {}): Promise<void> {
+    RoomParam.enterRoomShow = false;
+    RoomParam.giftRunShow = false;
+    RoomParam.giftNoticeList = [];
+    RoomParam.giftNoticeOnlyMyList = [];
+    RoomParam.giftNumberRecordList = [];
+    RoomParam.publicChatList = [];
+    RoomParam.privateChatList = [];
+    RoomParam.enterRoomInfo = {};
+    RoomParam.giftNoticeOnlyMine = false;
+    RoomParam.isLandscapeMode = false;
+    RoomParam.giftNumberIndex = 0;
+    RoomParam.giftNumberText = '1';
+    RoomParam.keyboardHeight = 0.0;
+    RoomParam.drawerShowMic = false;
+    RoomParam.drawerShowGift = false;
+    RoomParam.drawerShowUserList = false;
+    RoomParam.giftUserMenuOpen = false;
+    RoomParam.remoteVideoAvailable = false;
+    RoomParam.remoteAudioAvailable = false;
+    RoomParam.raffleState = 0;
+    RoomParam.chatTabIndex = 0;
+    RoomParam.publicChatNew = false;
+    RoomParam.privateChatNew = false;
+    RoomParam.giftUserList = [everyoneEntry()];
+    await steps.restoreSystemUi?.();
+    RoomParam.beautyPanelShow = false;
+    await steps.afterBeautyPanelHidden?.();
+    if (RoomParam.beautyOpened) {
+      await steps.closeBeauty?.();
+      RoomParam.beautyOpened = false;
+    }
+  }
+}
