@@ -24,6 +24,9 @@ const frames = (page: Page, testId: string) =>
 
 test('two members of one RTC room hear and see each other come and go', async ({ browser, pagesStack }) => {
   const { sandbox, pagesUrl } = pagesStack;
+  // The sandbox serves the whole worker: count only this test's lines.
+  const joins = sandbox.log.find('rtc join room=1234 user=2001').length;
+  const leaves = sandbox.log.find('rtc leave room=1234').length;
   const a = await member(browser, pagesUrl, '2001', '1234');
   const b = await member(browser, pagesUrl, '2002', '1234');
 
@@ -31,7 +34,7 @@ test('two members of one RTC room hear and see each other come and go', async ({
   await b.getByTestId('enter').click();
   await expect.poll(async () => (await events(a)).find((e) => e[0] === 'enter')).toBeTruthy();
   await expect.poll(async () => (await events(b)).find((e) => e[0] === 'enter')).toBeTruthy();
-  expect(sandbox.log.find('rtc join room=1234 user=2001')).toHaveLength(1);
+  expect(sandbox.log.find('rtc join room=1234 user=2001')).toHaveLength(joins + 1);
 
   await b.getByTestId('remote-user').fill('2001');
   await b.getByTestId('watch').click();
@@ -69,7 +72,7 @@ test('two members of one RTC room hear and see each other come and go', async ({
 
   await a.getByTestId('exit').click();
   await b.getByTestId('exit').click();
-  await expect.poll(() => sandbox.log.find('rtc leave room=1234').length).toBe(2);
+  await expect.poll(() => sandbox.log.find('rtc leave room=1234').length).toBe(leaves + 2);
   await a.context().close();
   await b.context().close();
 });
