@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Constants } from '../../../../video_package/constants/constants';
 import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
+import { TRTCMgr } from '../../../../video_package/constants/customMgr/trtc_mgr';
 import { deepCopyMap, getLevelImage } from '../../../../video_package/utils/common_func';
 import {
   RoomProvider,
@@ -60,11 +61,6 @@ export interface SeatActionItem {
   type: 'image' | 'text';
 }
 
-/** What the room state needs of the RTC manager. */
-export interface RoomRtcManager {
-  exitRoom(): unknown;
-}
-
 /** What the leave reset runs between its field resets; the room page supplies them. */
 export interface LeaveResetSteps {
   /** Both system bars back and portrait orientation. */
@@ -105,6 +101,7 @@ function appendCapped(list: MessageMap[], message: MessageMap): MessageMap[] {
 
 let provider: RoomProvider | undefined;
 let imMgr: ImMgr | undefined;
+let tRTCMgr: TRTCMgr | undefined;
 let isMuteTime: Date | undefined;
 let beautyPanelViewCallBack: DefaultPanelViewCallBack | undefined;
 let panelDataProducer: TEGeneralDataProducer | undefined;
@@ -124,7 +121,14 @@ export class RoomParam {
   }
 
   static futureList: PendingAnswer[] = [];
-  static tRTCMgr: RoomRtcManager | undefined;
+
+  /** A manager with empty room code, user id and signature and no callbacks until `initTRTC`. */
+  static get tRTCMgr(): TRTCMgr {
+    return (tRTCMgr ??= new TRTCMgr());
+  }
+  static set tRTCMgr(value: TRTCMgr) {
+    tRTCMgr = value;
+  }
 
   static get imMgr(): ImMgr {
     return (imMgr ??= new ImMgr());
