@@ -116,6 +116,7 @@ export class RoomParam {
   static get provider(): RoomProvider {
     return (provider ??= new RoomProvider());
   }
+  /** Only tests replace the room page's provider; the app keeps the first one. */
   static set provider(value: RoomProvider) {
     provider = value;
   }
