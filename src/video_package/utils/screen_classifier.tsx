@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { recordScreenClass } from '../constants/screen_class';
+import { ScreenMgr } from './screen_mgr';
 
 interface WindowSize {
   width: number;
@@ -7,7 +8,7 @@ interface WindowSize {
 }
 
 function readSize(): WindowSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return { width: ScreenMgr.scrWidth, height: ScreenMgr.scrHeight };
 }
 
 /** Records the window's size and class (phone or tablet) on every layout; no size, no app. */

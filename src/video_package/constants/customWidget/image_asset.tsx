@@ -9,7 +9,8 @@ const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
   cover: 'cover',
   contain: 'contain',
-  none: 'none',
+  // The box is already the picture's size at its density; 'none' would draw it at full pixel size.
+  none: 'scale-down',
   scaleDown: 'scale-down',
   fitWidth: 'contain',
   fitHeight: 'contain',

@@ -101,14 +101,17 @@ export function TabBarWidget({
     '--line-bottom': `${line.bottom}px`,
     '--tab-alignment': tabAlignment === 'center' ? 'safe center' : 'flex-start',
     borderBottom: `1px solid ${dividerColor}`,
-    flex: 1,
+    flex: 'none',
     minWidth: 0,
   } as CSSProperties;
+  const sided = leftWidget !== undefined || rightWidget !== undefined;
+  if (sided) barStyle.flex = 1;
   const bar = (
     <Tabs
       className="tab-bar-widget"
       activeKey={String(index)}
       activeLineMode="full"
+      stretch={false}
       onChange={(key) => {
         const tapped = Number(key);
         controller.animateTo(tapped);
@@ -123,7 +126,7 @@ export function TabBarWidget({
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {leftWidget !== undefined || rightWidget !== undefined ? (
+      {sided ? (
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {leftWidget ?? <div />}
           {bar}
