@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { common_param } from './video_package/constants/common_param';
 import { Constants } from './video_package/constants/constants';
@@ -16,24 +16,8 @@ import { DrawerPage } from './page/home_page/drawer_page';
 import { MyPage } from './page/my_page/my_page';
 import { MyEndDrawerPage } from './page/my_page/my_end_drawer_page';
 import { AccountCheck } from './account_check';
+import { ScaffoldContext, type MainPageScaffold } from './main_page_scaffold';
 import { ScreenClassifier } from './video_package/utils/screen_classifier';
-
-/** The main page's drawers, for the tab pages that open them. */
-export interface MainPageScaffold {
-  openDrawer(): void;
-  openEndDrawer(): void;
-  closeDrawers(): void;
-}
-
-const ScaffoldContext = createContext<MainPageScaffold>({
-  openDrawer: () => undefined,
-  openEndDrawer: () => undefined,
-  closeDrawers: () => undefined,
-});
-
-export function useMainPageScaffold(): MainPageScaffold {
-  return useContext(ScaffoldContext);
-}
 
 /** The signed-in frame: "首页" and "我的", their drawers, and the account check every 3 s. */
 export function MainPage() {

@@ -1,10 +1,190 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BuildSettings } from '../../video_package/constants/build_settings';
+import { common_param } from '../../video_package/constants/common_param';
+import { Constants, logV } from '../../video_package/constants/constants';
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
+import { useNavigator, usePopScope } from '../../video_package/constants/customMgr/app_navigator';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../video_package/constants/customWidget/app_bar_mgr';
+import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
+import { TabBarWidget, TabController } from '../../video_package/constants/customWidget/tab_bar_widget';
+import { noticeToast } from '../../video_package/pages/common/toast';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { HomeProvider } from '../../provider/home_provider';
+import { SystemProvider } from '../../provider/system_provider';
+import { useMainPageScaffold } from '../../main_page_scaffold';
+import { RoomParam } from './room_page/room_details_page/room_param';
+import { RoomListPage } from './room_page/room_list_page';
 import { VideoDetailsPage } from './video_page/video_details_page';
+import { SearchPage } from './search_page';
+import { levelKeepReminderText } from './level_keep_reminder';
 
-/** The "首页" tab: the rooms and the short-video feed. */
+const TAB_LIST = [{ name: '房间' }, { name: '发现' }];
+const UNDERAGE_TAB_LIST = [{ name: '发现' }];
+
+function tabsNow() {
+  return common_param.isUnderage ? UNDERAGE_TAB_LIST : TAB_LIST;
+}
+
+function wantedTab(): number {
+  return common_param.isUnderage ? 0 : common_param.homeTabIndex;
+}
+
+/** The "首页" tab: "房间" (the zone's rooms) and "发现" (the short-video feed). */
 export function HomePage() {
+  const nav = useNavigator();
+  const scaffold = useMainPageScaffold();
+  const [isLoading, setIsLoading] = useState(false);
+  const [tabController] = useState(() => new TabController(tabsNow().length, wantedTab()));
+  const [tabBodies, setTabBodies] = useState<ReactNode[]>([]);
+  const homeProvider = useRef(new HomeProvider()).current;
+  const systemProvider = useRef(new SystemProvider()).current;
+  const down = useRef({ x: 0, y: 0 });
+  usePopScope(false);
+
+  useEffect(() => {
+    let live = true;
+    const unlisten = tabController.subscribe(() => {
+      logV(`Final index: ${tabController.index}`);
+      common_param.homeTabIndex = tabController.index;
+      common_param.isVideoTab = tabController.index === 1;
+      Constants.eventBus.emit('mainPageSetState');
+    });
+    Constants.eventBus.on('homeTabIndex', () => tabController.animateTo(wantedTab()));
+
+    const initValue = async () => {
+      setIsLoading(true);
+      common_param.roomListChanged = false;
+      const sp = await SpMgr.getInstance();
+      const query = [
+        ['Room_TableId', 'roomTableId'],
+        ['Room_PageId', 'roomPageId'],
+        ['Room_MainId', 'roomMainId'],
+        ['Room_MainTableId', 'roomMainTableId'],
+      ] as const;
+      for (const [key, global] of query) {
+        const value = sp.getString(key);
+        if (value) common_param[global] = value;
+      }
+      if (!homeProvider.restoreCached(sp)) {
+        await homeProvider.respData([
+          homeProvider.respCarouseList(),
+          homeProvider.respRoomList('0'),
+          homeProvider.respZoneList(),
+        ]);
+        // Signed out: the page stays on its loading animation.
+        if (!Constants.cookie) return;
+        await sp.setString('API_URL', BuildSettings.formPlatformBaseUrl);
+      }
+      await systemProvider.respData([
+        systemProvider.respSensitiveWord(),
+        systemProvider.respSystemConfig(common_param.myUserId),
+      ]);
+      if (!live) return;
+      const reminder = levelKeepReminderText(systemProvider.systemConfig);
+      if (reminder && RoomParam.relegationTipPending) {
+        RoomParam.relegationTipPending = false;
+        noticeToast('保级提醒', reminder, 'top');
+      }
+      tabController.animateTo(wantedTab());
+      setTabBodies(
+        common_param.isUnderage
+          ? [<VideoDetailsPage key="video" />]
+          : [
+              <RoomListPage
+                key="rooms"
+                roomList={homeProvider.roomList}
+                carouseList={homeProvider.carouseList}
+                pageType="0"
+              />,
+              <VideoDetailsPage key="video" />,
+            ],
+      );
+      setIsLoading(false);
+    };
+    void initValue();
+    return () => {
+      live = false;
+      unlisten();
+      Constants.eventBus.off('homeTabIndex');
+      Constants.eventBus.off('respRoomList');
+    };
+  }, [tabController, homeProvider, systemProvider]);
+
+  const openSearch = async () => {
+    if (tabController.index !== 1) {
+      await RouteMgr.push(nav, <SearchPage />, 'SearchPage');
+      Constants.eventBus.emit('respRoomList');
+    } else {
+      Constants.eventBus.emit('VideoDetailsDispose');
+      await RouteMgr.push(nav, <SearchPage />, 'SearchPage');
+      Constants.eventBus.emit('VideoDetailsInit');
+    }
+  };
+
+  const gap = ScreenMgr.setAdapterSize(20);
+  const side = (child: ReactNode, onTap: () => void, testId: string) =>
+    common_param.isUnderage ? null : (
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: `0 ${gap}px`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {child}
+      </button>
+    );
+
   return (
-    <div data-testid="home-page" style={{ height: '100%' }}>
-      <VideoDetailsPage />
+    <div
+      data-testid="home-page"
+      style={{ height: '100%', background: '#EEEEEE', display: 'flex', flexDirection: 'column' }}
+      onPointerDown={(e) => (down.current = { x: e.clientX, y: e.clientY })}
+      onPointerMove={(e) => {
+        if (e.buttons === 0 && e.pointerType === 'mouse') return;
+        const dx = e.clientX - down.current.x;
+        const dy = e.clientY - down.current.y;
+        if (Math.abs(dx) > Math.abs(dy) && dx > 0 && tabController.index === 0) scaffold.openDrawer();
+      }}
+    >
+      {appBarMgr(nav, { isCus: true })}
+      {isLoading || tabBodies.length === 0 ? (
+        <LoadingDialog />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TabBarWidget
+            tabs={tabsNow().map((tab) => (
+              <span key={tab.name}>{tab.name}</span>
+            ))}
+            pages={tabBodies}
+            controller={tabController}
+            textSize={CusFontSize.size_15}
+            labelPadding={common_param.isElder ? 18 : 20}
+            onTap={(i) => {
+              common_param.isVideoTab = i === 1;
+              Constants.eventBus.emit('mainPageSetState');
+            }}
+            leftWidget={side(
+              <ImageAsset name="index_side.png" scale={2.5} fit="fill" />,
+              () => scaffold.openDrawer(),
+              'home-drawer-button',
+            )}
+            rightWidget={side(
+              <ImageAsset name="index_search.png" scale={3} fit="fill" />,
+              () => void openSearch(),
+              'home-search-button',
+            )}
+          />
+        </div>
+      )}
     </div>
   );
 }

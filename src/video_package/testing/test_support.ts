@@ -12,6 +12,7 @@ export function recordToasts(): string[] {
       shown.push(text);
       return { text, close: () => undefined };
     },
+    notice: (title, text) => void shown.push(`${title}\n${text}`),
   });
   return shown;
 }

@@ -34,7 +34,7 @@ export function ListViewWidget({
         padding: 0,
         flex: 'none',
         maxWidth: '100%',
-        maxHeight: '100%',
+        maxHeight: scrollable ? '100%' : undefined,
       }}
     >
       {items(itemCount, itemBuilder)}
@@ -72,7 +72,7 @@ export function GridViewWidget({
         columnGap: crossAxisSpacing,
         overflowY: scrollable ? 'auto' : 'hidden',
         padding: 0,
-        maxHeight: '100%',
+        maxHeight: scrollable ? '100%' : undefined,
       }}
     >
       {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (

@@ -5,6 +5,8 @@
 export interface ToastLayer {
   plain(text: string): void;
   styled(text: string): ToastHandle;
+  /** A styled toast of a bold title line over a text, at the top or the centre of the screen. */
+  notice?(title: string, text: string, position: 'top' | 'center'): void;
 }
 
 export interface ToastHandle {
@@ -35,6 +37,12 @@ export function takePendingToasts(): string[] {
 
 export function toast(text: string): void {
   layer.plain(text);
+}
+
+/** A two-line styled toast (title in bold over the text). */
+export function noticeToast(title: string, text: string, position: 'top' | 'center' = 'center'): void {
+  if (layer.notice) layer.notice(title, text, position);
+  else layer.styled(`${title}\n${text}`);
 }
 
 /** The styled toast; when the caller already shows one, nothing more is shown and it is returned. */

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { CusFontSize } from '../../constants/cus_font_size';
+import { ScreenMgr } from '../../utils/screen_mgr';
 import { installToastLayer, takePendingToasts, type ToastHandle } from './toast';
 
 const plainStyle = {
@@ -31,6 +32,29 @@ export function installAntdToastLayer(): void {
         maskClassName: 'app-toast-styled',
       });
       return { text, close: () => handler.close() };
+    },
+    notice(title, text, position) {
+      Toast.show({
+        content: (
+          <div
+            style={{
+              background: '#fff',
+              borderRadius: 10,
+              padding: `${ScreenMgr.setAdapterSize(5)}px ${ScreenMgr.setAdapterSize(10)}px`,
+              minHeight: ScreenMgr.scrHeight / 10,
+              textAlign: 'start',
+              color: '#000',
+              fontSize: CusFontSize.size_15,
+            }}
+          >
+            <div style={{ fontWeight: 'bold' }}>{title}</div>
+            <div>{text}</div>
+          </div>
+        ),
+        duration: 2300,
+        position,
+        maskClassName: 'app-toast-notice',
+      });
     },
   });
   for (const text of takePendingToasts()) Toast.show({ content: text, duration: 2300 });

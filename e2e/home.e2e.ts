@@ -1,0 +1,112 @@
+import { test, expect } from './fixtures';
+import { openSignedIn } from './signed_in';
+import type { Page } from '@playwright/test';
+
+const listRequests = (lines: string[]) =>
+  lines.filter((l) => l.includes('model_ajaxList') && l.includes('table=65'));
+
+async function openRooms(page: Page) {
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await expect(page.getByTestId('room-tile').first()).toBeVisible();
+}
+
+/** Scrolls to the very end until the list holds the expected rows (a pull-up runs one page at a time). */
+async function pullUpUntil(page: Page, count: number) {
+  await expect
+    .poll(async () => {
+      await page.getByTestId('room-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return page.getByTestId('room-tile').count();
+    })
+    .toBe(count);
+}
+
+test('the home page opens on "发现"; "房间" pages on to 120 rooms and ends its footer', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack);
+  await expect(page.getByTestId('video-details-page')).toBeVisible();
+  await openRooms(page);
+  const tiles = page.getByTestId('room-tile');
+  await expect(tiles).toHaveCount(40);
+  const footer = page.locator('.load-more-widget');
+  await expect(footer).toHaveAttribute('data-state', 'en_Loading');
+  await page.screenshot({ path: 'test-results/home-rooms.png' });
+
+  for (const count of [80, 120]) await pullUpUntil(page, count);
+  await expect
+    .poll(async () => {
+      await page.getByTestId('room-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return footer.getAttribute('data-state');
+    })
+    .toBe('en_LoadComplete');
+  await expect(footer).toContainText('没有更多了~');
+});
+
+test('a second start shows the cached lists before any list request', async ({ page, stack }) => {
+  await openSignedIn(page, stack);
+  await openRooms(page);
+  stack.sandbox.log.clear();
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await expect(page.getByTestId('room-tile').first()).toBeVisible();
+  expect(listRequests(stack.sandbox.log.lines)).toEqual([]);
+});
+
+test('the road into a room: refused, locked with a password, open', async ({ page, stack }) => {
+  await openSignedIn(page, stack);
+  await openRooms(page);
+  const tile = (id: number) => page.locator(`[data-testid="room-tile"][data-room-id="${id}"]`);
+
+  await tile(6502).click();
+  await expect(page.getByText('该房间已暂停开放，请稍后再来')).toBeVisible();
+
+  await tile(6503).click();
+  const dialog = page.getByTestId('room-password-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入密码！')).toBeVisible();
+  await page.getByTestId('room-password-input').fill('1111');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('房间密码错误')).toBeVisible();
+  await page.getByTestId('room-password-input').fill('2468');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const room = page.getByTestId('room-details-page');
+  await expect(room).toHaveAttribute('data-room-id', '6503');
+  await expect(room).toHaveAttribute('data-room-code', '8803');
+  await expect(dialog).toHaveCount(0);
+  await room.getByRole('button', { name: '关闭' }).click();
+  await expect(room).toHaveCount(0);
+
+  await tile(6501).click();
+  await expect(room).toHaveAttribute('data-room-id', '6501');
+  await expect(room).toHaveAttribute('data-room-code', '8801');
+});
+
+test('an open room asks for camera and microphone; two quick taps open one room page', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { askedMedia: string[] }).askedMedia = asked;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) => {
+      asked.push(constraints?.video ? 'camera' : 'microphone');
+      return original(constraints);
+    };
+  });
+  await openSignedIn(page, stack);
+  await openRooms(page);
+  const tile = page.locator('[data-testid="room-tile"][data-room-id="6501"]');
+  await tile.dblclick();
+  const room = page.getByTestId('room-details-page');
+  await expect(room).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(room).toHaveCount(1);
+  expect(stack.sandbox.log.find('room lock')).toHaveLength(1);
+  const asked = await page.evaluate(() => (window as unknown as { askedMedia: string[] }).askedMedia);
+  expect(asked).toEqual(['camera', 'microphone']);
+});

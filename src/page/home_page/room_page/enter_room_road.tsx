@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { Constants, logV } from '../../../video_package/constants/constants';
+import { common_param } from '../../../video_package/constants/common_param';
+import { CusFontSize } from '../../../video_package/constants/cus_font_size';
+import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
+import { PermissionMgr } from '../../../video_package/constants/customMgr/permission_mgr';
+import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import { useNavigator, useRoute } from '../../../video_package/constants/customMgr/app_navigator';
+import { DialogKey, type NavStack } from '../../../video_package/constants/customMgr/nav_stack';
+import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
+import { TextFieldWidget } from '../../../video_package/constants/customWidget/text_field_widget';
+import {
+  FocusNode,
+  TextEditingController,
+} from '../../../video_package/constants/customWidget/text_editing_controller';
+import { commonToast, toast } from '../../../video_package/pages/common/toast';
+import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { RoomParam } from './room_details_page/room_param';
+import { RoomDetailsPage } from './room_details_page/room_details_page';
+
+/** Shown when the lock question or the password check got no readable answer. */
+export const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
+
+export interface EnterRoadOptions {
+  /** After the room page closes (the room lists reload). */
+  onRoomClosed?: () => void;
+  /** When the user is not signed in (the search list sends "AgainLogin"). */
+  onSignedOut?: () => void;
+}
+
+async function askPermissions(nav: NavStack): Promise<void> {
+  const ignore = () => undefined;
+  await PermissionMgr.getCameraPermission(nav, ignore, { type: '0' }).catch((e) =>
+    logV(e, 'camera permission'),
+  );
+  await PermissionMgr.getMicrophonePermission(nav, ignore, { type: '0' }).catch((e) =>
+    logV(e, 'mic permission'),
+  );
+}
+
+async function openRoom(nav: NavStack, roomId: string, roomCode: string, options: EnterRoadOptions) {
+  await askPermissions(nav);
+  await RouteMgr.push(nav, <RoomDetailsPage roomId={roomId} roomCode={roomCode} />, 'RoomDetailsPage');
+  options.onRoomClosed?.();
+}
+
+/**
+ * The tap on a room: the lock question, then a refusal, the password dialog or the room page. Only one
+ * road runs at a time (`common_param.canEnterRoom`), and a road never decides on an earlier room's answer.
+ */
+export async function enterRoom(
+  nav: NavStack,
+  roomId: string,
+  roomCode: string,
+  options: EnterRoadOptions = {},
+) {
+  if (!common_param.canEnterRoom) return;
+  common_param.canEnterRoom = false;
+  RoomParam.enterByPassword = false;
+  const provider = RoomParam.provider;
+  provider.psdLockResult = {};
+  const answer = await provider.resPsdLockRoom(roomId);
+  if (!Constants.cookie) {
+    // Signed out meanwhile: the road ends here, and a later tap may try again.
+    common_param.canEnterRoom = true;
+    options.onSignedOut?.();
+    return;
+  }
+  if (!answer) {
+    common_param.canEnterRoom = true;
+    commonToast(ENTRY_FAILED_TEXT);
+    return;
+  }
+  if (answer.ID === 0) {
+    common_param.canEnterRoom = true;
+    commonToast(typeof answer.message === 'string' ? answer.message : String(answer.message ?? ''));
+    return;
+  }
+  if (answer.dialogZdyClass === 'room_zdy_dialog') {
+    common_param.canEnterRoom = true;
+    showPasswordDialog(nav, roomId, roomCode, options);
+    return;
+  }
+  await openRoom(nav, roomId, roomCode, options);
+}
+
+function showPasswordDialog(
+  nav: NavStack,
+  roomId: string,
+  roomCode: string,
+  options: EnterRoadOptions,
+): void {
+  const dlg = new DlgMgr();
+  dlg.context = nav;
+  dlg.dlgType = DlgType.en_DlgDialog;
+  dlg.opacity = 0.1;
+  dlg.barrierDismissible = false;
+  dlg.key = new DialogKey('room password');
+  dlg.child = (
+    <RoomPasswordDialog roomId={roomId} roomCode={roomCode} options={options} dialogKey={dlg.key} />
+  );
+  void dlg.showDlg();
+}
+
+function RoomPasswordDialog({
+  roomId,
+  roomCode,
+  options,
+  dialogKey,
+}: {
+  roomId: string;
+  roomCode: string;
+  options: EnterRoadOptions;
+  dialogKey: DialogKey;
+}) {
+  const route = useRoute();
+  const nav = useNavigator();
+  const [controller] = useState(() => new TextEditingController());
+  const [focusNode] = useState(() => new FocusNode());
+  const close = () => {
+    controller.clear();
+    route?.close();
+  };
+  const confirm = async () => {
+    if (!common_param.canEnterRoom) return;
+    common_param.canEnterRoom = false;
+    focusNode.unfocus();
+    const password = controller.text;
+    if (!password) {
+      toast('请输入密码！');
+      common_param.canEnterRoom = true;
+      return;
+    }
+    const provider = RoomParam.provider;
+    provider.inputPsdResult = {};
+    const answer = await provider.resInputPsdRoom(roomId, password);
+    if (!answer) {
+      toast(ENTRY_FAILED_TEXT);
+      common_param.canEnterRoom = true;
+      return;
+    }
+    if (answer.ID === 0) {
+      toast(typeof answer.CONTENT === 'string' ? answer.CONTENT : String(answer.CONTENT ?? ''));
+      common_param.canEnterRoom = true;
+      return;
+    }
+    nav.dismissByKey(dialogKey);
+    RoomParam.enterByPassword = true;
+    RoomParam.roomPassword = password;
+    controller.clear();
+    await openRoom(nav, roomId, roomCode, options);
+  };
+  const gap = ScreenMgr.setAdapterSize(10);
+  const button = {
+    flex: 1,
+    border: 'none',
+    borderRadius: 5,
+    padding: `${gap}px 0`,
+    fontSize: CusFontSize.size_15,
+    color: '#fff',
+  };
+  return (
+    <div
+      data-testid="room-password-dialog"
+      style={{ background: '#fff', borderRadius: 10, padding: gap * 1.5, width: '100%' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: CusFontSize.size_16 }}>
+          请输入密码
+        </div>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={close}
+          style={{ background: 'none', border: 'none', padding: 0 }}
+        >
+          <ImageAsset name="broadcast_close.png" scale={2} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, margin: `${gap * 2}px 0` }}>
+        <span style={{ color: 'red' }}>*</span>
+        <span style={{ fontSize: CusFontSize.size_14, flex: 'none' }}>房间密码:</span>
+        <div style={{ flex: 1 }}>
+          <TextFieldWidget
+            controller={controller}
+            focusNode={focusNode}
+            hintText="请输入密码"
+            keyboardType="number"
+            maxLines={1}
+            testId="room-password-input"
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: gap * 2 }}>
+        <button type="button" onClick={() => void confirm()} style={{ ...button, background: '#579FFF' }}>
+          确定
+        </button>
+        <button type="button" onClick={close} style={{ ...button, background: '#C7D1DD' }}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,239 @@
+import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { BuildSettings } from '../../../video_package/constants/build_settings';
+import { common_param } from '../../../video_package/constants/common_param';
+import { Constants } from '../../../video_package/constants/constants';
+import { CusFontSize } from '../../../video_package/constants/cus_font_size';
+import { LoadType, useListProvider } from '../../../video_package/constants/base_list_provider';
+import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
+import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
+import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import {
+  CustomRefreshHeader,
+  REFRESH_TRIGGER,
+} from '../../../video_package/constants/customWidget/custom_refresh_header';
+import { ImageAsset, ImageNetwork } from '../../../video_package/constants/customWidget/image_asset';
+import { GridViewWidget } from '../../../video_package/constants/customWidget/list_view_widget';
+import { LoadMoreWidget } from '../../../video_package/constants/customWidget/load_more_widget';
+import { SwiperWidget } from '../../../video_package/constants/customWidget/swiper_widget';
+import { launchUrl } from '../../../video_package/utils/url_launcher';
+import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { HomeProvider, RoomListPageType } from '../../../provider/home_provider';
+import { ROOM_PAGE_SIZE, RoomListProvider } from '../../../provider/room_list_provider';
+import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_list_model';
+import type { CarouseList } from '../../../model/carouse_list_model';
+import { enterRoom } from './enter_room_road';
+
+export interface RoomListPageProps {
+  roomList: RoomList[];
+  carouseList: CarouseList[];
+  /** "0" the home tab's zone rooms, "1" the favourite rooms. */
+  pageType: string;
+}
+
+function freshList(rows: RoomList[]): RoomListProvider {
+  const list = new RoomListProvider();
+  list.init();
+  list.setPage(ROOM_PAGE_SIZE);
+  list.addAll(rows);
+  list.pullUpLoadStatus(ROOM_PAGE_SIZE);
+  return list;
+}
+
+function RoomTile({ row, onTap }: { row: RoomList; onTap: () => void }) {
+  const image = (path: string | null) => BuildSettings.imageBaseUrl + (path ?? '');
+  return (
+    <div
+      className="room-tile"
+      data-testid="room-tile"
+      data-room-id={row.t650 ?? ''}
+      onClick={onTap}
+      style={{
+        background: '#fff',
+        borderRadius: 8,
+        overflow: 'hidden',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ width: '100%', aspectRatio: 1.5, overflow: 'hidden', flex: 'none' }}>
+        <ImageNetwork url={image(row.afm1)} fit="cover" style={{ width: '100%', height: '100%' }} />
+      </div>
+      <div style={{ padding: '4px 6px', display: 'flex', flexDirection: 'column', gap: 2, minHeight: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span style={ellipsis({ fontWeight: 'bold', fontSize: CusFontSize.size_14 })}>
+            {row.afm2 ?? ''}
+          </span>
+          {row.pswIcon ? <ImageNetwork url={image(row.pswIcon)} width={14} height={14} /> : null}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <span style={ellipsis({ fontSize: CusFontSize.size_13, color: '#666' })}>{row.afm3 ?? ''}</span>
+          <ImageAsset name="room_people.png" width={12} height={12} />
+          <span style={{ fontWeight: 'bold', fontSize: CusFontSize.size_12, whiteSpace: 'nowrap' }}>
+            {roomMemberCount(row)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ellipsis(style: CSSProperties): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    ...style,
+  };
+}
+
+/** Rooms as a two-column grid under the carousel, paged by 40; a tap starts the road into the room. */
+export function RoomListPage({ roomList, carouseList, pageType }: RoomListPageProps) {
+  const nav = useNavigator();
+  const [loading, setLoading] = useState(false);
+  const homeProvider = useRef(new HomeProvider()).current;
+  const [list, setList] = useState(() => new RoomListProvider());
+  const live = useRef(true);
+  const pulling = useRef(false);
+  useListProvider(list);
+
+  const dropDownRefresh = () => setList(freshList(homeProvider.roomList));
+
+  const initValue = async () => {
+    if (!common_param.roomListChanged && pageType !== RoomListPageType.favouriteRooms) {
+      homeProvider.roomList = roomList;
+      homeProvider.carouseList = carouseList;
+      dropDownRefresh();
+      return;
+    }
+    setLoading(true);
+    await homeProvider.respData(
+      [homeProvider.respCarouseList(), homeProvider.respRoomList(pageType)],
+      pageType,
+    );
+    if (!live.current) return;
+    dropDownRefresh();
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    common_param.canEnterRoom = true;
+    Constants.eventBus.off('respRoomList');
+    Constants.eventBus.on('respRoomList', () => {
+      if (!live.current) return;
+      common_param.roomListChanged = true;
+      void initValue();
+    });
+    void initValue();
+    return () => {
+      live.current = false;
+    };
+    // The page starts once; later lists arrive through "respRoomList".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    // Only the very end of the scroll range asks for the next page.
+    if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
+    if (list.loadType !== LoadType.en_Loading || pulling.current) return;
+    pulling.current = true;
+    void list.respRoomList(pageType).finally(() => (pulling.current = false));
+  };
+
+  const enter = (row: RoomList) =>
+    void enterRoom(nav, String(row.t650 ?? ''), roomCodeOf(row), {
+      onRoomClosed: () => Constants.eventBus.emit('respRoomList'),
+    });
+
+  const rows = list.dataList;
+  const banners = homeProvider.carouseList;
+  const body = loading ? (
+    <LoadingDialog />
+  ) : (
+    <div className="refresh-list-view">
+      <PullToRefresh
+        threshold={REFRESH_TRIGGER}
+        completeDelay={0}
+        onRefresh={async () => dropDownRefresh()}
+        renderText={(status) => <CustomRefreshHeader itemCount={rows.length} status={status} />}
+      >
+        <div
+          data-testid="room-list-scroll"
+          onScroll={onScroll}
+          style={{ height: '100%', overflowY: 'auto', padding: `0 ${ScreenMgr.setAdapterSize(10)}px` }}
+        >
+          {banners.length > 0 && pageType === RoomListPageType.zoneRooms && (
+            <div
+              style={{ margin: `${ScreenMgr.setAdapterSize(10)}px 0`, borderRadius: 8, overflow: 'hidden' }}
+            >
+              <SwiperWidget
+                itemCount={banners.length}
+                height={ScreenMgr.setAdapterSize(100)}
+                itemBuilder={(i) => (
+                  <div
+                    data-testid="carousel-banner"
+                    style={{ width: '100%', height: '100%' }}
+                    onClick={() => void launchUrl(`${BuildSettings.officialSiteUrl}/official_website/`)}
+                  >
+                    <ImageNetwork
+                      url={BuildSettings.imageBaseUrl + (banners[i].bgFile ?? '')}
+                      fit="cover"
+                      style={{ width: '100%', height: '100%' }}
+                    />
+                  </div>
+                )}
+              />
+            </div>
+          )}
+          {rows.length > 0 ? (
+            <>
+              <GridViewWidget
+                itemCount={rows.length}
+                crossAxisCount={2}
+                childAspectRatio={common_param.isElder ? 0.9 : 1.0}
+                scrollable={false}
+                itemBuilder={(i) => <RoomTile row={rows[i]} onTap={() => enter(rows[i])} />}
+              />
+              <LoadMoreWidget loadType={list.loadType} />
+            </>
+          ) : (
+            <div
+              style={{ display: 'flex', justifyContent: 'center', paddingTop: ScreenMgr.setAdapterSize(80) }}
+            >
+              <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+
+  if (pageType === RoomListPageType.favouriteRooms) {
+    return (
+      <div
+        data-testid="room-list-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#EEEEEE' }}
+      >
+        {appBarMgr(nav, { title: '收藏房间' })}
+        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="room-list-page"
+      style={{ height: '100%', background: '#EEEEEE' }}
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('input, textarea'))
+          (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      {body}
+    </div>
+  );
+}
