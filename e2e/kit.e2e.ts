@@ -49,6 +49,9 @@ test('the screen kit: carousel, list footer, confirm dialog, wheel picker, pages
   await page.getByLabel('下一张').click();
   await expect.poll(() => shownSlide(page)).toBe(2);
   expect((await probe(page)).carousel.slice(0, 2)).toEqual([1, 2]);
+  // A rebuild of the screen starts the carousel again at its first view.
+  await page.getByTestId('kit-count').click();
+  await expect.poll(() => shownSlide(page)).toBe(0);
 
   // The footer animates while more may follow, then says so once an empty page came back.
   const footer = page.locator('.load-more-widget');
@@ -96,7 +99,6 @@ test('the screen kit: carousel, list footer, confirm dialog, wheel picker, pages
   expect((await probe(page)).picked).toEqual(['5', null]);
 
   // A pushed page covers the kit, which keeps its state; the browser's back pops it.
-  await page.getByTestId('kit-count').click();
   await page.getByRole('button', { name: 'second page' }).click();
   await expect(page.getByTestId('second-page')).toBeVisible();
   await expect(page.getByTestId('kit')).toBeHidden();
@@ -175,12 +177,16 @@ test('the scanner page decodes a QR code from a picture and hands its text back'
   expect((await probe(page)).scanned).toEqual([text]);
 });
 
-test('the camera permission asks with the banner and reports the grant', async ({ browser, pagesStack }) => {
+test('the camera permission already granted: no banner, and the callback hears true', async ({
+  browser,
+  pagesStack,
+}) => {
   const context = await browser.newContext({ permissions: ['camera'] });
   const page = await context.newPage();
   await openKit(page, pagesStack.pagesUrl);
   await page.getByRole('button', { name: 'camera permission' }).click();
   await expect.poll(async () => (await probe(page)).permissions).toEqual([true]);
   await expect(page.locator('.permission-banner')).toHaveCount(0);
+  await expect(page.locator('.permission-dialog')).toHaveCount(0);
   await context.close();
 });
