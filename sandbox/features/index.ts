@@ -2,6 +2,7 @@ import type { Sandbox } from '../server';
 import { registerRealtime } from '../realtime';
 import { registerCommon } from './common';
 import { registerStartup } from './startup';
+import { registerLogin } from './login';
 import { registerRoom } from './room';
 import { registerHome } from './home';
 
@@ -9,6 +10,7 @@ import { registerHome } from './home';
 export function registerFeatures(sandbox: Sandbox): void {
   registerCommon(sandbox);
   registerStartup(sandbox);
+  registerLogin(sandbox);
   registerRealtime(sandbox);
   registerRoom(sandbox);
   registerHome(sandbox);
