@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import { common_param } from '../../video_package/constants/common_param';
+import { Constants } from '../../video_package/constants/constants';
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
+import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
+import { CusText } from '../../video_package/constants/customWidget/cus_text';
+import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
+import { commonToast } from '../../video_package/pages/common/toast';
+import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import type { AccountList } from '../../model/login_account_model';
+import { LoginProvider, loginFields } from '../../provider/login_provider';
+import { MainPage } from '../../main_page';
+import { Gap, LoginFrame, PageLoading, TapImage } from './login_frame';
+import { LoginRegisterPage } from './login_register_page';
+
+export interface LoginAccountPageProps {
+  registerId: string;
+  phoneNumber: string;
+  accountList: AccountList[];
+}
+
+/** The accounts bound to the phone; a tap signs in with that account. */
+export function LoginAccountPage({ registerId, phoneNumber, accountList }: LoginAccountPageProps) {
+  const nav = useNavigator();
+  const provider = useRef(new LoginProvider()).current;
+  const [pageLoading, setPageLoading] = useState(false);
+  const [allowRegister, setAllowRegister] = useState(false);
+  // A sign-in of this page is under way: further taps send nothing.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const initValue = async () => {
+      setPageLoading(true);
+      await SpMgr.getInstance();
+      provider.accountList = accountList;
+      await provider.reqGetRegStatus({
+        loginName: phoneNumber,
+        version: `v${common_param.appVersion}`,
+        channel: common_param.channel,
+      });
+      if (!live) return;
+      setAllowRegister(provider.registerStatus.allowRegister === true);
+      setPageLoading(false);
+    };
+    void initValue();
+    return () => {
+      live = false;
+      // The passwords served this page's sign-ins only.
+      for (const account of accountList) account.forgetPassword();
+    };
+    // Runs once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = async (account: AccountList) => {
+    const loginName = account.loginName;
+    if (loginName === null || sending.current) return;
+    sending.current = true;
+    const closeLoading = () => RouteMgr.pop(nav);
+    try {
+      const fields = loginFields(loginName, account.password ?? '');
+      const dlg = new DlgMgr();
+      dlg.context = nav;
+      dlg.dlgType = DlgType.en_DlgLoading;
+      void dlg.showDlg();
+      common_param.loginName = loginName;
+      await provider.reqAccountStatus({
+        loginName,
+        version: `v${common_param.appVersion}`,
+        channel: common_param.channel,
+      });
+      if (provider.accountStatus.allowLogin !== true) {
+        commonToast('该账号不存在！');
+        closeLoading();
+        return;
+      }
+      const signedIn = await provider.reqInterfaceLogin(fields);
+      closeLoading();
+      if (!signedIn) return;
+      for (const row of accountList) row.forgetPassword();
+      const sp = await SpMgr.getInstance();
+      await sp.setString('login_name', loginName);
+      Constants.authService = Constants.loginService;
+      void RouteMgr.push(nav, <MainPage />, 'MainPage');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const rows = accountList.filter((a) => a.loginName !== null);
+  const logo = ScreenMgr.setAdapterSize(44);
+  return (
+    <LoginFrame testId="login-account-page">
+      {pageLoading ? (
+        <PageLoading />
+      ) : (
+        <div
+          style={{ display: 'flex', flexDirection: 'column', padding: `0 ${ScreenMgr.setAdapterSize(24)}px` }}
+        >
+          <Gap h={16} />
+          <TapImage name="myCode_close.png" scale={3} label="关闭" onTap={() => RouteMgr.pop(nav)} />
+          <Gap h={30} />
+          <CusText
+            value={`${maskPhoneNumberWithRegex(phoneNumber)}下的账号`}
+            color="#fff"
+            size={CusFontSize.size_20}
+            fontWeight={700}
+          />
+          <Gap h={20} />
+          {accountList.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="account-list-empty">
+              <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
+            </div>
+          ) : (
+            <div style={{ maxHeight: ScreenMgr.scrHeight / 2, overflowY: 'auto' }} data-testid="account-list">
+              {rows.map((account, i) => (
+                <button
+                  type="button"
+                  key={`${account.loginName}-${i}`}
+                  data-testid="account-row"
+                  onClick={() => void signIn(account)}
+                  style={{
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: ScreenMgr.setAdapterSize(12),
+                    padding: `${ScreenMgr.setAdapterSize(12)}px`,
+                    marginBottom: ScreenMgr.setAdapterSize(10),
+                    border: 'none',
+                    borderRadius: 10,
+                    background: 'rgba(255,255,255,0.16)',
+                    cursor: 'pointer',
+                    textAlign: 'start',
+                  }}
+                >
+                  <div
+                    style={{
+                      width: logo,
+                      height: logo,
+                      borderRadius: '50%',
+                      overflow: 'hidden',
+                      flex: 'none',
+                      background: '#fff',
+                    }}
+                  >
+                    <ImageAsset name="my_logo.png" width={logo} height={logo} fit="cover" />
+                  </div>
+                  <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+                    <CusText
+                      value={`昵称：${account.userName ?? ''}`}
+                      color="#fff"
+                      size={CusFontSize.size_15}
+                      maxLines={1}
+                    />
+                    <CusText
+                      value={`账号：${account.loginName}`}
+                      color="rgba(255,255,255,0.8)"
+                      size={CusFontSize.size_13}
+                      maxLines={1}
+                    />
+                  </div>
+                </button>
+              ))}
+            </div>
+          )}
+          <Gap h={20} />
+          {allowRegister && (
+            <button
+              type="button"
+              data-testid="account-register"
+              onClick={() =>
+                void RouteMgr.push(
+                  nav,
+                  <LoginRegisterPage registerId={registerId} phoneNumber={phoneNumber} />,
+                  'LoginRegisterPage',
+                )
+              }
+              style={{
+                alignSelf: 'center',
+                border: 'none',
+                background: 'transparent',
+                padding: 8,
+                cursor: 'pointer',
+              }}
+            >
+              <CusText value="注册新账号" color="#fff" size={CusFontSize.size_15} decoration="underline" />
+            </button>
+          )}
+        </div>
+      )}
+    </LoginFrame>
+  );
+}

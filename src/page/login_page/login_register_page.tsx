@@ -1,0 +1,66 @@
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
+import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
+import { CusText } from '../../video_package/constants/customWidget/cus_text';
+import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
+import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { Gap, LoginFrame, TapImage } from './login_frame';
+import { LoginRegisterPsdPage } from './login_register_psd_page';
+
+export interface LoginRegisterPageProps {
+  registerId: string;
+  phoneNumber: string;
+}
+
+/** "选择注册方式": the one way offered, a new account under the current phone number. */
+export function LoginRegisterPage({ registerId, phoneNumber }: LoginRegisterPageProps) {
+  const nav = useNavigator();
+  const inset = ScreenMgr.setAdapterSize(24);
+  return (
+    <LoginFrame testId="login-register-page">
+      <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${inset}px` }}>
+        <Gap h={16} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: ScreenMgr.setAdapterSize(12) }}>
+          <TapImage name="back_white.png" scale={3} label="返回" onTap={() => RouteMgr.pop(nav)} />
+          <CusText value="选择注册方式" color="#fff" size={CusFontSize.size_18} fontWeight={700} />
+        </div>
+        <Gap h={40} />
+        <button
+          type="button"
+          data-testid="register-current-phone"
+          onClick={() =>
+            void RouteMgr.push(
+              nav,
+              <LoginRegisterPsdPage registerId={registerId} phoneNumber={phoneNumber} />,
+              'LoginRegisterPsdPage',
+            )
+          }
+          style={{
+            border: 'none',
+            borderRadius: 10,
+            background: 'rgba(255,255,255,0.16)',
+            padding: ScreenMgr.setAdapterSize(16),
+            textAlign: 'start',
+            cursor: 'pointer',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: ScreenMgr.setAdapterSize(8),
+          }}
+        >
+          <div
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
+          >
+            <CusText value="当前手机号下创建账号" color="#fff" size={CusFontSize.size_16} fontWeight={700} />
+            <ImageAsset name="right_white.png" scale={3} />
+          </div>
+          <CusText
+            value={`创建新账号，并绑定当前手机号，后续登录使用需要验证手机号${maskPhoneNumberWithRegex(phoneNumber)}`}
+            color="rgba(255,255,255,0.8)"
+            size={CusFontSize.size_13}
+          />
+        </button>
+      </div>
+    </LoginFrame>
+  );
+}
