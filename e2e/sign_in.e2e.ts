@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { readStore, seedStore } from './app_state';
+import { loginState } from '../sandbox/features/login';
+import type { Sandbox } from '../sandbox/server';
+
+async function openLogin(page: Page, appUrl: string, store: Record<string, string | boolean> = {}) {
+  await seedStore(page, { SP_IsAgreeUse: true, ...store });
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+async function fillPasswordLogin(page: Page, account: string, password: string) {
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(password);
+}
+
+/** The code texted last to the phone, as the sandbox logs it. */
+function textedCode(sandbox: Sandbox, phone: string): string {
+  const line = sandbox.log.find(`text message to ${phone}`).at(-1) ?? '';
+  return /code (\d{6})/.exec(line)?.[1] ?? '';
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('login-code-input').locator('.adm-passcode-input').click();
+  await page.keyboard.type(code);
+}
+
+test('password sign-in through the agreement dialog reaches the main page and survives a reload', async ({
+  page,
+  stack,
+}) => {
+  await openLogin(page, stack.appUrl);
+  await expect(page.getByTestId('login-page').locator('[data-mode]')).toHaveAttribute(
+    'data-mode',
+    'password',
+  );
+  await fillPasswordLogin(page, '100001', 'lanhe123');
+  await page.screenshot({ path: 'test-results/sign-in-password.png' });
+  await page.getByTestId('login-submit').click();
+
+  const dialog = page.getByTestId('login-agree-dialog');
+  await expect(dialog).toContainText('用户协议及隐私政策');
+  await page.screenshot({ path: 'test-results/sign-in-agreement.png' });
+  await dialog.getByRole('button', { name: '同意并登录' }).click();
+
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  const store = await readStore(page);
+  expect(store).toMatchObject({ login_name: '100001', SP_myUserId: '1001', SP_IsAgree: true });
+  expect(String(store.SP_Cookie)).toMatch(/^JSESSIONID=/);
+  expect(JSON.stringify(store)).not.toContain('lanhe123');
+  expect(stack.sandbox.log.lines.join('\n')).not.toContain('lanhe123');
+
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test('a wrong password shows the platform text and stays; the next visit keeps the name, not the password', async ({
+  page,
+  stack,
+}) => {
+  await openLogin(page, stack.appUrl, { login_name: '100002' });
+  await expect(page.getByTestId('login-account')).toHaveValue('100002');
+  await expect(page.getByTestId('login-password')).toHaveValue('');
+  await page.getByTestId('login-password').fill('wrong');
+  await page.getByRole('button', { name: '未同意' }).click();
+  // A second tap while the sign-in runs sends nothing more.
+  await page.getByTestId('login-submit').dblclick();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-password')).toHaveValue('wrong');
+  expect(stack.sandbox.log.find('login_interfaceLogin')).toHaveLength(1);
+});
+
+test('the phone road: code, the two accounts of the phone, one of them signs in', async ({ page, stack }) => {
+  await openLogin(page, stack.appUrl);
+  await page.getByTestId('login-mode-switch').click();
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-agree-dialog').getByRole('button', { name: '同意并登录' }).click();
+
+  const codePage = page.getByTestId('login-code-page');
+  await expect(codePage).toContainText('短信已发送至');
+  await expect(codePage).toContainText('+86 138****0001');
+  await expect(codePage).toContainText('秒后重新发送');
+  await typeCode(page, textedCode(stack.sandbox, '13800000001'));
+  await page.screenshot({ path: 'test-results/sign-in-code.png' });
+  await page.getByTestId('code-login').click();
+
+  const accounts = page.getByTestId('login-account-page');
+  await expect(accounts).toContainText('138****0001下的账号');
+  await expect(accounts.getByTestId('account-row')).toHaveCount(2);
+  await expect(accounts).toContainText('昵称：阿泽');
+  await expect(accounts.getByTestId('account-register')).toBeVisible();
+  await page.screenshot({ path: 'test-results/sign-in-accounts.png' });
+  await accounts.getByTestId('account-row').filter({ hasText: '账号：100002' }).click();
+
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const store = await readStore(page);
+  expect(store).toMatchObject({ login_name: '100002', SP_myUserId: '1002', login_phone: '13800000001' });
+  expect(JSON.stringify(store)).not.toContain('lanhe123');
+});
+
+test('a wrong code is refused on the code page and nothing else is asked', async ({ page, stack }) => {
+  await openLogin(page, stack.appUrl, { login_phone: '13800000003' });
+  await page.getByTestId('login-mode-switch').click();
+  await page.getByRole('button', { name: '未同意' }).click();
+  await page.getByTestId('login-send-code').click();
+  const right = textedCode(stack.sandbox, '13800000003');
+  await typeCode(page, right === '000000' ? '111111' : '000000');
+  await page.getByTestId('code-login').click();
+  await expect(page.getByText('验证码错误！')).toBeVisible();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  expect(stack.sandbox.log.find('login_phoneLogin')).toHaveLength(0);
+});
+
+test('registration of a new account returns to the login page in code mode, and the account signs in', async ({
+  page,
+  stack,
+}) => {
+  loginState(stack.sandbox).fixedCode = '246813';
+  await openLogin(page, stack.appUrl);
+  await page.getByTestId('login-mode-switch').click();
+  await page.getByTestId('login-phone').fill('13700000007');
+  await page.getByRole('button', { name: '未同意' }).click();
+  await page.getByTestId('login-send-code').click();
+  await typeCode(page, '246813');
+  await page.getByTestId('code-register').click();
+
+  const psd = page.getByTestId('login-register-psd-page');
+  await psd.getByTestId('register-password').fill('12a34567');
+  await expect(psd.getByTestId('register-password')).toHaveValue('123456');
+  await psd.getByTestId('register-confirm').fill('123457');
+  await psd.getByTestId('register-next').click();
+  await expect(page.getByText('两次输入的密码不一致！')).toBeVisible();
+  await psd.getByTestId('register-confirm').fill('123456');
+  await psd.getByTestId('register-next').click();
+
+  const info = page.getByTestId('login-register-info-page');
+  await info.getByTestId('register-nickname').fill('晚风');
+  await info.getByTestId('register-finish').click();
+  await expect(page.getByText('请选择性别！')).toBeVisible();
+  await info.getByTestId('register-gender').getByText('选择性别').click();
+  await page.getByRole('option', { name: '女' }).click();
+  await expect(info).toContainText('女');
+
+  // Born today is refused; twenty years back is of age.
+  await info.getByTestId('register-birthday').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await info.getByTestId('register-finish').click();
+  await expect(page.getByText('不能选择未满18岁的生日！')).toBeVisible();
+  await info.getByTestId('register-birthday').click();
+  const year = page.locator('.adm-picker-view-column').first();
+  for (let i = 0; i < 20; i++) await year.getByRole('button', { name: /选择上一项/ }).dispatchEvent('click');
+  await page.screenshot({ path: 'test-results/sign-in-birthday.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  const born = `${new Date().getFullYear() - 20}-`;
+  await expect(info).toContainText(born);
+  await expect(page.locator('.adm-picker')).toBeHidden();
+  await page.screenshot({ path: 'test-results/sign-in-register-info.png' });
+  await info.getByTestId('register-finish').dblclick();
+
+  await expect(page.getByTestId('login-page').locator('[data-mode]')).toHaveAttribute('data-mode', 'code');
+  const user = stack.sandbox.users.byPhone('13700000007')[0];
+  expect(user).toMatchObject({ nickName: '晚风', gender: '3' });
+  expect(user.birthday.startsWith(born)).toBe(true);
+  await expect(page.getByText(`注册成功,您的账号为${user.loginName}`)).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await expect(page.getByTestId('login-phone')).toHaveValue('13700000007');
+  expect(stack.sandbox.log.find('(registration)')).toHaveLength(1);
+
+  await page.getByTestId('login-mode-switch').click();
+  await fillPasswordLogin(page, user.loginName, '123456');
+  await page.getByRole('button', { name: '未同意' }).click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('an expired cookie brings every screen back to the login page', async ({ page, stack }) => {
+  await openLogin(page, stack.appUrl);
+  await fillPasswordLogin(page, '100003', 'lanhe123');
+  await page.getByRole('button', { name: '未同意' }).click();
+  await page.getByTestId('login-submit').click();
+  // The home page has loaded its lists and settings (its search button shows).
+  await expect(page.getByTestId('home-search-button')).toBeVisible();
+
+  stack.sandbox.sessions.forgetAll();
+  // Coming back to "首页" starts the home page again, and its signed-in requests meet the expiry.
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByText('登录失效,请您重新登陆!')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  const store = await readStore(page);
+  expect(store.SP_Cookie).toBe('');
+  expect(store.login_name).toBe('100003');
+});
