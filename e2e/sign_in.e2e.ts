@@ -31,10 +31,7 @@ test('password sign-in through the agreement dialog reaches the main page and su
   stack,
 }) => {
   await openLogin(page, stack.appUrl);
-  await expect(page.getByTestId('login-page').locator('[data-mode]')).toHaveAttribute(
-    'data-mode',
-    'password',
-  );
+  await expect(page.getByTestId('login-page')).toHaveAttribute('data-mode', 'password');
   await fillPasswordLogin(page, '100001', 'lanhe123');
   await page.screenshot({ path: 'test-results/sign-in-password.png' });
   await page.getByTestId('login-submit').click();
@@ -113,8 +110,12 @@ test('a wrong code is refused on the code page and nothing else is asked', async
   await typeCode(page, right === '000000' ? '111111' : '000000');
   await page.getByTestId('code-login').click();
   await expect(page.getByText('验证码错误！')).toBeVisible();
+  await page.getByTestId('code-register').click();
+  await expect.poll(() => stack.sandbox.log.find('login_toCheckRegister').length).toBe(2);
+  await expect(page.getByText('验证码错误！')).toBeVisible();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
   expect(stack.sandbox.log.find('login_phoneLogin')).toHaveLength(0);
+  await expect(page.getByTestId('login-register-psd-page')).toHaveCount(0);
 });
 
 test('registration of a new account returns to the login page in code mode, and the account signs in', async ({
@@ -128,7 +129,17 @@ test('registration of a new account returns to the login page in code mode, and 
   await page.getByRole('button', { name: '未同意' }).click();
   await page.getByTestId('login-send-code').click();
   await typeCode(page, '246813');
-  await page.getByTestId('code-register').click();
+  await page.getByTestId('code-login').click();
+
+  // A phone without accounts: the empty picture and the link to a new account.
+  const accounts = page.getByTestId('login-account-page');
+  await expect(accounts.getByTestId('account-list-empty')).toBeVisible();
+  await accounts.getByTestId('account-register').click();
+  const choice = page.getByTestId('login-register-page');
+  await expect(choice).toContainText('选择注册方式');
+  await expect(choice).toContainText('创建新账号，并绑定当前手机号，后续登录使用需要验证手机号137****0007');
+  await page.screenshot({ path: 'test-results/sign-in-register-choice.png' });
+  await choice.getByTestId('register-current-phone').click();
 
   const psd = page.getByTestId('login-register-psd-page');
   await psd.getByTestId('register-password').fill('12a34567');
@@ -163,7 +174,7 @@ test('registration of a new account returns to the login page in code mode, and 
   await page.screenshot({ path: 'test-results/sign-in-register-info.png' });
   await info.getByTestId('register-finish').dblclick();
 
-  await expect(page.getByTestId('login-page').locator('[data-mode]')).toHaveAttribute('data-mode', 'code');
+  await expect(page.getByTestId('login-page')).toHaveAttribute('data-mode', 'code');
   const user = stack.sandbox.users.byPhone('13700000007')[0];
   expect(user).toMatchObject({ nickName: '晚风', gender: '3' });
   expect(user.birthday.startsWith(born)).toBe(true);
@@ -174,8 +185,8 @@ test('registration of a new account returns to the login page in code mode, and 
 
   await page.getByTestId('login-mode-switch').click();
   await fillPasswordLogin(page, user.loginName, '123456');
-  await page.getByRole('button', { name: '未同意' }).click();
   await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-agree-dialog').getByRole('button', { name: '同意并登录' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 

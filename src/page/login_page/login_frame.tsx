@@ -24,11 +24,20 @@ const FIELD_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
  * The sign-in screens' frame: no visible app bar (light status-bar icons), one violet gradient of the
  * full screen height, and a tap on a free area hides the keyboard.
  */
-export function LoginFrame({ children, testId }: { children: ReactNode; testId?: string }) {
+export function LoginFrame({
+  children,
+  testId,
+  mode,
+}: {
+  children: ReactNode;
+  testId?: string;
+  mode?: string;
+}) {
   const nav = useNavigator();
   return (
     <div
       data-testid={testId}
+      data-mode={mode}
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
         if (!FIELD_TAGS.has(target.tagName) && !target.closest('.adm-passcode-input')) hideKeyboard();

@@ -380,10 +380,8 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   );
 
   return (
-    <LoginFrame testId="login-page">
-      <div data-mode={codeMode ? 'code' : 'password'} style={{ display: 'contents' }}>
-        {pageLoading ? <PageLoading /> : body}
-      </div>
+    <LoginFrame testId="login-page" mode={codeMode ? 'code' : 'password'}>
+      {pageLoading ? <PageLoading /> : body}
     </LoginFrame>
   );
 }
