@@ -3,7 +3,7 @@ import type { Plugin, ProxyOptions } from 'vite';
 import {
   COOKIE_BRIDGE_REQUEST_HEADER,
   COOKIE_BRIDGE_RESPONSE_HEADER,
-  COOKIE_BRIDGE_SEPARATOR,
+  encodeSetCookies,
 } from '../src/video_package/constants/token/cookie_bridge';
 
 /** The paths the page sends to the backends; everything else is the app itself. */
@@ -22,7 +22,7 @@ function bridgeCookies(proxy: Parameters<NonNullable<ProxyOptions['configure']>>
   proxy.on('proxyRes', (proxyRes: IncomingMessage) => {
     const setCookie = proxyRes.headers['set-cookie'];
     if (setCookie && setCookie.length) {
-      proxyRes.headers[COOKIE_BRIDGE_RESPONSE_HEADER] = setCookie.join(COOKIE_BRIDGE_SEPARATOR);
+      proxyRes.headers[COOKIE_BRIDGE_RESPONSE_HEADER] = encodeSetCookies(setCookie);
       delete proxyRes.headers['set-cookie'];
     }
   });

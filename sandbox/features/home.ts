@@ -71,7 +71,11 @@ export function registerHome(sandbox: Sandbox): void {
     levelKeep: new Map(
       Object.entries(seed.levelKeep).map(([id, v]) => [
         Number(id),
-        { STAY_MONEY: v.STAY_MONEY, NOW_MONTH_MONEY: v.NOW_MONTH_MONEY, END_DATE: dateText(v.END_DATE_IN_DAYS) },
+        {
+          STAY_MONEY: v.STAY_MONEY,
+          NOW_MONTH_MONEY: v.NOW_MONTH_MONEY,
+          END_DATE: dateText(v.END_DATE_IN_DAYS),
+        },
       ]),
     ),
     visited: new Map(),
@@ -187,5 +191,4 @@ export function registerHome(sandbox: Sandbox): void {
     name: 'sensitive words',
     handler: () => reply.list(seed.sensitiveWords.map((w, i) => ({ LMF_ID: i + 1, AFM_1: w }))),
   });
-
 }

@@ -6,5 +6,22 @@
  */
 export const COOKIE_BRIDGE_REQUEST_HEADER = 'x-lanhe-cookie';
 export const COOKIE_BRIDGE_RESPONSE_HEADER = 'x-lanhe-set-cookie';
-/** Several cookies travel in the response header joined by this separator (never part of a cookie). */
-export const COOKIE_BRIDGE_SEPARATOR = '\n';
+
+/** Several Set-Cookie lines in one header value: each percent-encoded, joined by commas. */
+export function encodeSetCookies(lines: readonly string[]): string {
+  return lines.map(encodeURIComponent).join(',');
+}
+
+export function decodeSetCookies(value: string): string[] {
+  return value
+    .split(',')
+    .filter(Boolean)
+    .map((part) => {
+      try {
+        return decodeURIComponent(part);
+      } catch {
+        return '';
+      }
+    })
+    .filter(Boolean);
+}

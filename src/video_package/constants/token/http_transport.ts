@@ -3,7 +3,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
   COOKIE_BRIDGE_REQUEST_HEADER,
   COOKIE_BRIDGE_RESPONSE_HEADER,
-  COOKIE_BRIDGE_SEPARATOR,
+  decodeSetCookies,
 } from './cookie_bridge';
 
 type HeaderBag = Record<string, unknown> | AxiosHeaders | undefined;
@@ -27,9 +27,9 @@ function headerValue(headers: HeaderBag, name: string): unknown {
   return undefined;
 }
 
-function asList(value: unknown, separator?: string): string[] {
+function asList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(String).filter(Boolean);
-  if (typeof value === 'string' && value) return separator ? value.split(separator).filter(Boolean) : [value];
+  if (typeof value === 'string' && value) return [value];
   return [];
 }
 
@@ -52,7 +52,7 @@ export const browserTransport: HttpTransport = {
   name: 'browser',
   cookieHeaders: (cookie) => ({ [COOKIE_BRIDGE_REQUEST_HEADER]: cookie }),
   setCookies: (headers) =>
-    asList(headerValue(headers, COOKIE_BRIDGE_RESPONSE_HEADER), COOKIE_BRIDGE_SEPARATOR),
+    decodeSetCookies(String(headerValue(headers, COOKIE_BRIDGE_RESPONSE_HEADER) ?? '')),
 };
 
 /** The native shell: Capacitor's native HTTP, which sends and returns the real headers. */
