@@ -5,6 +5,7 @@ import { registerStartup } from './startup';
 import { registerLogin } from './login';
 import { registerRoom } from './room';
 import { registerHome } from './home';
+import { registerSearch } from './search';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -14,4 +15,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRealtime(sandbox);
   registerRoom(sandbox);
   registerHome(sandbox);
+  registerSearch(sandbox);
 }
