@@ -1,4 +1,372 @@
-/** The zone drawer of the home tab. */
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { BuildSettings } from '../../video_package/constants/build_settings';
+import { common_param } from '../../video_package/constants/common_param';
+import { Constants, logV } from '../../video_package/constants/constants';
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
+import { CusText } from '../../video_package/constants/customWidget/cus_text';
+import {
+  CustomRefreshHeader,
+  REFRESH_TRIGGER,
+} from '../../video_package/constants/customWidget/custom_refresh_header';
+import { ImageAsset, ImageNetwork } from '../../video_package/constants/customWidget/image_asset';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { useRebuild } from '../../video_package/utils/use_rebuild';
+import { useMainPageScaffold } from '../../main_page_scaffold';
+import { HomeProvider } from '../../provider/home_provider';
+import { ZoneListModel, type ZoneList } from '../../model/zone_list_model';
+import { ZoneTree, type RoomListQuery } from './zone_tree';
+import { LoadingBox } from './loading_box';
+
+const DRAWER_BACKGROUND = '#F2F2F2';
+const CHOSEN_BACKGROUND = '#E8E8E8';
+
+/**
+ * Counts the openings of the drawer that holds the element. The drawer keeps its content mounted
+ * while closed (hidden with display: none), so an opening shows as the element getting a size again.
+ */
+function useOpenings(root: RefObject<HTMLElement | null>): number {
+  const [openings, setOpenings] = useState(0);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let shown: boolean | undefined;
+    const observer = new ResizeObserver(() => {
+      const now = el.getClientRects().length > 0;
+      if (shown === false && now) setOpenings((n) => n + 1);
+      shown = now;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [root]);
+  return openings;
+}
+
+/** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
-  return <div data-testid="drawer-page" style={{ height: '100%', background: '#fff' }} />;
+  const root = useRef<HTMLDivElement>(null);
+  const openings = useOpenings(root);
+  return (
+    <div
+      ref={root}
+      data-testid="drawer-page"
+      style={{ height: '100%', background: DRAWER_BACKGROUND, display: 'flex', flexDirection: 'column' }}
+    >
+      {/* Each opening starts the drawer anew: loading, then the tree from the cache or the server. */}
+      <DrawerBody key={openings} />
+    </div>
+  );
+}
+
+async function storeQuery(sp: SpMgr, query: RoomListQuery): Promise<void> {
+  await sp.setString('Room_TableId', query.tableId);
+  await sp.setString('Room_PageId', query.pageId);
+  await sp.setString('Room_MainId', query.mainId);
+  await sp.setString('Room_MainTableId', query.mainTableId);
+}
+
+function DrawerBody() {
+  const scaffold = useMainPageScaffold();
+  const rebuild = useRebuild();
+  const [isLoading, setIsLoading] = useState(false);
+  const homeProvider = useRef(new HomeProvider()).current;
+  const [topZoneList, setTopZoneList] = useState<ZoneList[]>([]);
+  const spMgr = useRef<SpMgr | undefined>(undefined);
+  const [zoneId, setZoneId] = useState(0);
+  const live = useRef(true);
+
+  const dropDownInit = () => {
+    const sp = spMgr.current;
+    const chosen = sp?.getInt('Room_ZoneId') ?? 0;
+    const change = sp?.getBool('Room_ZoneChange') ?? false;
+    const tree = ZoneTree.build(homeProvider.zoneList, chosen, change);
+    if (!live.current) return;
+    setZoneId(chosen);
+    setTopZoneList(tree.topZoneList);
+    rebuild();
+  };
+
+  const dropDownRefresh = async () => {
+    const started = performance.now();
+    await homeProvider.respData([homeProvider.respZoneList()]);
+    dropDownInit();
+    logV(`请求耗时------------------------------: ${Math.round(performance.now() - started)}ms`);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    const initValue = async () => {
+      setIsLoading(true);
+      const sp = await SpMgr.getInstance();
+      spMgr.current = sp;
+      const cached = sp.getString('Room_ZoneList');
+      let fromCache = false;
+      if (cached) {
+        try {
+          homeProvider.zoneList = ZoneListModel.fromText(cached).rows ?? [];
+          fromCache = true;
+        } catch (error) {
+          // An unreadable cache is fetched anew.
+          logV(`cached zone list unreadable: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      if (fromCache) dropDownInit();
+      else await dropDownRefresh();
+      if (live.current) setIsLoading(false);
+    };
+    void initValue();
+    return () => {
+      live.current = false;
+    };
+    // The drawer starts once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Steps shared by both choices once the query is stored: the globals, the home tab, the room list. */
+  const applyChoice = (sp: SpMgr) => {
+    common_param.roomTableId = sp.getString('Room_TableId');
+    common_param.roomPageId = sp.getString('Room_PageId');
+    common_param.roomMainId = sp.getString('Room_MainId');
+    common_param.roomMainTableId = sp.getString('Room_MainTableId');
+    setZoneId(sp.getInt('Room_ZoneId'));
+    common_param.homeTabIndex = 0;
+    common_param.roomListChanged = true;
+    Constants.eventBus.emit('homeTabIndex');
+    Constants.eventBus.emit('respRoomList');
+    scaffold.closeDrawers();
+    rebuild();
+  };
+
+  const chooseTopZone = async (zone: ZoneList) => {
+    const sp = spMgr.current;
+    if (!sp) return;
+    zone.expanded = !zone.expanded;
+    await storeQuery(sp, ZoneTree.topZoneQuery(zone));
+    await sp.setInt('Room_ZoneId', zone.id ?? 0);
+    await sp.setBool('Room_ZoneChange', zone.expanded);
+    applyChoice(sp);
+  };
+
+  const chooseSubZone = async (zone: ZoneList) => {
+    const sp = spMgr.current;
+    if (!sp) return;
+    await storeQuery(sp, ZoneTree.subZoneQuery(zone));
+    await sp.setInt('Room_ZoneId', zone.id ?? 0);
+    applyChoice(sp);
+  };
+
+  /** Opens or closes a zone; the highlight follows it only at the next opening. */
+  const toggleZone = async (zone: ZoneList) => {
+    const sp = spMgr.current;
+    if (!sp) return;
+    zone.expanded = !zone.expanded;
+    rebuild();
+    await sp.setInt('Room_ZoneId', zone.id ?? 0);
+    await sp.setBool('Room_ZoneChange', zone.expanded);
+  };
+
+  const a = ScreenMgr.setAdapterSize;
+  let body: ReactNode;
+  if (isLoading) {
+    body = <LoadingBox />;
+  } else if (topZoneList.length === 0) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: a(80) }}>
+        <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="refresh-list-view">
+        <PullToRefresh
+          threshold={REFRESH_TRIGGER}
+          completeDelay={0}
+          onRefresh={dropDownRefresh}
+          renderText={(status) => (
+            <CustomRefreshHeader itemCount={homeProvider.zoneList.length} status={status} />
+          )}
+        >
+          <div data-testid="drawer-zone-list" style={{ height: '100%', overflowY: 'auto' }}>
+            {topZoneList
+              .filter((zone) => !ZoneTree.isHidden(zone))
+              .map((zone, i) => (
+                <TopZoneEntry
+                  key={`${zone.id ?? ''}-${i}`}
+                  zone={zone}
+                  zoneId={zoneId}
+                  onChoose={() => void chooseTopZone(zone)}
+                  onToggle={() => void toggleZone(zone)}
+                  onChooseSub={(sub) => void chooseSubZone(sub)}
+                />
+              ))}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: a(10),
+          padding: `${ScreenMgr.statusBarHeight + a(15)}px ${a(15)}px ${a(15)}px`,
+          flex: 'none',
+        }}
+      >
+        <ImageAsset name="my_logo.png" width={a(36)} height={a(36)} fit="fill" />
+        <CusText value="澜禾" size={CusFontSize.size_18} fontWeight={700} maxLines={1} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div
+        data-testid="drawer-version"
+        style={{
+          flex: 'none',
+          textAlign: 'center',
+          padding: `${a(15)}px 0`,
+          paddingBottom: `calc(${a(15)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <CusText
+          value={`澜禾 version ${common_param.appVersion}`}
+          size={CusFontSize.size_13}
+          color="#999"
+          fontWeight={700}
+          textAlign="center"
+          maxLines={1}
+        />
+      </div>
+    </>
+  );
+}
+
+function ZoneIcon({ zone }: { zone: ZoneList }) {
+  const side = ScreenMgr.setAdapterSize(22);
+  return zone.typeIcon ? (
+    <ImageNetwork url={BuildSettings.imageBaseUrl + zone.typeIcon} width={side} height={side} fit="cover" />
+  ) : (
+    <ImageAsset name="drawer_customer.png" width={side} height={side} fit="fill" />
+  );
+}
+
+const rowStyle = (chosen: boolean): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  background: chosen ? CHOSEN_BACKGROUND : '#fff',
+  minHeight: ScreenMgr.setAdapterSize(50),
+});
+
+function TopZoneEntry({
+  zone,
+  zoneId,
+  onChoose,
+  onToggle,
+  onChooseSub,
+}: {
+  zone: ZoneList;
+  zoneId: number;
+  onChoose: () => void;
+  onToggle: () => void;
+  onChooseSub: (sub: ZoneList) => void;
+}) {
+  const a = ScreenMgr.setAdapterSize;
+  const chosen = zone.id === zoneId;
+  const hasSubZones = zone.subZones.length > 0;
+  return (
+    <div
+      data-testid="drawer-zone"
+      data-zone-id={zone.id ?? ''}
+      data-chosen={chosen}
+      data-expanded={zone.expanded}
+    >
+      <div style={rowStyle(chosen)}>
+        <div
+          data-testid="drawer-zone-choose"
+          onClick={onChoose}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: a(10),
+            padding: `${a(12)}px 0 ${a(12)}px ${a(15)}px`,
+          }}
+        >
+          <ZoneIcon zone={zone} />
+          <CusText
+            value={zone.name ?? ''}
+            size={CusFontSize.size_15}
+            fontWeight={700}
+            maxLines={1}
+            style={{ flex: 1, minWidth: 0 }}
+          />
+        </div>
+        <div
+          data-testid="drawer-zone-toggle"
+          onClick={onToggle}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            alignSelf: 'stretch',
+            gap: a(4),
+            padding: `0 ${a(15)}px 0 ${a(10)}px`,
+          }}
+        >
+          <CusText
+            className="drawer-zone-count"
+            value={`${zone.userNum ?? 0} `}
+            size={CusFontSize.size_13}
+            color="#999"
+            fontWeight={700}
+            maxLines={1}
+            style={{ whiteSpace: 'pre' }}
+          />
+          {hasSubZones && (
+            <ImageAsset
+              name={zone.expanded ? 'room_down.png' : 'right_black.png'}
+              width={a(14)}
+              height={a(14)}
+              fit="fill"
+            />
+          )}
+        </div>
+      </div>
+      {zone.expanded &&
+        zone.subZones.map((sub, i) => (
+          <div
+            key={`${sub.id ?? ''}-${i}`}
+            data-testid="drawer-sub-zone"
+            data-zone-id={sub.id ?? ''}
+            data-chosen={sub.id === zoneId}
+            onClick={() => onChooseSub(sub)}
+            style={{
+              ...rowStyle(sub.id === zoneId),
+              gap: a(10),
+              padding: `${a(10)}px ${a(15)}px ${a(10)}px ${a(30)}px`,
+            }}
+          >
+            <ZoneIcon zone={sub} />
+            <CusText
+              value={sub.name ?? ''}
+              size={CusFontSize.size_14}
+              fontWeight={700}
+              maxLines={1}
+              style={{ flex: 1, minWidth: 0 }}
+            />
+            <CusText
+              className="drawer-zone-count"
+              value={`${sub.userNum ?? 0} `}
+              size={CusFontSize.size_13}
+              color="#999"
+              maxLines={1}
+              style={{ whiteSpace: 'pre' }}
+            />
+          </div>
+        ))}
+      <div style={{ height: 1, background: '#E5E5E5' }} />
+    </div>
+  );
 }
