@@ -102,11 +102,13 @@ export class ImMgr {
     if (server.code === 0) logV('加入全服消息群组成功---------');
   }
 
-  async sendMessageGroup(text: string, groupId: string, receiver: string): Promise<void> {
+  /** True once the service took the message; a refusal at either step gives false. */
+  async sendMessageGroup(text: string, groupId: string, receiver: string): Promise<boolean> {
     const created = await this.messageManager.createTextMessage(text);
-    if (created.code !== 0 || created.data === undefined) return;
+    if (created.code !== 0 || created.data === undefined) return false;
     const sent = await this.messageManager.sendMessage(created.data, receiver ?? '', groupId);
     if (sent.code === 0) logV('群聊消息发送成功------------------');
+    return sent.code === 0;
   }
 
   async setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<void> {
