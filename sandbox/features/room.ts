@@ -243,7 +243,7 @@ function perUser<T>(table: Record<string, T>, userId: number | undefined): T {
 /**
  * The room's requests: the lock question, the password entry, the enter trigger and the opening batch
  * (members, balances, running activity, provident fund, emoji, cheers), role powers, heartbeat, exit,
- * favourites, mic records and the gift catalogue.
+ * favourites, mic records, the raffle's end and the gift catalogue.
  */
 export function registerRoom(sandbox: Sandbox): void {
   const data: RoomDataSeed = {
@@ -430,6 +430,17 @@ export function registerRoom(sandbox: Sandbox): void {
     if (!record) return reply.write(0, '记录不存在');
     record.down = true;
     return reply.write(1, '');
+  });
+
+  // Only the raffle's publisher may end it; this write answers ID 0 when it was accepted.
+  on('raffle end', 'update_updateInfo', '238', '1598', ({ query, user }) => {
+    const room = state.rooms.find(
+      (r) => r.activity !== null && String(r.activity.ID) === query.mainDataId && query.mainDataId !== '0',
+    );
+    if (!room || query.A_STATE !== '4') return reply.write(1, '抽奖活动不存在');
+    if (!user || room.activity?.MAIN_USER !== user.id) return reply.write(2, '只有发布者才能结束抽奖');
+    room.activity = null;
+    return reply.write(0, '抽奖已结束');
   });
 
   on('gift catalogue', 'model_ajaxList', '73', '213', () =>
