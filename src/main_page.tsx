@@ -118,7 +118,8 @@ export function MainPage() {
           position="left"
           getContainer={null}
           onMaskClick={() => setDrawer(undefined)}
-          bodyStyle={{ width: '80%', height: '100%' }}
+          destroyOnClose
+          bodyStyle={{ width: `calc(100% - ${ScreenMgr.setAdapterSize(50)}px)`, height: '100%' }}
         >
           {currentIndex === 0 ? <DrawerPage /> : <div />}
         </Popup>
@@ -127,6 +128,7 @@ export function MainPage() {
           position="right"
           getContainer={null}
           onMaskClick={() => setDrawer(undefined)}
+          destroyOnClose
           bodyStyle={{ width: '80%', height: '100%' }}
         >
           {currentIndex === 1 ? <MyEndDrawerPage /> : <div />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BuildSettings } from '../../video_package/constants/build_settings';
 import { common_param } from '../../video_package/constants/common_param';
@@ -17,44 +17,20 @@ import { useMainPageScaffold } from '../../main_page_scaffold';
 import { HomeProvider } from '../../provider/home_provider';
 import { ZoneListModel, type ZoneList } from '../../model/zone_list_model';
 import { ZoneTree, type RoomListQuery } from './zone_tree';
-import { LoadingBox } from './loading_box';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
 
 const DRAWER_BACKGROUND = '#F2F2F2';
 const CHOSEN_BACKGROUND = '#E8E8E8';
 
-/**
- * Counts the openings of the drawer that holds the element. The drawer keeps its content mounted
- * while closed (hidden with display: none), so an opening shows as the element getting a size again.
- */
-function useOpenings(root: RefObject<HTMLElement | null>): number {
-  const [openings, setOpenings] = useState(0);
-  useEffect(() => {
-    const el = root.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let shown: boolean | undefined;
-    const observer = new ResizeObserver(() => {
-      const now = el.getClientRects().length > 0;
-      if (shown === false && now) setOpenings((n) => n + 1);
-      shown = now;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [root]);
-  return openings;
-}
-
 /** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
-  const root = useRef<HTMLDivElement>(null);
-  const openings = useOpenings(root);
+  // The main page mounts the drawer anew at each opening, so each opening loads the tree again.
   return (
     <div
-      ref={root}
       data-testid="drawer-page"
       style={{ height: '100%', background: DRAWER_BACKGROUND, display: 'flex', flexDirection: 'column' }}
     >
-      {/* Each opening starts the drawer anew: loading, then the tree from the cache or the server. */}
-      <DrawerBody key={openings} />
+      <DrawerBody />
     </div>
   );
 }
@@ -169,7 +145,7 @@ function DrawerBody() {
   const a = ScreenMgr.setAdapterSize;
   let body: ReactNode;
   if (isLoading) {
-    body = <LoadingBox />;
+    body = <LoadingDialog />;
   } else if (topZoneList.length === 0) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: a(80) }}>

@@ -10,7 +10,7 @@ import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import { SearchProvider } from '../../provider/search_provider';
 import { searchMemberCount, searchRoomCodeOf, type RoomList } from '../../model/search_model';
 import { enterRoom } from './room_page/enter_room_road';
-import { LoadingBox } from './loading_box';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
 
 /** The last searched keyword, kept for the life of the process: a new result list repeats its search. */
 export const searchKeyword = { value: '' };
@@ -105,7 +105,7 @@ export function SearchRoomListPage() {
       onSignedOut: () => Constants.eventBus.emit('AgainLogin'),
     });
 
-  if (loading) return <LoadingBox />;
+  if (loading) return <LoadingDialog />;
   const a = ScreenMgr.setAdapterSize;
   return (
     <div

@@ -14,7 +14,8 @@ import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import type { AccountList } from '../../model/login_account_model';
 import { LoginProvider, loginFields } from '../../provider/login_provider';
 import { MainPage } from '../../main_page';
-import { Gap, LoginFrame, PageLoading, TapImage } from './login_frame';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { Gap, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterPage } from './login_register_page';
 
 export interface LoginAccountPageProps {
@@ -97,7 +98,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
   return (
     <LoginFrame testId="login-account-page">
       {pageLoading ? (
-        <PageLoading />
+        <LoadingDialog />
       ) : (
         <div
           style={{ display: 'flex', flexDirection: 'column', padding: `0 ${ScreenMgr.setAdapterSize(24)}px` }}

@@ -11,7 +11,8 @@ import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import { LoginProvider } from '../../provider/login_provider';
 import { LoginAccountPage } from './login_account_page';
 import { LoginChecks } from './login_checks';
-import { Gap, hideKeyboard, LoginButton, LoginFrame, PageLoading, TapImage } from './login_frame';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterPsdPage } from './login_register_psd_page';
 
 export const RESEND_SECONDS = 60;
@@ -153,7 +154,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
   return (
     <LoginFrame testId="login-code-page">
       {pageBusy ? (
-        <PageLoading />
+        <LoadingDialog />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${side}px` }}>
           <Gap h={16} />

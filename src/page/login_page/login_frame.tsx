@@ -59,32 +59,6 @@ export function LoginFrame({
   );
 }
 
-/** The loading box that stands in place of a screen's body while it loads. */
-export function PageLoading() {
-  const side = ScreenMgr.setAdapterSize(15);
-  return (
-    <div
-      data-testid="page-loading"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <div
-        className="loading-dialog"
-        style={{
-          width: 80,
-          height: 80,
-          borderRadius: 8,
-          background: 'rgba(0, 0, 0, 0.54)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
-      </div>
-    </div>
-  );
-}
-
 /** A full-width rounded action button: bright when its inputs are ready; the animation while busy. */
 export function LoginButton({
   label,

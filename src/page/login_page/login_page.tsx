@@ -22,7 +22,8 @@ import { MainPage } from '../../main_page';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
 import { LoginCodePage } from './login_code_page';
-import { Gap, hideKeyboard, LoginButton, LoginFrame, PageLoading, TapImage } from './login_frame';
+import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 
 export interface LoginPageProps {
   /** Start in text-message mode (after a registration). */
@@ -381,7 +382,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
 
   return (
     <LoginFrame testId="login-page" mode={codeMode ? 'code' : 'password'}>
-      {pageLoading ? <PageLoading /> : body}
+      {pageLoading ? <LoadingDialog /> : body}
     </LoginFrame>
   );
 }

@@ -187,25 +187,47 @@ export function BottomSheet({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The loading animation on a dark square; closed by the code that opened it, by a pop. */
-export function LoadingDialog() {
+function LoadingSquare() {
   const side = ScreenMgr.setAdapterSize(15);
   return (
-    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
+    <div
+      className="loading-dialog"
+      style={{
+        width: 80,
+        height: 80,
+        borderRadius: 8,
+        background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
+    </div>
+  );
+}
+
+/**
+ * The loading animation on a dark square. Pushed as a dialog (`en_DlgLoading`) it lies over a barrier
+ * and is closed by the code that opened it; standing in place of a screen's body it is centred in that
+ * space and lays no barrier, so a tap during the load cannot close the screen.
+ */
+export function LoadingDialog() {
+  const route = useRoute();
+  if (route?.entry.kind !== 'dialog') {
+    return (
       <div
-        className="loading-dialog"
-        style={{
-          width: 80,
-          height: 80,
-          borderRadius: 8,
-          background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="loading-dialog-inline"
+        data-testid="loading-box"
+        style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
+        <LoadingSquare />
       </div>
+    );
+  }
+  return (
+    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
+      <LoadingSquare />
     </DialogFrame>
   );
 }
