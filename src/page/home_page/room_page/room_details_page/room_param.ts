@@ -15,6 +15,21 @@ import type { GiftList } from '../model/gift_list_model';
 import { GiftRunModel } from '../model/gift_run_model';
 import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
+import * as senders from './room_param_senders';
+import type {
+  AdminKind,
+  CheerKind,
+  ConnectMicKind,
+  EntryKind,
+  MicKind,
+  MuteKind,
+  NoticeKind,
+  OrientationKind,
+  PrivateMicKind,
+  RaffleKind,
+  RedPacketInfo,
+  RedPacketKind,
+} from './room_param_senders';
 import {
   FocusHandle,
   RichTextHandle,
@@ -449,6 +464,60 @@ export class RoomParam {
     RoomParam.giftUserList.forEach((entry, index) => {
       if (String(entry.userId) === String(seat.userId)) RoomParam.getGiftUser(index);
     });
+  }
+
+  // ---- room messages (room_param_senders.ts) -------------------------------------------------------
+
+  static sendImEnterExitRoom(kind: EntryKind): void {
+    senders.sendImEnterExitRoom(kind);
+  }
+  static sendImRaffle(kind: RaffleKind): void {
+    senders.sendImRaffle(kind);
+  }
+  static raffleEnd(): Promise<void> {
+    return senders.raffleEnd();
+  }
+  static sendImIsLandscape(kind: OrientationKind): void {
+    senders.sendImIsLandscape(kind);
+  }
+  static sendImMic(kind: MicKind, targetId: string): Promise<void> {
+    return senders.sendImMic(kind, targetId);
+  }
+  static sendImPrivateMic(kind: PrivateMicKind, holderId: string): Promise<void> {
+    return senders.sendImPrivateMic(kind, holderId);
+  }
+  static sendImNotice(kind: NoticeKind, msgHtml: string): void {
+    senders.sendImNotice(kind, msgHtml);
+  }
+  static sendImCheer(kind: CheerKind, msgHtml: string): void {
+    senders.sendImCheer(kind, msgHtml);
+  }
+  static sendImCopyBroadcast(msgHtml: string): void {
+    senders.sendImCopyBroadcast(msgHtml);
+  }
+  static sendImConnectMic(kind: ConnectMicKind, userId: string, seatIndex: number): Promise<void> {
+    return senders.sendImConnectMic(kind, userId, seatIndex);
+  }
+  static sendImRoomSet(roomInfo: MessageMap): Promise<void> {
+    return senders.sendImRoomSet(roomInfo);
+  }
+  static sendImRedPacket(kind: RedPacketKind, packet: RedPacketInfo): void {
+    senders.sendImRedPacket(kind, packet);
+  }
+  static sendImTopMic(userId: string, options: { planMikeIndex?: number } = {}): Promise<void> {
+    return senders.sendImTopMic(userId, options);
+  }
+  static sendImMute(kind: MuteKind, userId: string): void {
+    senders.sendImMute(kind, userId);
+  }
+  static sendImKickOut(userId: string): void {
+    senders.sendImKickOut(userId);
+  }
+  static sendImAdmin(kind: AdminKind, userId: string, reslutData: MessageMap): void {
+    senders.sendImAdmin(kind, userId, reslutData);
+  }
+  static sendImStamp(userId: string, sealIcon: string): void {
+    senders.sendImStamp(userId, sealIcon);
   }
 
   // ---- entering and leaving ------------------------------------------------------------------------

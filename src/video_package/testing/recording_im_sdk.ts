@@ -1,0 +1,58 @@
+import type { ImMessage, ImSdk } from '../library/src/im_sdk';
+
+/** One group text handed to the service. */
+export interface RecordedSend {
+  text: string;
+  groupId: string;
+  receiver: string;
+}
+
+/**
+ * An IM service stand-in that signs nobody in and records every group text it is asked to send.
+ * `refuse` makes the next sends fail at the send step.
+ */
+export class RecordingImSdk implements ImSdk {
+  readonly sent: RecordedSend[] = [];
+  refuse = false;
+  private readonly texts = new Map<string, string>();
+  private nextId = 1;
+
+  readonly manager: ImSdk['manager'] = {
+    initSDK: async () => ({ code: 0, desc: '' }),
+    unInitSDK: async () => ({ code: 0, desc: '' }),
+    login: async () => ({ code: 0, desc: '' }),
+    logout: async () => ({ code: 0, desc: '' }),
+    addGroupListener: () => undefined,
+    removeGroupListener: () => undefined,
+    joinGroup: async () => ({ code: 0, desc: '' }),
+    quitGroup: async () => ({ code: 0, desc: '' }),
+  };
+
+  readonly groupManager: ImSdk['groupManager'] = {
+    getGroupAttributes: async () => ({ code: 0, desc: '', data: {} }),
+    setGroupAttributes: async () => ({ code: 0, desc: '' }),
+  };
+
+  readonly messageManager: ImSdk['messageManager'] = {
+    addAdvancedMsgListener: () => undefined,
+    removeAdvancedMsgListener: () => undefined,
+    createTextMessage: async (text) => {
+      const id = `m${this.nextId++}`;
+      this.texts.set(id, text);
+      return { code: 0, desc: '', data: id };
+    },
+    sendMessage: async (id, receiver, groupId) => {
+      if (this.refuse) return { code: 10007, desc: 'refused' };
+      const text = this.texts.get(id) ?? '';
+      this.sent.push({ text, groupId, receiver });
+      const message: ImMessage = {
+        msgId: id,
+        groupId,
+        sender: '',
+        timestamp: Date.now(),
+        textElem: { text },
+      };
+      return { code: 0, desc: '', data: message };
+    },
+  };
+}
