@@ -77,7 +77,7 @@ test('the road into a room: refused, locked with a password, open', async ({ pag
   await expect(room).toHaveAttribute('data-room-id', '6503');
   await expect(room).toHaveAttribute('data-room-code', '8803');
   await expect(dialog).toHaveCount(0);
-  await room.getByRole('button', { name: '关闭' }).click();
+  await room.getByTestId('room-close').click();
   await expect(room).toHaveCount(0);
 
   await tile(6501).click();

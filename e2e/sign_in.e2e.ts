@@ -163,12 +163,21 @@ test('registration of a new account returns to the login page in code mode, and 
   await page.getByRole('button', { name: '确定' }).click();
   await info.getByTestId('register-finish').click();
   await expect(page.getByText('不能选择未满18岁的生日！')).toBeVisible();
-  await info.getByTestId('register-birthday').click();
-  const year = page.locator('.adm-picker-view-column').first();
-  for (let i = 0; i < 20; i++) await year.getByRole('button', { name: /选择上一项/ }).dispatchEvent('click');
-  await page.screenshot({ path: 'test-results/sign-in-birthday.png' });
-  await page.getByRole('button', { name: '确定' }).click();
-  const born = `${new Date().getFullYear() - 20}-`;
+  // The wheel can drop a step when clicks come faster than its animation: pick, read back, correct.
+  const target = new Date().getFullYear() - 20;
+  let steps = 20;
+  for (let round = 0; round < 5 && steps > 0; round++) {
+    await info.getByTestId('register-birthday').click();
+    const year = page.locator('.adm-picker-view-column').first();
+    for (let i = 0; i < steps; i++)
+      await year.getByRole('button', { name: /选择上一项/ }).dispatchEvent('click');
+    if (round === 0) await page.screenshot({ path: 'test-results/sign-in-birthday.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.adm-picker')).toBeHidden();
+    const shown = Number(/(\d{4})-\d{2}-\d{2}/.exec((await info.textContent()) ?? '')?.[1]);
+    steps = shown - target;
+  }
+  const born = `${target}-`;
   await expect(info).toContainText(born);
   await expect(page.locator('.adm-picker')).toBeHidden();
   await page.screenshot({ path: 'test-results/sign-in-register-info.png' });

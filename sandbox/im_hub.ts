@@ -125,6 +125,17 @@ export class ImHub {
     return Object.fromEntries(this.groups.get(groupId)?.attributes ?? []);
   }
 
+  /** Writes attributes of a group and tells every member (the writer included) the keys written. */
+  writeAttributes(groupId: string, written: Record<string, string>, writer = SYSTEM_SENDER): void {
+    const group = this.groupOf(groupId);
+    for (const [key, value] of Object.entries(written)) group.attributes.set(key, value);
+    this.options.log.write(
+      `im attributes group=${groupId} user=${writer} keys=${Object.keys(written).join(',')}`,
+    );
+    for (const member of group.members.values())
+      this.push(member, { kind: 'groupAttributeChanged', groupId, attributes: written });
+  }
+
   async close(): Promise<void> {
     clearInterval(this.pinger);
     for (const client of this.server.clients) client.terminate();
@@ -203,16 +214,8 @@ export class ImHub {
         if (!this.isMember(connection, frame.groupId)) return reply(CODE.notMember, 'not a member');
         if (!ImHubProtocol.isStringMap(frame.attributes))
           return reply(CODE.invalidParameter, 'texts expected');
-        const groupId = frame.groupId;
-        const written = { ...frame.attributes };
-        const group = this.groupOf(groupId);
-        for (const [key, value] of Object.entries(written)) group.attributes.set(key, value);
-        this.options.log.write(
-          `im attributes group=${groupId} user=${userId} keys=${Object.keys(written).join(',')}`,
-        );
         reply(CODE.ok);
-        for (const member of group.members.values())
-          this.push(member, { kind: 'groupAttributeChanged', groupId, attributes: written });
+        this.writeAttributes(frame.groupId, { ...frame.attributes }, userId ?? '');
         return;
       }
       case 'sendMessage': {

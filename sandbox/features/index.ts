@@ -6,6 +6,7 @@ import { registerLogin } from './login';
 import { registerRoom } from './room';
 import { registerHome } from './home';
 import { registerSearch } from './search';
+import { registerRoomPresence } from './room_presence';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -16,4 +17,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoom(sandbox);
   registerHome(sandbox);
   registerSearch(sandbox);
+  registerRoomPresence(sandbox);
 }

@@ -16,6 +16,9 @@ import { GiftRunModel } from '../model/gift_run_model';
 import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
 import * as senders from './room_param_senders';
+import * as seats from '../microphone_page/seat_readers';
+import { upDownMicPublicPrivate } from '../microphone_page/seat_write';
+import type { SeatOperation } from '../microphone_page/seat_attributes';
 import type {
   AdminKind,
   CheerKind,
@@ -518,6 +521,32 @@ export class RoomParam {
   }
   static sendImStamp(userId: string, sealIcon: string): void {
     senders.sendImStamp(userId, sealIcon);
+  }
+
+  // ---- seats (microphone_page/) ---------------------------------------------------------------------
+
+  /** Writes the seat attributes with the operation applied; leaving needs no permission. */
+  static UpDownMicPublicPrivate(operation: SeatOperation): Promise<void> {
+    return upDownMicPublicPrivate(operation);
+  }
+  static getFirstMicPublicPrivate(attributes: Record<string, string> | undefined): void {
+    seats.getFirstMicPublicPrivate(attributes);
+  }
+  static getChangeMicPublicPrivate(attributes: Record<string, string> | undefined): void {
+    seats.getChangeMicPublicPrivate(attributes);
+  }
+  static getMikePublicPrivateList(attributes: Record<string, string> | undefined): void {
+    seats.getMikePublicPrivateList(attributes);
+  }
+  static respUpDownMic(kind: 'public' | 'private', up: boolean): Promise<void> {
+    return seats.respUpDownMic(kind, up);
+  }
+  static beautyUpDownMic(up: boolean): Promise<void> {
+    return seats.beautyUpDownMic(up);
+  }
+  /** Applies the stored beauty parameters (the beauty layer fills this in). */
+  static initBeautyParams(): void {
+    RoomParam.panelDataProducer = new TEGeneralDataProducer();
   }
 
   // ---- entering and leaving ------------------------------------------------------------------------

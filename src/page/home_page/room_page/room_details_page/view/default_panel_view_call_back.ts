@@ -1,2 +1,8 @@
-/** The beauty panel's callback object: keeps the parameters in use and hands each to the effects SDK. */
-export class DefaultPanelViewCallBack {}
+/** The beauty panel's callback: it knows the parameters in use. */
+export class DefaultPanelViewCallBack {
+  usedParams: unknown[] = [];
+
+  getUsedParams(): unknown[] {
+    return this.usedParams;
+  }
+}

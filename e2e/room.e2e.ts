@@ -1,0 +1,194 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openSignedIn } from './signed_in';
+import type { AppStack } from './fixtures';
+import { imHubOf } from '../sandbox/im_hub';
+import { roomState } from '../sandbox/features/room';
+
+const ROOM = { id: '6501', code: '8801' };
+
+interface Member {
+  context: BrowserContext;
+  page: Page;
+  /** Room messages this member's client received, as "type from sender". */
+  received: string[];
+}
+
+/** A signed-in member in a context of his own, listening to what his client receives. */
+async function member(browser: Browser, stack: AppStack, userId: number, clock = false): Promise<Member> {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  const received: string[] = [];
+  page.on('console', (message) => {
+    const match = /收到的房间消息 --------- type (\d+) from (\d+)/.exec(message.text());
+    if (match) received.push(`${match[1]} from ${match[2]}`);
+  });
+  if (clock) await page.clock.install();
+  await openSignedIn(page, stack, userId);
+  return { context, page, received };
+}
+
+/** Opens the room from the home page's room list, as a user does. */
+async function enterRoom(page: Page, roomId = ROOM.id): Promise<void> {
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).click();
+  await expect(page.getByTestId('room-details-page')).toBeVisible();
+}
+
+async function roomIsUp(page: Page): Promise<void> {
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+}
+
+test('two members: entering shows the room, the other hears the enter and the exit messages', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  await enterRoom(b.page);
+  await roomIsUp(b.page);
+  const a = await member(browser, stack, 1001);
+  stack.sandbox.log.clear();
+  await enterRoom(a.page);
+  await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
+  await roomIsUp(a.page);
+  await expect(a.page.getByTestId('room-header')).toContainText('澜禾音乐厅');
+  await expect(a.page.getByTestId('room-header')).toContainText('8801');
+  await a.page.screenshot({ path: 'test-results/room-portrait.png' });
+
+  const log = stack.sandbox.log.lines;
+  expect(log.some((l) => l.includes('(room members)') && l.includes('user=1001'))).toBe(true);
+  expect(log.some((l) => l.includes('(enter room)') && l.includes('user=1001'))).toBe(true);
+  expect(log.some((l) => l.includes('(role powers)'))).toBe(true);
+  expect(log.some((l) => l.startsWith('im login') && l.includes('1001'))).toBe(true);
+  await expect.poll(() => b.received).toContain('1 from 1001');
+  expect(roomState(stack.sandbox).present.get(6501)?.has(1001)).toBe(true);
+
+  await a.page.getByTestId('room-close').click();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => b.received).toContain('12 from 1001');
+  expect(roomState(stack.sandbox).present.get(6501)?.has(1001)).toBe(false);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('the heartbeat goes out every 180 s', async ({ browser, stack }) => {
+  const a = await member(browser, stack, 1001, true);
+  await enterRoom(a.page);
+  await roomIsUp(a.page);
+  const beats = () => stack.sandbox.log.lines.filter((l) => l.includes('(room heartbeat)')).length;
+  expect(beats()).toBe(0);
+  await a.page.clock.fastForward('02:59');
+  expect(beats()).toBe(0);
+  await a.page.clock.fastForward('00:02');
+  await expect.poll(beats).toBe(1);
+  await a.page.clock.fastForward('03:00');
+  await expect.poll(beats).toBe(2);
+  await a.context.close();
+});
+
+test('signing in elsewhere brings the first page to the login page', async ({ browser, stack }) => {
+  const first = await member(browser, stack, 1001);
+  await enterRoom(first.page);
+  await roomIsUp(first.page);
+  const second = await member(browser, stack, 1001);
+  await enterRoom(second.page);
+  await roomIsUp(second.page);
+  await expect(first.page.getByTestId('login-page')).toBeVisible();
+  await expect(first.page.getByTestId('room-details-page')).toHaveCount(0);
+  await first.context.close();
+  await second.context.close();
+});
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: value ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('away from the room', () => {
+  for (const [away, stays] of [
+    ['10:59', true],
+    ['11:00', false],
+  ] as const) {
+    test(`hidden for ${away} ${stays ? 'restores the room' : 'leaves it'} on return`, async ({
+      browser,
+      stack,
+    }) => {
+      const a = await member(browser, stack, 1001, true);
+      await enterRoom(a.page);
+      await roomIsUp(a.page);
+      await setHidden(a.page, true);
+      await a.page.clock.fastForward(away);
+      await setHidden(a.page, false);
+      if (stays) {
+        await a.page.waitForTimeout(500);
+        await expect(a.page.getByTestId('room-details-vertical-page')).toBeVisible();
+        expect(stack.sandbox.log.find('(exit room)')).toHaveLength(0);
+      } else {
+        await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+        await expect.poll(() => stack.sandbox.log.find('(exit room)').length).toBe(1);
+      }
+      await a.context.close();
+    });
+  }
+});
+
+test('leaving gives the seat back, and so does a dropped connection', async ({ browser, stack }) => {
+  const hub = imHubOf(stack.sandbox);
+  const a = await member(browser, stack, 1001);
+  await enterRoom(a.page);
+  await roomIsUp(a.page);
+  hub.writeAttributes(ROOM.code, { room_nowmike_list: '["1001|0|0|0", "0|0|0|0", "0|0|0|0"]' });
+  await expect(a.page.getByTestId('room-seat-1')).toHaveAttribute('data-holder', '1001');
+  await a.page.getByTestId('room-close').click();
+  await expect(a.page.getByTestId('home-page')).toBeVisible();
+  await expect
+    .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
+    .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
+
+  const b = await member(browser, stack, 1002);
+  await enterRoom(b.page);
+  await roomIsUp(b.page);
+  hub.writeAttributes(ROOM.code, { room_nowmike_list: '["0|0|0|0", "1002|0|0|0", "0|0|0|0"]' });
+  await expect(b.page.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '1002');
+  hub.dropConnection('1002');
+  await expect
+    .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
+    .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a failing enter request gives a message and a way back', async ({ browser, stack }) => {
+  roomState(stack.sandbox).failing.add('enter room');
+  const a = await member(browser, stack, 1001);
+  await enterRoom(a.page);
+  await expect(a.page.getByText('进入房间失败,请稍后重试!')).toBeVisible();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+  await a.context.close();
+});
+
+test('an IM service that is down gives a message and a way back, never a page stuck on loading', async ({
+  browser,
+  stack,
+}) => {
+  await imHubOf(stack.sandbox).close();
+  const a = await member(browser, stack, 1001, true);
+  await enterRoom(a.page);
+  await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
+  await a.page.clock.fastForward('00:16');
+  await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('home-page')).toBeVisible();
+  await a.context.close();
+});

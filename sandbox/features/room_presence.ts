@@ -1,0 +1,78 @@
+import type { Sandbox } from '../server';
+import { imHubOf } from '../im_hub';
+import { roomState } from './room';
+import { compactJson } from '../../src/page/home_page/room_page/microphone_page/seat_attributes';
+
+export const EMPTY_ROOM_SEATS: Record<string, string> = {
+  msgInfo: '{"type": "mike_15", "operaUserId": 0}',
+  roomTwoChat: '[]',
+  room_mike_list2: '[]',
+  room_mike_list3: '[]',
+  room_mike_list: '[]',
+  room_nowmike_list: '["0|0|0|0", "0|0|0|0", "0|0|0|0"]',
+  room_private_mike_list: '[]',
+};
+
+function parseList(text: string | undefined): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The seating of a room group without one member, as a client's seat write would leave it: a seat he
+ * held goes to its co-speaker, else to the head of the queue, else stays empty; he leaves the queue and
+ * the private mics. Undefined when he held nothing.
+ */
+export function seatsWithout(
+  attributes: Record<string, string>,
+  userId: string,
+): Record<string, string> | undefined {
+  const queue = parseList(attributes.room_mike_list).map(String);
+  const privates = parseList(attributes.room_private_mike_list).map(Number);
+  let changed = false;
+  const seats = parseList(attributes.room_nowmike_list).map((item) => {
+    const [holder = '0', connected = '0'] = String(item).split('|');
+    if (connected === userId) {
+      changed = true;
+      return `${holder}|0|0|0`;
+    }
+    if (holder !== userId) return String(item);
+    changed = true;
+    if (connected !== '0') return `${connected}|0|0|0`;
+    const next = queue.find((id) => id !== userId);
+    if (next === undefined) return '0|0|0|0';
+    queue.splice(queue.indexOf(next), 1);
+    return `${next}|0|0|0`;
+  });
+  const inQueue = queue.filter((id) => id !== userId);
+  const inPrivate = privates.filter((id) => String(id) !== userId);
+  if (!changed && inQueue.length === queue.length && inPrivate.length === privates.length) return undefined;
+  return {
+    room_mike_list: compactJson(inQueue),
+    room_nowmike_list: compactJson(seats),
+    room_private_mike_list: compactJson(inPrivate),
+  };
+}
+
+/**
+ * A member whose connection drops leaves the room as if he had left it: his seats are freed in the
+ * group's attributes and he leaves the room's member list.
+ */
+export function registerRoomPresence(sandbox: Sandbox): void {
+  const hub = imHubOf(sandbox);
+  // Every room's group starts with the seven seat attributes of an empty room.
+  for (const room of roomState(sandbox).rooms) hub.writeAttributes(room.roomCode, EMPTY_ROOM_SEATS);
+  hub.onMemberLeft((groupId, userId, reason) => {
+    if (reason !== 'dropped') return;
+    const room = roomState(sandbox).rooms.find((r) => r.roomCode === groupId);
+    if (!room) return;
+    roomState(sandbox).present.get(room.T_65_0)?.delete(Number(userId));
+    const freed = seatsWithout(hub.attributesOf(groupId), userId);
+    if (freed) hub.writeAttributes(groupId, freed);
+    sandbox.log.write(`room ${room.T_65_0} member ${userId} dropped${freed ? ', seats freed' : ''}`);
+  });
+}

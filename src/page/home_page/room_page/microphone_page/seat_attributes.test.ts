@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import { RoomUserModel } from '../model/room_user_model';
+import {
+  buildReleaseAttributes,
+  buildSeatAttributes,
+  compactJson,
+  readSeatItems,
+  type SeatLists,
+  type SeatOperation,
+} from './seat_attributes';
+
+function seat(n: string, holder: string, connected?: string): RoomUserModel {
+  const e = new RoomUserModel();
+  e.micNumber = n;
+  e.userId = holder;
+  e.isOccupied = holder !== '0';
+  e.connectUsers = [];
+  if (connected) {
+    const c = new RoomUserModel();
+    c.userId = connected;
+    e.connectUsers.push(c);
+  }
+  return e;
+}
+
+function entry(userId: string): RoomUserModel {
+  const e = new RoomUserModel();
+  e.userId = userId;
+  return e;
+}
+
+function lists(
+  partial: Partial<{ seats: RoomUserModel[]; queue: string[]; privates: string[] }> = {},
+): SeatLists {
+  return {
+    userPublicList: partial.seats ?? [seat('1', '0'), seat('2', '0'), seat('3', '0')],
+    userMikeList: (partial.queue ?? []).map(entry),
+    userVIPMikeList: (partial.privates ?? []).map(entry),
+  };
+}
+
+const op = (
+  type: SeatOperation['type'],
+  userId: string,
+  upMic: boolean,
+  micNumber = '',
+  extra = {},
+): SeatOperation => ({
+  type,
+  userId,
+  micNumber,
+  upMic,
+  ...extra,
+});
+
+describe('the seat write', () => {
+  it('writes all seven attributes in their fixed text form, msgInfo naming the writer', () => {
+    const attributes = buildSeatAttributes(op('public', '12', true, '1'), lists({ privates: ['7'] }), '1001');
+    expect(Object.keys(attributes)).toEqual([
+      'msgInfo',
+      'roomTwoChat',
+      'room_mike_list2',
+      'room_mike_list3',
+      'room_mike_list',
+      'room_nowmike_list',
+      'room_private_mike_list',
+    ]);
+    expect(attributes.msgInfo).toBe('{"type": "mike_14", "operaUserId": 1001}');
+    expect(attributes.room_nowmike_list).toBe('["12|0|0|0", "0|0|0|0", "0|0|0|0"]');
+    expect(attributes.room_mike_list).toBe('[]');
+    expect(attributes.room_private_mike_list).toBe('[7]');
+    expect(attributes.roomTwoChat).toBe('[]');
+  });
+
+  const twoHeld = [seat('1', '0'), seat('2', '55'), seat('3', '0')];
+  const withCoSpeaker = [seat('1', '0'), seat('2', '55', '66'), seat('3', '0')];
+
+  it.each([
+    [
+      'a holder leaves: the head of the queue takes the seat',
+      op('public', '55', false, '2'),
+      twoHeld,
+      ['12', '34'],
+      '["0|0|0|0", "12|0|0|0", "0|0|0|0"]',
+      '["34"]',
+    ],
+    [
+      'a holder leaves with an empty queue',
+      op('public', '55', false, '2'),
+      twoHeld,
+      [],
+      '["0|0|0|0", "0|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'leaving an empty seat hands it to the head of the queue',
+      op('public', '99', false, '1'),
+      twoHeld,
+      ['12'],
+      '["12|0|0|0", "55|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'the holder of a shared seat leaves: the co-speaker holds it',
+      op('public', '55', false, '2'),
+      withCoSpeaker,
+      [],
+      '["0|0|0|0", "66|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'the co-speaker leaves: the holder stays alone',
+      op('public', '66', false, '2'),
+      withCoSpeaker,
+      [],
+      '["0|0|0|0", "55|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'a third user leaving a shared seat changes nothing',
+      op('public', '77', false, '2'),
+      withCoSpeaker,
+      [],
+      '["0|0|0|0", "55|66|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'connecting to an empty seat changes nothing',
+      op('mikeConnect', '66', true, '1'),
+      twoHeld,
+      [],
+      '["0|0|0|0", "55|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'connecting to a held seat',
+      op('mikeConnect', '66', true, '2'),
+      twoHeld,
+      [],
+      '["0|0|0|0", "55|66|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+    [
+      'a queued user taking a seat stays queued',
+      op('public', '12', true, '3'),
+      twoHeld,
+      ['12'],
+      '["0|0|0|0", "55|0|0|0", "12|0|0|0"]',
+      '["12"]',
+    ],
+    [
+      'joining the queue twice queues twice',
+      op('mikeList', '12', true),
+      twoHeld,
+      ['12'],
+      '["0|0|0|0", "55|0|0|0", "0|0|0|0"]',
+      '["12", "12"]',
+    ],
+    [
+      'an unknown seat number rewrites the seats unchanged',
+      op('public', '12', true, '4'),
+      twoHeld,
+      [],
+      '["0|0|0|0", "55|0|0|0", "0|0|0|0"]',
+      '[]',
+    ],
+  ])('%s', (_name, operation, seats, queue, nowmike, mike) => {
+    const attributes = buildSeatAttributes(operation, lists({ seats, queue }), '1001');
+    expect(attributes.room_nowmike_list).toBe(nowmike);
+    expect(attributes.room_mike_list).toBe(mike);
+  });
+
+  it("an insert of a queued user at the end swaps with the last entry, in the writer's own list too", () => {
+    const l = lists({ queue: ['1', '2', '3'] });
+    const attributes = buildSeatAttributes(
+      op('mikeInsert', '1', false, '', { mikeInsertIndex: 3 }),
+      l,
+      '1001',
+    );
+    expect(attributes.room_mike_list).toBe('["3", "2", "1"]');
+    expect(l.userMikeList.map((e) => e.userId)).toEqual(['3', '2', '1']);
+  });
+
+  it('an insert of a user who is not queued, at the head', () => {
+    const attributes = buildSeatAttributes(
+      op('mikeInsert', '9', true, '', { mikeInsertIndex: 0 }),
+      lists({ queue: ['1'] }),
+      '1',
+    );
+    expect(attributes.room_mike_list).toBe('["9", "1"]');
+  });
+
+  it('private mics open and close by number; a write before the first read writes three empty seats', () => {
+    const open = buildSeatAttributes(
+      op('private', '8', true, 'userPrivateMicNumber'),
+      lists({ seats: [], privates: ['7'] }),
+      '1',
+    );
+    expect(open.room_private_mike_list).toBe('[7, 8]');
+    expect(open.room_nowmike_list).toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
+    const close = buildSeatAttributes(op('private', '7', false), lists({ privates: ['7', '8', '7'] }), '1');
+    expect(close.room_private_mike_list).toBe('[8, 7]');
+    expect(close.msgInfo).toBe('{"type": "mike_15", "operaUserId": 1}');
+  });
+});
+
+describe('reading the seats', () => {
+  it('reads a missing list as empty and a malformed seat as an empty one', () => {
+    expect(readSeatItems(undefined)).toEqual([]);
+    expect(readSeatItems({ room_nowmike_list: 'nonsense' })).toEqual([]);
+    expect(readSeatItems({ room_nowmike_list: '["12|0|0|0", "bad", ""]' })).toEqual([
+      ['12', '0', '0', '0'],
+      ['0', '0', '0', '0'],
+      ['0', '0', '0', '0'],
+    ]);
+  });
+
+  it('compact JSON puts ", " and ": " and nothing else', () => {
+    expect(compactJson({ a: [1, 'x'], b: {} })).toBe('{"a": [1, "x"], "b": {}}');
+  });
+});
+
+describe('giving back every seat at once', () => {
+  it('frees a public seat and a private mic in one set of attributes', () => {
+    const l = lists({
+      seats: [seat('1', '7'), seat('2', '5', '7'), seat('3', '0')],
+      queue: ['8'],
+      privates: ['7', '9'],
+    });
+    const attributes = buildReleaseAttributes(l, '7');
+    expect(attributes?.room_nowmike_list).toBe('["8|0|0|0", "5|0|0|0", "0|0|0|0"]');
+    expect(attributes?.room_mike_list).toBe('[]');
+    expect(attributes?.room_private_mike_list).toBe('[9]');
+    expect(l.userMikeList.map((e) => e.userId)).toEqual(['8']);
+  });
+
+  it('has nothing to write for a user who holds nothing', () => {
+    expect(buildReleaseAttributes(lists({ seats: [seat('1', '5')], privates: ['9'] }), '7')).toBeUndefined();
+  });
+});

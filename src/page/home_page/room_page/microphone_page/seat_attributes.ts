@@ -1,0 +1,202 @@
+import { RoomUserModel } from '../model/room_user_model';
+
+/** A change of the seating that a caller asks for. */
+export interface SeatOperation {
+  type: 'public' | 'private' | 'mikeList' | 'mikeTop' | 'mikeInsert' | 'mikeConnect';
+  userId: string;
+  /** "1" to "3" for "public" and "mikeConnect"; empty or "userPrivateMicNumber" otherwise. */
+  micNumber: string;
+  upMic: boolean;
+  /** "mikeInsert" only: the target position in the queue, 0 up to the queue's length. */
+  mikeInsertIndex?: number;
+}
+
+/** The seven attributes of the room group that hold the seating, in the order every write sets them. */
+export const SEAT_ATTRIBUTE_KEYS = [
+  'msgInfo',
+  'roomTwoChat',
+  'room_mike_list2',
+  'room_mike_list3',
+  'room_mike_list',
+  'room_nowmike_list',
+  'room_private_mike_list',
+] as const;
+
+export type SeatAttributes = Record<(typeof SEAT_ATTRIBUTE_KEYS)[number], string>;
+
+export const EMPTY_SEAT = '0|0|0|0';
+const SEAT_NUMBERS = ['1', '2', '3'];
+
+/** The attributes' one text form: ", " between items, ": " after keys, no other blanks. */
+export function compactJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(compactJson).join(', ')}]`;
+  if (value && typeof value === 'object') {
+    const members = Object.entries(value as Record<string, unknown>).map(
+      ([key, item]) => `${JSON.stringify(key)}: ${compactJson(item)}`,
+    );
+    return `{${members.join(', ')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+export interface SeatLists {
+  userPublicList: RoomUserModel[];
+  userMikeList: RoomUserModel[];
+  userVIPMikeList: RoomUserModel[];
+}
+
+function removeFirst<T>(list: T[], item: T): void {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}
+
+function heldAlone(userId: string): string {
+  return `${userId}|0|0|0`;
+}
+
+/**
+ * All seven attributes from the writer's seat lists with one operation applied. A "mikeInsert" of a
+ * queued user reorders the writer's own queue in place (the one change that shows before the group's
+ * change notice).
+ */
+export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserId: string): SeatAttributes {
+  const msgInfo = `{"type": "${op.upMic ? 'mike_14' : 'mike_15'}", "operaUserId": ${Number(myUserId) || 0}}`;
+  const quoted = op.userId;
+  let queue = lists.userMikeList.map((entry) => entry.userId);
+
+  if (op.type === 'mikeInsert') {
+    const index = op.mikeInsertIndex ?? queue.length;
+    let found = -1;
+    lists.userMikeList.forEach((entry, i) => {
+      if (entry.userId === op.userId) found = i;
+    });
+    if (found >= 0) {
+      const target = index === lists.userMikeList.length ? lists.userMikeList.length - 1 : index;
+      const list = lists.userMikeList;
+      [list[found], list[target]] = [list[target], list[found]];
+      queue = list.map((entry) => entry.userId);
+    } else if (index === queue.length) {
+      queue.push(quoted);
+    } else {
+      queue.splice(index, 0, quoted);
+    }
+  }
+  if (op.type === 'mikeList' && op.upMic) queue.push(quoted);
+  if (op.type === 'mikeTop' && op.upMic) queue.unshift(quoted);
+  if (op.type === 'mikeList' && !op.upMic) removeFirst(queue, quoted);
+
+  const seats: Record<string, string> = { '1': EMPTY_SEAT, '2': EMPTY_SEAT, '3': EMPTY_SEAT };
+  for (const entry of lists.userPublicList) {
+    if (!SEAT_NUMBERS.includes(entry.micNumber) || !entry.isOccupied) continue;
+    const connected = entry.connectUsers?.[0];
+    seats[entry.micNumber] = connected ? `${entry.userId}|${connected.userId}|0|0` : heldAlone(entry.userId);
+    if (op.type === 'mikeConnect' && op.upMic && op.micNumber === entry.micNumber) {
+      seats[entry.micNumber] = `${entry.userId}|${op.userId}|0|0`;
+    }
+  }
+
+  if (op.type === 'public' && SEAT_NUMBERS.includes(op.micNumber)) {
+    const n = op.micNumber;
+    if (op.upMic) {
+      seats[n] = heldAlone(op.userId);
+    } else {
+      const seat = lists.userPublicList.find((entry) => entry.micNumber === n);
+      const connected = seat?.connectUsers?.[0];
+      if (seat && connected) {
+        if (op.userId === connected.userId) seats[n] = heldAlone(seat.userId);
+        else if (op.userId === seat.userId) seats[n] = heldAlone(connected.userId);
+      } else {
+        seats[n] = EMPTY_SEAT;
+        const head = lists.userMikeList[0];
+        if (head) {
+          seats[n] = heldAlone(head.userId);
+          removeFirst(queue, head.userId);
+        }
+      }
+    }
+  }
+
+  const privates = lists.userVIPMikeList.map((entry) => Number(entry.userId));
+  if (op.type === 'private') {
+    if (op.upMic) privates.push(Number(op.userId));
+    else removeFirst(privates, Number(op.userId));
+  }
+
+  return {
+    msgInfo,
+    roomTwoChat: '[]',
+    room_mike_list2: '[]',
+    room_mike_list3: '[]',
+    room_mike_list: compactJson(queue),
+    room_nowmike_list: compactJson([seats['1'], seats['2'], seats['3']]),
+    room_private_mike_list: compactJson(privates),
+  };
+}
+
+/** The seat numbers and queue/private ids of the attributes; a missing or malformed list reads as empty. */
+export function readSeatItems(attributes: Record<string, string> | undefined): string[][] {
+  const items = readList(attributes?.room_nowmike_list).map((item) => String(item).split('|'));
+  // A malformed seat item counts as an empty seat.
+  return items.map((parts) => (parts.length >= 2 && parts[0] !== '' ? parts : ['0', '0', '0', '0']));
+}
+
+export function readList(text: string | undefined): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The writer's seat lists as a set of attributes gives them (holder and co-speaker ids only). */
+export function listsFromAttributes(attributes: SeatAttributes): SeatLists {
+  const entry = (userId: string, micNumber = ''): RoomUserModel => {
+    const e = new RoomUserModel();
+    e.userId = userId;
+    e.micNumber = micNumber;
+    return e;
+  };
+  const userPublicList = readSeatItems(attributes).map((parts, i) => {
+    const e = entry(parts[0], String(i + 1));
+    e.isOccupied = parts[0] !== '0';
+    e.connectUsers = parts[1] && parts[1] !== '0' ? [entry(parts[1], String(i + 1))] : [];
+    return e;
+  });
+  return {
+    userPublicList,
+    userMikeList: readList(attributes.room_mike_list).map((id) => entry(String(id))),
+    userVIPMikeList: readList(attributes.room_private_mike_list).map((id) => entry(String(id))),
+  };
+}
+
+/**
+ * The attributes after the user gives back everything he holds: each public seat (as holder or as
+ * co-speaker), then each private mic, applied one after the other so that one write carries them all
+ * (separate writes would each rewrite the others' seats from the unchanged lists).
+ */
+export function buildReleaseAttributes(lists: SeatLists, userId: string): SeatAttributes | undefined {
+  const operations: SeatOperation[] = [];
+  for (const seat of lists.userPublicList) {
+    const held = seat.isOccupied && seat.userId === userId;
+    const connected = seat.connectUsers?.[0]?.userId === userId;
+    if (held || connected)
+      operations.push({ type: 'public', userId, micNumber: seat.micNumber, upMic: false });
+  }
+  if (lists.userVIPMikeList.some((e) => e.userId === userId)) {
+    operations.push({ type: 'private', userId, micNumber: 'userPrivateMicNumber', upMic: false });
+  }
+  if (!operations.length) return undefined;
+  let current: SeatLists = {
+    userPublicList: lists.userPublicList,
+    userMikeList: [...lists.userMikeList],
+    userVIPMikeList: lists.userVIPMikeList,
+  };
+  let attributes: SeatAttributes | undefined;
+  for (const operation of operations) {
+    attributes = buildSeatAttributes(operation, current, userId);
+    current = listsFromAttributes(attributes);
+  }
+  return attributes;
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { Constants } from '../../../../video_package/constants/constants';
+import { useRebuild } from '../../../../video_package/utils/use_rebuild';
+import type { MessageMap } from '../room_details_page/room_param';
+
+function plainText(html: unknown): string {
+  if (typeof html !== 'string' || typeof DOMParser === 'undefined') return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+function nameOf(row: MessageMap): string {
+  const sender = (row.sendUser ?? row.loginOtherInfo) as Record<string, unknown> | undefined;
+  return typeof sender?.NICK_NAME === 'string' ? sender.NICK_NAME : '';
+}
+
+/**
+ * The rows of one chat list, as plain text lines. The chat pages keep their handlers registered (the
+ * room page drops them by name when it closes), so a list left mounted elsewhere still follows.
+ */
+export function RoomChatRows({
+  events,
+  rows,
+  testId,
+}: {
+  events: string[];
+  rows: () => MessageMap[];
+  testId: string;
+}) {
+  const rebuild = useRebuild();
+  useEffect(() => {
+    for (const name of events) Constants.eventBus.on(name, rebuild);
+  }, [events, rebuild]);
+  return (
+    <div
+      data-testid={testId}
+      style={{ height: '100%', overflowY: 'auto', color: '#fff', padding: '4px 10px' }}
+    >
+      {rows().map((row, i) => (
+        <div key={i} style={{ fontSize: 13, lineHeight: 1.6 }}>
+          {nameOf(row) && <span style={{ color: '#ffd166' }}>{nameOf(row)}: </span>}
+          {plainText(row.msgHtml)}
+        </div>
+      ))}
+    </div>
+  );
+}
