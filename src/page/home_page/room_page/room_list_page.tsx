@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BuildSettings } from '../../../video_package/constants/build_settings';
 import { common_param } from '../../../video_package/constants/common_param';
 import { Constants } from '../../../video_package/constants/constants';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
 import { LoadType, useListProvider } from '../../../video_package/constants/base_list_provider';
 import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
 import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
@@ -23,6 +22,7 @@ import { ROOM_PAGE_SIZE, RoomListProvider } from '../../../provider/room_list_pr
 import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_list_model';
 import type { CarouseList } from '../../../model/carouse_list_model';
 import { enterRoom } from './enter_room_road';
+import { RoomTile } from './room_tile';
 
 export interface RoomListPageProps {
   roomList: RoomList[];
@@ -38,56 +38,6 @@ function freshList(rows: RoomList[]): RoomListProvider {
   list.addAll(rows);
   list.pullUpLoadStatus(ROOM_PAGE_SIZE);
   return list;
-}
-
-function RoomTile({ row, onTap }: { row: RoomList; onTap: () => void }) {
-  const image = (path: string | null) => BuildSettings.imageBaseUrl + (path ?? '');
-  return (
-    <div
-      className="room-tile"
-      data-testid="room-tile"
-      data-room-id={row.t650 ?? ''}
-      onClick={onTap}
-      style={{
-        background: '#fff',
-        borderRadius: 8,
-        overflow: 'hidden',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ width: '100%', aspectRatio: 1.5, overflow: 'hidden', flex: 'none' }}>
-        <ImageNetwork url={image(row.afm1)} fit="cover" style={{ width: '100%', height: '100%' }} />
-      </div>
-      <div style={{ padding: '4px 6px', display: 'flex', flexDirection: 'column', gap: 2, minHeight: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={ellipsis({ fontWeight: 'bold', fontSize: CusFontSize.size_14 })}>
-            {row.afm2 ?? ''}
-          </span>
-          {row.pswIcon ? <ImageNetwork url={image(row.pswIcon)} width={14} height={14} /> : null}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <span style={ellipsis({ fontSize: CusFontSize.size_13, color: '#666' })}>{row.afm3 ?? ''}</span>
-          <ImageAsset name="room_people.png" width={12} height={12} />
-          <span style={{ fontWeight: 'bold', fontSize: CusFontSize.size_12, whiteSpace: 'nowrap' }}>
-            {roomMemberCount(row)}
-          </span>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function ellipsis(style: CSSProperties): CSSProperties {
-  return {
-    flex: 1,
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    ...style,
-  };
 }
 
 /** Rooms as a two-column grid under the carousel, paged by 40; a tap starts the road into the room. */
@@ -197,7 +147,9 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
                 crossAxisCount={2}
                 childAspectRatio={common_param.isElder ? 0.9 : 1.0}
                 scrollable={false}
-                itemBuilder={(i) => <RoomTile row={rows[i]} onTap={() => enter(rows[i])} />}
+                itemBuilder={(i) => (
+                  <RoomTile row={rows[i]} count={roomMemberCount(rows[i])} onTap={() => enter(rows[i])} />
+                )}
               />
               <LoadMoreWidget loadType={list.loadType} />
             </>
