@@ -1,6 +1,7 @@
 import { common_param } from '../../../../video_package/constants/common_param';
 import { logV } from '../../../../video_package/constants/constants';
 import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
+import { PermissionMgr } from '../../../../video_package/constants/customMgr/permission_mgr';
 import { RoomParam } from '../room_details_page/room_param';
 import { buildSeatAttributes, type SeatOperation } from './seat_attributes';
 
@@ -21,8 +22,6 @@ export async function upDownMicPublicPrivate(op: SeatOperation): Promise<void> {
   if (op.upMic) {
     const context = RoomParam.roomPageContext as NavStack | undefined;
     if (!context) return;
-    // The permission screens are loaded only when a seat is taken.
-    const { PermissionMgr } = await import('../../../../video_package/constants/customMgr/permission_mgr');
     const camera = await granted((c, cb) => PermissionMgr.getCameraPermission(c, cb), context);
     const microphone = await granted((c, cb) => PermissionMgr.getMicrophonePermission(c, cb), context);
     if (!camera || !microphone) return;
