@@ -13,7 +13,7 @@ import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func'
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import type { AccountList } from '../../model/login_account_model';
 import { LoginProvider, loginFields } from '../../provider/login_provider';
-import { MainPage } from '../../main_page';
+import { MainPageEntry } from '../../main_page_entry';
 import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterPage } from './login_register_page';
@@ -87,7 +87,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
       const sp = await SpMgr.getInstance();
       await sp.setString('login_name', loginName);
       Constants.authService = Constants.loginService;
-      void RouteMgr.push(nav, <MainPage />, 'MainPage');
+      void RouteMgr.push(nav, <MainPageEntry />, 'MainPage');
     } finally {
       sending.current = false;
     }

@@ -17,8 +17,8 @@ import { commonToast } from '../../video_package/pages/common/toast';
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import { useEvents, useRebuild } from '../../video_package/utils/use_rebuild';
 import { LoginProvider, loginFields } from '../../provider/login_provider';
-import { RoomParam } from '../home_page/room_page/room_details_page/room_param';
-import { MainPage } from '../../main_page';
+import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
+import { MainPageEntry } from '../../main_page_entry';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
 import { LoginCodePage } from './login_code_page';
@@ -144,7 +144,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       await sp.setString('login_name', name);
       Constants.authService = Constants.loginService;
       common_param.homeTabIndex = 1;
-      void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage');
+      void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
     } finally {
       sending.current = false;
     }
@@ -192,7 +192,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
 
   useEffect(() => {
     common_param.canEnterRoom = true;
-    RoomParam.relegationTipPending = true;
+    RoomFlags.relegationTipPending = true;
     let live = true;
     const initValue = async () => {
       setPageLoading(true);

@@ -19,7 +19,7 @@ import { launchUrl } from '../../video_package/utils/url_launcher';
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
-import { MainPage } from '../../main_page';
+import { MainPageEntry } from '../../main_page_entry';
 import { LoginPage } from './login_page';
 import { resourcesDownload } from './resource_download';
 
@@ -172,7 +172,7 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
   if (Constants.cookie) {
     Constants.loginService = new AuthenticationService(Constants.cookie);
     Constants.authService = Constants.loginService;
-    void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage');
+    void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
   } else {
     void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
   }
@@ -190,7 +190,7 @@ export function SplashPage() {
       if (Constants.cookie) {
         AuthenticationService.fromCredentials(Constants.cookie);
         Constants.authService = Constants.loginService;
-        void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage');
+        void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
       } else {
         void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
       }

@@ -16,6 +16,7 @@ import { GiftRunModel } from '../model/gift_run_model';
 import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
 import * as senders from './room_param_senders';
+import { RoomFlags } from './room_flags';
 import * as seats from '../microphone_page/seat_readers';
 import { upDownMicPublicPrivate } from '../microphone_page/seat_write';
 import type { SeatOperation } from '../microphone_page/seat_attributes';
@@ -246,7 +247,12 @@ export class RoomParam {
   static drawerShowUserList = false;
   static endDrawerOpen = false;
   static landscapeMoreShow = false;
-  static relegationTipPending = true;
+  static get relegationTipPending(): boolean {
+    return RoomFlags.relegationTipPending;
+  }
+  static set relegationTipPending(value: boolean) {
+    RoomFlags.relegationTipPending = value;
+  }
   static userPublicList: RoomUserModel[] = [];
   static userPrivateList: RoomUserModel[] = [];
   static remoteVideoAvailable = false;
