@@ -1,0 +1,558 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Haptics } from '@capacitor/haptics';
+import { common_param } from '../../../../video_package/constants/common_param';
+import { Constants, logV } from '../../../../video_package/constants/constants';
+import { DlgMgr, DlgType } from '../../../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
+import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
+import { TabController } from '../../../../video_package/constants/customWidget/tab_bar_widget';
+import type { ImMessage } from '../../../../video_package/library/src/im_sdk';
+import { commonToast } from '../../../../video_package/pages/common/toast';
+import { observeAppLifecycle, type AppLifecycleState } from '../../../../video_package/utils/app_lifecycle';
+import { transTimeSecond } from '../../../../video_package/utils/common_func';
+import { ScreenMgr } from '../../../../video_package/utils/screen_mgr';
+import { withTimeout } from '../../../../video_package/utils/with_timeout';
+import { MainPage } from '../../../../main_page';
+import { LoginPage } from '../../../login_page/login_page';
+import { RoomUserModel } from '../model/room_user_model';
+import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
+import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
+import { TEResConfig } from './config/te_res_config';
+import { BeautyParamManager } from './manager/beauty_param_manager';
+import { getGiftRunNotice, getRoomGiftNotice } from './im_notice_func';
+import { RoomParam } from './room_param';
+import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
+import { leaveRoom, pendingRoomLeave, pendingRoomTeardown, setPendingTeardown } from './room_leave';
+import { portraitTopSectionHeight } from './room_details_vertical_page';
+
+/** The heartbeat's period. */
+export const HEARTBEAT_PERIOD_MS = 180_000;
+/** How long the room may take to come up (the room group's attributes) before the page gives up. */
+export const ROOM_LOADING_TIMEOUT_MS = 15_000;
+/** How long the teardown waits for a leave under way (its exit request and seat release). */
+export const LEAVE_WAIT_MS = 7_000;
+export const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
+const AWAY_LIMIT_MINUTES = 10;
+
+/** The events the page turns off when it closes (its own and those of the room's chat lists). */
+const TEARDOWN_EVENTS = [
+  'ShowGiftPage',
+  'SetVoiceVolume',
+  'EnterRoomAnimation',
+  'SetBeauty',
+  'SaveBeautyData',
+  'CleanBeautyData',
+  'CleanRoomParam',
+  'SaveResetBeautyData',
+  'ReturnMicEmbrace',
+  'OpenEndDrawer',
+  'NavigatorPop',
+  'RoomDetailsRefresh',
+  'DlgLoading',
+  'ExitMainPage',
+  'RoomPublicChatMaxScroll',
+  'RoomPublicChatRefresh',
+  'RoomPrivateChatMaxScroll',
+  'RoomPrivateChatRefresh',
+  'TimerEndRoomRaffle',
+  'RoomDetailsGift500Haptics',
+  'RoomDetailsGiftFireworks',
+];
+
+/** The chat tabs' controller, as the room state and the senders set it (index assignments included). */
+class ChatTabController implements TabControllerHandle {
+  readonly tabs: TabController;
+  constructor(length: number, onChange: () => void) {
+    this.tabs = new TabController(length, 0);
+    this.tabs.subscribe(onChange);
+  }
+  get length(): number {
+    return this.tabs.length;
+  }
+  get index(): number {
+    return this.tabs.index;
+  }
+  set index(value: number) {
+    this.tabs.animateTo(value);
+  }
+}
+
+/** A timed run (banner or overlay) driven by a timer: forward, then its completion. */
+function timedController(durationMs: number, onComplete: () => void): AnimationControllerHandle {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    forward() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        onComplete();
+      }, durationMs);
+    },
+    reverse() {
+      this.forward();
+    },
+    reset() {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
+
+function heldByMe(seat: RoomUserModel): boolean {
+  return seat.userId === common_param.myUserId;
+}
+
+/** Every seat entry of the current user in the three seat lists. */
+function myEntries(): RoomUserModel[] {
+  return [...RoomParam.userPublicList, ...RoomParam.userPrivateList, ...RoomParam.userVIPMikeList].filter(
+    heldByMe,
+  );
+}
+
+async function keepAwake(on: boolean): Promise<void> {
+  try {
+    if (on) await KeepAwake.keepAwake();
+    else await KeepAwake.allowSleep();
+  } catch (error) {
+    logV(error, 'keepAwake');
+  }
+}
+
+/** What the room's session asks of the page that shows it. */
+export interface RoomPageView {
+  setLoading(loading: boolean): void;
+  rebuild(): void;
+  setEndDrawer(open: boolean): void;
+  showGift500(show: boolean): void;
+  showFireworks(show: boolean): void;
+  /** Closes the room page. */
+  close(): void;
+}
+
+/**
+ * One visit of a room: registers the page's events, the lifecycle and the keyboard, loads the room,
+ * starts the heartbeat, IM and RTC, follows the app to the background and back, and leaves. Returns the
+ * teardown the page runs when it closes.
+ */
+export function startRoomSession(
+  roomId: string,
+  roomCode: string,
+  nav: NavStack,
+  view: RoomPageView,
+): () => void {
+  let live = true;
+  const bus = Constants.eventBus;
+  const trtc = () => RoomParam.tRTCMgr;
+  let heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  let pauseTime: Date | undefined;
+  let roomUp = false;
+  let leaving = false;
+  const setLoading = (value: boolean) => live && view.setLoading(value);
+
+  /** Leaves the room and closes the page (the room page's own leave: no raffle check). */
+  const leaveAndClose = (then: () => void = () => view.close()) => {
+    if (leaving) return;
+    leaving = true;
+    void imExitRoom();
+    then();
+  };
+
+  const gift500Controller = timedController(3000, () => {
+    if (!live) return;
+    view.showGift500(false);
+    gift500Controller.reset();
+  });
+  const fireworksController = timedController(5000, () => {
+    if (!live) return;
+    view.showFireworks(false);
+    fireworksController.reset();
+  });
+
+  // ---- start -----------------------------------------------------------------------------------
+  common_param.canEnterRoom = true;
+  const stopLifecycle = observeAppLifecycle(onLifecycle);
+  const viewport = window.visualViewport;
+  const onViewport = () => {
+    const keyboard = window.innerHeight - (viewport?.height ?? window.innerHeight);
+    const open = keyboard > 100;
+    if (open) {
+      RoomParam.emojiPanelOpen = false;
+      RoomParam.keyboardHeight = keyboard;
+    } else if (!RoomParam.emojiPanelOpen) {
+      RoomParam.chatInputOpen = false;
+      RoomParam.chatUserMenuOpen = false;
+    }
+    view.rebuild();
+  };
+  viewport?.addEventListener('resize', onViewport);
+  RoomParam.detailsRoomId = roomId;
+  RoomParam.detailsRoomCode = roomCode;
+  RoomParam.roomPageContext = nav;
+  const chatTabs = new ChatTabController(RoomParam.tabTextRoomChatList.length, () => {
+    RoomParam.chatTabIndex = chatTabs.index;
+    bus.emit('RoomPublicChatMaxScroll');
+    bus.emit('RoomPrivateChatMaxScroll');
+    if (chatTabs.index !== 0) RoomParam.privateChatNew = false;
+    else RoomParam.publicChatNew = false;
+    RoomParam.publicPrivateWidgetList();
+    view.rebuild();
+  });
+  RoomParam.chatTabController = chatTabs;
+  RoomParam.publicPrivateWidgetList();
+  RoomParam.tabWidgetRoomChatList = RoomParam.tabsRoomChatList.map((_, i) =>
+    i === 0 ? (
+      <RoomPublicChatListPage key="public" />
+    ) : (
+      <RoomPrivateChatListPage key={`private-${i}`} type="1" />
+    ),
+  );
+  RoomParam.micPageController = { page: 0 };
+  RoomParam.enterRoomShow = true;
+  RoomParam.enterRoomController = timedController(3000, () => {
+    RoomParam.enterRoomShow = false;
+    if (live) view.rebuild();
+  });
+  RoomParam.enterRoomController.forward();
+  RoomParam.giftRunController = timedController(15000, () => {
+    RoomParam.giftRunShow = false;
+    if (live) view.rebuild();
+  });
+
+  bus.on('RoomDetailsGift500Haptics', () => {
+    void (async () => {
+      try {
+        await Haptics.vibrate({ duration: 1000 });
+      } catch {
+        // no vibrator
+      }
+      if (!live) return;
+      view.showGift500(true);
+      gift500Controller.forward();
+    })();
+  });
+  bus.on('RoomDetailsGiftFireworks', () => {
+    view.showFireworks(true);
+    fireworksController.forward();
+  });
+  bus.on('ShowGiftPage', () => {
+    RoomParam.drawerShowMic = false;
+    RoomParam.drawerShowGift = true;
+    RoomParam.drawerShowUserList = false;
+    if (!RoomParam.isLandscapeMode) view.setEndDrawer(true);
+    view.rebuild();
+  });
+  bus.on('SetVoiceVolume', (volume) => trtc().setVoiceVolume(Number(volume)));
+  bus.on('EnterRoomAnimation', () => {
+    RoomParam.enterRoomShow = true;
+    view.rebuild();
+    RoomParam.enterRoomController?.forward();
+  });
+  bus.on('SetBeauty', () => RoomParam.initBeautyParams());
+  bus.on(
+    'SaveBeautyData',
+    () => void BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams()),
+  );
+  bus.on('CleanBeautyData', () => void BeautyParamManager.removeBeautyParam());
+  bus.on('CleanRoomParam', () => void cleanRoomParam());
+  bus.on('ReturnMicEmbrace', (count) => {
+    for (let i = 0; i < (count === 2 ? 2 : 3); i++) nav.pop();
+    view.setEndDrawer(false);
+    view.rebuild();
+  });
+  bus.on('OpenEndDrawer', () => view.setEndDrawer(true));
+  bus.on('NavigatorPop', () => nav.pop());
+  bus.on('RoomDetailsRefresh', () => {
+    if (live) view.rebuild();
+  });
+  bus.on('DlgLoading', () => {
+    const dlg = new DlgMgr();
+    dlg.context = nav;
+    dlg.dlgType = DlgType.en_DlgLoading;
+    void dlg.showDlg();
+  });
+  bus.on('ExitMainPage', () =>
+    leaveAndClose(() => void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage')),
+  );
+
+  void initValue();
+
+  // ---- the room load -----------------------------------------------------------------------------
+  async function initValue(): Promise<void> {
+    setLoading(true);
+    // The room comes up when the room group's attributes arrive; it must not wait for ever.
+    loadingTimer = setTimeout(() => {
+      if (!roomUp) giveUp(ROOM_LOADING_FAILED);
+    }, ROOM_LOADING_TIMEOUT_MS);
+    await keepAwake(true);
+    // A room left just before may still be taking its IM down.
+    await withTimeout(pendingRoomTeardown(), LEAVE_WAIT_MS);
+    const entry = await RoomParam.loadRoomEntry(roomId);
+    if (!live || leaving) return;
+    if (!entry.ok) {
+      giveUp(entry.message);
+      return;
+    }
+    const provider = RoomParam.provider;
+    const myInfo = provider.myInfo;
+    if (provider.checkActivity.ID === 0 && provider.checkActivity.MAIN_USER === 0) RoomParam.raffleState = 0;
+    const myVip = Number.parseInt(String(myInfo.VIP_PX ?? ''), 10);
+    RoomParam.vipPxList = [...RoomParam.vipPxList, { userId: Number(myInfo.USERID), VIP_PX: myVip }].filter(
+      (entry, index, list) => list.findIndex((e) => e.userId === entry.userId) === index,
+    );
+    for (const vip of RoomParam.vipPxList) {
+      for (const row of provider.roomUserList) if (row.USERID === vip.userId) row.vipPx = vip.VIP_PX;
+    }
+    for (const row of provider.roomUserList) {
+      if (String(row.USERID) === String(myInfo.USERID)) row.vipPx = myVip;
+      if (String(row.USERID) === common_param.myUserId) RoomParam.myRoomUser = row;
+    }
+    RoomParam.getUIconImage();
+    RoomParam.roomLockState = Number(provider.enterRoomModel.ZD_IF_LOCK ?? RoomParam.roomLockState);
+    RoomParam.collectState = Number(myInfo.ZD_IF_COLLECT_ROOM ?? RoomParam.collectState);
+    RoomParam.roomPageContext = nav;
+    const myRow = provider.roomUserList.find((row) => String(row.USERID) === common_param.myUserId);
+    if (myRow) {
+      const seat = new RoomUserModel();
+      seat.userId = String(myRow.USERID);
+      seat.nickName = String(myRow.NICK_NAME ?? '');
+      seat.loginName = String(myRow.LOGIN_NAME ?? '');
+      seat.identityId = String(myRow.IDENTITY_ID ?? '');
+      RoomParam.getGiftUserList(seat);
+    }
+    heartbeatTimer = setInterval(() => {
+      void provider.reqRoomHeartbeat({
+        roomId: roomCode,
+        userId: common_param.myUserId,
+        time: transTimeSecond(new Date()),
+      });
+    }, HEARTBEAT_PERIOD_MS);
+    void initIM();
+    initTRTC();
+  }
+
+  /** The room could not be brought up: say so and leave, so the user is never left on the loading view. */
+  function giveUp(message: string): void {
+    if (leaving || !live) return;
+    commonToast(message);
+    leaveAndClose();
+  }
+
+  async function initIM(): Promise<void> {
+    RoomParam.luckSpeakerList = [];
+    RoomParam.giftNoticeList = [];
+    RoomParam.publicChatList = [];
+    RoomParam.privateChatList = [];
+    RoomParam.privateChattingList = [];
+    RoomParam.enterRoomInfo = {};
+    const groupId = RoomParam.provider.enterRoomModel.roomCode || '0';
+    await RoomParam.imMgr.initIM({
+      onInitResult: (code) => {
+        if (code === 0) void RoomParam.imMgr.loginIM(common_param.myUserId, groupId);
+        else giveUp(ROOM_LOADING_FAILED);
+      },
+      onGroupAttributes: (attributes) => {
+        if (leaving) return;
+        logV(`getGroupAttributesData---------${JSON.stringify(attributes ?? {})}`);
+        RoomParam.sendImEnterExitRoom(1);
+        RoomParam.getFirstMicPublicPrivate(attributes);
+        getChartHeight();
+        roomUp = true;
+        if (loadingTimer) clearTimeout(loadingTimer);
+        setLoading(false);
+      },
+      onGroupAttributeChanged: (changed) => RoomParam.getChangeMicPublicPrivate(changed),
+      onKickedOffline: () => {
+        logV('onKickedOffline------------------------------');
+        void (async () => {
+          if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) await RoomParam.raffleEnd();
+          leaveAndClose(() => {
+            bus.off('VideoDetailsValue');
+            bus.off('VideoDetailsInit');
+            bus.off('VideoDetailsDispose');
+            void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+          });
+        })();
+      },
+      onRecvNewMessage: (message: ImMessage) => dispatchMessage(message),
+    });
+  }
+
+  function dispatchMessage(message: ImMessage): void {
+    if (message.groupId === '') {
+      try {
+        const type = (JSON.parse(message.textElem?.text ?? '') as { type?: unknown }).type;
+        if (type === 107 || type === 47) void getGiftRunNotice(message);
+      } catch {
+        logV('dropped a system message that is not JSON');
+      }
+    }
+    if (message.groupId === 'zqvmsg_1') void getGiftRunNotice(message);
+    if (message.groupId && message.groupId === RoomParam.provider.enterRoomModel.roomCode) {
+      void getRoomGiftNotice(message, nav);
+    }
+  }
+
+  function initTRTC(): void {
+    RoomParam.userPublicList = [];
+    RoomParam.userPrivateList = [];
+    RoomParam.userVIPMikeList = [];
+    const forUser = (userId: string, apply: (entry: RoomUserModel) => void) => {
+      for (const seat of RoomParam.userPublicList) {
+        if (seat.userId === userId) apply(seat);
+        const connected = seat.connectUsers?.[0];
+        if (connected && connected.userId === userId) apply(connected);
+      }
+    };
+    trtc().initTRTC(
+      {
+        onEnterRoom: () => undefined,
+        onExitRoom: () => undefined,
+        onError: () => undefined,
+        onWarning: () => undefined,
+        onNetworkQuality: (local) => {
+          if (local === 4) commonToast('当前网络较差！');
+          if (local === 5) commonToast('当前网络很差！');
+        },
+        onUserVoiceVolume: (report) => {
+          const volumes = (report as { userVolumes?: unknown }).userVolumes;
+          if (!Array.isArray(volumes)) return;
+          for (const item of volumes as Array<{ userId?: unknown; volume?: unknown }>) {
+            const info = { userId: String(item.userId ?? ''), volume: Number(item.volume ?? 0) };
+            forUser(info.userId, (entry) => (entry.volumeInfo = info));
+            for (const entry of RoomParam.userPrivateList)
+              if (entry.userId === info.userId) entry.volumeInfo = info;
+          }
+          if (live) view.rebuild();
+        },
+        onUserAudioAvailable: (available, userId) => {
+          RoomParam.remoteAudioAvailable = available;
+          forUser(userId, (entry) => (entry.audioAvailable = available));
+          for (const entry of [...RoomParam.userPrivateList, ...RoomParam.userVIPMikeList])
+            if (entry.userId === userId) entry.audioAvailable = available;
+          if (live) view.rebuild();
+        },
+        onUserVideoAvailable: (available, userId) => {
+          RoomParam.remoteVideoAvailable = available;
+          forUser(userId, (entry) => (entry.videoAvailable = available));
+          for (const entry of [...RoomParam.userPrivateList, ...RoomParam.userVIPMikeList])
+            if (entry.userId === userId) entry.videoAvailable = available;
+          if (live) view.rebuild();
+        },
+      },
+      RoomParam.detailsRoomCode,
+      common_param.myUserId,
+    );
+  }
+
+  function getChartHeight(): void {
+    requestAnimationFrame(() => {
+      RoomParam.chatAreaHeight =
+        ScreenMgr.scrHeight -
+        ScreenMgr.statusBarHeight -
+        portraitTopSectionHeight() -
+        ScreenMgr.scrHeight / 2 -
+        ScreenMgr.bottomBarHeight;
+      if (live) view.rebuild();
+    });
+  }
+
+  // ---- background and return ---------------------------------------------------------------------
+  function onLifecycle(state: AppLifecycleState): void {
+    logV(`RoomDetailsPage--${state}`);
+    if (state === 'inactive' || state === 'paused') {
+      logV(
+        state === 'inactive'
+          ? '应用程序RoomDetailsPage，AppLifecycleState.inactive'
+          : '应用程序RoomDetailsPage，后台AppLifecycleState.paused',
+      );
+      pauseTime = new Date();
+      for (const entry of myEntries()) {
+        trtc().stopLocalAudio();
+        trtc().stopLocalPreviewVideo();
+        void RoomParam.beautyUpDownMic(false);
+        entry.micOn = false;
+        entry.cameraOn = false;
+      }
+      view.rebuild();
+    } else if (state === 'hidden') {
+      logV('应用程序RoomDetailsPage，AppLifecycleState.hidden');
+    } else if (state === 'resumed') {
+      logV('应用程序可见RoomDetailsPage，前台AppLifecycleState.resumed');
+      const minutes = pauseTime ? Math.trunc((Date.now() - pauseTime.getTime()) / 60_000) : 0;
+      const inTime = !pauseTime || minutes <= AWAY_LIMIT_MINUTES;
+      const listed = RoomParam.provider.roomUserList.some(
+        (row) => String(row.USERID) === common_param.myUserId,
+      );
+      if (inTime && listed) {
+        for (const entry of myEntries()) {
+          if (!RoomParam.myCameraClosed) {
+            void RoomParam.beautyUpDownMic(true);
+            entry.cameraOn = true;
+          }
+          if (!RoomParam.myMicMuted) {
+            trtc().startLocalAudioDefaultMode();
+            entry.micOn = true;
+          }
+        }
+        view.rebuild();
+        return;
+      }
+      if (!inTime) console.log('应用在后台运行超过10分钟');
+      leaveAndClose();
+    } else if (state === 'detached') {
+      logV('应用程序RoomDetailsPage，AppLifecycleState.detached');
+      leaveAndClose();
+    }
+  }
+
+  // ---- leaving -----------------------------------------------------------------------------------
+  function imExitRoom(): Promise<void> {
+    return leaveRoom({ onLoading: setLoading, clean: cleanRoomParam });
+  }
+
+  async function cleanRoomParam(): Promise<void> {
+    await RoomParam.resetForLeave({
+      restoreSystemUi: () => undefined,
+      afterBeautyPanelHidden: () => {
+        if (!RoomParam.beautyResetDone) {
+          void BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams());
+        }
+        TEResConfig.getConfig().catalogueList = [];
+      },
+      closeBeauty: () => trtc().openBeauty(false),
+    });
+    await trtc().exitRoom();
+  }
+
+  // ---- teardown ----------------------------------------------------------------------------------
+  return () => {
+    live = false;
+    if (heartbeatTimer) clearInterval(heartbeatTimer);
+    if (loadingTimer) clearTimeout(loadingTimer);
+    stopLifecycle();
+    void keepAwake(false);
+    viewport?.removeEventListener('resize', onViewport);
+    gift500Controller.reset();
+    fireworksController.reset();
+    RoomParam.chatTabController = undefined;
+    RoomParam.micPageController = undefined;
+    RoomParam.enterRoomController?.reset();
+    RoomParam.giftRunController?.reset();
+    RoomParam.enterRoomController = undefined;
+    RoomParam.giftRunController = undefined;
+    // A leave under way first gives the seats back; only then are the groups quit.
+    const im = RoomParam.imMgr;
+    const code = RoomParam.detailsRoomCode;
+    setPendingTeardown(
+      (async () => {
+        await withTimeout(pendingRoomLeave(), LEAVE_WAIT_MS);
+        im.removeMsgListener();
+        im.removeGroupListener();
+        im.quitGroup(code);
+        await im.logOutIM();
+      })(),
+    );
+    for (const name of TEARDOWN_EVENTS) bus.off(name);
+  };
+}
