@@ -7,7 +7,8 @@ import {
 } from '../src/video_package/constants/token/cookie_bridge';
 
 /** The paths the page sends to the backends; everything else is the app itself. */
-export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/__admin'];
+// The sandbox's admin calls stay on loopback: the page never reaches them through the proxy.
+export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img'];
 export const SOCKET_PATHS = ['/im', '/rtc'];
 
 /** Maps the browser's cookie bridge headers onto the real Cookie and Set-Cookie headers. */
