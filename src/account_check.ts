@@ -1,5 +1,5 @@
 import { common_param } from './video_package/constants/common_param';
-import type { LoginProvider } from './provider/login_provider';
+import { accountQuery, type LoginProvider } from './provider/login_provider';
 
 export const ACCOUNT_CHECK_PERIOD_MS = 3000;
 
@@ -34,11 +34,7 @@ export class AccountCheck {
     if (this.checking) return;
     this.checking = true;
     try {
-      await this.provider.reqAccountStatus({
-        loginName: common_param.loginName,
-        version: `v${common_param.appVersion}`,
-        channel: common_param.channel,
-      });
+      await this.provider.reqAccountStatus(accountQuery(common_param.loginName));
     } finally {
       this.checking = false;
     }

@@ -81,6 +81,11 @@ function writeOutcome(answer: Record<string, unknown> | undefined): WriteOutcome
 }
 
 /** Every sign-in request, with the last answers. Each screen that needs one makes its own. */
+/** The account and app fields the account and registration checks send: name, "v" + version, channel. */
+export function accountQuery(loginName: string): { loginName: string; version: string; channel: string } {
+  return { loginName, version: `v${common_param.appVersion}`, channel: common_param.channel };
+}
+
 export class LoginProvider {
   registerId = '';
   codeChecked = false;

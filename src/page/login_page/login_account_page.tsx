@@ -12,7 +12,7 @@ import { commonToast } from '../../video_package/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import type { AccountList } from '../../model/login_account_model';
-import { LoginProvider, loginFields } from '../../provider/login_provider';
+import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { MainPageEntry } from '../../main_page_entry';
 import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
@@ -39,11 +39,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
       setPageLoading(true);
       await SpMgr.getInstance();
       provider.accountList = accountList;
-      await provider.reqGetRegStatus({
-        loginName: phoneNumber,
-        version: `v${common_param.appVersion}`,
-        channel: common_param.channel,
-      });
+      await provider.reqGetRegStatus(accountQuery(phoneNumber));
       if (!live) return;
       setAllowRegister(provider.registerStatus.allowRegister === true);
       setPageLoading(false);
@@ -70,11 +66,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
       dlg.dlgType = DlgType.en_DlgLoading;
       void dlg.showDlg();
       common_param.loginName = loginName;
-      await provider.reqAccountStatus({
-        loginName,
-        version: `v${common_param.appVersion}`,
-        channel: common_param.channel,
-      });
+      await provider.reqAccountStatus(accountQuery(loginName));
       if (provider.accountStatus.allowLogin !== true) {
         commonToast('该账号不存在！');
         closeLoading();

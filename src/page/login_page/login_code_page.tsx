@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
-import { common_param } from '../../video_package/constants/common_param';
 import { CusFontSize } from '../../video_package/constants/cus_font_size';
 import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
 import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
@@ -8,7 +7,7 @@ import { CusText } from '../../video_package/constants/customWidget/cus_text';
 import { commonToast } from '../../video_package/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
-import { LoginProvider } from '../../provider/login_provider';
+import { accountQuery, LoginProvider } from '../../provider/login_provider';
 import { LoginAccountPage } from './login_account_page';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
@@ -67,11 +66,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
     codeInput.current?.focus();
     // The one-time-code autofill of the system keyboard.
     codeBox.current?.querySelector('input')?.setAttribute('autocomplete', 'one-time-code');
-    void provider.reqGetRegStatus({
-      loginName: phoneNumber,
-      version: `v${common_param.appVersion}`,
-      channel: common_param.channel,
-    });
+    void provider.reqGetRegStatus(accountQuery(phoneNumber));
     return stopTimer;
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

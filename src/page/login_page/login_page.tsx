@@ -16,7 +16,7 @@ import { TextFieldWidget } from '../../video_package/constants/customWidget/text
 import { commonToast } from '../../video_package/pages/common/toast';
 import { ScreenMgr } from '../../video_package/utils/screen_mgr';
 import { useEvents, useRebuild } from '../../video_package/utils/use_rebuild';
-import { LoginProvider, loginFields } from '../../provider/login_provider';
+import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
 import { MainPageEntry } from '../../main_page_entry';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
@@ -126,11 +126,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       const fields = loginFields(name, password.text);
       setBusy(true);
       common_param.loginName = name;
-      await provider.reqAccountStatus({
-        loginName: name,
-        version: `v${common_param.appVersion}`,
-        channel: common_param.channel,
-      });
+      await provider.reqAccountStatus(accountQuery(name));
       if (provider.accountStatus.allowLogin !== true) {
         const errorMsg = provider.accountStatus.errorMsg;
         if (typeof errorMsg === 'string' && errorMsg) commonToast(errorMsg);

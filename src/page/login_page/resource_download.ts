@@ -117,39 +117,36 @@ export async function resourcesDownload(answer: Record<string, unknown>): Promis
       await replaceRecord(sp, liveBackground, p);
   }
 
+  /** The completion of a kind's download: its local path into the global and the store. */
+  const keepPath = (kind: Kind) => (path: string) => {
+    common_param[kind.path] = path;
+    void sp.setString(kind.pathKey, path);
+  };
+  const record = (kind: Kind) => common_param[kind.record];
   const abi = common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a';
   await attempt('beauty library', () =>
     downloadZip(
-      common_param.soBeautyMap.downloadUrl,
+      record(beautyLibrary).downloadUrl,
       `${abi}.zip`,
       abi,
-      (folder) => {
-        common_param.soBeautyPath = folder;
-        void sp.setString('SP_SoBeautyPath', folder);
-      },
-      common_param.soBeautyMap.md5Hash,
+      keepPath(beautyLibrary),
+      record(beautyLibrary).md5Hash,
     ),
   );
   await attempt('beauty assets', () =>
     downloadZip(
-      common_param.beautyAssetsMap.downloadUrl,
+      record(beautyAssets).downloadUrl,
       'download_assets.zip',
       'download_assets',
-      (folder) => {
-        common_param.beautyAssetsPath = folder;
-        void sp.setString('SP_BeautyAssetsPath', folder);
-      },
-      common_param.beautyAssetsMap.md5Hash,
+      keepPath(beautyAssets),
+      record(beautyAssets).md5Hash,
     ),
   );
   await attempt('live background', () =>
     downloadFile(
-      common_param.liveBgMap.downloadUrl,
-      (path) => {
-        common_param.liveBgImg = path;
-        void sp.setString('SP_LiveBgImg', path);
-      },
-      common_param.liveBgMap.md5Hash,
+      record(liveBackground).downloadUrl,
+      keepPath(liveBackground),
+      record(liveBackground).md5Hash,
     ),
   );
 }
