@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Constants } from '../../../../video_package/constants/constants';
+import { commonToast } from '../../../../video_package/pages/common/toast';
 import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
 import { TRTCMgr } from '../../../../video_package/constants/customMgr/trtc_mgr';
 import { deepCopyMap, getLevelImage } from '../../../../video_package/utils/common_func';
@@ -17,6 +18,14 @@ import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
 import * as senders from './room_param_senders';
 import { RoomFlags } from './room_flags';
+import {
+  getRaffleRole,
+  getRedPacketRole,
+  getRoomRolePower,
+  getRoomRolePowerId,
+  rolePowerTableRole,
+  RoomPermissionUtils,
+} from './room_permission_utils';
 import * as seats from '../microphone_page/seat_readers';
 import { upDownMicPublicPrivate } from '../microphone_page/seat_write';
 import type { SeatOperation } from '../microphone_page/seat_attributes';
@@ -457,12 +466,34 @@ export class RoomParam {
 
   /** Adds a seat holder to the recipients (once) and chooses him. */
   static getGiftUserList(seat: RoomUserModel): void {
-    const added: GiftUserEntry = {
+    RoomParam.chooseRecipient({
       userId: seat.userId,
       nickName: seat.nickName,
       loginName: seat.loginName,
       identityId: seat.identityId,
+    });
+  }
+
+  /**
+   * Makes the user of a chat or notice row (a member snapshot) the chosen recipient: added once, with
+   * the identity of his member-list row (the last match; empty text when none), and chosen.
+   */
+  static getGiftUserIMNoticeList(row: MessageMap): void {
+    const id = row.USERID;
+    if (typeof id !== 'number' && !(typeof id === 'string' && /^\d+$/.test(id))) return;
+    const entry: GiftUserEntry = {
+      userId: String(id),
+      nickName: typeof row.NICK_NAME === 'string' ? row.NICK_NAME : '',
+      loginName: typeof row.LOGIN_NAME === 'string' ? row.LOGIN_NAME : '',
+      identityId: '',
     };
+    for (const member of RoomParam.provider.roomUserList)
+      if (sameId(member.USERID, entry.userId)) entry.identityId = member.IDENTITY_ID ?? '';
+    RoomParam.chooseRecipient(entry);
+  }
+
+  /** Appends a copy of the entry, keeps the first entry of each user id, and chooses the entry's user. */
+  private static chooseRecipient(added: GiftUserEntry): void {
     const seen = new Set<string>();
     RoomParam.giftUserList = [...RoomParam.giftUserList, { ...added }].filter((entry) => {
       const id = String(entry.userId);
@@ -470,9 +501,44 @@ export class RoomParam {
       seen.add(id);
       return true;
     });
-    RoomParam.giftUserList.forEach((entry, index) => {
-      if (String(entry.userId) === String(seat.userId)) RoomParam.getGiftUser(index);
-    });
+    const index = RoomParam.giftUserList.findIndex((entry) => String(entry.userId) === String(added.userId));
+    RoomParam.getGiftUser(index);
+  }
+
+  // ---- roles and permissions (room_permission_utils.ts) --------------------------------------------
+
+  /** The rule number the room's role-power table gives a power id; 0 when it has none. */
+  static getRoomRolePowerId(powerId: number): number {
+    return getRoomRolePowerId(RoomParam.provider.rolePowerList, powerId);
+  }
+
+  static getRoomRolePower(
+    rule: number,
+    me: RoomUserList,
+    { targetUser }: { targetUser?: RoomUserList } = {},
+  ): boolean {
+    return getRoomRolePower(rule, me, targetUser, RoomParam.provider.roomUserList);
+  }
+
+  /** Shows the operation's refusal text when the current user may not perform it; silent otherwise. */
+  static permissionToast(operation: string, { targetUser }: { targetUser?: RoomUserList } = {}): void {
+    const result = RoomPermissionUtils.checkPermissionWithMessage(
+      RoomParam.myRoomUser,
+      operation,
+      targetUser,
+      RoomParam.provider,
+    );
+    if (!result.allowed) commonToast(result.message);
+  }
+
+  /** May the current user join the room's raffle (its `U_TYPE` and grade range)? */
+  static getRaffleRole(userType: number, minGrade: number, maxGrade: number): boolean {
+    return getRaffleRole(RoomParam.myRoomUser, userType, minGrade, maxGrade);
+  }
+
+  /** May the member grab a red packet of this `ZD_USER_TYPE`? */
+  static getRedPacketRole(userType: number, member: RoomUserList): boolean {
+    return getRedPacketRole(userType, member, RoomParam.userPublicList, RoomParam.userMikeList);
   }
 
   // ---- room messages (room_param_senders.ts) -------------------------------------------------------
@@ -583,7 +649,7 @@ export class RoomParam {
     if (!enterModelReady || !stored.has(RoomTag.roomUserList))
       return { ok: false, stored, message: ROOM_ENTRY_FAILED };
     const role = provider.myInfo.ROOM_ROLE_ID;
-    const rolePowersLoaded = role !== null && (await provider.reqRoomRolePower(role === '30' ? '20' : role));
+    const rolePowersLoaded = role !== null && (await provider.reqRoomRolePower(rolePowerTableRole(role)));
     return { ok: true, stored, rolePowersLoaded };
   }
 
