@@ -4,6 +4,8 @@ import { registerCommon } from './common';
 import { registerStartup } from './startup';
 import { registerLogin } from './login';
 import { registerRoom } from './room';
+import { registerRoomWallet } from './room_wallet';
+import { registerRoomStaff } from './room_staff';
 import { registerHome } from './home';
 import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
@@ -15,6 +17,8 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerLogin(sandbox);
   registerRealtime(sandbox);
   registerRoom(sandbox);
+  registerRoomWallet(sandbox);
+  registerRoomStaff(sandbox);
   registerHome(sandbox);
   registerSearch(sandbox);
   registerRoomPresence(sandbox);

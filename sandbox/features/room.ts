@@ -1,6 +1,11 @@
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
 import type { SandboxUser } from '../users';
+import {
+  rolePowerTableRole,
+  RoomPermissionUtils,
+  type RoleRow,
+} from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 
 /** A room as the sandbox seeds it (sandbox/data/rooms.json). */
 export interface RoomSeed {
@@ -28,7 +33,7 @@ export interface RoomSeed {
   activity: Record<string, unknown> | null;
 }
 
-interface Person {
+export interface Person {
   id: number;
   loginName: string;
   nickName: string;
@@ -53,6 +58,9 @@ export interface RoomDataSeed {
   emoji: Array<Record<string, unknown>>;
   cheers: Array<Record<string, unknown>>;
   gifts: Array<Record<string, unknown>>;
+  stamps: Array<Record<string, unknown>>;
+  /** Personal banks by user id: the deposit and a fixture password (else the platform's initial one). */
+  banks: Record<string, { deposit?: number; password?: string }>;
 }
 
 export interface RoomState {
@@ -65,6 +73,8 @@ export interface RoomState {
   exits: Array<{ userId: string; roomId: string; roomInId: string }>;
   /** Mic records by id; `down` once closed. */
   micRecords: Map<number, { userId: number; roomId: string; micType: string; down: boolean }>;
+  /** Stamps by the stamped member's room-user id. */
+  seals: Map<number, { icon: string; endTime: string; stampId: number; by: number }>;
   /** Route names that answer with status 500 (tests flip them). */
   failing: Set<string>;
   nextRoomInId: number;
@@ -77,11 +87,11 @@ export function roomState(sandbox: Sandbox): RoomState {
 
 const ORDINARY_ROLE = 1;
 
-function roomById(state: RoomState, id: string | undefined): RoomSeed | undefined {
+export function roomById(state: RoomState, id: string | undefined): RoomSeed | undefined {
   return state.rooms.find((room) => String(room.T_65_0) === id);
 }
 
-function personOf(sandbox: Sandbox, state: RoomState, userId: number): Person | undefined {
+export function personOf(sandbox: Sandbox, state: RoomState, userId: number): Person | undefined {
   const user = sandbox.users.byId(userId);
   if (user)
     return {
@@ -95,19 +105,76 @@ function personOf(sandbox: Sandbox, state: RoomState, userId: number): Person | 
   return state.data.people.find((p) => p.id === userId);
 }
 
-function roleIdIn(room: RoomSeed, userId: number): number {
+export function roleIdIn(room: RoomSeed, userId: number): number {
   return room.members.find((m) => m.userId === userId)?.roleId ?? ORDINARY_ROLE;
 }
 
-function roleOf(state: RoomState, roleId: number): RoleSeed {
+export function roleOf(state: RoomState, roleId: number): RoleSeed {
   return state.data.roles[String(roleId)] ?? state.data.roles[String(ORDINARY_ROLE)];
 }
 
+/** A member's room-user record id: the same in the member list, the enter answer and the stamp. */
+export function roomUserIdOf(room: RoomSeed, userId: number): number {
+  return room.T_65_0 * 100000 + userId;
+}
+
+/** The room and member behind a room-user record id. */
+export function roomUserById(
+  state: RoomState,
+  roomUserId: string | undefined,
+): { room: RoomSeed; userId: number } | undefined {
+  if (!roomUserId || !/^\d+$/.test(roomUserId)) return undefined;
+  const id = Number(roomUserId);
+  const room = state.rooms.find((r) => Math.floor(id / 100000) === r.T_65_0);
+  return room ? { room, userId: id % 100000 } : undefined;
+}
+
+/** The user ids the room's member list shows: its seeded members, then those present. */
+export function memberIdsOf(state: RoomState, room: RoomSeed): number[] {
+  return [...new Set([...room.members.map((m) => m.userId), ...(state.present.get(room.T_65_0) ?? [])])];
+}
+
+/** Is the user in the room's member list (seeded or present)? */
+export function isInRoom(state: RoomState, room: RoomSeed, userId: number): boolean {
+  return memberIdsOf(state, room).includes(userId);
+}
+
+/** The fields of a member's row that the room's role rules read. */
+function roleRowOf(sandbox: Sandbox, state: RoomState, room: RoomSeed, userId: number): RoleRow {
+  const roleId = roleIdIn(room, userId);
+  return {
+    USERID: userId,
+    U_ROOMROLE_PX: roleOf(state, roleId).px,
+    U_GRADE_PX: personOf(sandbox, state, userId)?.grade ?? null,
+    ROOM_ROLE_ID: roleId,
+  };
+}
+
+/**
+ * May the caller perform a room operation (on the target, where it has one) in this room? The same rules
+ * as the client's, over the caller's role-power table; the caller must be in the room.
+ */
+export function mayInRoom(
+  sandbox: Sandbox,
+  room: RoomSeed,
+  callerId: number,
+  operation: string,
+  targetId?: number,
+): boolean {
+  const state = roomState(sandbox);
+  if (!isInRoom(state, room, callerId)) return false;
+  const me = roleRowOf(sandbox, state, room, callerId);
+  const target = targetId === undefined ? undefined : roleRowOf(sandbox, state, room, targetId);
+  const rolePowerList = state.data.rolePowers[rolePowerTableRole(String(me.ROOM_ROLE_ID))] ?? [];
+  return RoomPermissionUtils.checkPermission(me, operation, target, { rolePowerList, roomUserList: [] });
+}
+
 /** One member row of the room's member list (integers where the list has them). */
-function memberRow(state: RoomState, room: RoomSeed, person: Person, index: number): Record<string, unknown> {
+function memberRow(state: RoomState, room: RoomSeed, person: Person): Record<string, unknown> {
   const roleId = roleIdIn(room, person.id);
   const role = roleOf(state, roleId);
-  const roomUserId = room.T_65_0 * 1000 + index + 1;
+  const roomUserId = roomUserIdOf(room, person.id);
+  const seal = state.seals.get(roomUserId);
   return {
     AFM_1: 1,
     GRADE_ID: person.grade,
@@ -126,8 +193,8 @@ function memberRow(state: RoomState, room: RoomSeed, person: Person, index: numb
     ROOM_ROLE_ID: roleId,
     ROOM_USER_ID: roomUserId,
     ROOM_USER_ID1: roomUserId,
-    SEAL_END_TIME: '',
-    SEAL_ICON: '',
+    SEAL_END_TIME: seal?.endTime ?? '',
+    SEAL_ICON: seal?.icon ?? '',
     T_68_0: roomUserId,
     USERID: person.id,
     U_CAR_IMG: '',
@@ -209,7 +276,7 @@ function enterModel(
       USERID: person.id,
       LOGIN_NAME: person.loginName,
       ROOM_ROLE_ID: String(roleId),
-      ROOM_USER_ID: String(room.T_65_0 * 1000 + person.id),
+      ROOM_USER_ID: String(roomUserIdOf(room, person.id)),
       SEAL_ICON: '',
       SEAL_END_TIME: '',
       TABOO_END_TIME: '',
@@ -236,13 +303,41 @@ function enter(state: RoomState, room: RoomSeed, userId: number): void {
   state.present.set(room.T_65_0, present);
 }
 
-function perUser<T>(table: Record<string, T>, userId: number | undefined): T {
+export function perUser<T>(table: Record<string, T>, userId: number | undefined): T {
   return (userId !== undefined && table[String(userId)]) || table.default;
 }
 
+type RouteArgs = [
+  name: string,
+  endpoint: string,
+  tableId: string | undefined,
+  pageId: string | undefined,
+  handler: (request: FormRequest) => FormReply,
+  when?: (query: Record<string, string>) => boolean,
+];
+
+/** A room route that answers 500 while its name is in `roomState(sandbox).failing`. */
+export function roomRoute(
+  sandbox: Sandbox,
+  ...[name, endpoint, tableId, pageId, handler, when]: RouteArgs
+): void {
+  sandbox.form.on({
+    endpoint,
+    tableId,
+    pageId,
+    when,
+    name,
+    handler: (request) =>
+      roomState(sandbox).failing.has(name) ? reply.status(500, 'failing') : handler(request),
+  });
+}
+
+/** Matches one configured action of a direct trigger. */
+export const trigger = (setId: string) => (query: Record<string, string>) => query.directSetIds === setId;
+
 /**
  * The room's requests: the lock question, the password entry, the enter trigger and the opening batch
- * (members, balances, running activity, provident fund, emoji, cheers), role powers, heartbeat, exit,
+ * (members, running activity, emoji, cheers; balances and the fund are room_wallet.ts's), role powers, heartbeat, exit,
  * favourites, mic records, the raffle's end and the gift catalogue.
  */
 export function registerRoom(sandbox: Sandbox): void {
@@ -256,6 +351,8 @@ export function registerRoom(sandbox: Sandbox): void {
     emoji: [],
     cheers: [],
     gifts: [],
+    stamps: [],
+    banks: {},
     ...(structuredClone(sandbox.seed.room_data ?? {}) as Partial<RoomDataSeed>),
   };
   const rooms = structuredClone((sandbox.seed.rooms ?? []) as RoomSeed[]);
@@ -267,29 +364,14 @@ export function registerRoom(sandbox: Sandbox): void {
     heartbeats: [],
     exits: [],
     micRecords: new Map(),
+    seals: new Map(),
     failing: new Set(),
     nextRoomInId: 90001,
     nextMicRecordId: 7001,
   };
   sandbox.state.room = state;
 
-  const on = (
-    name: string,
-    endpoint: string,
-    tableId: string | undefined,
-    pageId: string | undefined,
-    handler: (request: FormRequest) => FormReply,
-    when?: (query: Record<string, string>) => boolean,
-  ) =>
-    sandbox.form.on({
-      endpoint,
-      tableId,
-      pageId,
-      when,
-      name,
-      handler: (request) => (state.failing.has(name) ? reply.status(500, 'failing') : handler(request)),
-    });
-  const trigger = (setId: string) => (query: Record<string, string>) => query.directSetIds === setId;
+  const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
 
   on(
     'room lock',
@@ -370,24 +452,12 @@ export function registerRoom(sandbox: Sandbox): void {
     const room = roomById(state, query.valuePlug_1);
     if (!room) return reply.list([]);
     // The page asks for the list and enters in one batch, so the asker already counts as present.
-    const ids = [
-      ...room.members.map((m) => m.userId),
-      ...(state.present.get(room.T_65_0) ?? []),
-      ...(user ? [user.id] : []),
-    ];
+    const ids = [...memberIdsOf(state, room), ...(user ? [user.id] : [])];
     const people = [...new Set(ids)]
       .map((id) => personOf(sandbox, state, id))
       .filter((p): p is Person => !!p);
-    return reply.list(people.map((person, index) => memberRow(state, room, person, index)));
+    return reply.list(people.map((person) => memberRow(state, room, person)));
   });
-
-  on('gold and points balance', 'wxXcxSet_interfaceToAdd', '2', '206', ({ user }) =>
-    reply.jsonObject({ initUpdateData: { ...perUser(data.balances, user?.id) } }),
-  );
-
-  on('provident fund', 'wxXcxSet_interfaceToAdd', '68', '679', ({ user }) =>
-    reply.jsonObject({ initUpdateData: { ...perUser(data.providentFund, user?.id) } }),
-  );
 
   on('emoji', 'model_ajaxList', '80', '193', () =>
     reply.jsonText({

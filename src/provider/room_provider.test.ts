@@ -154,13 +154,13 @@ describe('RoomProvider direct requests', () => {
     expect(logLines.join('\n')).not.toContain('2468');
   });
 
-  it('a lock question without an answer returns nothing and keeps the last answer', async () => {
+  it('a lock question without an answer returns nothing and leaves no earlier answer to read', async () => {
     const provider = new RoomProvider();
     script = { 'update_dicrectTrigger.do 65 0 ,3': { ID: 6501, dialogZdyClass: '' } };
     expect(await provider.resPsdLockRoom('6501')).toEqual({ ID: 6501, dialogZdyClass: '' });
     script = {};
     expect(await provider.resPsdLockRoom('6502')).toBeUndefined();
-    expect(provider.psdLockResult).toEqual({ ID: 6501, dialogZdyClass: '' });
+    expect(provider.psdLockResult).toEqual({});
   });
 
   it('the mic record keeps the plain answer text; a close before any open sends "0"', async () => {

@@ -7,7 +7,9 @@ import {
   decodeAnswer,
   FormEndpoint,
   formPlatformUrl,
+  isWriteRefused,
 } from '../video_package/constants/token/form_platform';
+import { toast } from '../video_package/pages/common/toast';
 import type { QueryParams } from '../video_package/constants/token/query_text';
 import { asJsonMap, isJsonMap, JsonReadError, type JsonMap } from '../video_package/utils/json_read';
 import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model/enter_room_model';
@@ -25,6 +27,37 @@ export const DirectSetId = {
   unfavouriteRoom: ',17',
   roomActivity: ',109',
 } as const;
+
+/** The direct-trigger action that claims the user's provident fund (table 68). */
+const CLAIM_PROVIDENT_FUND = ',41';
+
+/** The fields of a gift the gift tabs fill in. */
+export interface GiveGiftRequest {
+  /** The room's record id. */
+  lmfId: string;
+  /** "0" when the enter model has none. */
+  roomCode: string;
+  giftId: string | number;
+  /** Empty for the fireworks gifts, which go to the sharers in `userIds`. */
+  giftUserId: string;
+  giftNum: string | number;
+  /** The fireworks sharers joined by ","; empty otherwise. */
+  userIds: string;
+}
+
+/** The fields of a group gift the group gift page fills in. */
+export interface GiveGroupGiftRequest {
+  lmfId: string;
+  giftId: string | number;
+  /** Count per member. */
+  giftGroupNum: string | number;
+  /** Number of chosen members. */
+  userTotal: string | number;
+  /** The page's own total; the backend prices the gift itself. */
+  giftGroupGoldTotal: string | number;
+  /** The chosen members' user ids joined by "♆". */
+  userIds: string;
+}
 
 /** The tags ("sign") that `respData` routes; any other tag is ignored. */
 export const RoomTag = {
@@ -61,6 +94,16 @@ function initUpdateData(answer: HttpAnswer): JsonMap {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The answer when it carries an accepted id; a refusal, an answer without an id or none is undefined. */
+function accepted(answer: JsonMap | undefined): JsonMap | undefined {
+  return answer && !isWriteRefused(answer) ? answer : undefined;
+}
+
+/** The backend's own text as a plain toast, when it sent one. */
+function toastText(text: unknown): void {
+  if ((typeof text === 'string' && text) || typeof text === 'number') toast(String(text));
 }
 
 /**
@@ -194,6 +237,27 @@ export class RoomProvider {
     return service.postRequest(formPlatformUrl(endpoint), { params });
   }
 
+  /**
+   * An awaited request whose answer is a JSON object: the decoded map, or undefined when no answer
+   * arrived or it was no object (logged by kind only: the fields may hold passwords).
+   */
+  private async sendForMap(
+    what: string,
+    endpoint: string,
+    params: QueryParams,
+    read: (answer: HttpAnswer) => JsonMap = decodedMap,
+  ): Promise<JsonMap | undefined> {
+    try {
+      if (!Constants.authService) throw new Error('no HTTP client');
+      const answer = await this.send(endpoint, params);
+      if (!answer || answer.data === undefined || answer.data === null) return undefined;
+      return read(answer);
+    } catch (error) {
+      logV(`${what}: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
   // ---- batch preparers -----------------------------------------------------------------------------
 
   respEnterRoom(roomId: string): PendingAnswer {
@@ -291,31 +355,77 @@ export class RoomProvider {
     });
   }
 
+  /** The stamp catalogue, one page of up to 1000 rows. */
+  respStampList(): PendingAnswer {
+    return this.prepare(RoomTag.stampList, FormEndpoint.list, {
+      tableId: '97',
+      pageId: '334',
+      valuePlug_1514: '',
+      ctType: '-1',
+      isOnlyCount: false,
+      ifSpecialPage: '0',
+      ifAjaxCount: true,
+      start: 0,
+      limit: '1000_flow',
+      sourceType: common_param.sourceType,
+      proId: common_param.proId,
+      json: apiJsonMapText(),
+    });
+  }
+
+  /** The first 20 rows of a member's gift exhibition. */
+  respGiftExhibitionList(userId: string): PendingAnswer {
+    return this.prepare(RoomTag.giftExhibitionList, FormEndpoint.list, {
+      tableId: '269',
+      pageId: '1755',
+      ctType: '-1',
+      isOnlyCount: false,
+      mainId: userId,
+      mainTableId: '2',
+      mainPageId: '',
+      ifSpecialPage: '0',
+      ifAjaxCount: true,
+      start: 0,
+      limit: '20_flow',
+      sourceType: common_param.sourceType,
+      proId: common_param.proId,
+      json: apiJsonMapText(),
+    });
+  }
+
+  /** A member's record, for his card. */
+  respRoomUserDetails(userId: string): PendingAnswer {
+    return this.prepare(RoomTag.roomUserDetails, FormEndpoint.read, {
+      tableId: '2',
+      pageId: '276',
+      pageType: '7',
+      mainId: userId,
+      mainTableId: '2',
+      refreshCacheTime: '',
+      ifAddCheckFlow: '0',
+      sourceType: common_param.sourceType,
+    });
+  }
+
   // ---- direct requests -----------------------------------------------------------------------------
 
   /**
    * Asks whether the room may be entered directly. The answer replaces `psdLockResult`, and is returned:
    * undefined means the question got no readable answer, which a caller must not take for "open" (the
-   * field then still holds the previous answer).
+   * field is then empty).
    */
   async resPsdLockRoom(roomId: string): Promise<JsonMap | undefined> {
-    try {
-      const answer = await this.send(FormEndpoint.directTrigger, {
-        tableId: '65',
-        pageId: '0',
-        directSetIds: DirectSetId.roomLock,
-        dataIds: roomId,
-        buttonType: '21',
-        sourceType: common_param.sourceType,
-      });
-      if (!answer || answer.data === undefined || answer.data === null) return undefined;
-      const result = decodedMap(answer);
-      this.psdLockResult = result;
-      return result;
-    } catch (error) {
-      logV(`resPsdLockRoom: ${describe(error)}`);
-      return undefined;
-    }
+    this.psdLockResult = {};
+    const result = await this.sendForMap('resPsdLockRoom', FormEndpoint.directTrigger, {
+      tableId: '65',
+      pageId: '0',
+      directSetIds: DirectSetId.roomLock,
+      dataIds: roomId,
+      buttonType: '21',
+      sourceType: common_param.sourceType,
+    });
+    if (result) this.psdLockResult = result;
+    return result;
   }
 
   /**
@@ -500,5 +610,241 @@ export class RoomProvider {
     } catch (error) {
       logV(`respDownMicRecord: ${describe(error)}`);
     }
+  }
+
+  // ---- gifts ---------------------------------------------------------------------------------------
+
+  /**
+   * Gives a gift. `giveGiftResult` is emptied first and then holds the decoded answer (a refusal, `ID`
+   * 0, too). Returns the answer when it was accepted; undefined for a refusal or no answer.
+   */
+  async respGiveGift(request: GiveGiftRequest): Promise<JsonMap | undefined> {
+    this.giveGiftResult = {};
+    const result = await this.sendForMap('respGiveGift', FormEndpoint.insert, {
+      tableId: '74',
+      pageId: '199',
+      pageType: '5',
+      mainDataId: request.lmfId,
+      mainWjId: request.lmfId,
+      t0_au_74_212_852: request.roomCode,
+      t0_au_74_199_1077: request.giftId,
+      t0_au_74_199_1081: request.giftUserId,
+      t0_au_74_199_1083: request.giftNum,
+      CONNECT_MIKE: '',
+      SHARE_USER_ID_STR: request.userIds,
+      isInterFace: '1',
+      sourceType: '2',
+      proId: common_param.proId,
+      json: apiJsonText(),
+    });
+    if (result) this.giveGiftResult = result;
+    return accepted(result);
+  }
+
+  /**
+   * Gives a gift to a group. Both answer fields are emptied first; the answer's text goes to
+   * `giveGroupGiftText` and an accepted JSON answer to `giveGroupGiftResult`, so an empty result is a
+   * refusal whose text (the answer's `CONTENT` when it is a JSON refusal) the page shows.
+   */
+  async respGiveGroupGift(request: GiveGroupGiftRequest): Promise<JsonMap | undefined> {
+    this.giveGroupGiftText = '';
+    this.giveGroupGiftResult = {};
+    const result = await this.sendForMap(
+      'respGiveGroupGift',
+      FormEndpoint.insert,
+      {
+        tableId: '140',
+        pageId: '646',
+        pageType: '5',
+        mainDataId: request.lmfId,
+        mainWjId: request.lmfId,
+        t0_au_140_646_2422: request.giftId,
+        t0_au_140_646_2426: request.giftGroupNum,
+        t0_au_140_646_2429: request.userTotal,
+        t0_au_140_646_2430: request.giftGroupGoldTotal,
+        t1_au_141_693: '',
+        t0_au_141_693_2439_dz: request.userTotal,
+        t1_au_141_693_2440: request.userIds,
+        isInterFace: '1',
+        sourceType: '2',
+        proId: common_param.proId,
+        json: apiJsonText(),
+      },
+      (answer) => {
+        this.giveGroupGiftText = answer.bodyText;
+        return decodedMap(answer);
+      },
+    );
+    if (!result) return undefined;
+    if (isWriteRefused(result)) {
+      if (typeof result.CONTENT === 'string' && result.CONTENT) this.giveGroupGiftText = result.CONTENT;
+      return undefined;
+    }
+    this.giveGroupGiftResult = result;
+    return result;
+  }
+
+  /** Exchanges points for gold; the answer is not kept. The backend reads the points from its own ledger. */
+  async resRoomExchange(totalPoints: string, amount: string): Promise<JsonMap | undefined> {
+    const me = common_param.myUserId;
+    const result = await this.sendForMap('resRoomExchange', FormEndpoint.insert, {
+      tableId: '79',
+      pageId: '426',
+      pageType: '5',
+      mainDataId: me,
+      mainWjId: me,
+      NOW_INTEGRAL_NUM: totalPoints,
+      t0_au_79_426_1173: amount,
+      t0_au_79_426_1174: '1',
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+    });
+    return accepted(result);
+  }
+
+  // ---- stamps --------------------------------------------------------------------------------------
+
+  /** Stamps a member (his room-user id) with a stamp of the catalogue; toasts the backend's text. */
+  async respStamp(roomUserId: string, stampId: number): Promise<JsonMap | undefined> {
+    const result = await this.sendForMap('respStamp', FormEndpoint.insert, {
+      tableId: '98',
+      pageId: '333',
+      pageType: '5',
+      mainDataId: roomUserId,
+      mainWjId: roomUserId,
+      t0_au_98_333_1532: stampId,
+      t0_au_98_333_1540: '1',
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+      proId: common_param.proId,
+      json: apiJsonText(),
+    });
+    toastText(result?.CONTENT);
+    return accepted(result);
+  }
+
+  // ---- personal bank and provident fund ------------------------------------------------------------
+
+  /** The bank deposit (`AFM_6`) and the account balance (`AFM_3`) into `personBankBalance`. */
+  async respPersonBankBalance(): Promise<JsonMap | undefined> {
+    this.personBankBalance = {};
+    const result = await this.sendForMap(
+      'respPersonBankBalance',
+      FormEndpoint.read,
+      {
+        tableId: '2',
+        pageId: '558',
+        pageType: '7',
+        mainId: common_param.myUserId,
+        mainTableId: '2',
+        refreshCacheTime: '1672999371416',
+        ifAddCheckFlow: '0',
+        sourceType: common_param.sourceType,
+      },
+      initUpdateData,
+    );
+    if (result) this.personBankBalance = result;
+    return result;
+  }
+
+  /** Checks the bank password; the answer goes to `personBankCheckResult`. */
+  async respCheckPersonBank(password: string): Promise<JsonMap | undefined> {
+    this.personBankCheckResult = {};
+    const me = common_param.myUserId;
+    const result = await this.sendForMap('respCheckPersonBank', FormEndpoint.insert, {
+      tableId: '93',
+      pageId: '549',
+      pageType: '5',
+      mainDataId: me,
+      mainWjId: me,
+      t0_au_93_549_1571: me,
+      t0_au_93_549_2143: password,
+      t0_au_93_549_922: '',
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+    });
+    if (result) this.personBankCheckResult = result;
+    return accepted(result);
+  }
+
+  /** Takes an amount out of the bank with the withdrawal password; the answer to `personBankTakeResult`. */
+  async respPersonBankTake(amount: string, password: string): Promise<JsonMap | undefined> {
+    this.personBankTakeResult = {};
+    const me = common_param.myUserId;
+    const result = await this.sendForMap('respPersonBankTake', FormEndpoint.insert, {
+      tableId: '129',
+      pageId: '565',
+      pageType: '5',
+      mainDataId: me,
+      mainWjId: me,
+      t0_au_129_565_2159: amount,
+      t0_au_129_565_2167: password,
+      t0_au_129_565_2157: me,
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+    });
+    if (result) this.personBankTakeResult = result;
+    return accepted(result);
+  }
+
+  /** Puts an amount into the bank; the answer to `personBankStoreResult`. It names the user as `mainTableId`. */
+  async respPersonBankStore(amount: string): Promise<JsonMap | undefined> {
+    this.personBankStoreResult = {};
+    const me = common_param.myUserId;
+    const result = await this.sendForMap('respPersonBankStore', FormEndpoint.insert, {
+      tableId: '128',
+      pageId: '556',
+      pageType: '5',
+      mainTableId: me,
+      mainWjId: me,
+      t0_au_128_556_2148: amount,
+      t0_au_128_556_2146: me,
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+    });
+    if (result) this.personBankStoreResult = result;
+    return accepted(result);
+  }
+
+  /** Changes the bank password; the answer to `personBankUpdatePsdResult`. */
+  async respPersonBankUpdatePsd(
+    oldPassword: string,
+    newPassword: string,
+    repeatedPassword: string,
+  ): Promise<JsonMap | undefined> {
+    this.personBankUpdatePsdResult = {};
+    const me = common_param.myUserId;
+    const result = await this.sendForMap('respPersonBankUpdatePsd', FormEndpoint.insert, {
+      tableId: '93',
+      pageId: '567',
+      pageType: '5',
+      mainDataId: me,
+      mainWjId: me,
+      t0_au_93_567_973: '',
+      t0_au_93_567_974: '',
+      t0_au_93_567_2143: oldPassword,
+      t0_au_93_567_2169: newPassword,
+      t0_au_93_567_2170: repeatedPassword,
+      t0_au_93_567_1475: '9',
+      t0_au_93_567_1571: me,
+      isInterFace: '1',
+      sourceType: common_param.sourceType,
+    });
+    if (result) this.personBankUpdatePsdResult = result;
+    return accepted(result);
+  }
+
+  /** Claims the user's provident fund; toasts the backend's `message`. Nothing is kept. */
+  async respGetProvidentFund(): Promise<JsonMap | undefined> {
+    const result = await this.sendForMap('respGetProvidentFund', FormEndpoint.directTrigger, {
+      tableId: '68',
+      pageId: '0',
+      directSetIds: CLAIM_PROVIDENT_FUND,
+      dataIds: common_param.myUserId,
+      buttonType: '21',
+      sourceType: common_param.sourceType,
+    });
+    toastText(result?.message);
+    return accepted(result);
   }
 }

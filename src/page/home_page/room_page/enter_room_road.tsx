@@ -57,9 +57,7 @@ export async function enterRoom(
   if (!common_param.canEnterRoom) return;
   common_param.canEnterRoom = false;
   RoomParam.enterByPassword = false;
-  const provider = RoomParam.provider;
-  provider.psdLockResult = {};
-  const answer = await provider.resPsdLockRoom(roomId);
+  const answer = await RoomParam.provider.resPsdLockRoom(roomId);
   if (!Constants.cookie) {
     // Signed out meanwhile: the road ends here, and a later tap may try again.
     common_param.canEnterRoom = true;

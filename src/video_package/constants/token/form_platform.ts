@@ -74,9 +74,10 @@ export function decodeAnswerMap(answer: HttpAnswer | undefined): Record<string, 
     : undefined;
 }
 
-/** A write is accepted unless its ID is the number 0 (or the text "0"). */
+/** A write is accepted only with an ID other than 0: no answer, no ID or the ID 0 (or "0") is a refusal. */
 export function isWriteRefused(answer: FormWriteAnswer | undefined): boolean {
-  return !answer || answer.ID === 0 || answer.ID === '0';
+  const id = answer?.ID;
+  return id === undefined || id === null || id === '' || id === 0 || id === '0';
 }
 
 /** A REST answer succeeded when its code is "200". */
