@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RoomProvider, RoomTag } from './room_provider';
 import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { formPlatformUrl } from '../video_package/constants/token/form_platform';
-import { pointBackendsAt } from '../video_package/constants/build_settings';
+import { apiJsonMapText, apiJsonText, formPlatformUrl } from '../video_package/constants/token/form_platform';
+import { BuildSettings, pointBackendsAt } from '../video_package/constants/build_settings';
 import { Constants } from '../video_package/constants/constants';
 import { common_param } from '../video_package/constants/common_param';
 import { answer, scriptedServer } from '../video_package/testing/scripted_server';
@@ -198,5 +198,369 @@ describe('RoomProvider direct requests', () => {
     await provider.respGiftList('热门');
     expect(provider.giftList).toEqual([]);
     expect(new URL(server.seen[0].url, 'http://x').searchParams.get('ifAjaxCount')).toBe('true');
+  });
+});
+
+describe('the room requests send their fields in order', () => {
+  const S = () => common_param.sourceType;
+  const P = () => common_param.proId;
+  type Case = [
+    name: string,
+    call: (p: RoomProvider) => Promise<unknown>,
+    path: string,
+    fields: () => string[][],
+  ];
+  const cases: Case[] = [
+    [
+      'respStampList',
+      (p) => p.respData([p.respStampList()]),
+      'model_ajaxList',
+      () => [
+        ['tableId', '97'],
+        ['pageId', '334'],
+        ['valuePlug_1514', ''],
+        ['ctType', '-1'],
+        ['isOnlyCount', 'false'],
+        ['ifSpecialPage', '0'],
+        ['ifAjaxCount', 'true'],
+        ['start', '0'],
+        ['limit', '1000_flow'],
+        ['sourceType', S()],
+        ['proId', P()],
+        ['json', apiJsonMapText()],
+      ],
+    ],
+    [
+      'respGiftExhibitionList',
+      (p) => p.respData([p.respGiftExhibitionList('2003')]),
+      'model_ajaxList',
+      () => [
+        ['tableId', '269'],
+        ['pageId', '1755'],
+        ['ctType', '-1'],
+        ['isOnlyCount', 'false'],
+        ['mainId', '2003'],
+        ['mainTableId', '2'],
+        ['mainPageId', ''],
+        ['ifSpecialPage', '0'],
+        ['ifAjaxCount', 'true'],
+        ['start', '0'],
+        ['limit', '20_flow'],
+        ['sourceType', S()],
+        ['proId', P()],
+        ['json', apiJsonMapText()],
+      ],
+    ],
+    [
+      'respRoomUserDetails',
+      (p) => p.respData([p.respRoomUserDetails('2003')]),
+      'wxXcxSet_interfaceToAdd',
+      () => [
+        ['tableId', '2'],
+        ['pageId', '276'],
+        ['pageType', '7'],
+        ['mainId', '2003'],
+        ['mainTableId', '2'],
+        ['refreshCacheTime', ''],
+        ['ifAddCheckFlow', '0'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respGiveGroupGift',
+      (p) =>
+        p.respGiveGroupGift({
+          lmfId: '6501',
+          giftId: 19,
+          giftGroupNum: '2',
+          userTotal: '2',
+          giftGroupGoldTotal: '2080',
+          userIds: '2003♆2004',
+        }),
+      'add_addInfo',
+      () => [
+        ['tableId', '140'],
+        ['pageId', '646'],
+        ['pageType', '5'],
+        ['mainDataId', '6501'],
+        ['mainWjId', '6501'],
+        ['t0_au_140_646_2422', '19'],
+        ['t0_au_140_646_2426', '2'],
+        ['t0_au_140_646_2429', '2'],
+        ['t0_au_140_646_2430', '2080'],
+        ['t1_au_141_693', ''],
+        ['t0_au_141_693_2439_dz', '2'],
+        ['t1_au_141_693_2440', '2003♆2004'],
+        ['isInterFace', '1'],
+        ['sourceType', '2'],
+        ['proId', P()],
+        ['json', apiJsonText()],
+      ],
+    ],
+    [
+      'resRoomExchange',
+      (p) => p.resRoomExchange('520', '100'),
+      'add_addInfo',
+      () => [
+        ['tableId', '79'],
+        ['pageId', '426'],
+        ['pageType', '5'],
+        ['mainDataId', '1001'],
+        ['mainWjId', '1001'],
+        ['NOW_INTEGRAL_NUM', '520'],
+        ['t0_au_79_426_1173', '100'],
+        ['t0_au_79_426_1174', '1'],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respGiveGift',
+      (p) =>
+        p.respGiveGift({
+          lmfId: '6501',
+          roomCode: '8801',
+          giftId: 17,
+          giftUserId: '2003',
+          giftNum: '3',
+          userIds: '',
+        }),
+      'add_addInfo',
+      () => [
+        ['tableId', '74'],
+        ['pageId', '199'],
+        ['pageType', '5'],
+        ['mainDataId', '6501'],
+        ['mainWjId', '6501'],
+        ['t0_au_74_212_852', '8801'],
+        ['t0_au_74_199_1077', '17'],
+        ['t0_au_74_199_1081', '2003'],
+        ['t0_au_74_199_1083', '3'],
+        ['CONNECT_MIKE', ''],
+        ['SHARE_USER_ID_STR', ''],
+        ['isInterFace', '1'],
+        ['sourceType', '2'],
+        ['proId', P()],
+        ['json', apiJsonText()],
+      ],
+    ],
+    [
+      'resPsdLockRoom',
+      (p) => p.resPsdLockRoom('6501'),
+      'update_dicrectTrigger',
+      () => [
+        ['tableId', '65'],
+        ['pageId', '0'],
+        ['directSetIds', ',3'],
+        ['dataIds', '6501'],
+        ['buttonType', '21'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respPersonBankBalance',
+      (p) => p.respPersonBankBalance(),
+      'wxXcxSet_interfaceToAdd',
+      () => [
+        ['tableId', '2'],
+        ['pageId', '558'],
+        ['pageType', '7'],
+        ['mainId', '1001'],
+        ['mainTableId', '2'],
+        ['refreshCacheTime', '1672999371416'],
+        ['ifAddCheckFlow', '0'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respCheckPersonBank',
+      (p) => p.respCheckPersonBank('12 34&5'),
+      'add_addInfo',
+      () => [
+        ['tableId', '93'],
+        ['pageId', '549'],
+        ['pageType', '5'],
+        ['mainDataId', '1001'],
+        ['mainWjId', '1001'],
+        ['t0_au_93_549_1571', '1001'],
+        ['t0_au_93_549_2143', '12 34&5'],
+        ['t0_au_93_549_922', ''],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respPersonBankTake',
+      (p) => p.respPersonBankTake('500', '654321'),
+      'add_addInfo',
+      () => [
+        ['tableId', '129'],
+        ['pageId', '565'],
+        ['pageType', '5'],
+        ['mainDataId', '1001'],
+        ['mainWjId', '1001'],
+        ['t0_au_129_565_2159', '500'],
+        ['t0_au_129_565_2167', '654321'],
+        ['t0_au_129_565_2157', '1001'],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respPersonBankStore',
+      (p) => p.respPersonBankStore('50000'),
+      'add_addInfo',
+      () => [
+        ['tableId', '128'],
+        ['pageId', '556'],
+        ['pageType', '5'],
+        ['mainTableId', '1001'],
+        ['mainWjId', '1001'],
+        ['t0_au_128_556_2148', '50000'],
+        ['t0_au_128_556_2146', '1001'],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respPersonBankUpdatePsd',
+      (p) => p.respPersonBankUpdatePsd('111111', '222222', '222222'),
+      'add_addInfo',
+      () => [
+        ['tableId', '93'],
+        ['pageId', '567'],
+        ['pageType', '5'],
+        ['mainDataId', '1001'],
+        ['mainWjId', '1001'],
+        ['t0_au_93_567_973', ''],
+        ['t0_au_93_567_974', ''],
+        ['t0_au_93_567_2143', '111111'],
+        ['t0_au_93_567_2169', '222222'],
+        ['t0_au_93_567_2170', '222222'],
+        ['t0_au_93_567_1475', '9'],
+        ['t0_au_93_567_1571', '1001'],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respGetProvidentFund',
+      (p) => p.respGetProvidentFund(),
+      'update_dicrectTrigger',
+      () => [
+        ['tableId', '68'],
+        ['pageId', '0'],
+        ['directSetIds', ',41'],
+        ['dataIds', '1001'],
+        ['buttonType', '21'],
+        ['sourceType', S()],
+      ],
+    ],
+    [
+      'respStamp',
+      (p) => p.respStamp('650101001', 2),
+      'add_addInfo',
+      () => [
+        ['tableId', '98'],
+        ['pageId', '333'],
+        ['pageType', '5'],
+        ['mainDataId', '650101001'],
+        ['mainWjId', '650101001'],
+        ['t0_au_98_333_1532', '2'],
+        ['t0_au_98_333_1540', '1'],
+        ['isInterFace', '1'],
+        ['sourceType', S()],
+        ['proId', P()],
+        ['json', apiJsonText()],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, call, path, fields) => {
+    const sourceType = BuildSettings.sourceType;
+    BuildSettings.sourceType = '7';
+    try {
+      await call(new RoomProvider());
+      expect(server.seen).toHaveLength(1);
+      const url = new URL(server.seen[0].url, 'http://x');
+      expect(url.pathname).toBe(`/zelk_plat/${path}.do`);
+      expect([...url.searchParams]).toEqual(fields());
+      expect(server.seen[0].body).toBe('');
+    } finally {
+      BuildSettings.sourceType = sourceType;
+    }
+  });
+
+  it('passwords travel percent-encoded and reach no log line', async () => {
+    const provider = new RoomProvider();
+    script = { 'add_addInfo.do 93 549': 'not json' };
+    await provider.respCheckPersonBank('12 34&5');
+    await provider.respPersonBankTake('1', 'x+y=z');
+    expect(server.seen[0].url).toContain('t0_au_93_549_2143=12%2034%265');
+    expect(server.seen[1].url).toContain('t0_au_129_565_2167=x%2By%3Dz');
+    expect(logLines.join('\n')).not.toMatch(/12 34|x\+y/);
+    expect(logLines.some((line) => line.includes('respCheckPersonBank: answer'))).toBe(true);
+  });
+});
+
+describe('what the awaited requests keep and return', () => {
+  it('a write counts only with an accepted id; the answer field is emptied before each request', async () => {
+    const provider = new RoomProvider();
+    const KEY = 'add_addInfo.do 93 549';
+    script = { [KEY]: { ID: 1001, CONTENT: '密码正确' } };
+    expect(await provider.respCheckPersonBank('1')).toEqual({ ID: 1001, CONTENT: '密码正确' });
+    for (const [answerBody, kept] of [
+      [
+        { ID: 0, CONTENT: '密码错误' },
+        { ID: 0, CONTENT: '密码错误' },
+      ],
+      [
+        { ID: '0', CONTENT: '密码错误' },
+        { ID: '0', CONTENT: '密码错误' },
+      ],
+      [{ CONTENT: 'no id' }, { CONTENT: 'no id' }],
+      [[1, 2], {}],
+      ['not json', {}],
+      [500, {}],
+    ] as const) {
+      script[KEY] = answerBody;
+      expect(await provider.respCheckPersonBank('1')).toBeUndefined();
+      expect(provider.personBankCheckResult).toEqual(kept);
+    }
+  });
+
+  it('a group gift keeps the raw text; a JSON refusal leaves the result empty and gives its text', async () => {
+    const provider = new RoomProvider();
+    const KEY = 'add_addInfo.do 140 646';
+    const request = {
+      lmfId: '1',
+      giftId: 1,
+      giftGroupNum: 1,
+      userTotal: 1,
+      giftGroupGoldTotal: 1,
+      userIds: '2',
+    };
+    script = { [KEY]: { ID: 5, awardInfo: [], awardNum500: 0 } };
+    expect(await provider.respGiveGroupGift(request)).toMatchObject({ ID: 5 });
+    script[KEY] = { ID: 0, CONTENT: '金币不足' };
+    expect(await provider.respGiveGroupGift(request)).toBeUndefined();
+    expect([provider.giveGroupGiftResult, provider.giveGroupGiftText]).toEqual([{}, '金币不足']);
+    script[KEY] = '余额不足';
+    expect(await provider.respGiveGroupGift(request)).toBeUndefined();
+    expect([provider.giveGroupGiftResult, provider.giveGroupGiftText]).toEqual([{}, '余额不足']);
+  });
+
+  it('the stamp and the fund claim toast the backend’s text, whatever it says', async () => {
+    const toasts = recordToasts();
+    const provider = new RoomProvider();
+    script = {
+      'add_addInfo.do 98 333': { ID: 0, CONTENT: '无法对该用户执行盖章操作' },
+      'update_dicrectTrigger.do 68 0 ,41': { ID: 3, message: '领取成功' },
+    };
+    expect(await provider.respStamp('1', 1)).toBeUndefined();
+    expect(await provider.respGetProvidentFund()).toEqual({ ID: 3, message: '领取成功' });
+    script['update_dicrectTrigger.do 68 0 ,41'] = { ID: 0 };
+    expect(await provider.respGetProvidentFund()).toBeUndefined();
+    expect(toasts).toEqual(['无法对该用户执行盖章操作', '领取成功']);
   });
 });
