@@ -307,7 +307,7 @@ export function perUser<T>(table: Record<string, T>, userId: number | undefined)
   return (userId !== undefined && table[String(userId)]) || table.default;
 }
 
-type RouteArgs = [
+export type RouteArgs = [
   name: string,
   endpoint: string,
   tableId: string | undefined,

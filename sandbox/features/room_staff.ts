@@ -1,7 +1,16 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
-import { mayInRoom, personOf, roomById, roomRoute, roomState, roomUserById, trigger } from './room';
+import {
+  mayInRoom,
+  personOf,
+  roomById,
+  roomRoute,
+  roomState,
+  type RouteArgs,
+  roomUserById,
+  trigger,
+} from './room';
 
 /** How long a stamp shows on its member. */
 const STAMP_HOURS = 24;
@@ -20,8 +29,7 @@ function timeText(date: Date): string {
  */
 export function registerRoomStaff(sandbox: Sandbox): void {
   const state = roomState(sandbox);
-  const on = (...args: Parameters<typeof roomRoute> extends [Sandbox, ...infer R] ? R : never) =>
-    roomRoute(sandbox, ...args);
+  const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
 
   on('member details', 'wxXcxSet_interfaceToAdd', '2', '276', ({ query }) => {
     const person = /^\d+$/.test(query.mainId ?? '')

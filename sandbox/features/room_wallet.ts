@@ -1,7 +1,16 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { accountOf, amountOf, fundOf } from './ledger';
-import { isInRoom, mayInRoom, roomById, roomRoute, roomState, trigger, type RoomSeed } from './room';
+import {
+  isInRoom,
+  mayInRoom,
+  roomById,
+  roomRoute,
+  roomState,
+  type RouteArgs,
+  trigger,
+  type RoomSeed,
+} from './room';
 
 /** Points exchanged for one gold coin. */
 const POINTS_PER_GOLD = 1;
@@ -44,8 +53,7 @@ function userIdsOf(text: string | undefined, separator: string): number[] | unde
 export function registerRoomWallet(sandbox: Sandbox): void {
   const state = roomState(sandbox);
   const wallet = walletState(sandbox);
-  const on = (...args: Parameters<typeof roomRoute> extends [Sandbox, ...infer R] ? R : never) =>
-    roomRoute(sandbox, ...args);
+  const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
   const recordId = () => wallet.nextRecordId++;
 
   const receive = (userId: number, giftId: number, count: number, points: number) => {
