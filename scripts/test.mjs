@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole check: Chromium present, type check, lint, unit tests, build, browser flows.
+// The whole check: Chromium present, type check, lint, unit tests, build, Android sync, browser flows.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -32,5 +32,6 @@ run('type check', npx, ['tsc', '-b']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('unit tests', npx, ['vitest', 'run']);
 run('build', npx, ['vite', 'build', '--mode', 'development', '--logLevel', 'warn']);
+run('android sync', 'node', ['scripts/android_sync.mjs', '--check']);
 run('browser flows', npx, ['playwright', 'test']);
 console.log('\nall checks passed');
