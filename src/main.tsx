@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from './video_package/constants/build_settings';
@@ -34,6 +35,9 @@ function main(): void {
   apm.init((observer) => {
     installAntdToastLayer();
     createRoot(document.getElementById('root')!).render(<VideoApp observer={observer} />);
+    // The launch picture gives way once the first screen is drawn.
+    if (Capacitor.isNativePlatform())
+      requestAnimationFrame(() => void SplashScreen.hide().catch(() => undefined));
   });
 }
 

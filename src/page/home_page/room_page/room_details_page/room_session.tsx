@@ -10,6 +10,7 @@ import type { ImMessage } from '../../../../video_package/library/src/im_sdk';
 import { commonToast } from '../../../../video_package/pages/common/toast';
 import { observeAppLifecycle, type AppLifecycleState } from '../../../../video_package/utils/app_lifecycle';
 import { transTimeSecond } from '../../../../video_package/utils/common_func';
+import { DeviceShell } from '../../../../video_package/utils/device_shell';
 import { ScreenMgr } from '../../../../video_package/utils/screen_mgr';
 import { withTimeout } from '../../../../video_package/utils/with_timeout';
 import { MainPage } from '../../../../main_page';
@@ -513,7 +514,7 @@ export function startRoomSession(
 
   async function cleanRoomParam(): Promise<void> {
     await RoomParam.resetForLeave({
-      restoreSystemUi: () => undefined,
+      restoreSystemUi: () => DeviceShell.restoreSystemUi(),
       afterBeautyPanelHidden: () => {
         if (!RoomParam.beautyResetDone) {
           void BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams());
