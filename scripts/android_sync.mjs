@@ -6,9 +6,9 @@
 //   node scripts/android_sync.mjs           settings from the environment (or .env.production.local)
 //   node scripts/android_sync.mjs --check   release-like settings of its own, then checks the result
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { loadEnv } from 'vite';
+import { androidProblems, listFiles } from './android_check.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const webDir = 'dist-android';
@@ -30,18 +30,6 @@ const CHECK_SETTINGS = {
   VITE_RTC_SIGNAL_URL: 'wss://rtc.lanhe-check.invalid/rtc',
 };
 
-/** What the app asks of Android, by name in the manifest. */
-const PERMISSIONS = [
-  'INTERNET',
-  'ACCESS_NETWORK_STATE',
-  'CAMERA',
-  'RECORD_AUDIO',
-  'MODIFY_AUDIO_SETTINGS',
-  'WAKE_LOCK',
-  'VIBRATE',
-  'REQUEST_INSTALL_PACKAGES',
-];
-
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(label, args, env) {
@@ -54,15 +42,6 @@ function fail(message) {
   console.error(`android: ${message}`);
   process.exit(1);
 }
-
-function files(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path) : [path];
-  });
-}
-
-const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
 function buildAndSync() {
   const env = {
@@ -87,54 +66,11 @@ function pick(env, prefix) {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith(prefix)));
 }
 
-/** The synced project holds this build, this configuration, every plugin and the app's permissions. */
 function checkSynced(settings) {
-  const problems = [];
-  const built = join(root, webDir);
-  const copied = join(android, 'app/src/main/assets/public');
-  for (const file of files(built)) {
-    const twin = join(copied, relative(built, file));
-    if (!existsSync(twin) || !readFileSync(twin).equals(readFileSync(file)))
-      problems.push(`not synced: ${relative(root, file)}`);
-  }
-  const scripts = files(copied).filter((f) => f.endsWith('.js'));
-  if (!scripts.some((f) => readFileSync(f, 'utf8').includes(settings.VITE_FORM_PLATFORM_BASE_URL)))
-    problems.push('the synced app does not carry the release settings');
-
-  const config = readJson(join(android, 'app/src/main/assets/capacitor.config.json'));
-  if (config.webDir !== webDir) problems.push(`webDir is ${config.webDir}, the build went to ${webDir}`);
-  if (config.plugins?.CapacitorHttp?.enabled !== true) problems.push('native HTTP is not enabled');
-
-  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
-  const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
-  if (applicationId !== config.appId)
-    problems.push(`the Android project is ${applicationId}, the configuration says ${config.appId}`);
-  const versionName = /versionName\s+"([^"]+)"/.exec(gradle)?.[1];
-  const version = readJson(join(root, 'package.json')).version;
-  if (versionName !== version)
-    problems.push(`versionName ${versionName} is not the package version ${version}`);
-
-  const pkg = readJson(join(root, 'package.json'));
-  const plugins = Object.keys(pkg.dependencies).filter(
-    (name) => /^@capacitor(-community)?\//.test(name) && name !== '@capacitor/core',
-  );
-  const registered = readJson(join(android, 'app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg);
-  for (const name of plugins) if (!registered.includes(name)) problems.push(`plugin not synced: ${name}`);
-
-  const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
-  for (const permission of PERMISSIONS)
-    if (!manifest.includes(`android:name="android.permission.${permission}"`))
-      problems.push(`permission missing: ${permission}`);
-  if (!/androidx\.core\.content\.FileProvider[\s\S]*@xml\/file_paths/.test(manifest))
-    problems.push('the file provider is not declared');
-  const paths = readFileSync(join(android, 'app/src/main/res/xml/file_paths.xml'), 'utf8');
-  for (const folder of ['files-path', 'external-files-path'])
-    if (!paths.includes(`<${folder} `)) problems.push(`the file provider does not share ${folder}`);
-
+  const problems = androidProblems({ root, webDir, marker: settings.VITE_FORM_PLATFORM_BASE_URL });
   if (problems.length) fail(`the synced project is not right:\n  ${problems.join('\n  ')}`);
-  console.log(
-    `android: synced ${files(copied).length} files into ${config.appId}; manifest and plugins checked`,
-  );
+  const count = listFiles(join(android, 'app/src/main/assets/public')).length;
+  console.log(`android: synced ${count} files; build, configuration, plugins and manifest checked`);
 }
 
 const settings = buildAndSync();

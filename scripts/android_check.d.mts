@@ -1,0 +1,3 @@
+export const PERMISSIONS: string[];
+export function listFiles(dir: string): string[];
+export function androidProblems(options: { root: string; webDir: string; marker: string }): string[];
