@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { startupState } from '../../../sandbox/features/startup';
+import { createHash } from 'node:crypto';
+import { zipSync } from 'fflate';
 import { resourcesDownload } from './resource_download';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { common_param, emptyPackageRecord } from '../../video_package/constants/common_param';
@@ -86,6 +88,32 @@ describe('resource packages against the sandbox', () => {
     await start();
     expect(sandbox.log.find('GET file')).toEqual(['GET file download_assets.zip']);
     expect(common_param.beautyAssetsPath).toBe('DATA/tarnelo/download_assets');
+  });
+
+  it('a newer assets package replaces the old archive and folder: fetched and unpacked in the same run', async () => {
+    await start();
+    const newer = zipSync({ 'beauty/config2.json': new TextEncoder().encode('{"v":2}') });
+    const state = startupState(sandbox);
+    state.files.set('download_assets.zip', newer);
+    const listed = state.packages.find((p) => p.packageName === 'download_assets.zip')!;
+    listed.version = '2.0.0';
+    listed.md5Hash = createHash('md5').update(newer).digest('hex');
+    sandbox.log.clear();
+    await start();
+    expect(sandbox.log.find('GET file')).toEqual(['GET file download_assets.zip']);
+    expect(files.files.has('DATA/tarnelo/download_assets/beauty/config.json')).toBe(false);
+    expect(files.files.has('DATA/tarnelo/download_assets/beauty/config2.json')).toBe(true);
+    expect(common_param.beautyAssetsMap.version).toBe('2.0.0');
+    expect(common_param.beautyAssetsPath).toBe('DATA/tarnelo/download_assets');
+  });
+
+  it('a kind with no accepted package downloads nothing', async () => {
+    const lines = recordLog();
+    resetGlobals();
+    await resourcesDownload({ data: { packages: [] } });
+    expect(lines.filter((l) => l.includes('nothing to download'))).toHaveLength(3);
+    expect(lines.filter((l) => /Error|error|Invalid/.test(l))).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
   });
 });
 

@@ -5,7 +5,12 @@ import {
 } from '../../video_package/constants/common_param';
 import { logV } from '../../video_package/constants/constants';
 import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { deleteFile, downloadFile, downloadZip } from '../../video_package/utils/common_func';
+import {
+  deleteFile,
+  deleteZipAndFolder,
+  downloadFile,
+  downloadZip,
+} from '../../video_package/utils/common_func';
 
 export enum ResourceType {
   zip = 1,
@@ -22,7 +27,11 @@ interface Kind {
   pathKey: string;
   type: ResourceType;
   matches(name: string): boolean;
+  /** The archive and its folder, for the zip kinds. */
+  archive?: () => { zipName: string; folderName: string };
 }
+
+const abi = () => (common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a');
 
 const beautyLibrary: Kind = {
   record: 'soBeautyMap',
@@ -30,7 +39,8 @@ const beautyLibrary: Kind = {
   path: 'soBeautyPath',
   pathKey: 'SP_SoBeautyPath',
   type: ResourceType.zip,
-  matches: (name) => name.includes(common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a'),
+  matches: (name) => name.includes(abi()),
+  archive: () => ({ zipName: `${abi()}.zip`, folderName: abi() }),
 };
 
 const beautyAssets: Kind = {
@@ -40,6 +50,7 @@ const beautyAssets: Kind = {
   pathKey: 'SP_BeautyAssetsPath',
   type: ResourceType.zip,
   matches: (name) => name.includes('download_assets'),
+  archive: () => ({ zipName: 'download_assets.zip', folderName: 'download_assets' }),
 };
 
 const liveBackground: Kind = {
@@ -64,8 +75,13 @@ function replaces(kind: Kind, p: Record<string, unknown>): boolean {
   return p.version !== record.version && p.md5Hash !== record.md5Hash && p.resourceType === kind.type;
 }
 
+/** The old copy goes first, so the new package is downloaded (and unpacked) in the same run. */
 async function replaceRecord(sp: SpMgr, kind: Kind, p: Record<string, unknown>): Promise<void> {
-  if (common_param[kind.path]) await deleteFile(common_param[kind.path]);
+  const archive = kind.archive?.();
+  if (archive) await deleteZipAndFolder(archive.zipName, archive.folderName);
+  else if (common_param[kind.path]) await deleteFile(common_param[kind.path]);
+  common_param[kind.path] = '';
+  await sp.setString(kind.pathKey, '');
   common_param[kind.record] = { ...emptyPackageRecord(), ...p } as ResourcePackageRecord;
   await sp.setString(kind.recordKey, JSON.stringify(p));
 }
@@ -122,31 +138,18 @@ export async function resourcesDownload(answer: Record<string, unknown>): Promis
     common_param[kind.path] = path;
     void sp.setString(kind.pathKey, path);
   };
-  const record = (kind: Kind) => common_param[kind.record];
-  const abi = common_param.isArm64 ? 'arm64-v8a' : 'armeabi-v7a';
-  await attempt('beauty library', () =>
-    downloadZip(
-      record(beautyLibrary).downloadUrl,
-      `${abi}.zip`,
-      abi,
-      keepPath(beautyLibrary),
-      record(beautyLibrary).md5Hash,
-    ),
-  );
-  await attempt('beauty assets', () =>
-    downloadZip(
-      record(beautyAssets).downloadUrl,
-      'download_assets.zip',
-      'download_assets',
-      keepPath(beautyAssets),
-      record(beautyAssets).md5Hash,
-    ),
-  );
-  await attempt('live background', () =>
-    downloadFile(
-      record(liveBackground).downloadUrl,
-      keepPath(liveBackground),
-      record(liveBackground).md5Hash,
-    ),
-  );
+  for (const kind of KINDS) {
+    const { downloadUrl, md5Hash } = common_param[kind.record];
+    const archive = kind.archive?.();
+    // A kind with no accepted package has nothing to fetch.
+    if (typeof downloadUrl !== 'string' || !downloadUrl) {
+      logV(`${kind.recordKey}: no package accepted, nothing to download`, '资源下载');
+      continue;
+    }
+    await attempt(kind.recordKey, () =>
+      archive
+        ? downloadZip(downloadUrl, archive.zipName, archive.folderName, keepPath(kind), md5Hash)
+        : downloadFile(downloadUrl, keepPath(kind), md5Hash),
+    );
+  }
 }

@@ -37,6 +37,9 @@ export const BuildSettings = {
   buildNumber: read('VITE_BUILD_NUMBER', '13'),
   /** The player's cache size, in megabytes. */
   playerCacheSize: Number(read('VITE_PLAYER_CACHE_MB', '500')),
+  /** How long one request may take, and one download, in milliseconds. */
+  httpTimeoutMs: Number(read('VITE_HTTP_TIMEOUT_MS', '15000')),
+  downloadTimeoutMs: Number(read('VITE_DOWNLOAD_TIMEOUT_MS', '300000')),
   toolkitVersion: read('VITE_TOOLKIT_VERSION'),
   apmAppKey: read('VITE_APM_APP_KEY'),
   restBaseUrl: address('VITE_REST_BASE_URL'),

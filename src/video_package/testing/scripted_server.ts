@@ -27,7 +27,12 @@ export async function scriptedServer(script: Script) {
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A request the script left unanswered must not hold the server open.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -7,6 +7,7 @@ import {
   deleteFile,
   md5Hex,
   DigestMismatchError,
+  UnpackError,
 } from './common_func';
 import { MemoryFileStore, setFileStore } from './file_store';
 import { Constants } from '../constants/constants';
@@ -19,7 +20,19 @@ let store: MemoryFileStore;
 
 beforeAll(async () => {
   server = await scriptedServer((req, res) => {
-    const body = req.url.startsWith('/zip') ? zip : picture;
+    const body = req.url.includes('zip') ? zip : picture;
+    if (req.url.startsWith('/nolength')) {
+      // Chunked: the server never says how long the body is.
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.write(Buffer.from(body.subarray(0, 10)));
+      res.end(Buffer.from(body.subarray(10)));
+      return;
+    }
+    if (req.url.startsWith('/broken')) {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.end('not a zip');
+      return;
+    }
     res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length });
     res.end(Buffer.from(body));
   });
@@ -32,27 +45,52 @@ beforeEach(() => {
   server.seen.length = 0;
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('downloadZip', () => {
   it('downloads, verifies, unpacks and calls back with the folder', async () => {
     const folders: string[] = [];
     await downloadZip(`${server.url}/zip`, 'a.zip', 'a', (f) => folders.push(f), md5Hex(zip));
-    await flush();
     expect(folders).toEqual(['DATA/tarnelo/a']);
     expect(store.files.has('DATA/tarnelo/a.zip')).toBe(true);
     expect(store.files.has('DATA/tarnelo/a.zip.part')).toBe(false);
     expect(store.files.get('DATA/tarnelo/a/lib/a.so')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('with the zip already on disk calls back at once and unpacks nothing, even into an empty folder', async () => {
+  it('with the zip already unpacked to the end calls back at once and fetches nothing', async () => {
     await store.write('DATA/tarnelo/a.zip', zip);
+    await store.write('DATA/tarnelo/a/.unpacked', new Uint8Array());
     const folders: string[] = [];
     await downloadZip(`${server.url}/zip`, 'a.zip', 'a', (f) => folders.push(f));
-    await flush();
     expect(folders).toEqual(['DATA/tarnelo/a']);
     expect(server.seen).toHaveLength(0);
     expect(store.files.has('DATA/tarnelo/a/lib/a.so')).toBe(false);
+  });
+
+  it('a zip whose unpacking never completed is unpacked again, without a download', async () => {
+    await store.write('DATA/tarnelo/a.zip', zip);
+    const folders: string[] = [];
+    await downloadZip(`${server.url}/zip`, 'a.zip', 'a', (f) => folders.push(f));
+    expect(folders).toEqual(['DATA/tarnelo/a']);
+    expect(server.seen).toHaveLength(0);
+    expect(store.files.get('DATA/tarnelo/a/lib/a.so')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(store.files.has('DATA/tarnelo/a/.unpacked')).toBe(true);
+  });
+
+  it('finishes when the server sends no length: unpacked, marked and reported', async () => {
+    const folders: string[] = [];
+    await downloadZip(`${server.url}/nolength/zip`, 'a.zip', 'a', (f) => folders.push(f), md5Hex(zip));
+    expect(folders).toEqual(['DATA/tarnelo/a']);
+    expect(store.files.get('DATA/tarnelo/a/lib/a.so')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(store.files.has('DATA/tarnelo/a/.unpacked')).toBe(true);
+  });
+
+  it('an archive that cannot be unpacked is deleted and rejected, so the next start fetches it', async () => {
+    const folders: string[] = [];
+    await expect(
+      downloadZip(`${server.url}/broken`, 'a.zip', 'a', (f) => folders.push(f)),
+    ).rejects.toBeInstanceOf(UnpackError);
+    expect(folders).toEqual([]);
+    expect(store.files.has('DATA/tarnelo/a.zip')).toBe(false);
+    expect(store.files.has('DATA/tarnelo/a/.unpacked')).toBe(false);
   });
 
   it('rejects a file whose digest differs and leaves nothing behind', async () => {
@@ -79,6 +117,10 @@ describe('downloadFile and deleteFile', () => {
     expect(paths).toEqual(['DATA/tarnelo/img/live_bg.png', 'DATA/tarnelo/img/live_bg.png']);
     expect(server.seen).toHaveLength(1);
     await deleteFile('DATA/tarnelo/img/live_bg.png');
+    await downloadFile(`${server.url}/nolength/bg`, (p) => paths.push(p));
+    expect(paths).toHaveLength(3);
+    expect(store.files.get('DATA/tarnelo/img/live_bg.png')?.length).toBe(picture.length);
+    await deleteFile('DATA/tarnelo/img/live_bg.png');
     expect(store.files.size).toBe(0);
     await expect(deleteFile('DATA/tarnelo/img/live_bg.png')).resolves.toBeUndefined();
   });
@@ -96,5 +138,13 @@ describe('downloadApk', () => {
     expect(reports.filter((p) => p === 100)).toHaveLength(1);
     expect(reports.at(-1)).toBe(100);
     expect(presentAt100).toBe(true);
+  });
+
+  it('reports 100.0 for a server that sends no length', async () => {
+    const reports: number[] = [];
+    await downloadApk(`${server.url}/nolength/apk`, 'app-tarnelo.apk', (_path, percent) =>
+      reports.push(percent),
+    );
+    expect(reports).toEqual([100]);
   });
 });

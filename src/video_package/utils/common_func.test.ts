@@ -174,6 +174,6 @@ describe('unzip', () => {
     const store = new MemoryFileStore();
     setFileStore(store);
     await store.write('DATA/t/bad.zip', new Uint8Array([1, 2, 3]));
-    await expect(unzipSoFile('DATA/t/bad.zip', 'DATA/t/bad')).resolves.toBeUndefined();
+    await expect(unzipSoFile('DATA/t/bad.zip', 'DATA/t/bad')).resolves.toBe(false);
   });
 });

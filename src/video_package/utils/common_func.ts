@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { Constants, logV } from '../constants/constants';
 import { SpMgr } from '../constants/customMgr/sp_mgr';
 import { DirMgr, DirType } from '../constants/customMgr/dir_mgr';
+import { BuildSettings } from '../constants/build_settings';
 import { createHttpClient } from '../constants/token/http_client';
 import { fileStore, type FilePath } from './file_store';
 import { launchUrl } from './url_launcher';
@@ -164,7 +165,8 @@ export async function flavourPath(type: DirType, relative: string): Promise<File
 /**
  * Downloads an address to a path: written under a temporary name and renamed when complete, so a
  * half-written file never stands at the path. With an expected MD5 the file is verified first and a
- * mismatch is deleted and rejected. Progress is reported in percent; 100 only once the file is in place.
+ * mismatch is deleted and rejected. Progress is reported in percent while the length is known; 100
+ * once the file is in place, whether or not the server sent a length.
  */
 async function download(
   url: string,
@@ -172,14 +174,12 @@ async function download(
   onProgress: (percent: number) => void,
   expectedMd5?: string,
 ): Promise<void> {
-  const client = createHttpClient();
-  let total = 0;
+  const client = createHttpClient({ timeoutMs: BuildSettings.downloadTimeoutMs });
   const response = await client.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
     transformResponse: [(data: unknown) => data],
     onDownloadProgress: (event) => {
       if (!event.total) return;
-      total = event.total;
       const percent = (event.loaded / event.total) * 100;
       if (percent < 100) onProgress(percent);
     },
@@ -194,8 +194,7 @@ async function download(
     throw new DigestMismatchError(path);
   }
   await store.rename(partial, path);
-  const length = Number(response.headers['content-length'] ?? 0) || total;
-  if (length > 0 && bytes.length >= length) onProgress(100);
+  onProgress(100);
 }
 
 function logProgress(percent: number): void {
@@ -223,6 +222,20 @@ export async function downloadFile(
   );
 }
 
+/** Written into a folder as the last step of unpacking: only a folder that holds it is complete. */
+export const UNPACKED_MARKER = '.unpacked';
+
+export class UnpackError extends Error {
+  constructor(readonly path: FilePath) {
+    super(`archive could not be unpacked: ${path}`);
+  }
+}
+
+/**
+ * A zip archive unpacked into a folder. An archive on disk is reused when its folder was unpacked to
+ * the end; otherwise it is unpacked again, and one that cannot be unpacked is deleted and rejected so
+ * the next start fetches it again. The callback runs once the folder is complete.
+ */
 export async function downloadZip(
   url: string,
   zipName: string,
@@ -235,21 +248,32 @@ export async function downloadZip(
   const store = fileStore();
   if (!(await store.kind(folder))) await store.mkdirs(folder);
   if ((await store.kind(zipPath)) === 'file') {
+    if ((await store.kind(`${folder}/${UNPACKED_MARKER}`)) !== 'file') await unpackInto(zipPath, folder);
     onDone(folder);
     return;
   }
-  await download(
-    url,
-    zipPath,
-    (percent) => {
-      logProgress(percent);
-      if (percent === 100) {
-        void unzipSoFile(zipPath, folder);
-        onDone(folder);
-      }
-    },
-    expectedMd5,
-  );
+  await download(url, zipPath, logProgress, expectedMd5);
+  await unpackInto(zipPath, folder);
+  onDone(folder);
+}
+
+async function unpackInto(zipPath: FilePath, folder: FilePath): Promise<void> {
+  const store = fileStore();
+  if (await unzipSoFile(zipPath, folder)) {
+    await store.write(`${folder}/${UNPACKED_MARKER}`, new Uint8Array());
+    return;
+  }
+  await store.remove(zipPath).catch(() => undefined);
+  throw new UnpackError(zipPath);
+}
+
+/** Deletes a kind's archive and its unpacked folder, so a newer package is fetched and unpacked anew. */
+export async function deleteZipAndFolder(zipName: string, folderName: string): Promise<void> {
+  const store = fileStore();
+  const zipPath = await flavourPath(DirType.en_DirAppDoc, zipName);
+  const folder = await flavourPath(DirType.en_DirAppDoc, folderName);
+  await store.remove(zipPath).catch(() => undefined);
+  await store.removeTree(folder).catch(() => undefined);
 }
 
 /** The entry's path inside the folder, or undefined when the name would leave it. */
@@ -266,7 +290,8 @@ export function entryPathInside(folder: FilePath, name: string): FilePath | unde
   return parts.length ? `${folder}/${parts.join('/')}` : undefined;
 }
 
-export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<void> {
+/** Unpacks the archive into the folder; false (and logged) when it could not be read or written. */
+export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<boolean> {
   try {
     const store = fileStore();
     const entries = unzipSync(await store.read(zipPath));
@@ -276,11 +301,13 @@ export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<
       if (!target) continue;
       await store.write(target, bytes);
     }
+    return true;
   } catch (error) {
     logV(
       error instanceof Error ? error.message : String(error),
       '捕获异常解压压缩包-------------------------------------------',
     );
+    return false;
   }
 }
 

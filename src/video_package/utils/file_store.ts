@@ -34,6 +34,8 @@ export interface FileStore {
   read(path: FilePath): Promise<Uint8Array>;
   rename(from: FilePath, to: FilePath): Promise<void>;
   remove(path: FilePath): Promise<void>;
+  /** Removes a folder with everything in it; nothing when there is none. */
+  removeTree(path: FilePath): Promise<void>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -83,6 +85,10 @@ export class CapacitorFileStore implements FileStore {
   async remove(path: FilePath): Promise<void> {
     await Filesystem.deleteFile(parseFilePath(path));
   }
+  async removeTree(path: FilePath): Promise<void> {
+    if ((await this.kind(path)) !== 'directory') return;
+    await Filesystem.rmdir({ ...parseFilePath(path), recursive: true });
+  }
 }
 
 export class MemoryFileStore implements FileStore {
@@ -115,6 +121,11 @@ export class MemoryFileStore implements FileStore {
   }
   async remove(path: FilePath): Promise<void> {
     if (!this.files.delete(path)) throw new Error('File does not exist.');
+  }
+  async removeTree(path: FilePath): Promise<void> {
+    const inside = (p: FilePath) => p === path || p.startsWith(`${path}/`);
+    for (const p of [...this.files.keys()]) if (inside(p)) this.files.delete(p);
+    for (const p of [...this.dirs]) if (inside(p)) this.dirs.delete(p);
   }
 }
 
