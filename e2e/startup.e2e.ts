@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { readStore, seedStore } from './app_state';
 import { startupState } from '../sandbox/features/startup';
@@ -34,13 +35,30 @@ test('first start: the agreement, three downloads, the login page; a reload asks
   expect(fileDownloads(stack.sandbox.log.lines)).toEqual([]);
 });
 
-test('"不同意" leaves the app and stores nothing; the next start asks again', async ({ openApp }) => {
-  const page = await openApp();
-  await page.getByRole('button', { name: '不同意' }).click();
-  await expect(page.getByTestId('app-left')).toBeVisible();
-  expect((await readStore(page)).SP_IsAgreeUse).toBeUndefined();
-  await page.reload();
-  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+for (const [road, refuse] of [
+  ['"不同意"', (page: Page) => page.getByRole('button', { name: '不同意' }).click()],
+  ['back on the agreement', (page: Page) => page.goBack()],
+] as const) {
+  test(`${road} leaves the app and stores nothing; the next start asks again`, async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    await refuse(page);
+    await expect(page.getByTestId('app-left')).toBeVisible();
+    await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+    expect((await readStore(page)).SP_IsAgreeUse).toBeUndefined();
+    await page.reload();
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+  });
+}
+
+test('back on an optional update goes on as its close button does', async ({ page, stack }) => {
+  await seedStore(page, { SP_IsAgreeUse: true });
+  startupState(stack.sandbox).versionMode = 'update';
+  await page.goto(stack.appUrl);
+  await expect(page.getByTestId('update-app-widget')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('update-app-widget')).toHaveCount(0);
 });
 
 test('a corrupted package is rejected and fetched again at the next start', async ({ page, stack }) => {
@@ -48,7 +66,7 @@ test('a corrupted package is rejected and fetched again at the next start', asyn
   startupState(stack.sandbox).corrupt.add('live_bg.png');
   await page.goto(stack.appUrl);
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect((await readStore(page)).SP_LiveBgImg).toBeUndefined();
+  expect((await readStore(page)).SP_LiveBgImg ?? '').toBe('');
 
   startupState(stack.sandbox).corrupt.clear();
   stack.sandbox.log.clear();

@@ -9,7 +9,7 @@ import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
 import { DlgMgr, DlgType } from '../../video_package/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
 import { DialogKey, type NavStack } from '../../video_package/constants/customMgr/nav_stack';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
+import { useNavigator, usePopScope } from '../../video_package/constants/customMgr/app_navigator';
 import { PackageInfoMgr } from '../../video_package/constants/packageInfo/package_info_mgr';
 import { DeviceInfoMgr } from '../../video_package/constants/packageInfo/device_info_mgr';
 import { AuthenticationService } from '../../video_package/constants/token/authentication_service';
@@ -42,6 +42,8 @@ function agreementDialogKey(): DialogKey {
 const LINK_COLOUR = 'rgb(76, 134, 229)';
 
 function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  // Back is a refusal: closing the dialog alone would leave the start-up waiting for good.
+  usePopScope(false, onRefuse);
   const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
   const text = { fontSize: CusFontSize.size_15, color: '#000', margin: 0, lineHeight: 1.5 };
   const link = { ...text, color: LINK_COLOUR, cursor: 'pointer' };

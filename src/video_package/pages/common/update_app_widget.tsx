@@ -26,14 +26,17 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
   const route = useRoute();
   const [progress, setProgress] = useState(0);
   const downloading = useRef(false);
-  // A forced update stays until the user updates: the back action does not close it.
-  usePopScope(!forceUpdate);
   const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
 
   const close = () => {
     if (fromSettings) route?.close();
     else Constants.eventBus.emit('UpdateLoginPage');
   };
+  // A forced update stays until the user updates. On the splash road back does what the close
+  // button does, so the start-up goes on rather than leaving the splash page alone.
+  usePopScope(fromSettings && !forceUpdate, () => {
+    if (!forceUpdate) close();
+  });
 
   const onProgress = async (path: string, percent: number) => {
     setProgress(percent);
