@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { readStore, seedStore } from './app_state';
 import { loginState } from '../sandbox/features/login';
+import { startupState } from '../sandbox/features/startup';
 import type { Sandbox } from '../sandbox/server';
 
 async function openLogin(page: Page, appUrl: string, store: Record<string, string | boolean> = {}) {
@@ -217,4 +218,79 @@ test('an expired cookie brings every screen back to the login page', async ({ pa
   const store = await readStore(page);
   expect(store.SP_Cookie).toBe('');
   expect(store.login_name).toBe('100003');
+});
+
+test('a refused resend keeps the earlier code valid', async ({ page, stack }) => {
+  await page.clock.install();
+  await openLogin(page, stack.appUrl);
+  await page.getByTestId('login-mode-switch').click();
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-agree-dialog').getByRole('button', { name: '同意并登录' }).click();
+  await expect(page.getByTestId('login-code-page')).toContainText('秒后重新发送');
+  const code = textedCode(stack.sandbox, '13800000001');
+
+  loginState(stack.sandbox).refusedPhones.add('13800000001');
+  await page.clock.runFor(61_000);
+  await page.getByTestId('code-resend').getByText('重新发送').click();
+  await expect.poll(() => stack.sandbox.log.find('login_registerPhoneMsg').length).toBe(2);
+  await expect(page.getByTestId('login-code-page')).toContainText('秒后重新发送');
+
+  await typeCode(page, code);
+  await page.getByTestId('code-login').click();
+  await expect(page.getByTestId('login-account-page')).toBeVisible();
+});
+
+test('a tap beside the sign-in spinner neither closes it nor, afterwards, the account page', async ({
+  page,
+  stack,
+}) => {
+  await openLogin(page, stack.appUrl);
+  await page.getByTestId('login-mode-switch').click();
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-agree-dialog').getByRole('button', { name: '同意并登录' }).click();
+  await typeCode(page, textedCode(stack.sandbox, '13800000001'));
+  await page.getByTestId('code-login').click();
+  const accounts = page.getByTestId('login-account-page');
+  await expect(accounts.getByTestId('account-row')).toHaveCount(2);
+
+  // The account check is held until the tap has landed; the account is then refused.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/login_loginWhitelistCheck.do*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  startupState(stack.sandbox).refusedLogins.set('100001', '该账号已被禁止登录');
+  await accounts.getByTestId('account-row').filter({ hasText: '账号：100001' }).click();
+  await expect(page.locator('.dlg-barrier')).toBeVisible();
+  await page.mouse.click(10, 10);
+  release();
+  await expect(page.getByText('该账号不存在！')).toBeVisible();
+  await expect(page.locator('.dlg-barrier')).toHaveCount(0);
+  await expect(accounts).toBeVisible();
+});
+
+test('text-message mode shows "+86" whole, and the typed code digits stand out from their cells', async ({
+  page,
+  stack,
+}) => {
+  // The elder setting draws larger text: the widest case of the phone row.
+  await openLogin(page, stack.appUrl, { isElder: true });
+  await page.getByTestId('login-mode-switch').click();
+  const prefix = page.getByText('+86');
+  expect(await prefix.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-agree-dialog').getByRole('button', { name: '同意并登录' }).click();
+  await typeCode(page, '12');
+  const cell = page.locator('.adm-passcode-input-cell').first();
+  await expect(cell).toHaveText('1');
+  const [color, background] = await cell.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.color, style.backgroundColor];
+  });
+  expect(color).not.toBe(background);
 });

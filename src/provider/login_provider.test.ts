@@ -202,7 +202,7 @@ describe('text-message road', () => {
     loginState(sandbox).refusedPhones.add('13900000009');
     const provider = new LoginProvider();
     provider.registerId = 'earlier';
-    await provider.reqRegisterPhoneMsg('13900000009');
+    expect(await provider.reqRegisterPhoneMsg('13900000009')).toBe(false);
     expect(provider.registerId).toBe('earlier');
   });
 
@@ -215,6 +215,18 @@ describe('text-message road', () => {
     pointBackendsAt('http://127.0.0.1:9');
     await provider.reqToCheckRegister(provider.registerId, '13800000003', '135790');
     expect(provider.codeChecked).toBe(false);
+  });
+
+  it.each(['ok', '<html>502</html>', '2', '0'])('a code check answered %s is no acceptance', async (body) => {
+    const server = await scriptedServer((_req, res) => answer(res, 200, body));
+    try {
+      pointBackendsAt(server.url);
+      const provider = new LoginProvider();
+      await provider.reqToCheckRegister('1', '13800000003', '135790');
+      expect(provider.codeChecked).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 
   it('a refused phone login shows the platform text and keeps the list; a phone without accounts has none', async () => {
@@ -240,13 +252,13 @@ describe('registration', () => {
     registerId,
   });
 
-  it('registers a checked phone; the new account signs in; the json map carries the registerId', async () => {
+  it('registers a checked phone; the new account signs in; only the registration carries the registerId', async () => {
     loginState(sandbox).fixedCode = '135790';
     const provider = new LoginProvider();
     await provider.reqRegisterPhoneMsg('13600000006');
     await provider.reqToCheckRegister(provider.registerId, '13600000006', '135790');
     expect(await provider.reqLoginRegister(form(provider.registerId, '13600000006'))).toBe('accepted');
-    expect(common_param.apiJson.registerId).toBe(provider.registerId);
+    expect(common_param.apiJson).not.toHaveProperty('registerId');
     const user = sandbox.users.byPhone('13600000006')[0];
     expect(user).toMatchObject({ nickName: '新 人', gender: '3', birthday: '1990-05-07' });
     expect(provider.registerResult.CONTENT).toBe(`注册成功,您的账号为${user.loginName}`);

@@ -86,6 +86,9 @@ export function accountQuery(loginName: string): { loginName: string; version: s
   return { loginName, version: `v${common_param.appVersion}`, channel: common_param.channel };
 }
 
+/** The code check's answer that accepts the code. */
+const CODE_ACCEPTED = '1';
+
 export class LoginProvider {
   registerId = '';
   codeChecked = false;
@@ -178,8 +181,11 @@ export class LoginProvider {
     }
   }
 
-  /** Asks the platform to text a verification code; its answer is the registration id ("0": not sent). */
-  async reqRegisterPhoneMsg(phone: string): Promise<void> {
+  /**
+   * Asks the platform to text a verification code; its answer is the registration id ("0": not sent).
+   * True when a code was sent; a refusal keeps the earlier id, whose code is still valid.
+   */
+  async reqRegisterPhoneMsg(phone: string): Promise<boolean> {
     try {
       const answer = await signInPost('login_registerPhoneMsg', {
         telPhone: phone,
@@ -188,9 +194,12 @@ export class LoginProvider {
       });
       const text = answer.bodyText.trim();
       logV(`reqRegisterPhoneMsg: ${text}`);
-      if (text && text !== '0') this.registerId = text;
+      if (!text || text === '0') return false;
+      this.registerId = text;
+      return true;
     } catch (error) {
       logFailure(error);
+      return false;
     }
   }
 
@@ -205,7 +214,8 @@ export class LoginProvider {
         sourceType: common_param.sourceType,
       });
       const text = answer.bodyText.trim();
-      this.codeChecked = text !== '' && text !== '0';
+      // Only the platform's explicit yes; an error page or any other text is no acceptance.
+      this.codeChecked = text === CODE_ACCEPTED;
     } catch (error) {
       logFailure(error);
     }
@@ -250,7 +260,6 @@ export class LoginProvider {
 
   /** Registers a new account; accepted only on an answer with a non-zero ID. */
   async reqLoginRegister(form: RegisterForm): Promise<WriteOutcome> {
-    common_param.apiJson.registerId = form.registerId;
     try {
       const answer = await signInPost('add_addInfo', {
         tableId: '2',
@@ -266,7 +275,8 @@ export class LoginProvider {
         t0_au_2_1796_562: form.nickname,
         t0_au_2_1796_1277: form.time,
         sourceType: common_param.sourceType,
-        json: JSON.stringify(common_param.apiJson),
+        // The registration id belongs to this request only, not to the shared map.
+        json: JSON.stringify({ ...common_param.apiJson, registerId: form.registerId }),
       });
       this.registerResult = answerObject(answer);
       return writeOutcome(this.registerResult);

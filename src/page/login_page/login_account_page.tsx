@@ -4,6 +4,7 @@ import { Constants } from '../../video_package/constants/constants';
 import { CusFontSize } from '../../video_package/constants/cus_font_size';
 import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '../../video_package/constants/customMgr/dlg_mgr';
+import { DialogKey } from '../../video_package/constants/customMgr/nav_stack';
 import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
 import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
 import { CusText } from '../../video_package/constants/customWidget/cus_text';
@@ -58,12 +59,16 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
     const loginName = account.loginName;
     if (loginName === null || sending.current) return;
     sending.current = true;
-    const closeLoading = () => RouteMgr.pop(nav);
+    // Closed by its key: a pop would close whatever is on top, this page itself when the dialog is gone.
+    const loadingKey = new DialogKey('sign-in');
+    const closeLoading = () => nav.dismissByKey(loadingKey);
     try {
       const fields = loginFields(loginName, account.password ?? '');
       const dlg = new DlgMgr();
       dlg.context = nav;
       dlg.dlgType = DlgType.en_DlgLoading;
+      dlg.key = loadingKey;
+      dlg.barrierDismissible = false;
       void dlg.showDlg();
       common_param.loginName = loginName;
       await provider.reqAccountStatus(accountQuery(loginName));

@@ -28,7 +28,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
   const codeInput = useRef<PasscodeInputRef>(null);
   const codeBox = useRef<HTMLDivElement>(null);
   const [code, setCode] = useState('');
-  // The page's own registration id: the opener's, replaced after every resend.
+  // The page's own registration id: the opener's, replaced after every accepted resend.
   const registerIdCopy = useRef(registerId);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const seconds = useRef(RESEND_SECONDS);
@@ -81,8 +81,8 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
     if (!canResend || sending.current) return;
     sending.current = true;
     try {
-      await provider.reqRegisterPhoneMsg(phoneNumber);
-      registerIdCopy.current = provider.registerId;
+      // A refused resend keeps the earlier id: its code can still be checked.
+      if (await provider.reqRegisterPhoneMsg(phoneNumber)) registerIdCopy.current = provider.registerId;
       countDown();
     } finally {
       sending.current = false;
@@ -180,6 +180,8 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
                 ['--cell-gap' as string]: `${ScreenMgr.setAdapterSize(8)}px`,
                 ['--border-color' as string]: 'transparent',
                 ['--adm-font-size-10' as string]: `${CusFontSize.size_20}px`,
+                // The frame's text is white; the digits stand on white cells.
+                color: '#333',
               }}
             />
           </div>

@@ -267,7 +267,13 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       <Gap h={40} />
       {codeMode ? (
         <InputRow>
-          <CusText value={'+86\u00a0\u00a0'} color="#333" size={CusFontSize.size_15} maxLines={1} />
+          <CusText
+            value={'+86\u00a0\u00a0'}
+            color="#333"
+            size={CusFontSize.size_15}
+            maxLines={1}
+            style={{ flex: 'none' }}
+          />
           <ImageAsset name="down_black.png" scale={common_param.isElder ? 1.5 : 2} />
           {divider}
           <TextFieldWidget

@@ -212,7 +212,7 @@ function LoadingSquare() {
  * and is closed by the code that opened it; standing in place of a screen's body it is centred in that
  * space and lays no barrier, so a tap during the load cannot close the screen.
  */
-export function LoadingDialog() {
+export function LoadingDialog({ barrierDismissible = true }: { barrierDismissible?: boolean }) {
   const route = useRoute();
   if (route?.entry.kind !== 'dialog') {
     return (
@@ -226,7 +226,7 @@ export function LoadingDialog() {
     );
   }
   return (
-    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
+    <DialogFrame opacity={DEFAULT_BARRIER_OPACITY} barrierDismissible={barrierDismissible}>
       <LoadingSquare />
     </DialogFrame>
   );
@@ -242,7 +242,7 @@ export class DlgMgr {
   opacity: number | undefined;
   confirmCallback: (() => void) | undefined;
   key: DialogKey | undefined;
-  /** Whether a tap on the barrier closes `en_DlgDialog` and `en_DlgSimple` (true when not given). */
+  /** Whether a tap on the barrier closes `en_DlgDialog`, `en_DlgSimple` and `en_DlgLoading` (true when not given). */
   barrierDismissible: boolean | undefined;
 
   /** The dialog's completion for the loading, plain and simple kinds; nothing for the other two. */
@@ -253,7 +253,12 @@ export class DlgMgr {
     const dismissible = this.barrierDismissible ?? true;
     switch (this.dlgType) {
       case DlgType.en_DlgLoading:
-        return context.push<T>({ kind: 'dialog', name: 'LoadingDialog', element: <LoadingDialog /> });
+        return context.push<T>({
+          kind: 'dialog',
+          name: 'LoadingDialog',
+          key: this.key,
+          element: <LoadingDialog barrierDismissible={dismissible} />,
+        });
       case DlgType.en_DlgBottom:
         void new BottomDialog(context, this.child).bottomDialog();
         return undefined;

@@ -107,6 +107,16 @@ describe('answer pipeline', () => {
     expect(Constants.cookie).toBe('');
   });
 
+  it('after a forced sign-out the clients send the dead cookie no more', async () => {
+    const service = new AuthenticationService('JSESSIONID=dead');
+    Constants.authService = Constants.loginService = new AuthenticationService('JSESSIONID=dead');
+    await service.postRequest('/expired');
+    await service.postRequest('/list');
+    await Constants.authService.postRequest('/list');
+    expect(server.seen.map((r) => r.headers.cookie)).toEqual(['JSESSIONID=dead', undefined, undefined]);
+    Constants.authService = Constants.loginService = undefined;
+  });
+
   it('a 204 comes back without data or tags after "网络请求异常!"', async () => {
     const service = new AuthenticationService('c');
     const result = await service.postRequest('/204', { extra: { sign: 's' } });

@@ -4,6 +4,7 @@ import { Constants, logV } from '../constants';
 import { SpMgr } from '../customMgr/sp_mgr';
 import { toast } from '../../pages/common/toast';
 import { createHttpClient } from './http_client';
+import { currentTransport } from './http_transport';
 import { classifyFailure, FAILURE_TOASTS } from './http_failure';
 import { withQuery, type QueryParams } from './query_text';
 
@@ -51,9 +52,20 @@ function hasEntries(data?: Record<string, unknown>): data is Record<string, unkn
 /** The signed-in app's HTTP client: the cookie as default header, failures as toasts, forced sign-out. */
 export class AuthenticationService {
   readonly client: AxiosInstance;
+  private readonly cookieHeaders: string[];
 
   constructor(cookie: string) {
     this.client = createHttpClient({ cookie, baseURL: BuildSettings.restBaseUrl || undefined });
+    this.cookieHeaders = Object.keys(currentTransport().cookieHeaders(cookie));
+  }
+
+  /** Stops sending the cookie: after a forced sign-out it is dead and must not travel again. */
+  forgetCookie(): void {
+    const defaults = this.client.defaults.headers as unknown as Record<string, Record<string, unknown>>;
+    for (const name of this.cookieHeaders) {
+      delete (defaults as Record<string, unknown>)[name];
+      delete defaults.common?.[name];
+    }
   }
 
   static fromCredentials(cookie: string): AuthenticationService {
@@ -119,7 +131,7 @@ export class AuthenticationService {
         return answers;
       }
       if (answer.bodyText === SIGN_IN_EXPIRED_BODY) {
-        await forcedSignOut(answer);
+        await forcedSignOut(answer, this);
         return answers;
       }
     }
@@ -140,7 +152,7 @@ export class AuthenticationService {
     attach: boolean,
   ): Promise<HttpAnswer> {
     if (answer.statusCode === 200) {
-      if (answer.bodyText === SIGN_IN_EXPIRED_BODY) await forcedSignOut(answer);
+      if (answer.bodyText === SIGN_IN_EXPIRED_BODY) await forcedSignOut(answer, this);
       if (attach && extra) answer.extra = extra;
       return answer;
     }
@@ -154,7 +166,7 @@ export class AuthenticationService {
     const failure = classifyFailure(error);
     if (!failure) throw error;
     if (failure.status === 401) {
-      await forcedSignOut();
+      await forcedSignOut(undefined, this);
       return undefined;
     }
     this.formatError(error);
@@ -164,8 +176,11 @@ export class AuthenticationService {
 }
 
 /** The backend ended the sign-in: clear the stored cookie and, in this app's flavour, tell the main page. */
-export async function forcedSignOut(answer?: HttpAnswer): Promise<void> {
+export async function forcedSignOut(answer?: HttpAnswer, service?: AuthenticationService): Promise<void> {
   toast('登录失效,请您重新登陆!');
+  service?.forgetCookie();
+  Constants.authService?.forgetCookie();
+  Constants.loginService?.forgetCookie();
   const sp = await SpMgr.getInstance();
   await sp.setString('SP_Cookie', '');
   Constants.cookie = sp.getString('SP_Cookie');
