@@ -147,13 +147,19 @@ test('leaving gives the seat back, and so does a dropped connection', async ({ b
   const a = await member(browser, stack, 1001);
   await enterRoom(a.page);
   await roomIsUp(a.page);
-  hub.writeAttributes(ROOM.code, { room_nowmike_list: '["1001|0|0|0", "0|0|0|0", "0|0|0|0"]' });
+  hub.writeAttributes(ROOM.code, {
+    room_nowmike_list: '["1001|0|0|0", "0|0|0|0", "0|0|0|0"]',
+    room_mike_list: '["2003", "1001"]',
+  });
   await expect(a.page.getByTestId('room-seat-1')).toHaveAttribute('data-holder', '1001');
   await a.page.getByTestId('room-close').click();
   await expect(a.page.getByTestId('home-page')).toBeVisible();
+  // The seat goes to the next in the queue, and the leaver is out of the queue as well.
   await expect
     .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
-    .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
+    .toBe('["2003|0|0|0", "0|0|0|0", "0|0|0|0"]');
+  expect(hub.attributesOf(ROOM.code).room_mike_list).toBe('[]');
+  hub.writeAttributes(ROOM.code, { room_nowmike_list: '["0|0|0|0", "0|0|0|0", "0|0|0|0"]' });
 
   const b = await member(browser, stack, 1002);
   await enterRoom(b.page);
@@ -175,6 +181,50 @@ test('a failing enter request gives a message and a way back', async ({ browser,
   await expect(a.page.getByText('进入房间失败,请稍后重试!')).toBeVisible();
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+  // Never entered: neither an exit request without ids nor an exit message.
+  expect(roomState(stack.sandbox).exits).toEqual([]);
+  expect(a.received).toEqual([]);
+  await a.context.close();
+});
+
+test('an IM socket closed right after it opens ends the loading with a message and a way back', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  await enterRoom(b.page);
+  await roomIsUp(b.page);
+  const a = await member(browser, stack, 1001);
+  await a.page.routeWebSocket(/\/im$/, (ws) => ws.close());
+  const started = Date.now();
+  await enterRoom(a.page);
+  await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible({ timeout: 10_000 });
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(10_000);
+  // The enter request had been answered, so its stay is ended with its ids; no exit message went out.
+  await expect.poll(() => roomState(stack.sandbox).exits.map((e) => e.userId)).toEqual(['1001']);
+  expect(roomState(stack.sandbox).exits[0].roomInId).not.toBe('');
+  expect(b.received.filter((r) => r.endsWith('from 1001'))).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('while the room loads, its close button and the back action lead out', async ({ browser, stack }) => {
+  const a = await member(browser, stack, 1001);
+  // An IM service that takes the connection and never answers.
+  await a.page.routeWebSocket(/\/im$/, () => undefined);
+  await enterRoom(a.page);
+  await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
+  await a.page.getByTestId('room-loading-close').click();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+
+  await a.page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
+  await a.page.goBack();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('room-list-page')).toBeVisible();
   await a.context.close();
 });
 
@@ -186,7 +236,7 @@ test('an IM service that is down gives a message and a way back, never a page st
   const a = await member(browser, stack, 1001, true);
   await enterRoom(a.page);
   await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
-  await a.page.clock.fastForward('00:16');
+  await a.page.clock.fastForward('00:11');
   await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('home-page')).toBeVisible();

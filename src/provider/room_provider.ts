@@ -163,7 +163,7 @@ export class RoomProvider {
 
   /**
    * The answers that decide whether a room may be entered are dropped before its batch, so that a room
-   * never runs on the previous room's enter model, members or role powers. The password road keeps the
+   * never runs on the previous room's enter model, members, role powers or activity. The password road keeps the
    * enter model that its answer has just stored.
    */
   clearEntryAnswers(options: { keepEnterModel?: boolean } = {}): void {
@@ -173,6 +173,8 @@ export class RoomProvider {
     }
     this.roomUserList = [];
     this.rolePowerList = [];
+    // A failed activity check must not leave the previous room's raffle in place.
+    this.checkActivity = {};
   }
 
   /** Files one answer of a batch; the tag it stored, or undefined. */

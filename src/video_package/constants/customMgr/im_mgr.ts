@@ -33,6 +33,8 @@ export interface ImCallbacks {
   onInitResult: (code: number) => void;
   onKickedOffline: () => void;
   onRecvNewMessage: (message: ImMessage) => void;
+  /** The sign-in or the room group's join failed, or the connection was lost. */
+  onFailed?: (step: 'login' | 'join' | 'connection') => void;
 }
 
 function unset(name: string): never {
@@ -49,6 +51,7 @@ export class ImMgr {
     unset('onGroupAttributeChanged');
   private _onRecvNewMessage: ImCallbacks['onRecvNewMessage'] = () => unset('onRecvNewMessage');
   private _onKickedOffline: ImCallbacks['onKickedOffline'] = () => unset('onKickedOffline');
+  private _onFailed: NonNullable<ImCallbacks['onFailed']> = () => undefined;
 
   private readonly manager: ImManager;
   private readonly groupManager: ImGroupManager;
@@ -69,6 +72,7 @@ export class ImMgr {
     this.onInitResult = callbacks.onInitResult;
     this._onKickedOffline = callbacks.onKickedOffline;
     this._onRecvNewMessage = callbacks.onRecvNewMessage;
+    this._onFailed = callbacks.onFailed ?? (() => undefined);
     const result = await this.manager.initSDK(GenerateIMUserSig.sdkAppId, this.onSdkListener());
     if (result.code === 0) logV(`IM初始化成功----------${result.code}`);
     this.onInitResult(result.code);
@@ -79,6 +83,8 @@ export class ImMgr {
     if (result.code === 0) {
       logV('IM登录成功----------');
       void this.joinGroup(groupId);
+    } else {
+      this._onFailed('login');
     }
   }
 
@@ -98,6 +104,8 @@ export class ImMgr {
       const attributes = await this.groupManager.getGroupAttributes(groupId);
       logV(`获取群属性---------${JSON.stringify(attributes)}`);
       this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined);
+    } else {
+      this._onFailed('join');
     }
     if (server.code === 0) logV('加入全服消息群组成功---------');
   }
@@ -143,7 +151,7 @@ export class ImMgr {
       onUserStatusChanged: () => console.debug('用户状态变更通知-----------------------------------'),
       onConnecting: () => undefined,
       onConnectSuccess: () => undefined,
-      onConnectFailed: () => undefined,
+      onConnectFailed: () => this._onFailed('connection'),
       onSelfInfoUpdated: () => undefined,
       onUserSigExpired: () => undefined,
     };

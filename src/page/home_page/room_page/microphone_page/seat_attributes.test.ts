@@ -234,6 +234,14 @@ describe('giving back every seat at once', () => {
     expect(l.userMikeList.map((e) => e.userId)).toEqual(['8']);
   });
 
+  it('takes the user out of the mic queue too, alone or with a seat that then goes to the next in line', () => {
+    const queued = buildReleaseAttributes(lists({ queue: ['8', '7', '9'] }), '7');
+    expect(queued?.room_mike_list).toBe('["8", "9"]');
+    const both = buildReleaseAttributes(lists({ seats: [seat('1', '7')], queue: ['7', '8'] }), '7');
+    expect(both?.room_nowmike_list).toBe('["8|0|0|0", "0|0|0|0", "0|0|0|0"]');
+    expect(both?.room_mike_list).toBe('[]');
+  });
+
   it('has nothing to write for a user who holds nothing', () => {
     expect(buildReleaseAttributes(lists({ seats: [seat('1', '5')], privates: ['9'] }), '7')).toBeUndefined();
   });

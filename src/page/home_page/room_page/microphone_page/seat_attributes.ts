@@ -172,12 +172,16 @@ export function listsFromAttributes(attributes: SeatAttributes): SeatLists {
 }
 
 /**
- * The attributes after the user gives back everything he holds: each public seat (as holder or as
- * co-speaker), then each private mic, applied one after the other so that one write carries them all
+ * The attributes after the user gives back everything he holds: his place in the queue, each public
+ * seat (as holder or as co-speaker), then each private mic, applied one after the other so that one write carries them all
  * (separate writes would each rewrite the others' seats from the unchanged lists).
  */
 export function buildReleaseAttributes(lists: SeatLists, userId: string): SeatAttributes | undefined {
   const operations: SeatOperation[] = [];
+  // Out of the queue first, so that a seat he frees cannot pass to himself.
+  if (lists.userMikeList.some((e) => e.userId === userId)) {
+    operations.push({ type: 'mikeList', userId, micNumber: '', upMic: false });
+  }
   for (const seat of lists.userPublicList) {
     const held = seat.isOccupied && seat.userId === userId;
     const connected = seat.connectUsers?.[0]?.userId === userId;

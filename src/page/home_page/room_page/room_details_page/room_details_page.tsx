@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Popup } from 'antd-mobile';
 import { BuildSettings } from '../../../../video_package/constants/build_settings';
 import { Constants } from '../../../../video_package/constants/constants';
@@ -22,7 +22,7 @@ import { RoomUserListVerticalPage } from '../room_user_list_page/room_user_list_
 import { BeautyPanelView } from './view/beauty_panel_view';
 import { RoomParam } from './room_param';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
-import { startRoomSession } from './room_session';
+import { startRoomSession, type RoomSession } from './room_session';
 
 export interface RoomDetailsPageProps {
   /** The room's record id. */
@@ -40,10 +40,14 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   const [gift500Show, setGift500Show] = useState(false);
   const [fireworksShow, setFireworksShow] = useState(false);
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
-  usePopScope(false);
+  const session = useRef<RoomSession | undefined>(undefined);
+  // Back is held in the room; while the room is still loading it is the way out.
+  usePopScope(false, () => {
+    if (isLoading) session.current?.leave();
+  });
 
   useEffect(() => {
-    const teardown = startRoomSession(roomId, roomCode, nav, {
+    const started = startRoomSession(roomId, roomCode, nav, {
       setLoading: setIsLoading,
       rebuild,
       setEndDrawer: setEndDrawerOpen,
@@ -51,7 +55,8 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
       showFireworks: setFireworksShow,
       close: () => route?.close(),
     });
-    return teardown;
+    session.current = started;
+    return started.teardown;
     // The page starts once for its room.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -83,7 +88,25 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
         systemOverlayStyle: endDrawerOpen ? darkIconsOnTransparent : lightIconsOnTransparent,
       })}
       {isLoading ? (
-        <LoadingDialog />
+        <>
+          <LoadingDialog />
+          <button
+            type="button"
+            aria-label="关闭"
+            data-testid="room-loading-close"
+            onClick={() => session.current?.leave()}
+            style={{
+              position: 'absolute',
+              top: ScreenMgr.statusBarHeight + 8,
+              right: 8,
+              padding: 8,
+              background: 'none',
+              border: 'none',
+            }}
+          >
+            <ImageAsset name="room_close.png" scale={3} />
+          </button>
+        </>
       ) : (
         <>
           {/* The landscape layout is not built yet: both orientations show the portrait layout. */}

@@ -23,6 +23,7 @@ function signIn(userId: number): void {
 }
 
 beforeEach(() => {
+  Constants.appFlavor = 'tarnelo';
   memoryStore();
   recordLog();
   recordToasts();
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 describe('entering a room against the sandbox', () => {
   it('one batch fills every field of the room', async () => {
-    const result = await RoomParam.loadRoomEntry('6501');
+    const result = await RoomParam.loadRoomEntry('6501', '8801');
     const provider = RoomParam.provider;
 
     expect(result).toMatchObject({ ok: true, rolePowersLoaded: true });
@@ -61,6 +62,7 @@ describe('entering a room against the sandbox', () => {
       ROOM_ROLE_ID: '1',
       GRADE_ID: '3',
       ZD_IF_COLLECT_ROOM: 2,
+      U_ICON_IMAGE: 'app_img/app_level_img/level_3.gif',
     });
     const staff = provider.roomUserList.filter((row) => row.U_ROOMROLE_ICON);
     expect(staff.map((row) => row.USERID)).toEqual([1002, 2001, 1003, 2002]);
@@ -78,7 +80,7 @@ describe('entering a room against the sandbox', () => {
   });
 
   it('the room’s other requests reach the sandbox with the enter model’s ids', async () => {
-    await RoomParam.loadRoomEntry('6501');
+    await RoomParam.loadRoomEntry('6501', '8801');
     const provider = RoomParam.provider;
     const state = roomState(sandbox);
     const { ID, roomInId } = provider.enterRoomModel;
@@ -101,7 +103,7 @@ describe('entering a room against the sandbox', () => {
     const room = roomState(sandbox).rooms.find((r) => r.T_65_0 === 6504)!;
     room.members.push({ userId: 1003, roleId: 30 });
     signIn(1003);
-    const result = await RoomParam.loadRoomEntry('6504');
+    const result = await RoomParam.loadRoomEntry('6504', '8804');
     expect(result.ok).toBe(true);
     expect(RoomParam.provider.myInfo.ROOM_ROLE_ID).toBe('30');
     expect(RoomParam.provider.rolePowerList).toEqual(roomState(sandbox).data.rolePowers['20']);
@@ -113,10 +115,10 @@ describe('a room never runs on the previous room’s answers', () => {
     ['the member list', 'room members'],
     ['the enter request', 'enter room'],
   ])('when %s fails the entry stops and the old room’s values are gone', async (_name, route) => {
-    expect((await RoomParam.loadRoomEntry('6501')).ok).toBe(true);
+    expect((await RoomParam.loadRoomEntry('6501', '8801')).ok).toBe(true);
     roomState(sandbox).failing.add(route);
 
-    const result = await RoomParam.loadRoomEntry('6504');
+    const result = await RoomParam.loadRoomEntry('6504', '8804');
     const provider = RoomParam.provider;
     expect(result).toMatchObject({ ok: false, message: ROOM_ENTRY_FAILED });
     expect(provider.roomUserList.some((row) => row.USERID === 2001)).toBe(false);
@@ -124,16 +126,31 @@ describe('a room never runs on the previous room’s answers', () => {
     expect(provider.rolePowerList).toEqual([]);
   });
 
+  it('a failed activity check leaves no raffle of the previous room', async () => {
+    expect((await RoomParam.loadRoomEntry('6501', '8801')).ok).toBe(true);
+    expect(RoomParam.provider.checkActivity).toMatchObject({ ID: 301 });
+    roomState(sandbox).failing.add('room activity');
+    expect((await RoomParam.loadRoomEntry('6504', '8804')).ok).toBe(true);
+    expect(RoomParam.provider.checkActivity).toEqual({});
+  });
+
+  it('an enter model whose room code is not the page’s refuses the entry', async () => {
+    expect(await RoomParam.loadRoomEntry('6501', '8804')).toMatchObject({
+      ok: false,
+      message: ROOM_ENTRY_FAILED,
+    });
+  });
+
   it('the password road needs this room’s model from the password answer', async () => {
     const provider = RoomParam.provider;
-    await RoomParam.loadRoomEntry('6501');
+    await RoomParam.loadRoomEntry('6501', '8801');
     RoomParam.enterByPassword = true;
-    expect(await RoomParam.loadRoomEntry('6503')).toMatchObject({ ok: false });
+    expect(await RoomParam.loadRoomEntry('6503', '8803')).toMatchObject({ ok: false });
 
     expect(await provider.resInputPsdRoom('6503', '1111')).toMatchObject({ ID: 0, CONTENT: '房间密码错误' });
     expect((await provider.resInputPsdRoom('6503', '2468'))?.ID).toBe(6503);
     sandbox.log.clear();
-    const result = await RoomParam.loadRoomEntry('6503');
+    const result = await RoomParam.loadRoomEntry('6503', '8803');
     expect(result.ok).toBe(true);
     expect(RoomParam.futureList).toHaveLength(6);
     expect(sandbox.log.find('(enter room)')).toEqual([]);

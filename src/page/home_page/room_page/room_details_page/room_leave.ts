@@ -9,9 +9,16 @@ export const SEAT_RELEASE_WAIT_MS = 3000;
 
 let pendingLeave: Promise<void> | undefined;
 let pendingTeardown: Promise<void> | undefined;
+let enterMessageSent = false;
+
+/** Records whether this visit's enter message went out; only then does a leave send the exit message. */
+export function noteEnterMessageSent(sent: boolean): void {
+  enterMessageSent = sent;
+}
 
 /**
- * Leaving a room: the exit message, the exit request, the user's seats given back, then the room
+ * Leaving a room: the exit message (only after an enter message), the exit request (only with the
+ * enter answer's ids), the user's seats given back, then the room
  * state's clean-up. The room page's teardown waits for this (see `pendingRoomLeave`), so the seat
  * release reaches the room group before the groups are quit.
  */
@@ -23,17 +30,19 @@ export function leaveRoom({
   clean?: () => Promise<void> | void;
 }): Promise<void> {
   const run = (async () => {
-    RoomParam.sendImEnterExitRoom(12);
+    if (enterMessageSent) RoomParam.sendImEnterExitRoom(12);
+    enterMessageSent = false;
     onLoading?.(true);
     const model = RoomParam.provider.enterRoomModel;
-    await withTimeout(
-      RoomParam.provider.respExitRoom(
-        common_param.myUserId,
-        String(model.ID ?? ''),
-        String(model.roomInId ?? ''),
-      ),
-      EXIT_ANSWER_WAIT_MS,
-    );
+    const roomId = String(model.ID ?? '');
+    const roomInId = String(model.roomInId ?? '');
+    // Without the enter answer's ids there is no stay in the room to end.
+    if (roomId && roomInId) {
+      await withTimeout(
+        RoomParam.provider.respExitRoom(common_param.myUserId, roomId, roomInId),
+        EXIT_ANSWER_WAIT_MS,
+      );
+    }
     onLoading?.(false);
     await withTimeout(releaseMySeats(), SEAT_RELEASE_WAIT_MS);
     await clean?.();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Constants } from '../../../../video_package/constants/constants';
+import { Constants, logV } from '../../../../video_package/constants/constants';
 import { commonToast } from '../../../../video_package/pages/common/toast';
 import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
 import { TRTCMgr } from '../../../../video_package/constants/customMgr/trtc_mgr';
@@ -628,8 +628,10 @@ export class RoomParam {
    * on the previous room's; the entry may go on only when the member list and this room's own enter
    * model arrived (on the password road the model comes from the password answer). The role-power table
    * is then loaded for the user's room role, "30" being asked as "20"; a failed table stays empty.
+   * The enter model's room code must be the one the page was opened with: IM joins by the model's code
+   * while RTC and the leave use the page's, so a mismatch would split the user across two rooms.
    */
-  static async loadRoomEntry(roomId: string): Promise<RoomEntryResult> {
+  static async loadRoomEntry(roomId: string, roomCode: string): Promise<RoomEntryResult> {
     const provider = RoomParam.provider;
     const byPassword = RoomParam.enterByPassword;
     provider.clearEntryAnswers({ keepEnterModel: byPassword });
@@ -648,6 +650,14 @@ export class RoomParam {
       (byPassword || stored.has(RoomTag.enterRoom)) && sameId(provider.enterRoomModel.ID, roomId);
     if (!enterModelReady || !stored.has(RoomTag.roomUserList))
       return { ok: false, stored, message: ROOM_ENTRY_FAILED };
+    if (String(provider.enterRoomModel.roomCode ?? '') !== roomCode) {
+      logV(
+        `room ${roomId}: enter model code ${String(provider.enterRoomModel.roomCode)}, page code ${roomCode}`,
+      );
+      return { ok: false, stored, message: ROOM_ENTRY_FAILED };
+    }
+    // The user's own row carries the level icon the entry banner shows.
+    provider.myInfo.U_ICON_IMAGE = getLevelImage(String(provider.myInfo.GRADE_ID));
     const role = provider.myInfo.ROOM_ROLE_ID;
     const rolePowersLoaded = role !== null && (await provider.reqRoomRolePower(rolePowerTableRole(role)));
     return { ok: true, stored, rolePowersLoaded };

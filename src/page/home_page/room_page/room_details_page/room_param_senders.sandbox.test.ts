@@ -36,7 +36,7 @@ function signIn(userId: number, nickName = ''): void {
 async function enterRoomData(roomId: string): Promise<void> {
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = roomId;
-  expect(await RoomParam.loadRoomEntry(roomId)).toMatchObject({ ok: true });
+  expect(await RoomParam.loadRoomEntry(roomId, `88${roomId.slice(2)}`)).toMatchObject({ ok: true });
 }
 
 beforeEach(() => {
@@ -171,7 +171,7 @@ describe('the room settings message', () => {
     RoomParam.enterByPassword = true;
     RoomParam.roomPassword = '2468';
     RoomParam.detailsRoomId = '6503';
-    expect(await RoomParam.loadRoomEntry('6503')).toMatchObject({ ok: true });
+    expect(await RoomParam.loadRoomEntry('6503', '8803')).toMatchObject({ ok: true });
     sandbox.log.clear();
 
     await RoomParam.sendImRoomSet(roomInfo);

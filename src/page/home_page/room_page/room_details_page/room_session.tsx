@@ -23,13 +23,19 @@ import { BeautyParamManager } from './manager/beauty_param_manager';
 import { getGiftRunNotice, getRoomGiftNotice } from './im_notice_func';
 import { RoomParam } from './room_param';
 import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
-import { leaveRoom, pendingRoomLeave, pendingRoomTeardown, setPendingTeardown } from './room_leave';
+import {
+  leaveRoom,
+  noteEnterMessageSent,
+  pendingRoomLeave,
+  pendingRoomTeardown,
+  setPendingTeardown,
+} from './room_leave';
 import { portraitTopSectionHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
 export const HEARTBEAT_PERIOD_MS = 180_000;
 /** How long the room may take to come up (the room group's attributes) before the page gives up. */
-export const ROOM_LOADING_TIMEOUT_MS = 15_000;
+export const ROOM_LOADING_TIMEOUT_MS = 10_000;
 /** How long the teardown waits for a leave under way (its exit request and seat release). */
 export const LEAVE_WAIT_MS = 7_000;
 export const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
@@ -130,17 +136,23 @@ export interface RoomPageView {
   close(): void;
 }
 
+/** A running visit: the page's own way out (close button, back while loading) and its teardown. */
+export interface RoomSession {
+  leave(): void;
+  teardown(): void;
+}
+
 /**
  * One visit of a room: registers the page's events, the lifecycle and the keyboard, loads the room,
  * starts the heartbeat, IM and RTC, follows the app to the background and back, and leaves. Returns the
- * teardown the page runs when it closes.
+ * leave and the teardown the page runs when it closes.
  */
 export function startRoomSession(
   roomId: string,
   roomCode: string,
   nav: NavStack,
   view: RoomPageView,
-): () => void {
+): RoomSession {
   let live = true;
   const bus = Constants.eventBus;
   const trtc = () => RoomParam.tRTCMgr;
@@ -172,6 +184,7 @@ export function startRoomSession(
 
   // ---- start -----------------------------------------------------------------------------------
   common_param.canEnterRoom = true;
+  noteEnterMessageSent(false);
   const stopLifecycle = observeAppLifecycle(onLifecycle);
   const viewport = window.visualViewport;
   const onViewport = () => {
@@ -288,7 +301,7 @@ export function startRoomSession(
     await keepAwake(true);
     // A room left just before may still be taking its IM down.
     await withTimeout(pendingRoomTeardown(), LEAVE_WAIT_MS);
-    const entry = await RoomParam.loadRoomEntry(roomId);
+    const entry = await RoomParam.loadRoomEntry(roomId, roomCode);
     if (!live || leaving) return;
     if (!entry.ok) {
       giveUp(entry.message);
@@ -356,6 +369,7 @@ export function startRoomSession(
         if (leaving) return;
         logV(`getGroupAttributesData---------${JSON.stringify(attributes ?? {})}`);
         RoomParam.sendImEnterExitRoom(1);
+        noteEnterMessageSent(true);
         RoomParam.getFirstMicPublicPrivate(attributes);
         getChartHeight();
         roomUp = true;
@@ -376,6 +390,10 @@ export function startRoomSession(
         })();
       },
       onRecvNewMessage: (message: ImMessage) => dispatchMessage(message),
+      onFailed: (step) => {
+        logV(`IM ${step} failed`, 'room');
+        if (!roomUp) giveUp(ROOM_LOADING_FAILED);
+      },
     });
   }
 
@@ -407,7 +425,10 @@ export function startRoomSession(
     };
     trtc().initTRTC(
       {
-        onEnterRoom: () => undefined,
+        onEnterRoom: (result) => {
+          // A negative result is a failed entry of the RTC room.
+          if (result < 0 && !roomUp) giveUp(ROOM_LOADING_FAILED);
+        },
         onExitRoom: () => undefined,
         onError: () => undefined,
         onWarning: () => undefined,
@@ -527,7 +548,7 @@ export function startRoomSession(
   }
 
   // ---- teardown ----------------------------------------------------------------------------------
-  return () => {
+  const teardown = () => {
     live = false;
     if (heartbeatTimer) clearInterval(heartbeatTimer);
     if (loadingTimer) clearTimeout(loadingTimer);
@@ -556,4 +577,5 @@ export function startRoomSession(
     );
     for (const name of TEARDOWN_EVENTS) bus.off(name);
   };
+  return { leave: () => leaveAndClose(), teardown };
 }
