@@ -110,3 +110,26 @@ test('an open room asks for camera and microphone; two quick taps open one room 
   const asked = await page.evaluate(() => (window as unknown as { askedMedia: string[] }).askedMedia);
   expect(asked).toEqual(['camera', 'microphone']);
 });
+
+test('the room list does not scroll sideways and the carousel shows both arrows', async ({ page, stack }) => {
+  await openSignedIn(page, stack);
+  await page.getByText('房间', { exact: true }).click();
+  const list = page.getByTestId('room-list-scroll');
+  await expect(page.getByTestId('carousel-banner').first()).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  const width = page.viewportSize()!.width;
+  const right = await page.getByRole('button', { name: '下一张' }).boundingBox();
+  expect(right!.x + right!.width).toBeLessThanOrEqual(width);
+});
+
+test('back with the zone drawer open closes the drawer and stays on the main page', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack);
+  await page.getByTestId('home-drawer-button').click();
+  await expect(page.getByTestId('drawer-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('drawer-page')).toBeHidden();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

@@ -136,6 +136,15 @@ test('the lower half of the kit: tabs, drop-down, progress, text field and the r
   await expect(page.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('关注的内容')).toBeInViewport();
   await page.locator('.dropdown-widget').click();
+  // Only the menu is drawn: no white band the width of the screen under it.
+  const band = await page
+    .locator('.dropdown-widget-menu')
+    .evaluate((menu) =>
+      [menu.closest('.adm-dropdown-popup-body'), menu.closest('.adm-dropdown-item-content')].map(
+        (el) => getComputedStyle(el!).backgroundColor,
+      ),
+    );
+  expect(band).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
   await page.getByRole('option', { name: '上海' }).click();
   await expect(page.locator('.dropdown-widget')).toContainText('上海');
   const editor = page.locator('.quill-editor-widget .ql-editor');

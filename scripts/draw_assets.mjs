@@ -6,6 +6,7 @@ import { readdirSync, statSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from './chromium.mjs';
+import { writeAssetSizes } from './asset_sizes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const trees = [
@@ -39,3 +40,4 @@ for (const { file, target } of files) {
   console.log('drew', relative(root, target));
 }
 await browser.close();
+writeAssetSizes();

@@ -27,7 +27,8 @@ export function MainPage() {
   const [drawer, setDrawer] = useState<'start' | 'end' | undefined>();
   const loginProvider = useRef(new LoginProvider()).current;
   const accountTimer = useRef<AccountCheck | undefined>(undefined);
-  usePopScope(false);
+  // Back stays on the main page; with a drawer open it closes the drawer, as a phone's back does.
+  usePopScope(false, () => setDrawer(undefined));
 
   const cancelTimer = () => accountTimer.current?.stop();
 

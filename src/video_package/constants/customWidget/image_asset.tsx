@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Constants } from '../constants';
 import { ScreenMgr } from '../../utils/screen_mgr';
+import assetSizes from './asset_sizes.json';
 
 export type BoxFit = 'fill' | 'cover' | 'contain' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -28,10 +29,25 @@ interface PictureProps {
   className?: string;
 }
 
-/** Keeps showing the previous picture until a new source has loaded (no blank frame between them). */
+interface PixelSize {
+  w: number;
+  h: number;
+}
+
+/** Pixel sizes of the pictures seen so far, starting with the app's own assets. */
+const knownSizes = new Map<string, PixelSize>(
+  Object.entries(assetSizes as Record<string, number[]>).map(([path, [w = 0, h = 0]]) => [path, { w, h }]),
+);
+
+/**
+ * Keeps showing the previous picture until a new source has loaded (no blank frame between them). A
+ * picture without a given size takes its known size at once; one of unknown size takes no room until
+ * it has loaded, so it never shows at its full pixel size first.
+ */
 function GaplessPicture({ src, width, height, scale = 1, fit, alt = '', style, className }: PictureProps) {
   const [shown, setShown] = useState(src);
-  const [natural, setNatural] = useState<{ w: number; h: number } | undefined>();
+  const [loaded, setNatural] = useState<PixelSize | undefined>();
+  const natural = loaded ?? knownSizes.get(shown);
   useEffect(() => {
     if (src === shown) return;
     let live = true;
@@ -55,11 +71,15 @@ function GaplessPicture({ src, width, height, scale = 1, fit, alt = '', style, c
       src={shown}
       alt={alt}
       draggable={false}
-      onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
+      onLoad={(e) => {
+        const size = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
+        knownSizes.set(e.currentTarget.getAttribute('src') ?? '', size);
+        setNatural(size);
+      }}
       style={{
         display: 'block',
-        width: w,
-        height: h,
+        width: w ?? (sized ? undefined : 0),
+        height: h ?? (sized ? undefined : 0),
         objectFit: fit ? objectFit[fit] : undefined,
         flex: 'none',
         ...style,

@@ -11,7 +11,7 @@ export function LoadMoreWidget({ loadType }: { loadType: LoadType }) {
       className="load-more-widget"
       data-state={loadType}
       style={{
-        width: ScreenMgr.scrWidth || '100%',
+        width: '100%',
         height: 80,
         display: 'flex',
         alignItems: 'center',

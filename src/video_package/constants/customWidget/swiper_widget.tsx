@@ -1,6 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { ScreenMgr } from '../../utils/screen_mgr';
 import { ChevronIcon } from './chevron_icon';
 
 const arrow = (side: 'left' | 'right'): CSSProperties => ({
@@ -41,7 +40,7 @@ export function SwiperWidget({
   return (
     <div
       className="swiper-widget"
-      style={{ position: 'relative', width: ScreenMgr.scrWidth || '100%', height, overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
     >
       {count > 0 && (
         <Swiper
