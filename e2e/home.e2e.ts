@@ -120,6 +120,10 @@ test('the room list does not scroll sideways and the carousel shows both arrows'
   const width = page.viewportSize()!.width;
   const right = await page.getByRole('button', { name: '下一张' }).boundingBox();
   expect(right!.x + right!.width).toBeLessThanOrEqual(width);
+  // The banner's official-site link is a page of the stand-in, not the app again.
+  const site = await page.request.get(`${stack.appUrl}/official_website/`);
+  expect(await site.text()).toContain('官方网站');
+  expect(await site.text()).not.toContain('id="root"');
 });
 
 test('back with the zone drawer open closes the drawer and stays on the main page', async ({

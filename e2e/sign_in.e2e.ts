@@ -33,7 +33,7 @@ test('password sign-in through the agreement dialog reaches the main page and su
 }) => {
   await openLogin(page, stack.appUrl);
   await expect(page.getByTestId('login-page')).toHaveAttribute('data-mode', 'password');
-  await fillPasswordLogin(page, '100001', 'lanhe123');
+  await fillPasswordLogin(page, '100001', '135246');
   await page.screenshot({ path: 'test-results/sign-in-password.png' });
   await page.getByTestId('login-submit').click();
 
@@ -47,8 +47,8 @@ test('password sign-in through the agreement dialog reaches the main page and su
   const store = await readStore(page);
   expect(store).toMatchObject({ login_name: '100001', SP_myUserId: '1001', SP_IsAgree: true });
   expect(String(store.SP_Cookie)).toMatch(/^JSESSIONID=/);
-  expect(JSON.stringify(store)).not.toContain('lanhe123');
-  expect(stack.sandbox.log.lines.join('\n')).not.toContain('lanhe123');
+  expect(JSON.stringify(store)).not.toContain('135246');
+  expect(stack.sandbox.log.lines.join('\n')).not.toContain('135246');
 
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -99,7 +99,7 @@ test('the phone road: code, the two accounts of the phone, one of them signs in'
   await expect(page.getByTestId('main-page')).toBeVisible();
   const store = await readStore(page);
   expect(store).toMatchObject({ login_name: '100002', SP_myUserId: '1002', login_phone: '13800000001' });
-  expect(JSON.stringify(store)).not.toContain('lanhe123');
+  expect(JSON.stringify(store)).not.toContain('135246');
 });
 
 test('a wrong code is refused on the code page and nothing else is asked', async ({ page, stack }) => {
@@ -202,7 +202,7 @@ test('registration of a new account returns to the login page in code mode, and 
 
 test('an expired cookie brings every screen back to the login page', async ({ page, stack }) => {
   await openLogin(page, stack.appUrl);
-  await fillPasswordLogin(page, '100003', 'lanhe123');
+  await fillPasswordLogin(page, '100003', '135246');
   await page.getByRole('button', { name: '未同意' }).click();
   await page.getByTestId('login-submit').click();
   // The home page has loaded its lists and settings (its search button shows).

@@ -8,7 +8,7 @@ import {
 
 /** The paths the page sends to the backends; everything else is the app itself. */
 // The sandbox's admin calls stay on loopback: the page never reaches them through the proxy.
-export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img'];
+export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/official_website'];
 export const SOCKET_PATHS = ['/im', '/rtc'];
 
 /** Maps the browser's cookie bridge headers onto the real Cookie and Set-Cookie headers. */
@@ -56,7 +56,9 @@ export function sandboxPlugin(): Plugin {
         const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787), echo: true });
         stop = () => sandbox.close();
         target = sandbox.url;
-        console.log(`  sandbox: ${sandbox.url}`);
+        console.log(
+          `  sandbox: ${sandbox.url} (${sandbox.users.all.length} accounts, ${sandbox.log.lines.length} seeding lines kept in its log; requests are printed as they come)`,
+        );
       }
       return { server: { proxy: backendProxy(target) }, preview: { proxy: backendProxy(target) } };
     },

@@ -1,7 +1,8 @@
 /** The sandbox's log: one clear line per request; kept in memory so tests can read it. */
 export class SandboxLog {
   readonly lines: string[] = [];
-  constructor(private readonly echo: boolean) {}
+  /** Whether each line is also printed (`npm start` turns it on once the sandbox is up). */
+  constructor(public echo: boolean) {}
 
   write(line: string): void {
     this.lines.push(line);

@@ -97,7 +97,8 @@ function sendFormReply(res: FastifyReply, answer: FormReply): FastifyReply {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const app = Fastify({ logger: false });
-  const log = new SandboxLog(options.echo ?? false);
+  // The seeding's own lines stay in the log; only what happens once it is up is printed.
+  const log = new SandboxLog(false);
   const seed = options.seed ?? loadSeed();
   const users = new Users(structuredClone((seed.users ?? []) as SandboxUser[]));
   const sessions = new Sessions();
@@ -204,6 +205,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   });
 
+  // The carousel's link: a small page of the stand-in's own, never the app itself.
+  app.get('/official_website/', async (_req, res) =>
+    res
+      .type('text/html; charset=utf-8')
+      .send(await readFile(join(staticRoot, 'official_website/index.html'))),
+  );
+
   registerFeatures(sandbox);
 
   app.server.on('upgrade', (request, socket, head) => {
@@ -218,5 +226,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const port = typeof address === 'object' && address ? address.port : 0;
   sandbox.port = port;
   sandbox.url = `http://127.0.0.1:${port}`;
+  log.echo = options.echo ?? false;
   return sandbox;
 }

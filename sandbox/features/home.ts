@@ -32,6 +32,12 @@ export function homeState(sandbox: Sandbox): HomeState {
   return sandbox.state.home as HomeState;
 }
 
+/** A room the user entered goes to the front of his "最近去过的房间". */
+export function recordVisit(sandbox: Sandbox, userId: number, roomId: number): void {
+  const visited = homeState(sandbox).visited;
+  visited.set(userId, [roomId, ...(visited.get(userId) ?? []).filter((id) => id !== roomId)]);
+}
+
 const PAGE_COUNT_KEY: Record<number, string> = { 116: 'AFM_16', 146: 'AFM_15', 147: 'AFM_14', 650: 'AFM_13' };
 
 function dateText(daysAhead: number): string {
@@ -83,10 +89,13 @@ export function registerHome(sandbox: Sandbox): void {
   sandbox.state.home = state;
 
   const subZoneIds = (id: number) => state.zones.filter((z) => z.PID === id).map((z) => z.ID);
-  const present = (room: RoomSeed) => roomState(sandbox).present.get(room.T_65_0)?.size ?? 0;
+  // Everyone in the room once: a seeded member who is also present (the owner, say) counts once.
+  const memberCount = (room: RoomSeed) =>
+    new Set([...room.members.map((m) => m.userId), ...(roomState(sandbox).present.get(room.T_65_0) ?? [])])
+      .size;
 
   const row = (room: RoomSeed, pageId: number): Record<string, unknown> => {
-    const count = String(present(room) + room.members.length);
+    const count = String(memberCount(room));
     return {
       T_65_0: room.T_65_0,
       AFM_1: room.cover,

@@ -6,6 +6,7 @@ import {
   RoomPermissionUtils,
   type RoleRow,
 } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
+import { recordVisit } from './home';
 
 /** A room as the sandbox seeds it (sandbox/data/rooms.json). */
 export interface RoomSeed {
@@ -401,6 +402,7 @@ export function registerRoom(sandbox: Sandbox): void {
       if (room.entry !== 'open')
         return reply.write(0, room.entry === 'password' ? '请输入房间密码' : '无法进入该房间');
       enter(state, room, user.id);
+      recordVisit(sandbox, user.id, room.T_65_0);
       return reply.jsonText(enterModel(sandbox, state, room, user));
     },
     trigger(',4'),
@@ -411,6 +413,7 @@ export function registerRoom(sandbox: Sandbox): void {
     if (!room || !user || room.entry !== 'password') return reply.write(0, '无法进入该房间');
     if (query.t0_au_70_152_1019 !== room.password) return reply.write(0, '房间密码错误');
     enter(state, room, user.id);
+    recordVisit(sandbox, user.id, room.T_65_0);
     return reply.jsonText(enterModel(sandbox, state, room, user));
   });
 

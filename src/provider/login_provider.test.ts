@@ -77,7 +77,7 @@ describe('password login', () => {
   it('signs in: identity, stored keys and cookie, a client that the platform accepts; no password kept', async () => {
     const port = memoryStore();
     const provider = new LoginProvider();
-    expect(await provider.reqInterfaceLogin(loginFields('100001', 'lanhe123'))).toBe(true);
+    expect(await provider.reqInterfaceLogin(loginFields('100001', '135246'))).toBe(true);
     expect(provider.error).toBe(0);
     expect([common_param.myUserId, common_param.myNickName, common_param.myLoginName]).toEqual([
       '1001',
@@ -97,7 +97,7 @@ describe('password login', () => {
       params: { tableId: '2', pageId: '0' },
     });
     expect(decodeAnswerMap(own)?.initUpdateData).toMatchObject({ USERID: 1001 });
-    expect([...logs, ...sandbox.log.lines].join('\n')).not.toContain('lanhe123');
+    expect([...logs, ...sandbox.log.lines].join('\n')).not.toContain('135246');
   });
 
   it('a wrong password shows the platform text and stores nothing', async () => {
@@ -195,7 +195,7 @@ describe('text-message road', () => {
       ['100002', '阿泽', 1002],
     ]);
     expect(provider.accountList[0].toJson()).not.toHaveProperty('PASSWORD');
-    expect(logs.join('\n')).not.toContain('lanhe123');
+    expect(logs.join('\n')).not.toContain('135246');
   });
 
   it('a refused text message keeps the previous registration id', async () => {
@@ -289,7 +289,7 @@ describe('registration', () => {
 
 describe('logout and account deletion', () => {
   const signIn = async () => {
-    expect(await new LoginProvider().reqInterfaceLogin(loginFields('100003', 'lanhe123'))).toBe(true);
+    expect(await new LoginProvider().reqInterfaceLogin(loginFields('100003', '135246'))).toBe(true);
     Constants.authService = Constants.loginService;
   };
   const stillSignedIn = () =>

@@ -3,6 +3,7 @@ import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
 import { ROOM_ENTRY_FAILED, RoomParam } from './room_param';
 import { DirectSetId, RoomProvider, RoomTag } from '../../../../provider/room_provider';
+import { _respCommon, answerJson } from '../../../../provider/home_provider';
 import { AuthenticationService } from '../../../../video_package/constants/token/authentication_service';
 import { BuildSettings, pointBackendsAt } from '../../../../video_package/constants/build_settings';
 import { Constants } from '../../../../video_package/constants/constants';
@@ -107,6 +108,30 @@ describe('entering a room against the sandbox', () => {
     expect(result.ok).toBe(true);
     expect(RoomParam.provider.myInfo.ROOM_ROLE_ID).toBe('30');
     expect(RoomParam.provider.rolePowerList).toEqual(roomState(sandbox).data.rolePowers['20']);
+  });
+});
+
+describe('the room lists after an entry', () => {
+  const rowsOf = async (pageId: string) =>
+    (
+      answerJson((await _respCommon('65', pageId, { mainId: '', mainTableId: '' }))!) as {
+        rows: Array<{ T_65_0: number; AFM_12: number }>;
+      }
+    ).rows;
+
+  it('the room goes to the front of "最近去过的房间"', async () => {
+    signIn(1003);
+    await RoomParam.loadRoomEntry('6504', '8804');
+    await RoomParam.loadRoomEntry('6501', '8801');
+    await RoomParam.loadRoomEntry('6504', '8804');
+    expect((await rowsOf('650')).map((r) => r.T_65_0)).toEqual([6504, 6501]);
+  });
+
+  it('a member who enters counts once on the tile', async () => {
+    signIn(1002);
+    await RoomParam.loadRoomEntry('6501', '8801');
+    const tile = (await rowsOf('116')).find((r) => r.T_65_0 === 6501)!;
+    expect(tile.AFM_12).toBe(RoomParam.provider.roomUserList.length);
   });
 });
 
