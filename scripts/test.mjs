@@ -12,14 +12,24 @@ function run(label, command, args, env = {}) {
   }
 }
 
-if (!findChromium()) {
+/** A CJK font is present: without one every Chinese text of the flows is drawn as boxes. */
+function hasCjkFont() {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (listed.status === 0) return listed.stdout.trim().length > 0;
+  return spawnSync('dpkg', ['-s', 'fonts-noto-cjk'], { stdio: 'ignore' }).status === 0;
+}
+
+const missing = [...(findChromium() ? [] : ['chromium']), ...(hasCjkFont() ? [] : ['fonts-noto-cjk'])];
+if (missing.length) {
   if (process.getuid?.() === 0) {
-    run('install chromium', 'apt-get', ['update', '-qq']);
-    run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium'], {
+    run('install the browser', 'apt-get', ['update', '-qq']);
+    run('install the browser', 'apt-get', ['install', '-y', '-qq', ...missing], {
       DEBIAN_FRONTEND: 'noninteractive',
     });
   } else {
-    console.error('Chromium is missing. Install it with:\n\n  sudo apt-get install -y chromium\n');
+    console.error(
+      `Missing: ${missing.join(', ')}. Install with:\n\n  sudo apt-get install -y ${missing.join(' ')}\n`,
+    );
     process.exit(1);
   }
 }
