@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { videoAlias } from './scripts/alias';
 
 // Tests run with the development settings, the same ones the sandbox reads.
 const env = loadEnv('development', process.cwd(), 'VITE_');
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: videoAlias },
   define: Object.fromEntries(
     Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   ),

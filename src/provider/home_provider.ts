@@ -1,9 +1,9 @@
-import { BuildSettings } from '../video_package/constants/build_settings';
-import { common_param } from '../video_package/constants/common_param';
-import { Constants, logV } from '../video_package/constants/constants';
-import { SpMgr } from '../video_package/constants/customMgr/sp_mgr';
-import type { HttpAnswer } from '../video_package/constants/token/authentication_service';
-import { apiJsonMapText, formPlatformUrl } from '../video_package/constants/token/form_platform';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import type { HttpAnswer } from '@video/constants/token/authentication_service';
+import { apiJsonMapText, formPlatformUrl } from '@video/constants/token/form_platform';
 import { CarouseListModel, type CarouseList } from '../model/carouse_list_model';
 import { RoomListModel, type RoomList } from '../model/room_list_model';
 import { ZoneListModel, type ZoneList } from '../model/zone_list_model';

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { loginState } from '../../sandbox/features/login';
-import { pointBackendsAt } from '../video_package/constants/build_settings';
-import { common_param, resetFirstUseValues } from '../video_package/constants/common_param';
-import { Constants } from '../video_package/constants/constants';
-import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { decodeAnswerMap, formPlatformUrl } from '../video_package/constants/token/form_platform';
-import { browserTransport, setTransport } from '../video_package/constants/token/http_transport';
-import { signInQuery } from '../video_package/constants/token/sign_in_client';
-import { answer, scriptedServer } from '../video_package/testing/scripted_server';
-import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { common_param, resetFirstUseValues } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { decodeAnswerMap, formPlatformUrl } from '@video/constants/token/form_platform';
+import { browserTransport, setTransport } from '@video/constants/token/http_transport';
+import { signInQuery } from '@video/constants/token/sign_in_client';
+import { answer, scriptedServer } from '@video/testing/scripted_server';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { LoginProvider, loginFields, type RegisterForm } from './login_provider';
 
 let sandbox: Sandbox;

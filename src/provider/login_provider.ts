@@ -1,14 +1,14 @@
-import { BuildSettings } from '../video_package/constants/build_settings';
-import { common_param } from '../video_package/constants/common_param';
-import { Constants, logV } from '../video_package/constants/constants';
-import { SpMgr } from '../video_package/constants/customMgr/sp_mgr';
-import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { decodeAnswerMap, formPlatformUrl } from '../video_package/constants/token/form_platform';
-import { answerSetCookies } from '../video_package/constants/token/http_client';
-import { currentTransport } from '../video_package/constants/token/http_transport';
-import { queryText } from '../video_package/constants/token/query_text';
-import { answerObject, signInPost } from '../video_package/constants/token/sign_in_client';
-import { toast } from '../video_package/pages/common/toast';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { decodeAnswerMap, formPlatformUrl } from '@video/constants/token/form_platform';
+import { answerSetCookies } from '@video/constants/token/http_client';
+import { currentTransport } from '@video/constants/token/http_transport';
+import { queryText } from '@video/constants/token/query_text';
+import { answerObject, signInPost } from '@video/constants/token/sign_in_client';
+import { toast } from '@video/pages/common/toast';
 import { AccountList, LoginAccountModel } from '../model/login_account_model';
 
 function describeError(error: unknown): string {

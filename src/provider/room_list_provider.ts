@@ -1,6 +1,6 @@
-import { common_param } from '../video_package/constants/common_param';
-import { logV } from '../video_package/constants/constants';
-import { BaseListProvider, LoadType } from '../video_package/constants/base_list_provider';
+import { common_param } from '@video/constants/common_param';
+import { logV } from '@video/constants/constants';
+import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
 import { RoomListModel, type RoomList } from '../model/room_list_model';
 import { _respCommon, answerJson, RoomListPageType } from './home_provider';
 

@@ -3,12 +3,12 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { roomState, roomUserIdOf } from '../../sandbox/features/room';
 import { accountOf } from '../../sandbox/features/ledger';
 import { RoomProvider, type GiveGroupGiftRequest } from './room_provider';
-import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { formPlatformUrl } from '../video_package/constants/token/form_platform';
-import { pointBackendsAt } from '../video_package/constants/build_settings';
-import { Constants } from '../video_package/constants/constants';
-import { common_param } from '../video_package/constants/common_param';
-import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { formPlatformUrl } from '@video/constants/token/form_platform';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
 let sandbox: Sandbox;
 let toasts: string[];

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RoomProvider, RoomTag } from './room_provider';
-import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { apiJsonMapText, apiJsonText, formPlatformUrl } from '../video_package/constants/token/form_platform';
-import { BuildSettings, pointBackendsAt } from '../video_package/constants/build_settings';
-import { Constants } from '../video_package/constants/constants';
-import { common_param } from '../video_package/constants/common_param';
-import { answer, scriptedServer } from '../video_package/testing/scripted_server';
-import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { apiJsonMapText, apiJsonText, formPlatformUrl } from '@video/constants/token/form_platform';
+import { BuildSettings, pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { answer, scriptedServer } from '@video/testing/scripted_server';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
 const enterAnswer = (id: number, extra: Record<string, unknown> = {}) => ({
   ID: id,

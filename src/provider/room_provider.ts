@@ -1,6 +1,6 @@
-import { Constants, logV } from '../video_package/constants/constants';
-import { common_param } from '../video_package/constants/common_param';
-import type { HttpAnswer } from '../video_package/constants/token/authentication_service';
+import { Constants, logV } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import {
   apiJsonMapText,
   apiJsonText,
@@ -8,10 +8,10 @@ import {
   FormEndpoint,
   formPlatformUrl,
   isWriteRefused,
-} from '../video_package/constants/token/form_platform';
-import { toast } from '../video_package/pages/common/toast';
-import type { QueryParams } from '../video_package/constants/token/query_text';
-import { asJsonMap, isJsonMap, JsonReadError, type JsonMap } from '../video_package/utils/json_read';
+} from '@video/constants/token/form_platform';
+import { toast } from '@video/pages/common/toast';
+import type { QueryParams } from '@video/constants/token/query_text';
+import { asJsonMap, isJsonMap, JsonReadError, type JsonMap } from '@video/utils/json_read';
 import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model/enter_room_model';
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SearchProvider } from './search_provider';
-import { AuthenticationService } from '../video_package/constants/token/authentication_service';
-import { pointBackendsAt } from '../video_package/constants/build_settings';
-import { Constants } from '../video_package/constants/constants';
-import { answer, scriptedServer } from '../video_package/testing/scripted_server';
-import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { answer, scriptedServer } from '@video/testing/scripted_server';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
 const row = (id: number, members = '3/100') => ({
   T_65_0: id,

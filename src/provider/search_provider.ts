@@ -1,6 +1,6 @@
-import { common_param } from '../video_package/constants/common_param';
-import { Constants, logV } from '../video_package/constants/constants';
-import { apiJsonMapText, formPlatformUrl } from '../video_package/constants/token/form_platform';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { apiJsonMapText, formPlatformUrl } from '@video/constants/token/form_platform';
 import { RoomListModel, type RoomList } from '../model/search_model';
 import { answerJson, type PendingAnswer } from './home_provider';
 

@@ -1,10 +1,6 @@
-import { common_param } from '../video_package/constants/common_param';
-import { Constants, logV } from '../video_package/constants/constants';
-import {
-  apiJsonText,
-  decodeAnswerMap,
-  formPlatformUrl,
-} from '../video_package/constants/token/form_platform';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { apiJsonText, decodeAnswerMap, formPlatformUrl } from '@video/constants/token/form_platform';
 import type { PendingAnswer } from './home_provider';
 
 /** The platform configuration the home page reads. */

@@ -1,8 +1,8 @@
-import { BuildSettings } from '../video_package/constants/build_settings';
-import { common_param } from '../video_package/constants/common_param';
-import { logV } from '../video_package/constants/constants';
-import { createHttpClient } from '../video_package/constants/token/http_client';
-import { withQuery } from '../video_package/constants/token/query_text';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { logV } from '@video/constants/constants';
+import { createHttpClient } from '@video/constants/token/http_client';
+import { withQuery } from '@video/constants/token/query_text';
 
 function asObject(data: unknown): Record<string, unknown> {
   const value = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;

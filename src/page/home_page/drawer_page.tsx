@@ -1,23 +1,20 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { BuildSettings } from '../../video_package/constants/build_settings';
-import { common_param } from '../../video_package/constants/common_param';
-import { Constants, logV } from '../../video_package/constants/constants';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import {
-  CustomRefreshHeader,
-  REFRESH_TRIGGER,
-} from '../../video_package/constants/customWidget/custom_refresh_header';
-import { ImageAsset, ImageNetwork } from '../../video_package/constants/customWidget/image_asset';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
-import { useRebuild } from '../../video_package/utils/use_rebuild';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { CustomRefreshHeader, REFRESH_TRIGGER } from '@video/constants/customWidget/custom_refresh_header';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { useMainPageScaffold } from '../../main_page_scaffold';
 import { HomeProvider } from '../../provider/home_provider';
 import { ZoneListModel, type ZoneList } from '../../model/zone_list_model';
 import { ZoneTree, type RoomListQuery } from './zone_tree';
-import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 
 const DRAWER_BACKGROUND = '#F2F2F2';
 const CHOSEN_BACKGROUND = '#E8E8E8';

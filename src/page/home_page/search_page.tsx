@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Constants, logV } from '../../video_package/constants/constants';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator, useRoute } from '../../video_package/constants/customMgr/app_navigator';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { appBarMgr } from '../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { TabBarWidget, TabController } from '../../video_package/constants/customWidget/tab_bar_widget';
-import { TextFieldWidget } from '../../video_package/constants/customWidget/text_field_widget';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../video_package/constants/customWidget/text_editing_controller';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { Constants, logV } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SearchHistory, type SearchHistoryEntry } from './search_history';
 import { SearchRoomListPage } from './search_room_list_page';
 

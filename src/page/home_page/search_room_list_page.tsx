@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { common_param } from '../../video_package/constants/common_param';
-import { Constants } from '../../video_package/constants/constants';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { GridViewWidget } from '../../video_package/constants/customWidget/list_view_widget';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { GridViewWidget } from '@video/constants/customWidget/list_view_widget';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SearchProvider } from '../../provider/search_provider';
 import { searchMemberCount, searchRoomCodeOf, type RoomList } from '../../model/search_model';
 import { enterRoom } from './room_page/enter_room_road';
 import { RoomTile } from './room_page/room_tile';
-import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 
 /** The last searched keyword, kept for the life of the process: a new result list repeats its search. */
 export const searchKeyword = { value: '' };

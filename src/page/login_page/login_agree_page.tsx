@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { Constants } from '../../video_package/constants/constants';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useRoute } from '../../video_package/constants/customMgr/app_navigator';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useRoute } from '@video/constants/customMgr/app_navigator';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { BUTTON_BRIGHT, LINK_COLOUR } from './login_frame';
 import { openPrivacyAgreement, openUserAgreement } from './splash_page';
 

@@ -1,5 +1,5 @@
 import { GenderCode } from './gender_code';
-import { isValidCNPhoneNumber } from '../../video_package/utils/common_func';
+import { isValidCNPhoneNumber } from '@video/utils/common_func';
 
 /** The youngest age a new account may have. */
 export const ADULT_AGE = 18;

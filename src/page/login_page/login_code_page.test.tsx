@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { pointBackendsAt } from '../../video_package/constants/build_settings';
-import { AppNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { NavStack } from '../../video_package/constants/customMgr/nav_stack';
-import { installDomShims } from '../../video_package/utils/dom_test_shims';
-import { memoryStore, recordToasts } from '../../video_package/testing/test_support';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { NavStack } from '@video/constants/customMgr/nav_stack';
+import { installDomShims } from '@video/utils/dom_test_shims';
+import { memoryStore, recordToasts } from '@video/testing/test_support';
 import { LoginCodePage } from './login_code_page';
 
 installDomShims();

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { commonToast } from '@video/pages/common/toast';
+import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { accountQuery, LoginProvider } from '../../provider/login_provider';
 import { LoginAccountPage } from './login_account_page';
 import { LoginChecks } from './login_checks';
-import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterPsdPage } from './login_register_psd_page';
 

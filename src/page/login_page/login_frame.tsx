@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr, lightIconsOnTransparent } from '../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { LottieAsset } from '../../video_package/constants/customWidget/lottie_asset';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr, lightIconsOnTransparent } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 
 export const BUTTON_BRIGHT = '#f8aa4a';
 export const BUTTON_PALE = '#f2c894';

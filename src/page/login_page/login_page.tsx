@@ -1,28 +1,25 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { common_param } from '../../video_package/constants/common_param';
-import { Constants } from '../../video_package/constants/constants';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator, usePopScope } from '../../video_package/constants/customMgr/app_navigator';
-import { DlgMgr, DlgType } from '../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../video_package/constants/customWidget/text_editing_controller';
-import { TextFieldWidget } from '../../video_package/constants/customWidget/text_field_widget';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
-import { useEvents, useRebuild } from '../../video_package/utils/use_rebuild';
+import { common_param } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, usePopScope } from '@video/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
 import { MainPageEntry } from '../../main_page_entry';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
 import { LoginCodePage } from './login_code_page';
-import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 
 export interface LoginPageProps {

@@ -1,19 +1,16 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { DropdownWidget } from '../../video_package/constants/customWidget/dropdown_widget';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../video_package/constants/customWidget/text_editing_controller';
-import { TextFieldWidget } from '../../video_package/constants/customWidget/text_field_widget';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { transMonthDayTime } from '../../video_package/utils/common_func';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { DropdownWidget } from '@video/constants/customWidget/dropdown_widget';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { commonToast } from '@video/pages/common/toast';
+import { transMonthDayTime } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { LoginProvider } from '../../provider/login_provider';
 import { GenderCode } from './gender_code';
 import { LoginChecks } from './login_checks';

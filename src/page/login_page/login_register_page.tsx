@@ -1,10 +1,10 @@
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { maskPhoneNumberWithRegex } from '../../video_package/utils/common_func';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterPsdPage } from './login_register_psd_page';
 

@@ -1,13 +1,10 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../video_package/constants/customWidget/text_editing_controller';
-import { TextFieldWidget } from '../../video_package/constants/customWidget/text_field_widget';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { LoginChecks, sixDigits } from './login_checks';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 import { LoginRegisterInfoPage } from './login_register_info_page';

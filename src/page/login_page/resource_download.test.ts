@@ -5,12 +5,12 @@ import { createHash } from 'node:crypto';
 import { zipSync } from 'fflate';
 import { resourcesDownload } from './resource_download';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
-import { common_param, emptyPackageRecord } from '../../video_package/constants/common_param';
-import { Constants } from '../../video_package/constants/constants';
-import { pointBackendsAt } from '../../video_package/constants/build_settings';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { MemoryFileStore, setFileStore } from '../../video_package/utils/file_store';
-import { memoryStore, recordLog } from '../../video_package/testing/test_support';
+import { common_param, emptyPackageRecord } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { MemoryFileStore, setFileStore } from '@video/utils/file_store';
+import { memoryStore, recordLog } from '@video/testing/test_support';
 
 let sandbox: Sandbox;
 let files: MemoryFileStore;

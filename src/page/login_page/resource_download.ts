@@ -1,16 +1,7 @@
-import {
-  common_param,
-  emptyPackageRecord,
-  type ResourcePackageRecord,
-} from '../../video_package/constants/common_param';
-import { logV } from '../../video_package/constants/constants';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import {
-  deleteFile,
-  deleteZipAndFolder,
-  downloadFile,
-  downloadZip,
-} from '../../video_package/utils/common_func';
+import { common_param, emptyPackageRecord, type ResourcePackageRecord } from '@video/constants/common_param';
+import { logV } from '@video/constants/constants';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { deleteFile, deleteZipAndFolder, downloadFile, downloadZip } from '@video/utils/common_func';
 
 export enum ResourceType {
   zip = 1,

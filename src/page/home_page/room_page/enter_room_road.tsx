@@ -1,20 +1,17 @@
 import { useState } from 'react';
-import { Constants, logV } from '../../../video_package/constants/constants';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { PermissionMgr } from '../../../video_package/constants/customMgr/permission_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { useNavigator, useRoute } from '../../../video_package/constants/customMgr/app_navigator';
-import { DialogKey, type NavStack } from '../../../video_package/constants/customMgr/nav_stack';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { TextFieldWidget } from '../../../video_package/constants/customWidget/text_field_widget';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../video_package/constants/customWidget/text_editing_controller';
-import { commonToast, toast } from '../../../video_package/pages/common/toast';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { Constants, logV } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { PermissionMgr } from '@video/constants/customMgr/permission_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { DialogKey, type NavStack } from '@video/constants/customMgr/nav_stack';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { commonToast, toast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_details_page/room_param';
 import { RoomDetailsPage } from './room_details_page/room_details_page';
 

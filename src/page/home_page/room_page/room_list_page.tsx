@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { BuildSettings } from '../../../video_package/constants/build_settings';
-import { common_param } from '../../../video_package/constants/common_param';
-import { Constants } from '../../../video_package/constants/constants';
-import { LoadType, useListProvider } from '../../../video_package/constants/base_list_provider';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import {
-  CustomRefreshHeader,
-  REFRESH_TRIGGER,
-} from '../../../video_package/constants/customWidget/custom_refresh_header';
-import { ImageAsset, ImageNetwork } from '../../../video_package/constants/customWidget/image_asset';
-import { GridViewWidget } from '../../../video_package/constants/customWidget/list_view_widget';
-import { LoadMoreWidget } from '../../../video_package/constants/customWidget/load_more_widget';
-import { SwiperWidget } from '../../../video_package/constants/customWidget/swiper_widget';
-import { launchUrl } from '../../../video_package/utils/url_launcher';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { LoadType, useListProvider } from '@video/constants/base_list_provider';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CustomRefreshHeader, REFRESH_TRIGGER } from '@video/constants/customWidget/custom_refresh_header';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { GridViewWidget } from '@video/constants/customWidget/list_view_widget';
+import { LoadMoreWidget } from '@video/constants/customWidget/load_more_widget';
+import { SwiperWidget } from '@video/constants/customWidget/swiper_widget';
+import { launchUrl } from '@video/utils/url_launcher';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { HomeProvider, RoomListPageType } from '../../../provider/home_provider';
 import { ROOM_PAGE_SIZE, RoomListProvider } from '../../../provider/room_list_provider';
 import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_list_model';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { BuildSettings } from '../../../video_package/constants/build_settings';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { ImageAsset, ImageNetwork } from '../../../video_package/constants/customWidget/image_asset';
+import { BuildSettings } from '@video/constants/build_settings';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 
 /** What a room tile shows of a room row (the room list's and the search's rows alike). */
 export interface RoomTileRow {

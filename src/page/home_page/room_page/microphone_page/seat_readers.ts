@@ -1,6 +1,6 @@
-import { Constants, logV } from '../../../../video_package/constants/constants';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { getLevelImage } from '../../../../video_package/utils/common_func';
+import { Constants, logV } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { getLevelImage } from '@video/utils/common_func';
 import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';

@@ -1,5 +1,5 @@
-import { common_param } from '../../../../video_package/constants/common_param';
-import { logV } from '../../../../video_package/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { logV } from '@video/constants/constants';
 import { RoomParam } from '../room_details_page/room_param';
 import { buildReleaseAttributes } from './seat_attributes';
 

@@ -1,7 +1,7 @@
-import { common_param } from '../../../../video_package/constants/common_param';
-import { logV } from '../../../../video_package/constants/constants';
-import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
-import { PermissionMgr } from '../../../../video_package/constants/customMgr/permission_mgr';
+import { common_param } from '@video/constants/common_param';
+import { logV } from '@video/constants/constants';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { PermissionMgr } from '@video/constants/customMgr/permission_mgr';
 import { RoomParam } from '../room_details_page/room_param';
 import { buildSeatAttributes, type SeatOperation } from './seat_attributes';
 

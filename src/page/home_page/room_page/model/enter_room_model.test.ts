@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENTER_ROOM_INFO_KEYS, EnterRoomInfo, EnterRoomModel } from './enter_room_model';
-import { JsonReadError } from '../../../../video_package/utils/json_read';
+import { JsonReadError } from '@video/utils/json_read';
 
 const good = {
   ID: 6501,

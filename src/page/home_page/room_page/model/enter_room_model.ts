@@ -5,7 +5,7 @@ import {
   writeFields,
   type FieldSpec,
   type JsonMap,
-} from '../../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 
 /**
  * Keys of the current user's row in the enter answer, in read and write order. The giver's snapshot of

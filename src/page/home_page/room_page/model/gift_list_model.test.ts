@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GiftList, GiftListModel } from './gift_list_model';
-import { JsonReadError } from '../../../../video_package/utils/json_read';
+import { JsonReadError } from '@video/utils/json_read';
 
 describe('GiftListModel', () => {
   it('an empty answer, or a dataInfo with only total, gives no rows', () => {

@@ -8,7 +8,7 @@ import {
   writeFields,
   type FieldSpec,
   type JsonMap,
-} from '../../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 
 // Keys taken as any JSON value; every other catalogue key is text or null.
 const ANY_KEYS = new Set([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoomUserList, RoomUserListModel } from './room_user_list';
-import { JsonReadError } from '../../../../video_package/utils/json_read';
+import { JsonReadError } from '@video/utils/json_read';
 
 describe('RoomUserList', () => {
   it('the empty row writes 37 keys, all null, and never the client fields', () => {

@@ -7,7 +7,7 @@ import {
   writeFields,
   type FieldSpec,
   type JsonMap,
-} from '../../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 
 const ROW_SPEC: FieldSpec = [
   ['AFM_1', 'int'],

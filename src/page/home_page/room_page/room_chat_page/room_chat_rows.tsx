@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Constants } from '../../../../video_package/constants/constants';
-import { useRebuild } from '../../../../video_package/utils/use_rebuild';
+import { Constants } from '@video/constants/constants';
+import { useRebuild } from '@video/utils/use_rebuild';
 import type { MessageMap } from '../room_details_page/room_param';
 
 function plainText(html: unknown): string {

@@ -1,5 +1,5 @@
-import { logV } from '../../../../video_package/constants/constants';
-import type { ImMessage } from '../../../../video_package/library/src/im_sdk';
+import { logV } from '@video/constants/constants';
+import type { ImMessage } from '@video/library/src/im_sdk';
 import type { MessageMap } from './room_param';
 
 /** The room message a delivered IM text carries, or undefined (logged) when it is not one. */

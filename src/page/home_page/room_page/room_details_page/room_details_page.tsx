@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Popup } from 'antd-mobile';
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { Constants } from '../../../../video_package/constants/constants';
-import {
-  useNavigator,
-  usePopScope,
-  useRoute,
-} from '../../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
+import { BuildSettings } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { useNavigator, usePopScope, useRoute } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import {
   appBarMgr,
   darkIconsOnTransparent,
   lightIconsOnTransparent,
-} from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { ImageAsset, ImageNetwork } from '../../../../video_package/constants/customWidget/image_asset';
-import { ScreenMgr } from '../../../../video_package/utils/screen_mgr';
-import { useRebuild } from '../../../../video_package/utils/use_rebuild';
+} from '@video/constants/customWidget/app_bar_mgr';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { MicrophoneVerticalPage } from '../microphone_page/microphone_vertical_page';
 import { GiftVerticalPage } from '../gift_page/gift_vertical_page';
 import { RoomUserListVerticalPage } from '../room_user_list_page/room_user_list_vertical_page';

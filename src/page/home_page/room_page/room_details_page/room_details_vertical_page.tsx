@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { Constants } from '../../../../video_package/constants/constants';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
-import { ClipImageNetwork, ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { ScreenMgr } from '../../../../video_package/utils/screen_mgr';
+import { BuildSettings } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { leaveRoom } from './room_leave';
 

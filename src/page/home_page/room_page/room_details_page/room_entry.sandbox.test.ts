@@ -4,11 +4,11 @@ import { roomState } from '../../../../../sandbox/features/room';
 import { ROOM_ENTRY_FAILED, RoomParam } from './room_param';
 import { DirectSetId, RoomProvider, RoomTag } from '../../../../provider/room_provider';
 import { _respCommon, answerJson } from '../../../../provider/home_provider';
-import { AuthenticationService } from '../../../../video_package/constants/token/authentication_service';
-import { BuildSettings, pointBackendsAt } from '../../../../video_package/constants/build_settings';
-import { Constants } from '../../../../video_package/constants/constants';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { memoryStore, recordLog, recordToasts } from '../../../../video_package/testing/test_support';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { BuildSettings, pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
 let sandbox: Sandbox;
 

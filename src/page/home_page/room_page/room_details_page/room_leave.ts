@@ -1,5 +1,5 @@
-import { common_param } from '../../../../video_package/constants/common_param';
-import { withTimeout } from '../../../../video_package/utils/with_timeout';
+import { common_param } from '@video/constants/common_param';
+import { withTimeout } from '@video/utils/with_timeout';
 import { releaseMySeats } from '../microphone_page/seat_release';
 import { RoomParam } from './room_param';
 

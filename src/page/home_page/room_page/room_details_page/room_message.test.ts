@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Constants } from '../../../../video_package/constants/constants';
-import { recordLog } from '../../../../video_package/testing/test_support';
+import { Constants } from '@video/constants/constants';
+import { recordLog } from '@video/testing/test_support';
 import { buildRoomMessage, copyBroadcastHtml, roomMessageOf, RoomMessages } from './room_message';
 import { roomMessageContext } from './room_param_senders';
 import { RoomMessageType, type RoomMessageDescription } from './room_message_types';

@@ -1,5 +1,5 @@
-import { logV } from '../../../../video_package/constants/constants';
-import { getLevelImage, transNowTime, transTimeSecond } from '../../../../video_package/utils/common_func';
+import { logV } from '@video/constants/constants';
+import { getLevelImage, transNowTime, transTimeSecond } from '@video/utils/common_func';
 import type { RoomUserList } from '../model/room_user_list';
 import {
   NO_ROOM_GROUP,

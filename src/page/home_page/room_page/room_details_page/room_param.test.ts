@@ -3,7 +3,7 @@ import { RoomParam, type GiftUserEntry } from './room_param';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomUserModel } from '../model/room_user_model';
-import { Constants } from '../../../../video_package/constants/constants';
+import { Constants } from '@video/constants/constants';
 
 const events: string[] = [];
 const NAMES = [

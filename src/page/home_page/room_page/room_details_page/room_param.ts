@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Constants, logV } from '../../../../video_package/constants/constants';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
-import { TRTCMgr } from '../../../../video_package/constants/customMgr/trtc_mgr';
-import { deepCopyMap, getLevelImage } from '../../../../video_package/utils/common_func';
+import { Constants, logV } from '@video/constants/constants';
+import { commonToast } from '@video/pages/common/toast';
+import { ImMgr } from '@video/constants/customMgr/im_mgr';
+import { TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import { deepCopyMap, getLevelImage } from '@video/utils/common_func';
 import {
   RoomProvider,
   RoomTag,

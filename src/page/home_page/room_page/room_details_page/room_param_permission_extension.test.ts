@@ -4,8 +4,8 @@ import { RoomParamPermissionExtension as Ext } from './room_param_permission_ext
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomUserModel } from '../model/room_user_model';
-import { Constants } from '../../../../video_package/constants/constants';
-import { recordToasts } from '../../../../video_package/testing/test_support';
+import { Constants } from '@video/constants/constants';
+import { recordToasts } from '@video/testing/test_support';
 
 const ME = 1001;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constants } from '../../../../video_package/constants/constants';
-import { ImMgr } from '../../../../video_package/constants/customMgr/im_mgr';
-import { RecordingImSdk } from '../../../../video_package/testing/recording_im_sdk';
-import { recordLog } from '../../../../video_package/testing/test_support';
+import { Constants } from '@video/constants/constants';
+import { ImMgr } from '@video/constants/customMgr/im_mgr';
+import { RecordingImSdk } from '@video/testing/recording_im_sdk';
+import { recordLog } from '@video/testing/test_support';
 import { RoomUserModel } from '../model/room_user_model';
 import { roomMessageOf } from './room_message';
 import { RoomParam } from './room_param';

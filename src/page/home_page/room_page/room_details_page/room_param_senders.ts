@@ -1,6 +1,6 @@
-import { Constants, logV } from '../../../../video_package/constants/constants';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { deepCopyMap, getLevelImage, transTimeSecond } from '../../../../video_package/utils/common_func';
+import { Constants, logV } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { deepCopyMap, getLevelImage, transTimeSecond } from '@video/utils/common_func';
 import { RoomRaffleProvider } from '../../../../provider/room_raffle_provider';
 import { RoomParam } from './room_param';
 import {

@@ -1,5 +1,5 @@
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { ClipImageNetwork } from '../../../../video_package/constants/customWidget/image_asset';
+import { BuildSettings } from '@video/constants/build_settings';
+import { ClipImageNetwork } from '@video/constants/customWidget/image_asset';
 import { RoomParam } from '../room_details_page/room_param';
 
 /** The portrait member list of the room's end drawer. */

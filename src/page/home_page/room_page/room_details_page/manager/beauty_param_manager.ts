@@ -1,4 +1,4 @@
-import { SpMgr } from '../../../../../video_package/constants/customMgr/sp_mgr';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 
 export const BEAUTY_PARAMS_KEY = 'beauty_Params_key';
 

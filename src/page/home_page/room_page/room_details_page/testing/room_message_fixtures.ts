@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { common_param } from '../../../../../video_package/constants/common_param';
+import { common_param } from '@video/constants/common_param';
 import { EnterRoomModel, EnterRoomInfo } from '../../model/enter_room_model';
 import { RoomUserList, RoomUserListModel } from '../../model/room_user_list';
 import { RoomProvider } from '../../../../../provider/room_provider';
