@@ -10,7 +10,6 @@ import { commonToast } from './video_package/pages/common/toast';
 import { ScreenMgr } from './video_package/utils/screen_mgr';
 import { useEvents, useRebuild } from './video_package/utils/use_rebuild';
 import { LoginProvider } from './provider/login_provider';
-import { LoginPage } from './page/login_page/login_page';
 import { HomePage } from './page/home_page/home_page';
 import { DrawerPage } from './page/home_page/drawer_page';
 import { MyPage } from './page/my_page/my_page';
@@ -37,7 +36,7 @@ export function MainPage() {
       mainPageSetState: () => rebuild(),
       AgainLogin: () => {
         Constants.eventBus.emit('reqAccountStatus');
-        void RouteMgr.pushAndRemoveUntil(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+        void RouteMgr.pushAndRemoveUntil(nav, 'LoginPage', { isCodeLogin: false });
       },
       reqAccountStatus: () => cancelTimer(),
     },
@@ -47,7 +46,7 @@ export function MainPage() {
   useEffect(() => {
     const check = new AccountCheck(loginProvider, (errorMsg) => {
       if (errorMsg) commonToast(errorMsg);
-      void RouteMgr.pushAndRemoveUntil(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+      void RouteMgr.pushAndRemoveUntil(nav, 'LoginPage', { isCodeLogin: false });
     });
     accountTimer.current = check;
     check.start();

@@ -5,6 +5,7 @@ import type { NavigatorObserver } from './video_package/library/src/umeng_apm';
 import { AppNavigator } from './video_package/constants/customMgr/app_navigator';
 import { ScreenClassifier } from './video_package/utils/screen_classifier';
 import { SplashPage } from './page/login_page/splash_page';
+import './routes';
 
 /** The root view: the app-wide configuration and the navigator with the splash page as its home. */
 export function VideoApp({ observer }: { observer: NavigatorObserver }) {

@@ -18,7 +18,6 @@ import { useMainPageScaffold } from '../../main_page_scaffold';
 import { RoomParam } from './room_page/room_details_page/room_param';
 import { RoomListPage } from './room_page/room_list_page';
 import { VideoDetailsPage } from './video_page/video_details_page';
-import { SearchPage } from './search_page';
 import { levelKeepReminderText } from './level_keep_reminder';
 
 const TAB_LIST = [{ name: '房间' }, { name: '发现' }];
@@ -115,11 +114,11 @@ export function HomePage() {
 
   const openSearch = async () => {
     if (tabController.index !== 1) {
-      await RouteMgr.push(nav, <SearchPage />, 'SearchPage');
+      await RouteMgr.push(nav, 'SearchPage');
       Constants.eventBus.emit('respRoomList');
     } else {
       Constants.eventBus.emit('VideoDetailsDispose');
-      await RouteMgr.push(nav, <SearchPage />, 'SearchPage');
+      await RouteMgr.push(nav, 'SearchPage');
       Constants.eventBus.emit('VideoDetailsInit');
     }
   };

@@ -14,10 +14,8 @@ import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { AccountList } from '../../model/login_account_model';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
-import { MainPageEntry } from '../../main_page_entry';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
-import { LoginRegisterPage } from './login_register_page';
 
 export interface LoginAccountPageProps {
   registerId: string;
@@ -84,7 +82,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
       const sp = await SpMgr.getInstance();
       await sp.setString('login_name', loginName);
       Constants.authService = Constants.loginService;
-      void RouteMgr.push(nav, <MainPageEntry />, 'MainPage');
+      void RouteMgr.push(nav, 'MainPage');
     } finally {
       sending.current = false;
     }
@@ -171,13 +169,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
             <button
               type="button"
               data-testid="account-register"
-              onClick={() =>
-                void RouteMgr.push(
-                  nav,
-                  <LoginRegisterPage registerId={registerId} phoneNumber={phoneNumber} />,
-                  'LoginRegisterPage',
-                )
-              }
+              onClick={() => void RouteMgr.push(nav, 'LoginRegisterPage', { registerId, phoneNumber })}
               style={{
                 alignSelf: 'center',
                 border: 'none',

@@ -5,7 +5,7 @@ import { useRoute } from '@video/constants/customMgr/app_navigator';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { BUTTON_BRIGHT, LINK_COLOUR } from './login_frame';
-import { openPrivacyAgreement, openUserAgreement } from './splash_page';
+import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 
 /** The sign-in screens' process-wide flag: the agreements were accepted on this visit of the login screen. */
 export const LoginFlags = {

@@ -8,11 +8,9 @@ import { commonToast } from '@video/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { accountQuery, LoginProvider } from '../../provider/login_provider';
-import { LoginAccountPage } from './login_account_page';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
-import { LoginRegisterPsdPage } from './login_register_psd_page';
 
 export const RESEND_SECONDS = 60;
 
@@ -108,11 +106,11 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
       if (provider.codeChecked) {
         await provider.reqPhoneLogin(id, phoneNumber, code);
         setLoginBusy(false);
-        void RouteMgr.push(
-          nav,
-          <LoginAccountPage registerId={id} phoneNumber={phoneNumber} accountList={provider.accountList} />,
-          'LoginAccountPage',
-        );
+        void RouteMgr.push(nav, 'LoginAccountPage', {
+          registerId: id,
+          phoneNumber,
+          accountList: provider.accountList,
+        });
       } else {
         setLoginBusy(false);
         commonToast('验证码错误！');
@@ -131,11 +129,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
       await provider.reqToCheckRegister(id, phoneNumber, code);
       setPageBusy(false);
       if (provider.codeChecked) {
-        void RouteMgr.push(
-          nav,
-          <LoginRegisterPsdPage registerId={id} phoneNumber={phoneNumber} />,
-          'LoginRegisterPsdPage',
-        );
+        void RouteMgr.push(nav, 'LoginRegisterPsdPage', { registerId: id, phoneNumber });
       } else {
         commonToast('验证码错误！');
       }

@@ -15,10 +15,8 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
-import { MainPageEntry } from '../../main_page_entry';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
-import { LoginCodePage } from './login_code_page';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 
@@ -137,7 +135,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       await sp.setString('login_name', name);
       Constants.authService = Constants.loginService;
       common_param.homeTabIndex = 1;
-      void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
+      void RouteMgr.pushReplacement(nav, 'MainPage');
     } finally {
       sending.current = false;
     }
@@ -163,11 +161,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       setBusy(false);
       const sp = await SpMgr.getInstance();
       await sp.setString('login_phone', number);
-      void RouteMgr.push(
-        nav,
-        <LoginCodePage registerId={provider.registerId} phoneNumber={number} />,
-        'LoginCodePage',
-      );
+      void RouteMgr.push(nav, 'LoginCodePage', { registerId: provider.registerId, phoneNumber: number });
     } finally {
       sending.current = false;
     }

@@ -15,7 +15,6 @@ import { LoginProvider } from '../../provider/login_provider';
 import { GenderCode } from './gender_code';
 import { LoginChecks } from './login_checks';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
-import { LoginPage } from './login_page';
 
 export const REGISTER_FAILED = '注册失败,请稍后重试!';
 
@@ -90,8 +89,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
         return;
       }
       if (content) commonToast(content);
-      if (outcome === 'accepted')
-        void RouteMgr.pushAndRemoveUntil(nav, <LoginPage isCodeLogin />, 'LoginPage');
+      if (outcome === 'accepted') void RouteMgr.pushAndRemoveUntil(nav, 'LoginPage', { isCodeLogin: true });
     } finally {
       sending.current = false;
     }

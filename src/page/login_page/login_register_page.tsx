@@ -6,7 +6,6 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
-import { LoginRegisterPsdPage } from './login_register_psd_page';
 
 export interface LoginRegisterPageProps {
   registerId: string;
@@ -29,13 +28,7 @@ export function LoginRegisterPage({ registerId, phoneNumber }: LoginRegisterPage
         <button
           type="button"
           data-testid="register-current-phone"
-          onClick={() =>
-            void RouteMgr.push(
-              nav,
-              <LoginRegisterPsdPage registerId={registerId} phoneNumber={phoneNumber} />,
-              'LoginRegisterPsdPage',
-            )
-          }
+          onClick={() => void RouteMgr.push(nav, 'LoginRegisterPsdPage', { registerId, phoneNumber })}
           style={{
             border: 'none',
             borderRadius: 10,

@@ -7,7 +7,6 @@ import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { LoginChecks, sixDigits } from './login_checks';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
-import { LoginRegisterInfoPage } from './login_register_info_page';
 
 export interface LoginRegisterPsdPageProps {
   registerId: string;
@@ -36,11 +35,7 @@ export function LoginRegisterPsdPage({ registerId, phoneNumber }: LoginRegisterP
       commonToast(check);
       return;
     }
-    void RouteMgr.push(
-      nav,
-      <LoginRegisterInfoPage registerId={registerId} phoneNumber={phoneNumber} password={password} />,
-      'LoginRegisterInfoPage',
-    );
+    void RouteMgr.push(nav, 'LoginRegisterInfoPage', { registerId, phoneNumber, password });
   };
 
   const field = (controller: TextEditingController, focusNode: FocusNode, hint: string, testId: string) => (

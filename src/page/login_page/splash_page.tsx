@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -15,23 +14,11 @@ import { DeviceInfoMgr } from '@video/constants/packageInfo/device_info_mgr';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { UmengCommonSdk } from '@video/library/src/umeng_apm';
 import { UpdateAppWidget } from '@video/pages/common/update_app_widget';
-import { launchUrl } from '@video/utils/url_launcher';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
-import { MainPageEntry } from '../../main_page_entry';
-import { LoginPage } from './login_page';
 import { resourcesDownload } from './resource_download';
-
-export const USER_AGREEMENT_PATH = '/app_img/doc/yonghufuwu.html';
-export const PRIVACY_AGREEMENT_PATH = '/app_img/doc/Privacy_Agreement.html';
-
-export function openUserAgreement(): void {
-  void launchUrl(BuildSettings.imageBaseUrl + USER_AGREEMENT_PATH);
-}
-export function openPrivacyAgreement(): void {
-  void launchUrl(BuildSettings.imageBaseUrl + PRIVACY_AGREEMENT_PATH);
-}
+import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -174,9 +161,9 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
   if (Constants.cookie) {
     Constants.loginService = new AuthenticationService(Constants.cookie);
     Constants.authService = Constants.loginService;
-    void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
+    void RouteMgr.pushReplacement(nav, 'MainPage');
   } else {
-    void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+    void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
   }
 }
 
@@ -192,9 +179,9 @@ export function SplashPage() {
       if (Constants.cookie) {
         AuthenticationService.fromCredentials(Constants.cookie);
         Constants.authService = Constants.loginService;
-        void RouteMgr.pushReplacement(nav, <MainPageEntry />, 'MainPage');
+        void RouteMgr.pushReplacement(nav, 'MainPage');
       } else {
-        void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+        void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
       }
     });
     if (!started.current) {

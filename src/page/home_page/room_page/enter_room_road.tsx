@@ -13,7 +13,6 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { commonToast, toast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_details_page/room_param';
-import { RoomDetailsPage } from './room_details_page/room_details_page';
 
 /** Shown when the lock question or the password check got no readable answer. */
 export const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
@@ -37,7 +36,7 @@ async function askPermissions(nav: NavStack): Promise<void> {
 
 async function openRoom(nav: NavStack, roomId: string, roomCode: string, options: EnterRoadOptions) {
   await askPermissions(nav);
-  await RouteMgr.push(nav, <RoomDetailsPage roomId={roomId} roomCode={roomCode} />, 'RoomDetailsPage');
+  await RouteMgr.push(nav, 'RoomDetailsPage', { roomId, roomCode });
   options.onRoomClosed?.();
 }
 

@@ -13,8 +13,6 @@ import { transTimeSecond } from '@video/utils/common_func';
 import { DeviceShell } from '@video/utils/device_shell';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { withTimeout } from '@video/utils/with_timeout';
-import { MainPage } from '../../../../main_page';
-import { LoginPage } from '../../../login_page/login_page';
 import { RoomUserModel } from '../model/room_user_model';
 import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
 import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
@@ -285,9 +283,7 @@ export function startRoomSession(
     dlg.dlgType = DlgType.en_DlgLoading;
     void dlg.showDlg();
   });
-  bus.on('ExitMainPage', () =>
-    leaveAndClose(() => void RouteMgr.pushReplacement(nav, <MainPage />, 'MainPage')),
-  );
+  bus.on('ExitMainPage', () => leaveAndClose(() => void RouteMgr.pushReplacement(nav, 'MainPage')));
 
   void initValue();
 
@@ -385,7 +381,7 @@ export function startRoomSession(
             bus.off('VideoDetailsValue');
             bus.off('VideoDetailsInit');
             bus.off('VideoDetailsDispose');
-            void RouteMgr.pushReplacement(nav, <LoginPage isCodeLogin={false} />, 'LoginPage');
+            void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
           });
         })();
       },
