@@ -1,7 +1,7 @@
 // Start-up benchmark: the production bundle in headless Chromium against the sandbox.
 // Reports the first screen's JavaScript and CSS (gzip bytes) and the time from navigation to the login
 // page on a second start (the resource packages already present), as medians over several runs.
-// It reports; it asserts nothing. Targets: ≤ 250 KB gzip of JavaScript, ≤ 1 s to the login page.
+// It reports; it asserts nothing. Targets: ≤ 170 KB gzip of JavaScript, ≤ 1 s to the login page.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -80,6 +80,6 @@ await sandbox.close();
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`runs: ${RUNS}`);
-console.log(`first screen JavaScript (gzip): ${kb(median(jsBytes))}   target ≤ 250 KB`);
+console.log(`first screen JavaScript (gzip): ${kb(median(jsBytes))}   target ≤ 170 KB`);
 console.log(`first screen CSS (gzip):        ${kb(median(cssBytes))}`);
 console.log(`navigation → login page (2nd start): ${median(toLogin).toFixed(0)} ms   target ≤ 1000 ms`);
