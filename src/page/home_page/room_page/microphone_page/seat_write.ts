@@ -1,17 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
-import type { NavStack } from '@video/constants/customMgr/nav_stack';
-import { PermissionMgr } from '@video/constants/customMgr/permission_mgr';
 import { RoomParam } from '../room_details_page/room_param';
 import { buildSeatAttributes, type SeatOperation } from './seat_attributes';
-
-type Ask = (context: NavStack, callback: (granted: boolean) => void) => Promise<void>;
-
-async function granted(ask: Ask, context: NavStack): Promise<boolean> {
-  let answer = false;
-  await ask(context, (ok) => (answer = ok));
-  return answer;
-}
 
 /**
  * Rewrites the room group's seven seat attributes from the writer's lists with the operation applied.
@@ -20,11 +10,8 @@ async function granted(ask: Ask, context: NavStack): Promise<boolean> {
  */
 export async function upDownMicPublicPrivate(op: SeatOperation): Promise<void> {
   if (op.upMic) {
-    const context = RoomParam.roomPageContext as NavStack | undefined;
-    if (!context) return;
-    const camera = await granted((c, cb) => PermissionMgr.getCameraPermission(c, cb), context);
-    const microphone = await granted((c, cb) => PermissionMgr.getMicrophonePermission(c, cb), context);
-    if (!camera || !microphone) return;
+    const ask = RoomParam.askSeatPermission;
+    if (!ask || !(await ask())) return;
   }
   const attributes = buildSeatAttributes(op, RoomParam, common_param.myUserId);
   logV(`setGroupAttributes----------${JSON.stringify(attributes)}`);

@@ -140,6 +140,8 @@ let panelDataProducer: TEGeneralDataProducer | undefined;
  */
 export class RoomParam {
   static roomPageContext: PageContext | undefined;
+  /** Asks for what taking a seat needs (camera, microphone); the room page hands it in. */
+  static askSeatPermission: (() => Promise<boolean>) | undefined;
 
   static get provider(): RoomProvider {
     return (provider ??= new RoomProvider());

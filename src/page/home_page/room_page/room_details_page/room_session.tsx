@@ -14,6 +14,7 @@ import { DeviceShell } from '@video/utils/device_shell';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { withTimeout } from '@video/utils/with_timeout';
 import { RoomUserModel } from '../model/room_user_model';
+import { askSeatPermission } from '../microphone_page/seat_permission';
 import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
 import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
 import { TEResConfig } from './config/te_res_config';
@@ -201,6 +202,7 @@ export function startRoomSession(
   RoomParam.detailsRoomId = roomId;
   RoomParam.detailsRoomCode = roomCode;
   RoomParam.roomPageContext = nav;
+  RoomParam.askSeatPermission = () => askSeatPermission(nav);
   const chatTabs = new ChatTabController(RoomParam.tabTextRoomChatList.length, () => {
     RoomParam.chatTabIndex = chatTabs.index;
     bus.emit('RoomPublicChatMaxScroll');
