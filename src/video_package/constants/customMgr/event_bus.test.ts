@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './event_bus';
 
+type TestEvents = { e: number | void; never: void; twice: void };
+
 describe('EventBus', () => {
   it('calls handlers last registered first, each with the argument', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const calls: string[] = [];
     bus.on('e', (arg) => calls.push(`A${arg}`));
     bus.on('e', (arg) => calls.push(`B${arg}`));
@@ -13,7 +15,7 @@ describe('EventBus', () => {
   });
 
   it('off drops every handler of the name; a later on works again', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const calls: string[] = [];
     bus.on('e', () => calls.push('old'));
     bus.on('e', () => calls.push('old2'));
@@ -27,7 +29,7 @@ describe('EventBus', () => {
   });
 
   it('an off or on during an emit does not change that emit', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const calls: string[] = [];
     bus.on('e', () => calls.push('first'));
     bus.on('e', () => {
@@ -42,7 +44,7 @@ describe('EventBus', () => {
   });
 
   it('a throwing handler ends the emit and reaches the emitter', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const calls: string[] = [];
     bus.on('e', () => calls.push('skipped'));
     bus.on('e', () => {
@@ -53,7 +55,7 @@ describe('EventBus', () => {
   });
 
   it('the same handler registered twice is called twice', () => {
-    const bus = EventBus.instance;
+    const bus = new EventBus<TestEvents>();
     let n = 0;
     const handler = () => void n++;
     bus.on('twice', handler);
@@ -61,5 +63,22 @@ describe('EventBus', () => {
     bus.emit('twice');
     bus.off('twice');
     expect(n).toBe(2);
+  });
+
+  it('is typed by the app event table', () => {
+    const bus = new EventBus();
+    const volumes: number[] = [];
+    bus.on('SetVoiceVolume', (volume) => volumes.push(volume));
+    bus.emit('SetVoiceVolume', 80);
+    expect(volumes).toEqual([80]);
+    const neverCalled = () => {
+      // @ts-expect-error an event outside the table
+      bus.emit('NoSuchEvent');
+      // @ts-expect-error the volume is required
+      bus.emit('SetVoiceVolume');
+      // @ts-expect-error an event without argument takes none
+      bus.emit('AgainLogin', 1);
+    };
+    expect(neverCalled).toBeTypeOf('function');
   });
 });

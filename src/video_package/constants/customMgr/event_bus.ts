@@ -1,22 +1,28 @@
-export type EventHandler = (arg?: unknown) => void;
+import type { AppEvents } from './app_events';
 
-/** The process-wide named-event bus. */
-export class EventBus {
+/** Event name → the type of its argument (`void` for none). */
+export type EventMap = object;
+export type EventHandler<A> = (arg: A) => void;
+/** The emit's argument: none for a `void` event. */
+export type EventArgs<A> = [A] extends [void] ? [] : [arg: A];
+
+/** The process-wide named-event bus, typed by the app's event table. */
+export class EventBus<E extends EventMap = AppEvents> {
   private static _singleton: EventBus | undefined;
-  private readonly _handlers = new Map<string, EventHandler[]>();
+  private readonly _handlers = new Map<keyof E, EventHandler<never>[]>();
 
   static get instance(): EventBus {
     return (EventBus._singleton ??= new EventBus());
   }
 
-  on(name: string, handler: EventHandler): void {
+  on<N extends keyof E>(name: N, handler: EventHandler<E[N]>): void {
     const list = this._handlers.get(name);
     if (list) list.push(handler);
     else this._handlers.set(name, [handler]);
   }
 
   /** Drops every handler of the name; there is no removal of a single handler. */
-  off(name: string): void {
+  off(name: keyof E): void {
     if (this._handlers.has(name)) this._handlers.set(name, []);
   }
 
@@ -24,18 +30,18 @@ export class EventBus {
    * Calls the handlers synchronously, last registered first. The list is taken as it stands when the
    * emit starts, so handlers added or dropped while it runs do not change this emit.
    */
-  emit(name: string, arg?: unknown): void {
-    const list = this._handlers.get(name);
+  emit<N extends keyof E>(name: N, ...args: EventArgs<E[N]>): void {
+    const list = this._handlers.get(name) as EventHandler<unknown>[] | undefined;
     if (!list || list.length === 0) return;
     const snapshot = list.slice();
     for (let i = snapshot.length - 1; i >= 0; i--) {
-      if (arg === undefined) snapshot[i]();
-      else snapshot[i](arg);
+      if (args.length === 0) (snapshot[i] as () => void)();
+      else snapshot[i](args[0]);
     }
   }
 
   /** Number of live handlers of a name (used by tests and diagnostics). */
-  count(name: string): number {
+  count(name: keyof E): number {
     return this._handlers.get(name)?.length ?? 0;
   }
 }

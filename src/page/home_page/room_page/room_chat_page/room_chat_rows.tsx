@@ -1,3 +1,4 @@
+import type { EventName } from '@video/constants/customMgr/app_events';
 import { useEffect } from 'react';
 import { Constants } from '@video/constants/constants';
 import { useRebuild } from '@video/utils/use_rebuild';
@@ -22,7 +23,7 @@ export function RoomChatRows({
   rows,
   testId,
 }: {
-  events: string[];
+  events: EventName[];
   rows: () => MessageMap[];
   testId: string;
 }) {

@@ -1,3 +1,4 @@
+import type { EventName } from '@video/constants/customMgr/app_events';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RoomParam, type GiftUserEntry } from './room_param';
 import { RoomProvider } from '../../../../provider/room_provider';
@@ -6,7 +7,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import { Constants } from '@video/constants/constants';
 
 const events: string[] = [];
-const NAMES = [
+const NAMES: EventName[] = [
   'RoomPublicChatRefresh',
   'RoomPublicChatMaxScroll',
   'RoomPrivateChatRefresh',

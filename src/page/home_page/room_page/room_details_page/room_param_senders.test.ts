@@ -1,3 +1,4 @@
+import type { EventName } from '@video/constants/customMgr/app_events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@video/constants/constants';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
@@ -17,7 +18,7 @@ import {
   type RoomMessageFixtureCase,
 } from './testing/room_message_fixtures';
 
-const EVENTS = ['RoomDetailsRefresh', 'RoomUserListRefresh'];
+const EVENTS: EventName[] = ['RoomDetailsRefresh', 'RoomUserListRefresh'];
 let sdk: RecordingImSdk;
 let events: string[];
 let tabs: TabControllerHandle;

@@ -2,6 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Haptics } from '@capacitor/haptics';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
+import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -39,31 +40,6 @@ export const ROOM_LOADING_TIMEOUT_MS = 10_000;
 export const LEAVE_WAIT_MS = 7_000;
 export const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
 const AWAY_LIMIT_MINUTES = 10;
-
-/** The events the page turns off when it closes (its own and those of the room's chat lists). */
-const TEARDOWN_EVENTS = [
-  'ShowGiftPage',
-  'SetVoiceVolume',
-  'EnterRoomAnimation',
-  'SetBeauty',
-  'SaveBeautyData',
-  'CleanBeautyData',
-  'CleanRoomParam',
-  'SaveResetBeautyData',
-  'ReturnMicEmbrace',
-  'OpenEndDrawer',
-  'NavigatorPop',
-  'RoomDetailsRefresh',
-  'DlgLoading',
-  'ExitMainPage',
-  'RoomPublicChatMaxScroll',
-  'RoomPublicChatRefresh',
-  'RoomPrivateChatMaxScroll',
-  'RoomPrivateChatRefresh',
-  'TimerEndRoomRaffle',
-  'RoomDetailsGift500Haptics',
-  'RoomDetailsGiftFireworks',
-];
 
 /** The chat tabs' controller, as the room state and the senders set it (index assignments included). */
 class ChatTabController implements TabControllerHandle {
@@ -573,7 +549,7 @@ export function startRoomSession(
         await im.logOutIM();
       })(),
     );
-    for (const name of TEARDOWN_EVENTS) bus.off(name);
+    for (const name of ROOM_EVENTS) bus.off(name);
   };
   return { leave: () => leaveAndClose(), teardown };
 }

@@ -1,0 +1,67 @@
+/**
+ * Every event of the app's event bus, with the type of its argument (`void` for none) and who owns
+ * its handlers: "room" events are registered for one visit of a room and all dropped when the room
+ * page closes.
+ */
+interface EventSpec<A> {
+  readonly owner: 'app' | 'room';
+  /** Carries the argument's type only. */
+  readonly arg?: A;
+}
+const app = <A = void>(): EventSpec<A> => ({ owner: 'app' });
+const room = <A = void>(): EventSpec<A> => ({ owner: 'room' });
+
+export const appEvents = {
+  // sign-in and the main page
+  AgainLogin: app(),
+  UpdateLoginPage: app(),
+  ReqLogin: app(),
+  mainPageSetState: app(),
+  reqAccountStatus: app(),
+  homeTabIndex: app(),
+  respRoomList: app(),
+  /** The search text. */
+  respSearchRoomList: app<string>(),
+  VideoDetailsInit: app(),
+  VideoDetailsDispose: app(),
+  VideoDetailsValue: app(),
+  // the room page's views
+  RoomGiftRefresh: app(),
+  RoomUserListRefresh: app(),
+  RoomPrivateChattingRefresh: app(),
+  RoomPrivateChattingMaxScroll: app(),
+  // one visit of a room
+  ShowGiftPage: room(),
+  /** The capture volume, 0–150. */
+  SetVoiceVolume: room<number>(),
+  EnterRoomAnimation: room(),
+  SetBeauty: room(),
+  SaveBeautyData: room(),
+  CleanBeautyData: room(),
+  CleanRoomParam: room(),
+  SaveResetBeautyData: room(),
+  /** How many entries to close (2, else 3). */
+  ReturnMicEmbrace: room<number>(),
+  OpenEndDrawer: room(),
+  NavigatorPop: room(),
+  RoomDetailsRefresh: room(),
+  DlgLoading: room(),
+  ExitMainPage: room(),
+  RoomPublicChatMaxScroll: room(),
+  RoomPublicChatRefresh: room(),
+  RoomPrivateChatMaxScroll: room(),
+  RoomPrivateChatRefresh: room(),
+  TimerEndRoomRaffle: room(),
+  RoomDetailsGift500Haptics: room(),
+  RoomDetailsGiftFireworks: room(),
+};
+
+type Table = typeof appEvents;
+/** Event name → the type of its argument. */
+export type AppEvents = { [N in keyof Table]: Table[N] extends EventSpec<infer A> ? A : never };
+export type EventName = keyof AppEvents;
+
+/** The events whose handlers the room page drops when it closes. */
+export const ROOM_EVENTS = (Object.keys(appEvents) as EventName[]).filter(
+  (name) => appEvents[name].owner === 'room',
+);
