@@ -1,4 +1,4 @@
-import { common_param } from './video_package/constants/common_param';
+import { common_param } from '@video/constants/common_param';
 import { accountQuery, type LoginProvider } from './provider/login_provider';
 
 export const ACCOUNT_CHECK_PERIOD_MS = 3000;

@@ -2,12 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Capacitor } from '@capacitor/core';
-import { BuildSettings } from './video_package/constants/build_settings';
-import { Constants, logV } from './video_package/constants/constants';
-import { LogSingleton } from './video_package/constants/customMgr/log_singleton';
-import { UmengApmSdk } from './video_package/library/src/umeng_apm';
-import { installAntdToastLayer } from './video_package/pages/common/toast_layer';
-import { wireAntdRender } from './video_package/pages/common/antd_render';
+import { BuildSettings } from '@video/constants/build_settings';
+import { Constants, logV } from '@video/constants/constants';
+import { LogSingleton } from '@video/constants/customMgr/log_singleton';
+import { UmengApmSdk } from '@video/library/src/umeng_apm';
+import { installAntdToastLayer } from '@video/pages/common/toast_layer';
+import { wireAntdRender } from '@video/pages/common/antd_render';
 import { VideoApp } from './video_app';
 import './styles.css';
 

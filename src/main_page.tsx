@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { common_param } from './video_package/constants/common_param';
-import { Constants } from './video_package/constants/constants';
-import { CusFontSize } from './video_package/constants/cus_font_size';
-import { ImageAsset } from './video_package/constants/customWidget/image_asset';
-import { useNavigator, usePopScope } from './video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from './video_package/constants/customMgr/route_mgr';
-import { commonToast } from './video_package/pages/common/toast';
-import { ScreenMgr } from './video_package/utils/screen_mgr';
-import { useEvents, useRebuild } from './video_package/utils/use_rebuild';
+import { common_param } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { useNavigator, usePopScope } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { LoginProvider } from './provider/login_provider';
 import { HomePage } from './page/home_page/home_page';
 import { DrawerPage } from './page/home_page/drawer_page';
@@ -16,7 +16,7 @@ import { MyPage } from './page/my_page/my_page';
 import { MyEndDrawerPage } from './page/my_page/my_end_drawer_page';
 import { AccountCheck } from './account_check';
 import { ScaffoldContext, type MainPageScaffold } from './main_page_scaffold';
-import { ScreenClassifier } from './video_package/utils/screen_classifier';
+import { ScreenClassifier } from '@video/utils/screen_classifier';
 
 /** The signed-in frame: "首页" and "我的", their drawers, and the account check every 3 s. */
 export function MainPage() {

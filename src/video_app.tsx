@@ -1,9 +1,10 @@
 import { useLayoutEffect, useMemo } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { NavigatorObserver } from './video_package/library/src/umeng_apm';
-import { AppNavigator } from './video_package/constants/customMgr/app_navigator';
-import { ScreenClassifier } from './video_package/utils/screen_classifier';
+import type { NavigatorObserver } from '@video/library/src/umeng_apm';
+import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { ScreenClassifier } from '@video/utils/screen_classifier';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SplashPage } from './page/login_page/splash_page';
 import './routes';
 
@@ -12,6 +13,7 @@ export function VideoApp({ observer }: { observer: NavigatorObserver }) {
   useLayoutEffect(() => {
     document.title = '澜禾';
   }, []);
+  useLayoutEffect(() => ScreenMgr.watchDesignPx(), []);
   const observers = useMemo(() => [observer], [observer]);
   return (
     <ConfigProvider locale={zhCN}>

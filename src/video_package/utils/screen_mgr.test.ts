@@ -50,3 +50,16 @@ describe('ScreenMgr.setAdapterSize', () => {
     expect(new ScreenUtil().appBarHeight).toBe(0);
   });
 });
+
+describe('the design-scale CSS variable', () => {
+  it('is one design pixel of the current window, rewritten when the window changes', () => {
+    const written = new Map<string, string>();
+    const style = { setProperty: (name: string, value: string) => void written.set(name, value) };
+    windowOf(720, 1280);
+    ScreenMgr.applyDesignPx(style);
+    expect(written.get('--design-px')).toBe('2px');
+    windowOf(1080, 540);
+    ScreenMgr.applyDesignPx(style);
+    expect(written.get('--design-px')).toBe('1.5px');
+  });
+});
