@@ -187,7 +187,7 @@ export function SplashPage() {
     if (!started.current) {
       started.current = true;
       // Most starts end on the login page: fetch its module while the start-up runs.
-      RouteMgr.preload('LoginPage');
+      void RouteMgr.preload('LoginPage');
       void initValue();
     }
     return () => Constants.eventBus.off('UpdateLoginPage');

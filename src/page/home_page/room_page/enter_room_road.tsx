@@ -35,7 +35,10 @@ async function askPermissions(nav: NavStack): Promise<void> {
 }
 
 async function openRoom(nav: NavStack, roomId: string, roomCode: string, options: EnterRoadOptions) {
+  const pageReady = RouteMgr.preload('RoomDetailsPage');
   await askPermissions(nav);
+  // The room page comes up with its own loading view, not a blank placeholder.
+  await pageReady;
   await RouteMgr.push(nav, 'RoomDetailsPage', { roomId, roomCode });
   options.onRoomClosed?.();
 }

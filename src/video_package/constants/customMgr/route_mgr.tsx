@@ -24,7 +24,18 @@ type PropsArg<N extends RouteName> =
 type Target = RouteName | ReactElement;
 
 let loaders: RouteLoaders = {};
+/** Pages whose module has arrived: shown at once, without the placeholder. */
+const loadedPages = new Map<string, ComponentType<object>>();
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType<object>>>();
+
+function load(name: string): Promise<ComponentType<object>> {
+  const loader = loaders[name];
+  if (!loader) return Promise.reject(new Error(`no route named ${name}`));
+  return loader().then((component: ComponentType<object>) => {
+    loadedPages.set(name, component);
+    return component;
+  });
+}
 
 /** The blank page shown while a page's module loads. */
 function Loading() {
@@ -32,11 +43,12 @@ function Loading() {
 }
 
 function routeElement(name: string, props: object = {}): ReactElement {
+  if (!loaders[name]) throw new Error(`no route named ${name}`);
+  const Loaded = loadedPages.get(name);
+  if (Loaded) return <Loaded {...props} />;
   let Page = lazyPages.get(name);
   if (!Page) {
-    const load = loaders[name];
-    if (!load) throw new Error(`no route named ${name}`);
-    Page = lazy(() => load().then((component) => ({ default: component as ComponentType<object> })));
+    Page = lazy(() => load(name).then((component) => ({ default: component })));
     lazyPages.set(name, Page);
   }
   return (
@@ -59,12 +71,21 @@ export class RouteMgr {
   /** Installs the app's route table (its names are the monitoring layer's page names). */
   static register(table: RouteLoaders): void {
     loaders = { ...loaders, ...table };
-    for (const name of Object.keys(table)) lazyPages.delete(name);
+    for (const name of Object.keys(table)) {
+      lazyPages.delete(name);
+      loadedPages.delete(name);
+    }
   }
 
-  /** Fetches a page's module ahead of its first push. */
-  static preload(name: RouteName): void {
-    void loaders[name]?.();
+  /**
+   * Fetches a page's module ahead of its first push, so that the push shows the page at once rather
+   * than a placeholder. Resolves when it has arrived (or failed: the push then loads it itself).
+   */
+  static preload(name: RouteName): Promise<void> {
+    return load(name).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Resolves, once the page is closed, with the value it was closed with. */
