@@ -7,6 +7,7 @@ import { apiJsonMapText, formPlatformUrl } from '@video/constants/token/form_pla
 import { CarouseListModel, type CarouseList } from '../model/carouse_list_model';
 import { RoomListModel, type RoomList } from '../model/room_list_model';
 import { ZoneListModel, type ZoneList } from '../model/zone_list_model';
+import { errorMessage } from '@video/utils/error_message';
 
 export const RoomListPageType = {
   zoneRooms: '0',
@@ -95,11 +96,11 @@ export class HomeProvider {
           this.take(sp, answer, pageType);
         } catch (error) {
           // One unreadable answer keeps its list; the other answers of the batch are still taken.
-          logV(`${String(answer.sign)}: ${error instanceof Error ? error.message : String(error)}`);
+          logV(`${String(answer.sign)}: ${errorMessage(error)}`);
         }
       }
     } catch (error) {
-      logV(error instanceof Error ? error.message : String(error));
+      logV(errorMessage(error));
     }
   }
 
@@ -148,7 +149,7 @@ export class HomeProvider {
       this.zoneList = zoneList;
       return true;
     } catch (error) {
-      logV(`cached home lists unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      logV(`cached home lists unreadable: ${errorMessage(error)}`);
       return false;
     }
   }

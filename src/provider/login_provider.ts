@@ -10,13 +10,10 @@ import { queryText } from '@video/constants/token/query_text';
 import { answerObject, signInPost } from '@video/constants/token/sign_in_client';
 import { toast } from '@video/pages/common/toast';
 import { AccountList, LoginAccountModel } from '../model/login_account_model';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '@video/utils/error_message';
 
 function logFailure(error: unknown): void {
-  logV(`network error, catch error: ${describeError(error)}`);
+  logV(`network error, catch error: ${errorMessage(error)}`);
 }
 
 /** The fields of a password login, in the platform's order. */
@@ -112,7 +109,7 @@ export class LoginProvider {
         throw new Error('shamOpenId missing or not an integer');
       common_param.shamOpenId = id;
     } catch (error) {
-      logV(`reqGetShamLoginInfo: ${describeError(error)}`);
+      logV(`reqGetShamLoginInfo: ${errorMessage(error)}`);
     }
   }
 
@@ -281,7 +278,7 @@ export class LoginProvider {
       this.registerResult = answerObject(answer);
       return writeOutcome(this.registerResult);
     } catch (error) {
-      logV(`reqLoginRegister: ${describeError(error)}`);
+      logV(`reqLoginRegister: ${errorMessage(error)}`);
       return 'failed';
     }
   }

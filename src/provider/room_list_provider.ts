@@ -3,6 +3,7 @@ import { logV } from '@video/constants/constants';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
 import { RoomListModel, type RoomList } from '../model/room_list_model';
 import { _respCommon, answerJson, RoomListPageType } from './home_provider';
+import { errorMessage } from '@video/utils/error_message';
 
 export const ROOM_PAGE_SIZE = 40;
 
@@ -32,7 +33,7 @@ export class RoomListProvider extends BaseListProvider<RoomList> {
         }
       }
     } catch (error) {
-      logV(error instanceof Error ? error.message : String(error));
+      logV(errorMessage(error));
     }
     this.refresh();
   }

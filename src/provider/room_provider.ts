@@ -15,6 +15,7 @@ import { asJsonMap, isJsonMap, JsonReadError, type JsonMap } from '@video/utils/
 import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model/enter_room_model';
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';
+import { errorMessage } from '@video/utils/error_message';
 
 /** A request already started for a batch; `respData` waits for it. */
 export type PendingAnswer = Promise<HttpAnswer | undefined>;
@@ -92,10 +93,6 @@ function initUpdateData(answer: HttpAnswer): JsonMap {
   return asJsonMap(decodedMap(answer).initUpdateData, 'initUpdateData');
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The answer when it carries an accepted id; a refusal, an answer without an id or none is undefined. */
 function accepted(answer: JsonMap | undefined): JsonMap | undefined {
   return answer && !isWriteRefused(answer) ? answer : undefined;
@@ -151,7 +148,7 @@ export class RoomProvider {
     try {
       answers = await service.multipleRequest(pending);
     } catch (error) {
-      logV(`room batch failed: ${describe(error)}`);
+      logV(`room batch failed: ${errorMessage(error)}`);
       return stored;
     }
     for (const answer of answers ?? []) {
@@ -222,7 +219,7 @@ export class RoomProvider {
           return undefined;
       }
     } catch (error) {
-      logV(`room answer ${String(tag)} dropped: ${describe(error)}`);
+      logV(`room answer ${String(tag)} dropped: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -255,7 +252,7 @@ export class RoomProvider {
       if (!answer || answer.data === undefined || answer.data === null) return undefined;
       return read(answer);
     } catch (error) {
-      logV(`${what}: ${describe(error)}`);
+      logV(`${what}: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -457,7 +454,7 @@ export class RoomProvider {
       return result;
     } catch (error) {
       // The message names fields and kinds only, never the password.
-      logV(`resInputPsdRoom: ${describe(error)}`);
+      logV(`resInputPsdRoom: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -484,7 +481,7 @@ export class RoomProvider {
       if (!answer || answer.data === undefined || answer.data === null) return;
       this.giftList = GiftListModel.fromJson(decodeAnswer(answer)).dataInfo?.rows ?? [];
     } catch (error) {
-      logV(`respGiftList: ${describe(error)}`);
+      logV(`respGiftList: ${errorMessage(error)}`);
     }
   }
 
@@ -501,7 +498,7 @@ export class RoomProvider {
       });
       decodeAnswer(answer);
     } catch (error) {
-      logV(`respExitRoom: ${describe(error)}`);
+      logV(`respExitRoom: ${errorMessage(error)}`);
     }
   }
 
@@ -522,7 +519,7 @@ export class RoomProvider {
       this.rolePowerList = rowsOf(initUpdateData(answer)['110_411'], '110_411');
       return true;
     } catch (error) {
-      logV(`reqRoomRolePower: ${describe(error)}`);
+      logV(`reqRoomRolePower: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -556,7 +553,7 @@ export class RoomProvider {
         json: apiJsonText(),
       });
     } catch (error) {
-      logV(`reqRoomHeartbeat: ${describe(error)}`);
+      logV(`reqRoomHeartbeat: ${errorMessage(error)}`);
     }
   }
 
@@ -574,7 +571,7 @@ export class RoomProvider {
         json: apiJsonText(),
       });
     } catch (error) {
-      logV(`respCollectRoom: ${describe(error)}`);
+      logV(`respCollectRoom: ${errorMessage(error)}`);
     }
   }
 
@@ -593,7 +590,7 @@ export class RoomProvider {
       const data = answer?.data;
       if (typeof data === 'string' || typeof data === 'number') this.micRecordId = String(data).trim();
     } catch (error) {
-      logV(`respUpMicRecord: ${describe(error)}`);
+      logV(`respUpMicRecord: ${errorMessage(error)}`);
     }
   }
 
@@ -610,7 +607,7 @@ export class RoomProvider {
       });
       decodeAnswer(answer);
     } catch (error) {
-      logV(`respDownMicRecord: ${describe(error)}`);
+      logV(`respDownMicRecord: ${errorMessage(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { decodeAnswer, FormEndpoint, formPlatformUrl } from '@video/constants/token/form_platform';
 import { asJsonMap, type JsonMap } from '@video/utils/json_read';
+import { errorMessage } from '@video/utils/error_message';
 
 /** The raffle state changes: open sign-up ("1596", "2"), close it ("1596", "3"), end ("1598", "4"). */
 export interface RaffleOperateArgs {
@@ -9,10 +10,6 @@ export interface RaffleOperateArgs {
   /** The raffle record's `ID`. */
   raffleId: string;
   A_STATE: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The raffle's requests and their last answers; every raffle page (and each raffle end) makes its own. */
@@ -38,7 +35,7 @@ export class RoomRaffleProvider {
       if (args.A_STATE !== '4' || !answer || answer.data === undefined || answer.data === null) return;
       this.endResult = asJsonMap(decodeAnswer(answer));
     } catch (error) {
-      logV(`respRaffleOperate: ${describe(error)}`);
+      logV(`respRaffleOperate: ${errorMessage(error)}`);
     }
   }
 }

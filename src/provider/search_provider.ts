@@ -3,6 +3,7 @@ import { Constants, logV } from '@video/constants/constants';
 import { apiJsonMapText, formPlatformUrl } from '@video/constants/token/form_platform';
 import { RoomListModel, type RoomList } from '../model/search_model';
 import { answerJson, type PendingAnswer } from './home_provider';
+import { errorMessage } from '@video/utils/error_message';
 
 /** The room search request and the rows of its last answer. */
 export class SearchProvider {
@@ -49,11 +50,11 @@ export class SearchProvider {
         try {
           this.roomList = RoomListModel.fromJson(answerJson(answer)).rows ?? [];
         } catch (error) {
-          logV(`search answer dropped: ${error instanceof Error ? error.message : String(error)}`);
+          logV(`search answer dropped: ${errorMessage(error)}`);
         }
       }
     } catch (error) {
-      logV(error instanceof Error ? error.message : String(error));
+      logV(errorMessage(error));
     }
   }
 }

@@ -2,6 +2,7 @@ import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { apiJsonText, decodeAnswerMap, formPlatformUrl } from '@video/constants/token/form_platform';
 import type { PendingAnswer } from './home_provider';
+import { errorMessage } from '@video/utils/error_message';
 
 /** The platform configuration the home page reads. */
 export class SystemProvider {
@@ -62,7 +63,7 @@ export class SystemProvider {
         }
       }
     } catch (error) {
-      logV(error instanceof Error ? error.message : String(error));
+      logV(errorMessage(error));
     }
   }
 }

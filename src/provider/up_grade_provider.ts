@@ -3,6 +3,7 @@ import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { createHttpClient } from '@video/constants/token/http_client';
 import { withQuery } from '@video/constants/token/query_text';
+import { errorMessage } from '@video/utils/error_message';
 
 function asObject(data: unknown): Record<string, unknown> {
   const value = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
@@ -22,7 +23,7 @@ export class UpGradeProvider {
       const response = await client.get(withQuery('/api/app/resources/packages', { resourceType: '' }));
       this.resourcesInfo = asObject(response.data);
     } catch (error) {
-      logV(`reqResources: ${error instanceof Error ? error.message : String(error)}`);
+      logV(`reqResources: ${errorMessage(error)}`);
     }
   }
 
@@ -42,7 +43,7 @@ export class UpGradeProvider {
       );
       this.versionInfo = asObject(response.data);
     } catch (error) {
-      logV(`reqVersionUpdate: ${error instanceof Error ? error.message : String(error)}`);
+      logV(`reqVersionUpdate: ${errorMessage(error)}`);
     }
   }
 }

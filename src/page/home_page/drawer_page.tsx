@@ -15,6 +15,7 @@ import { HomeProvider } from '../../provider/home_provider';
 import { ZoneListModel, type ZoneList } from '../../model/zone_list_model';
 import { ZoneTree, type RoomListQuery } from './zone_tree';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { errorMessage } from '@video/utils/error_message';
 
 const DRAWER_BACKGROUND = '#F2F2F2';
 const CHOSEN_BACKGROUND = '#E8E8E8';
@@ -81,7 +82,7 @@ function DrawerBody() {
           fromCache = true;
         } catch (error) {
           // An unreadable cache is fetched anew.
-          logV(`cached zone list unreadable: ${error instanceof Error ? error.message : String(error)}`);
+          logV(`cached zone list unreadable: ${errorMessage(error)}`);
         }
       }
       if (fromCache) dropDownInit();

@@ -2,6 +2,7 @@ import { common_param, emptyPackageRecord, type ResourcePackageRecord } from '@v
 import { logV } from '@video/constants/constants';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { deleteFile, deleteZipAndFolder, downloadFile, downloadZip } from '@video/utils/common_func';
+import { errorMessage } from '@video/utils/error_message';
 
 export enum ResourceType {
   zip = 1,
@@ -105,7 +106,7 @@ async function attempt(label: string, work: () => Promise<void>): Promise<void> 
   try {
     await work();
   } catch (error) {
-    logV(`${label}: ${error instanceof Error ? error.message : String(error)}`, '资源下载');
+    logV(`${label}: ${errorMessage(error)}`, '资源下载');
   }
 }
 

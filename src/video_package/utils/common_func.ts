@@ -9,6 +9,7 @@ import { BuildSettings } from '../constants/build_settings';
 import { createHttpClient } from '../constants/token/http_client';
 import { fileStore, type FilePath } from './file_store';
 import { launchUrl } from './url_launcher';
+import { errorMessage } from './error_message';
 
 // ---- date and number texts ----
 
@@ -303,10 +304,7 @@ export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<
     }
     return true;
   } catch (error) {
-    logV(
-      error instanceof Error ? error.message : String(error),
-      '捕获异常解压压缩包-------------------------------------------',
-    );
+    logV(errorMessage(error), '捕获异常解压压缩包-------------------------------------------');
     return false;
   }
 }
@@ -321,7 +319,7 @@ export async function deleteFile(path: FilePath): Promise<void> {
       console.log(`文件不存在: ${path}`);
     }
   } catch (error) {
-    console.log(`删除文件失败: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`删除文件失败: ${errorMessage(error)}`);
   }
 }
 

@@ -5,6 +5,7 @@ import {
   COOKIE_BRIDGE_RESPONSE_HEADER,
   decodeSetCookies,
 } from './cookie_bridge';
+import { errorMessage } from '../../utils/error_message';
 
 type HeaderBag = Record<string, unknown> | AxiosHeaders | undefined;
 
@@ -83,7 +84,7 @@ const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) =
       readTimeout: config.timeout || undefined,
     });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     const code = /timed? ?out/i.test(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
     throw new AxiosError(message, code, config);
   }

@@ -10,6 +10,7 @@ import { ScreenMgr } from '../../utils/screen_mgr';
 import { downloadApk, flavourPath } from '../../utils/common_func';
 import { launchUrl } from '../../utils/url_launcher';
 import { PackageInstaller } from '../../library/src/package_installer';
+import { errorMessage } from '../../utils/error_message';
 
 export interface UpdateAppWidgetProps {
   versionName: unknown;
@@ -69,7 +70,7 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
       (path, percent) => void onProgress(path, percent),
     ).catch((error) => {
       downloading.current = false;
-      logV(error instanceof Error ? error.message : String(error), '下载失败');
+      logV(errorMessage(error), '下载失败');
     });
   };
 

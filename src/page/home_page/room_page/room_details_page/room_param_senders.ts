@@ -13,6 +13,7 @@ import {
   type BuiltMessage,
 } from './room_message';
 import type { MessageShape, RoomMessage, RoomMessageDescription, ShapeValues } from './room_message_types';
+import { errorMessage } from '@video/utils/error_message';
 
 // The room's message senders. Each builds its kind from the description table, files the sender's own
 // copy (the IM group never hands a member his own messages back), may switch the chat tab and ask the
@@ -81,10 +82,6 @@ function kindOf<T extends Record<number, RoomMessageDescription>>(
   return description;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isMap(value: unknown): value is RoomMessage {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -143,7 +140,7 @@ function startSend(description: RoomMessageDescription, built: BuiltMessage): vo
     (sent) => {
       if (!sent) logV(`${what} was not sent`);
     },
-    (error: unknown) => logV(`${what} was not sent: ${describe(error)}`),
+    (error: unknown) => logV(`${what} was not sent: ${errorMessage(error)}`),
   );
 }
 
