@@ -1,41 +1,13 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { roomState, type RoomSeed } from './room';
-
-interface ZoneSeed {
-  ID: number;
-  NAME: string;
-  DIC_G_TYPE: string;
-  TYPE: number;
-  USER_NUM: number;
-  PID?: number;
-  TYPE_ICON?: string;
-}
+import type { HomeState, ZoneSeed } from './home_state';
 
 interface HomeSeed {
   carousel: Array<Record<string, unknown>>;
   fillerRooms: { count: number; zoneId: number; zoneName: string; firstId: number; firstCode: number };
   levelKeep: Record<string, { STAY_MONEY: number; NOW_MONTH_MONEY: number; END_DATE_IN_DAYS: number }>;
   sensitiveWords: string[];
-}
-
-export interface HomeState {
-  zones: ZoneSeed[];
-  carousel: Array<Record<string, unknown>>;
-  /** The level-keep configuration by user id; tests change it. */
-  levelKeep: Map<number, { STAY_MONEY: number; NOW_MONTH_MONEY: number; END_DATE: string }>;
-  /** Rooms each user entered, newest first. */
-  visited: Map<number, number[]>;
-}
-
-export function homeState(sandbox: Sandbox): HomeState {
-  return sandbox.state.home as HomeState;
-}
-
-/** A room the user entered goes to the front of his "最近去过的房间". */
-export function recordVisit(sandbox: Sandbox, userId: number, roomId: number): void {
-  const visited = homeState(sandbox).visited;
-  visited.set(userId, [roomId, ...(visited.get(userId) ?? []).filter((id) => id !== roomId)]);
 }
 
 const PAGE_COUNT_KEY: Record<number, string> = { 116: 'AFM_16', 146: 'AFM_15', 147: 'AFM_14', 650: 'AFM_13' };

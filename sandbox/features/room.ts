@@ -6,7 +6,7 @@ import {
   RoomPermissionUtils,
   type RoleRow,
 } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
-import { recordVisit } from './home';
+import { recordVisit } from './home_state';
 
 /** A room as the sandbox seeds it (sandbox/data/rooms.json). */
 export interface RoomSeed {
