@@ -2,9 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SANDBOX_DIR } from './data_store';
 
-/** The development settings the client is built with (.env.development); the sandbox shares its keys. */
-export function readDevelopmentEnv(): Record<string, string> {
-  const file = join(SANDBOX_DIR, '..', '.env.development');
+function readEnvFile(file: string): Record<string, string> {
   const env: Record<string, string> = {};
   if (!existsSync(file)) return env;
   for (const raw of readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -14,11 +12,25 @@ export function readDevelopmentEnv(): Record<string, string> {
     if (eq < 0) continue;
     env[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
   }
-  return { ...env, ...pick(process.env) };
+  return env;
+}
+
+/**
+ * The sandbox's settings: the client's development values (.env.development: addresses and
+ * application ids) and its own (sandbox/sandbox.env: the signing keys, which no app build carries);
+ * the process environment overrides both.
+ */
+export function readDevelopmentEnv(): Record<string, string> {
+  return {
+    ...readEnvFile(join(SANDBOX_DIR, '..', '.env.development')),
+    ...readEnvFile(join(SANDBOX_DIR, 'sandbox.env')),
+    ...pick(process.env),
+  };
 }
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(source)) if (key.startsWith('VITE_') && value) out[key] = value;
+  for (const [key, value] of Object.entries(source))
+    if ((key.startsWith('VITE_') || key.startsWith('SANDBOX_')) && value) out[key] = value;
   return out;
 }

@@ -53,7 +53,10 @@ export const BuildSettings = {
   rtcAdapter: read('VITE_RTC_ADAPTER', 'loopback'),
   imHubUrl: wsAddress('VITE_IM_HUB_URL', '/im'),
   rtcSignalUrl: wsAddress('VITE_RTC_SIGNAL_URL', '/rtc'),
+  /** "backend" (the signed-in session's signatures from the REST service) or "device". */
+  userSigSource: read('VITE_USER_SIG_SOURCE', 'backend'),
   imSdkAppId: Number(read('VITE_IM_SDK_APP_ID', '0')),
+  /** Signing keys: set only in a build whose signatures are computed on the device. */
   imSecretKey: read('VITE_IM_SECRET_KEY'),
   trtcSdkAppId: Number(read('VITE_TRTC_SDK_APP_ID', '0')),
   trtcSecretKey: read('VITE_TRTC_SECRET_KEY'),

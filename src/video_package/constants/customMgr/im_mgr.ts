@@ -12,6 +12,7 @@ import type {
   ImSdkListener,
 } from '../../library/src/im_sdk';
 import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
+import { sharedUserSigs, type UserSigSource } from '../token/user_sig_source';
 
 let sharedSdk: ImSdk | undefined;
 
@@ -60,7 +61,10 @@ export class ImMgr {
   private groupListener: ImGroupListener | undefined;
   private msgListener: ImMessageListener | undefined;
 
-  constructor(sdk: ImSdk = sharedImSdk()) {
+  constructor(
+    sdk: ImSdk = sharedImSdk(),
+    private readonly userSigs: UserSigSource = sharedUserSigs(),
+  ) {
     this.manager = sdk.manager;
     this.groupManager = sdk.groupManager;
     this.messageManager = sdk.messageManager;
@@ -79,7 +83,10 @@ export class ImMgr {
   }
 
   async loginIM(userId: string, groupId: string): Promise<void> {
-    const result = await this.manager.login(userId, GenerateIMUserSig.genTestSig(userId));
+    const userSig = await this.userSigs.userSig('im', userId);
+    if (!userSig) return;
+    const result = await this.manager.login(userId, userSig);
+    if (result.code !== 0) logV(`IM登录失败----------${result.code} ${result.desc}`);
     if (result.code === 0) {
       logV('IM登录成功----------');
       void this.joinGroup(groupId);

@@ -1,6 +1,7 @@
 import { BuildSettings } from '../build_settings';
 import { Constants, logV } from '../constants';
 import { GenerateTestUserSig } from '../token/generate_test_user_sig';
+import { sharedUserSigs, type UserSigSource } from '../token/user_sig_source';
 import { UmengApmSdk } from '../../library/src/umeng_apm';
 import { LoopbackRtcEngine } from '../../library/src/loopback_rtc_engine';
 import {
@@ -85,7 +86,10 @@ export class TRTCMgr {
   private _onError: TRTCCallbacks['onError'] = noop;
   private _onWarning: TRTCCallbacks['onWarning'] = noop;
 
-  constructor(private readonly engines: RtcEngineSource = sharedRtcEngine) {}
+  constructor(
+    private readonly engines: RtcEngineSource = sharedRtcEngine,
+    private readonly userSigs: UserSigSource = sharedUserSigs(),
+  ) {}
 
   initTRTC(callbacks: TRTCCallbacks, roomCode: string, userId: string): void {
     this._onEnterRoom = callbacks.onEnterRoom;
@@ -107,20 +111,20 @@ export class TRTCMgr {
     this._txDeviceManager = engine.getDeviceManager();
     engine.registerListener(this.onRtcListener);
     engine.enableAudioVolumeEvaluation(300);
-    this._enterRoom();
+    await this._enterRoom();
   }
 
-  _enterRoom(): void {
-    try {
-      this.userSig = GenerateTestUserSig.genTestSig(this.userId);
-    } catch {
-      this.userSig = '';
-    }
+  async _enterRoom(): Promise<void> {
     if (!/^[+-]?\d+$/.test(this.roomCode)) {
       reportError(new Error(`FormatException: room code is not a whole number: ${this.roomCode}`));
       return;
     }
-    this.engine.enterRoom(
+    const engine = this.engine;
+    // Without a signature the entry goes on with an empty one, which the service refuses (onError).
+    this.userSig = (await this.userSigs.userSig('rtc', this.userId)) ?? '';
+    // The room may have been left while the signature was on its way.
+    if (this._trtcCloud !== engine) return;
+    engine.enterRoom(
       {
         sdkAppId: GenerateTestUserSig.sdkAppId,
         userId: this.userId,
