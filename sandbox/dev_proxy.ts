@@ -5,6 +5,7 @@ import {
   COOKIE_BRIDGE_RESPONSE_HEADER,
   encodeSetCookies,
 } from '../src/video_package/constants/token/cookie_bridge';
+import { isSameOrigin } from './socket_origin';
 
 /** The paths the page sends to the backends; everything else is the app itself. */
 // The sandbox's admin calls stay on loopback: the page never reaches them through the proxy.
@@ -35,7 +36,15 @@ export function backendProxy(target: string): Record<string, ProxyOptions> {
     proxy[path] = { target, changeOrigin: true, configure: bridgeCookies };
   }
   for (const path of SOCKET_PATHS) {
-    proxy[path] = { target: target.replace(/^http/, 'ws'), ws: true, changeOrigin: true };
+    proxy[path] = {
+      target: target.replace(/^http/, 'ws'),
+      ws: true,
+      changeOrigin: true,
+      // Only the app's own pages reach the sockets through here; the proxy vouches for them as a
+      // local client, so the page's origin is not passed on.
+      bypass: (req) => (req.headers.upgrade && !isSameOrigin(req) ? false : undefined),
+      configure: (proxy) => proxy.on('proxyReqWs', (proxyReq) => proxyReq.removeHeader('origin')),
+    };
   }
   return proxy;
 }

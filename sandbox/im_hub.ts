@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -6,9 +7,28 @@ import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src
 import type { ImMessage } from '../src/video_package/library/src/im_sdk';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
+import { isLoopback } from './socket_origin';
+import { sigSettings } from './user_sigs';
 
-/** Why a member is no longer in a group. */
-export type LeaveReason = 'quit' | 'logout' | 'kicked' | 'dropped';
+/**
+ * Why a member is no longer in a group: he quit it, signed out, was kicked offline by a newer
+ * sign-in, his connection dropped, or the backend took him out (left the room, kicked, blacklisted).
+ */
+export type LeaveReason = 'quit' | 'logout' | 'kicked' | 'dropped' | 'removed';
+
+/** May a signed-in user join a group: "admit", a refusal text, or no opinion (undefined). */
+export type GroupAdmission = (groupId: string, userId: string) => 'admit' | string | undefined;
+
+/** Checks a member's attribute write against what the group holds; a refusal text, or undefined. */
+export type AttributeGuard = (
+  groupId: string,
+  writerId: string,
+  current: Record<string, string>,
+  written: Record<string, string>,
+) => string | undefined;
+
+/** A message a member sent, as delivered (receivers: the listed members of a targeted message). */
+export type MessageObserver = (message: ImMessage, receivers: string[] | undefined) => void;
 
 export interface ImHubOptions {
   sdkAppId: number;
@@ -43,9 +63,24 @@ const CODE = {
   sigInvalid: 70003,
   identifierMismatch: 70013,
   sdkAppIdMismatch: 70020,
+  permissionDenied: 10007,
   notMember: 10007,
+  noSuchGroup: 10010,
+  tooManyGroups: 10037,
+  attributesRefused: 10004,
   textTooLong: 80002,
 } as const;
+
+/** Room message kinds that only the server sends. */
+const SERVER_ONLY_TYPES = new Set([47, 107]);
+
+/** The `type` of a room message text, when the text is one. */
+function roomMessageType(text: string): number | undefined {
+  const value = ImHubProtocol.parse(text);
+  if (!value || !('type' in value)) return undefined;
+  const type = Number(value.type);
+  return Number.isFinite(type) ? type : undefined;
+}
 
 const SIG_REFUSALS = {
   malformed: CODE.sigInvalid,
@@ -69,6 +104,10 @@ export class ImHub {
   private readonly groups = new Map<string, Group>();
   private readonly memberLeftListeners = new Set<Listener<[string, string, LeaveReason]>>();
   private readonly droppedListeners = new Set<Listener<[string]>>();
+  private readonly kickedListeners = new Set<Listener<[string]>>();
+  private readonly admissions = new Set<GroupAdmission>();
+  private readonly guards = new Set<AttributeGuard>();
+  private readonly messageObservers = new Set<MessageObserver>();
   private readonly pinger: ReturnType<typeof setInterval>;
   private nextMsg = 1;
 
@@ -78,6 +117,7 @@ export class ImHub {
     this.pinger.unref?.();
   }
 
+  /** The socket's origin was checked by the sandbox before it gets here. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
   }
@@ -92,6 +132,41 @@ export class ImHub {
   onConnectionDropped(listener: (userId: string) => void): () => void {
     this.droppedListeners.add(listener);
     return () => this.droppedListeners.delete(listener);
+  }
+
+  /** Subscribes to users kicked offline by a newer sign-in of theirs. */
+  onKickedOffline(listener: (userId: string) => void): () => void {
+    this.kickedListeners.add(listener);
+    return () => this.kickedListeners.delete(listener);
+  }
+
+  /**
+   * Adds a rule of who may join which group; the first rule with an opinion decides, and a group no
+   * rule knows is refused as non-existent.
+   */
+  addAdmission(admission: GroupAdmission): () => void {
+    this.admissions.add(admission);
+    return () => this.admissions.delete(admission);
+  }
+
+  /** Adds a check of members' attribute writes (the hub's own writes are not checked). */
+  addAttributeGuard(guard: AttributeGuard): () => void {
+    this.guards.add(guard);
+    return () => this.guards.delete(guard);
+  }
+
+  /** Subscribes to the messages members send, after the hub accepted them. */
+  onGroupMessage(observer: MessageObserver): () => void {
+    this.messageObservers.add(observer);
+    return () => this.messageObservers.delete(observer);
+  }
+
+  /** Takes a member out of a group as the backend orders (he left the room, was kicked or blacklisted). */
+  removeMember(groupId: string, userId: string): boolean {
+    const connection = this.groups.get(groupId)?.members.get(userId);
+    if (!connection) return false;
+    this.leave(connection, groupId, 'removed');
+    return true;
   }
 
   /** Sends a group-less system message to a signed-in user; false when the user is not online. */
@@ -176,14 +251,21 @@ export class ImHub {
       this.options.log.write('im frame dropped: unreadable');
       return;
     }
+    const op = frame.op;
     const reply = (code: number, desc = '', data?: unknown) =>
       this.push(connection, { kind: 'reply', id, code, desc, ...(data === undefined ? {} : { data }) });
+    // Every refusal is logged (user, operation, group, reason; never a signature or a text).
+    const refuse = (code: number, desc: string) => {
+      const group = typeof frame.groupId === 'string' ? ` group=${frame.groupId.slice(0, 64)}` : '';
+      this.options.log.write(`im refused ${op.slice(0, 32)} user=${connection.userId ?? '-'}${group}: ${desc}`);
+      reply(code, desc);
+    };
 
-    if (frame.op === 'login') return this.login(connection, frame, reply);
+    if (op === 'login') return this.login(connection, frame, reply);
     const userId = connection.userId;
-    if (!userId) return reply(CODE.notLoggedIn, 'not logged in');
+    if (!userId) return refuse(CODE.notLoggedIn, 'not logged in');
 
-    switch (frame.op) {
+    switch (op) {
       case 'logout':
         this.leaveAll(connection, 'logout');
         this.users.delete(userId);
@@ -191,50 +273,124 @@ export class ImHub {
         this.options.log.write(`im logout user=${userId}`);
         return reply(CODE.ok);
       case 'joinGroup': {
-        if (!ImHubProtocol.isGroupId(frame.groupId)) return reply(CODE.invalidParameter, 'invalid group id');
-        const group = this.groupOf(frame.groupId);
-        group.members.set(userId, connection);
-        connection.groups.add(frame.groupId);
-        this.options.log.write(`im join group=${frame.groupId} user=${userId}`);
+        if (!ImHubProtocol.isGroupId(frame.groupId)) return refuse(CODE.invalidParameter, 'invalid group id');
+        const groupId = frame.groupId;
+        if (connection.groups.has(groupId)) return reply(CODE.ok);
+        if (connection.groups.size >= ImHubProtocol.maxGroupsPerConnection)
+          return refuse(CODE.tooManyGroups, `at most ${ImHubProtocol.maxGroupsPerConnection} groups at a time`);
+        const admission = this.admission(groupId, userId);
+        if (admission !== 'admit')
+          return refuse(admission === undefined ? CODE.noSuchGroup : CODE.permissionDenied, admission ?? 'no such group');
+        this.groupOf(groupId).members.set(userId, connection);
+        connection.groups.add(groupId);
+        this.options.log.write(`im join group=${groupId} user=${userId}`);
         return reply(CODE.ok);
       }
       case 'quitGroup': {
-        if (!this.isMember(connection, frame.groupId)) return reply(CODE.notMember, 'not a member');
+        if (!this.isMember(connection, frame.groupId)) return refuse(CODE.notMember, 'not a member');
         this.leave(connection, frame.groupId, 'quit');
         return reply(CODE.ok);
       }
       case 'getGroupAttributes': {
-        if (!this.isMember(connection, frame.groupId)) return reply(CODE.notMember, 'not a member');
+        if (!this.isMember(connection, frame.groupId)) return refuse(CODE.notMember, 'not a member');
         const all = this.attributesOf(frame.groupId);
         const keys = Array.isArray(frame.keys) ? frame.keys.filter((k) => typeof k === 'string') : undefined;
         const data = keys ? Object.fromEntries(keys.filter((k) => k in all).map((k) => [k, all[k]])) : all;
         return reply(CODE.ok, '', data);
       }
       case 'setGroupAttributes': {
-        if (!this.isMember(connection, frame.groupId)) return reply(CODE.notMember, 'not a member');
-        if (!ImHubProtocol.isStringMap(frame.attributes))
-          return reply(CODE.invalidParameter, 'texts expected');
+        if (!this.isMember(connection, frame.groupId)) return refuse(CODE.notMember, 'not a member');
+        const groupId = frame.groupId;
+        if (!ImHubProtocol.isStringMap(frame.attributes)) return refuse(CODE.invalidParameter, 'texts expected');
+        const written = { ...frame.attributes };
+        const problem = this.attributeLimitProblem(groupId, written) ?? this.guardProblem(groupId, userId, written);
+        if (problem) return refuse(CODE.attributesRefused, problem);
         reply(CODE.ok);
-        this.writeAttributes(frame.groupId, { ...frame.attributes }, userId ?? '');
+        this.writeAttributes(groupId, written, userId);
         return;
       }
-      case 'sendMessage': {
-        if (!this.isMember(connection, frame.groupId)) return reply(CODE.notMember, 'not a member');
-        if (typeof frame.text !== 'string') return reply(CODE.invalidParameter, 'text expected');
-        if (frame.text.length > ImHubProtocol.maxTextLength) return reply(CODE.textTooLong, 'text too long');
-        const message = this.message(frame.groupId, userId, frame.text);
-        let delivered = 0;
-        for (const [memberId, member] of this.groupOf(frame.groupId).members) {
-          if (memberId === userId) continue;
-          this.push(member, { kind: 'message', message });
-          delivered++;
-        }
-        this.options.log.write(`im message group=${frame.groupId} user=${userId} delivered=${delivered}`);
-        return reply(CODE.ok, '', message);
-      }
+      case 'sendMessage':
+        return this.sendMessage(connection, userId, frame, reply, refuse);
       default:
-        return reply(CODE.invalidParameter, 'unknown operation');
+        return refuse(CODE.invalidParameter, 'unknown operation');
     }
+  }
+
+  private sendMessage(
+    connection: Connection,
+    userId: string,
+    frame: Record<string, unknown>,
+    reply: (code: number, desc?: string, data?: unknown) => void,
+    refuse: (code: number, desc: string) => void,
+  ): void {
+    const { groupId, text, receivers } = frame;
+    if (typeof text !== 'string') return refuse(CODE.invalidParameter, 'text expected');
+    if (text.length > ImHubProtocol.maxTextLength)
+      return refuse(CODE.textTooLong, `text longer than ${ImHubProtocol.maxTextLength} characters`);
+    const type = roomMessageType(text);
+    if (type !== undefined && SERVER_ONLY_TYPES.has(type))
+      return refuse(CODE.permissionDenied, `room message ${type} comes only from the server`);
+    if (!this.isMember(connection, groupId)) return refuse(CODE.notMember, 'not a member');
+    let targets: Set<string> | undefined;
+    if (receivers !== undefined) {
+      if (
+        !Array.isArray(receivers) ||
+        receivers.length > ImHubProtocol.maxReceivers ||
+        !receivers.every((r) => typeof r === 'string' && r.length > 0 && r.length <= 64)
+      )
+        return refuse(CODE.invalidParameter, 'receivers must be a list of user ids');
+      targets = new Set(receivers as string[]);
+    }
+    const message = this.message(groupId, userId, text);
+    let delivered = 0;
+    for (const [memberId, member] of this.groupOf(groupId).members) {
+      if (memberId === userId || (targets && !targets.has(memberId))) continue;
+      this.push(member, { kind: 'message', message });
+      delivered++;
+    }
+    this.options.log.write(
+      `im message group=${groupId} user=${userId}${targets ? ' targeted' : ''} delivered=${delivered}`,
+    );
+    reply(CODE.ok, '', message);
+    for (const observer of [...this.messageObservers])
+      this.safely(() => observer(message, targets ? [...targets] : undefined));
+  }
+
+  private admission(groupId: string, userId: string): 'admit' | string | undefined {
+    for (const admission of this.admissions) {
+      const answer = admission(groupId, userId);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
+  private attributeLimitProblem(groupId: string, written: Record<string, string>): string | undefined {
+    const { maxAttributes, maxAttributeKeyLength, maxAttributeValueLength } = ImHubProtocol;
+    const keys = Object.keys(written);
+    if (!keys.length) return 'no attribute to write';
+    if (keys.some((key) => !key || key.length > maxAttributeKeyLength))
+      return `attribute keys are 1 to ${maxAttributeKeyLength} characters`;
+    if (Object.values(written).some((value) => value.length > maxAttributeValueLength))
+      return `attribute values are at most ${maxAttributeValueLength} characters`;
+    const held = this.groups.get(groupId)?.attributes;
+    const count = new Set([...(held?.keys() ?? []), ...keys]).size;
+    if (count > maxAttributes) return `a group holds at most ${maxAttributes} attributes`;
+    return undefined;
+  }
+
+  private guardProblem(groupId: string, writerId: string, written: Record<string, string>): string | undefined {
+    const current = this.attributesOf(groupId);
+    for (const guard of this.guards) {
+      let problem: string | undefined;
+      try {
+        problem = guard(groupId, writerId, current, written);
+      } catch (error) {
+        this.options.log.write(`im attribute guard failed: ${String(error)}`);
+        problem = 'the write could not be checked';
+      }
+      if (problem) return problem;
+    }
+    return undefined;
   }
 
   private login(
@@ -272,6 +428,7 @@ export class ImHub {
     connection.userId = undefined;
     this.options.log.write(`im kicked user=${userId}`);
     connection.socket.close(4001, 'kicked offline');
+    if (userId) for (const listener of [...this.kickedListeners]) this.safely(() => listener(userId));
   }
 
   private closed(connection: Connection): void {
@@ -348,34 +505,47 @@ export function imHubOf(sandbox: Sandbox): ImHub {
   return hub;
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+/** The hub of a running sandbox's admin call header. */
+export const ADMIN_SECRET_HEADER = 'x-lanhe-admin-secret';
+
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string' || given.length !== secret.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(secret));
 }
 
-/** The IM hub at /im, and POST /__admin/im/system {userId, text} for local tools. */
+/**
+ * The IM hub at /im, and POST /__admin/im/system {userId, text} for the process that started the
+ * sandbox: JSON only, from loopback, with the secret made at this start (`sandbox.adminSecret`) in
+ * the header above. A cross-site form can send neither.
+ */
 export function registerImHub(sandbox: Sandbox): ImHub {
-  const hub = new ImHub({
-    sdkAppId: Number(sandbox.env.VITE_IM_SDK_APP_ID ?? 0),
-    secretKey: sandbox.env.VITE_IM_SECRET_KEY ?? '',
-    log: sandbox.log,
-  });
+  const settings = sigSettings(sandbox.env, 'im');
+  const hub = new ImHub({ sdkAppId: settings.sdkAppId, secretKey: settings.secretKey, log: sandbox.log });
   sandbox.state[HUB_STATE_KEY] = hub;
   sandbox.upgrade('/im', (request, socket, head) => hub.handleUpgrade(request, socket, head));
   sandbox.onClose(() => hub.close());
 
   sandbox.app.post('/__admin/im/system', async (req, res) => {
-    if (!isLoopback(req.socket.remoteAddress)) return res.status(403).send({ code: 403 });
+    const refuse = (status: number, message: string) => {
+      sandbox.log.write(`admin im/system refused: ${message}`);
+      return res.status(status).send({ code: status, message });
+    };
+    if (!isLoopback(req.socket.remoteAddress)) return refuse(403, 'local callers only');
+    if (!sameSecret(req.headers[ADMIN_SECRET_HEADER], sandbox.adminSecret))
+      return refuse(403, 'admin secret missing or wrong');
+    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return refuse(415, 'JSON expected');
     let body: unknown = req.body;
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
       } catch {
-        body = undefined;
+        return refuse(400, 'unreadable JSON');
       }
     }
     const { userId, text } = (ImHubProtocol.isRecord(body) ? body : {}) as Record<string, unknown>;
     if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof text !== 'string')
-      return res.status(400).send({ code: 400, message: 'userId and text expected' });
+      return refuse(400, 'userId and text expected');
     return res.send({ code: 0, delivered: hub.sendSystemMessage(String(userId), text) });
   });
   return hub;

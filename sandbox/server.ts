@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep, extname } from 'node:path';
 import { FormRouter, SIGN_IN_EXPIRED_BODY, type FormReply, type FormRequest } from './form_platform';
@@ -10,6 +11,7 @@ import { SandboxLog } from './log';
 import { Sessions, type Session } from './sessions';
 import { Users, type SandboxUser } from './users';
 import { registerFeatures } from './features';
+import { socketOriginAllowed } from './socket_origin';
 
 export interface SandboxOptions {
   /** 0 (the default in tests) takes a free port. */
@@ -44,6 +46,8 @@ export interface Sandbox {
   readonly app: FastifyInstance;
   readonly log: SandboxLog;
   readonly env: Record<string, string>;
+  /** Made at each start, known only to this process: the admin calls require it. */
+  readonly adminSecret: string;
   readonly seed: Record<string, unknown>;
   readonly users: Users;
   readonly sessions: Sessions;
@@ -122,6 +126,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     app,
     log,
     env,
+    adminSecret: randomBytes(24).toString('hex'),
     seed,
     users,
     sessions,
@@ -217,8 +222,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
     const handler = upgrades.get(path);
-    if (handler) handler(request, socket, head);
-    else socket.destroy();
+    if (!handler) return socket.destroy();
+    if (!socketOriginAllowed(request)) {
+      // The origin is a page address, never a secret.
+      log.write(`socket ${path} refused: origin ${request.headers.origin ?? '(none, not local)'}`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    handler(request, socket, head);
   });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -9,6 +9,7 @@ import { registerRoomStaff } from './room_staff';
 import { registerHome } from './home';
 import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
+import { registerRoomSeats } from './room_seats';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -22,4 +23,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerHome(sandbox);
   registerSearch(sandbox);
   registerRoomPresence(sandbox);
+  registerRoomSeats(sandbox);
 }

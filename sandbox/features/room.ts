@@ -69,6 +69,8 @@ export interface RoomState {
   data: RoomDataSeed;
   /** Users who entered a room (by its record id) and have not left. */
   present: Map<number, Set<number>>;
+  /** Told when the backend lets a user out of a room: he left it, was kicked out or blacklisted. */
+  leaveListeners: Set<(room: RoomSeed, userId: number, why: RoomLeaveReason) => void>;
   favourites: Map<number, Set<number>>;
   heartbeats: Array<Record<string, string>>;
   exits: Array<{ userId: string; roomId: string; roomInId: string }>;
@@ -81,6 +83,8 @@ export interface RoomState {
   nextRoomInId: number;
   nextMicRecordId: number;
 }
+
+export type RoomLeaveReason = 'left' | 'kicked' | 'blacklisted';
 
 export function roomState(sandbox: Sandbox): RoomState {
   return sandbox.state.room as RoomState;
@@ -304,6 +308,12 @@ function enter(state: RoomState, room: RoomSeed, userId: number): void {
   state.present.set(room.T_65_0, present);
 }
 
+/** Takes a user out of a room (the exit request; the kick and blacklist requests when they come). */
+export function leaveRoom(state: RoomState, room: RoomSeed, userId: number, why: RoomLeaveReason): void {
+  state.present.get(room.T_65_0)?.delete(userId);
+  for (const listener of [...state.leaveListeners]) listener(room, userId, why);
+}
+
 export function perUser<T>(table: Record<string, T>, userId: number | undefined): T {
   return (userId !== undefined && table[String(userId)]) || table.default;
 }
@@ -361,6 +371,7 @@ export function registerRoom(sandbox: Sandbox): void {
     rooms,
     data,
     present: new Map(),
+    leaveListeners: new Set(),
     favourites: new Map(Object.entries(data.favourites).map(([id, list]) => [Number(id), new Set(list)])),
     heartbeats: [],
     exits: [],
@@ -480,10 +491,11 @@ export function registerRoom(sandbox: Sandbox): void {
     return reply.write(state.heartbeats.length, '');
   });
 
-  on('exit room', 'zdy_exitRoom', undefined, undefined, ({ query }) => {
+  // The one who leaves is the session's user, whatever id the query names.
+  on('exit room', 'zdy_exitRoom', undefined, undefined, ({ query, user }) => {
     state.exits.push({ userId: query.userId, roomId: query.roomId, roomInId: query.roomInId });
     const room = roomById(state, query.roomId);
-    if (room) state.present.get(room.T_65_0)?.delete(Number(query.userId));
+    if (room && user) leaveRoom(state, room, user.id, 'left');
     return reply.write(1, '退出成功');
   });
 

@@ -58,21 +58,43 @@ export function seatsWithout(
   };
 }
 
+/** The server-wide group, which every signed-in user may join. */
+export const SERVER_GROUP_ID = 'zqvmsg_1';
+
 /**
- * A member whose connection drops leaves the room as if he had left it: his seats are freed in the
- * group's attributes and he leaves the room's member list.
+ * The rooms' groups on the hub. A room's group admits only a user the backend let into the room
+ * (the enter request, after the lock and the password) and loses him when he leaves, is kicked or
+ * blacklisted; the server-wide group admits every signed-in user; no other group exists.
+ * A member who vanishes (connection dropped, kicked offline by a newer sign-in, taken out by the
+ * backend) has his seats freed in the group's attributes, which every member hears; one whose
+ * connection dropped also leaves the room's member list.
  */
 export function registerRoomPresence(sandbox: Sandbox): void {
   const hub = imHubOf(sandbox);
+  const state = roomState(sandbox);
+  const roomOfGroup = (groupId: string) => state.rooms.find((r) => r.roomCode === groupId);
   // Every room's group starts with the seven seat attributes of an empty room.
-  for (const room of roomState(sandbox).rooms) hub.writeAttributes(room.roomCode, EMPTY_ROOM_SEATS);
+  for (const room of state.rooms) hub.writeAttributes(room.roomCode, EMPTY_ROOM_SEATS);
+
+  hub.addAdmission((groupId, userId) => {
+    if (groupId === SERVER_GROUP_ID) return 'admit';
+    const room = roomOfGroup(groupId);
+    if (!room) return undefined;
+    return state.present.get(room.T_65_0)?.has(Number(userId)) ? 'admit' : 'not let into this room';
+  });
+
+  state.leaveListeners.add((room, userId, why) => {
+    if (hub.removeMember(room.roomCode, String(userId)))
+      sandbox.log.write(`room ${room.T_65_0} member ${userId} taken out of the group (${why})`);
+  });
+
   hub.onMemberLeft((groupId, userId, reason) => {
-    if (reason !== 'dropped') return;
-    const room = roomState(sandbox).rooms.find((r) => r.roomCode === groupId);
+    if (reason === 'quit' || reason === 'logout') return;
+    const room = roomOfGroup(groupId);
     if (!room) return;
-    roomState(sandbox).present.get(room.T_65_0)?.delete(Number(userId));
+    if (reason === 'dropped') state.present.get(room.T_65_0)?.delete(Number(userId));
     const freed = seatsWithout(hub.attributesOf(groupId), userId);
     if (freed) hub.writeAttributes(groupId, freed);
-    sandbox.log.write(`room ${room.T_65_0} member ${userId} dropped${freed ? ', seats freed' : ''}`);
+    sandbox.log.write(`room ${room.T_65_0} member ${userId} ${reason}${freed ? ', seats freed' : ''}`);
   });
 }

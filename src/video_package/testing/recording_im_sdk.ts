@@ -5,6 +5,8 @@ export interface RecordedSend {
   text: string;
   groupId: string;
   receiver: string;
+  /** The listed members of a targeted group message. */
+  receivers?: string[];
 }
 
 /**
@@ -15,6 +17,7 @@ export class RecordingImSdk implements ImSdk {
   readonly sent: RecordedSend[] = [];
   refuse = false;
   private readonly texts = new Map<string, string>();
+  private readonly targets = new Map<string, string[]>();
   private nextId = 1;
 
   readonly manager: ImSdk['manager'] = {
@@ -41,10 +44,17 @@ export class RecordingImSdk implements ImSdk {
       this.texts.set(id, text);
       return { code: 0, desc: '', data: id };
     },
+    createTargetedGroupMessage: async (id, receiverList) => {
+      const targeted = `m${this.nextId++}`;
+      this.texts.set(targeted, this.texts.get(id) ?? '');
+      this.targets.set(targeted, [...receiverList]);
+      return { code: 0, desc: '', data: targeted };
+    },
     sendMessage: async (id, receiver, groupId) => {
       if (this.refuse) return { code: 10007, desc: 'refused' };
       const text = this.texts.get(id) ?? '';
-      this.sent.push({ text, groupId, receiver });
+      const receivers = this.targets.get(id);
+      this.sent.push({ text, groupId, receiver, ...(receivers ? { receivers } : {}) });
       const message: ImMessage = {
         msgId: id,
         groupId,

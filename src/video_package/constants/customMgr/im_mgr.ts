@@ -8,6 +8,7 @@ import type {
   ImMessage,
   ImMessageListener,
   ImMessageManager,
+  ImResult,
   ImSdk,
   ImSdkListener,
 } from '../../library/src/im_sdk';
@@ -123,12 +124,33 @@ export class ImMgr {
     if (created.code !== 0 || created.data === undefined) return false;
     const sent = await this.messageManager.sendMessage(created.data, receiver ?? '', groupId);
     if (sent.code === 0) logV('群聊消息发送成功------------------');
+    else logV(`群聊消息发送失败------------------${sent.code} ${sent.desc}`);
     return sent.code === 0;
   }
 
-  async setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<void> {
+  /**
+   * Sends a targeted group message: only the listed members of the group receive it. True once the
+   * service took it.
+   */
+  async sendMessageToMembers(text: string, groupId: string, receivers: string[]): Promise<boolean> {
+    const created = await this.messageManager.createTextMessage(text);
+    if (created.code !== 0 || created.data === undefined) return false;
+    const targeted = await this.messageManager.createTargetedGroupMessage(created.data, receivers);
+    if (targeted.code !== 0 || targeted.data === undefined) {
+      logV(`定向群消息创建失败------------------${targeted.code} ${targeted.desc}`);
+      return false;
+    }
+    const sent = await this.messageManager.sendMessage(targeted.data, '', groupId);
+    if (sent.code === 0) logV('群聊消息发送成功------------------');
+    else logV(`群聊消息发送失败------------------${sent.code} ${sent.desc}`);
+    return sent.code === 0;
+  }
+
+  /** Writes the keys and logs the service's result; the result also goes back to the caller. */
+  async setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<ImResult> {
     const result = await this.groupManager.setGroupAttributes(groupId, attributes);
     logV(`设置群属性---------${JSON.stringify(result)}`);
+    return result;
   }
 
   removeMsgListener(): void {

@@ -11,7 +11,15 @@ export type ImHubRequest =
   | { id: number; op: 'quitGroup'; groupId: string }
   | { id: number; op: 'getGroupAttributes'; groupId: string; keys?: string[] }
   | { id: number; op: 'setGroupAttributes'; groupId: string; attributes: Record<string, string> }
-  | { id: number; op: 'sendMessage'; groupId: string; receiver: string; text: string };
+  | {
+      id: number;
+      op: 'sendMessage';
+      groupId: string;
+      receiver: string;
+      text: string;
+      /** A targeted group message: only these members receive it. */
+      receivers?: string[];
+    };
 
 export type ImHubFrame =
   | { kind: 'reply'; id: number; code: number; desc: string; data?: unknown }
@@ -30,6 +38,14 @@ export const ImHubProtocol = {
   maxFrameBytes: 256 * 1024,
   /** Largest text of one message. */
   maxTextLength: 12 * 1024,
+  /** Groups one connection may be in at a time. */
+  maxGroupsPerConnection: 8,
+  /** Attributes one group may hold, and the longest key and value. */
+  maxAttributes: 32,
+  maxAttributeKeyLength: 64,
+  maxAttributeValueLength: 8 * 1024,
+  /** Members a targeted group message may list. */
+  maxReceivers: 200,
 
   isRecord,
 

@@ -85,6 +85,11 @@ export interface ImMessageManager {
   removeAdvancedMsgListener(listener?: ImMessageListener): void;
   /** Prepares a text message; `data` is the id to send it by. */
   createTextMessage(text: string): Promise<ImValueResult<string>>;
+  /**
+   * Turns a prepared message into a targeted group message: sent to its group, it reaches only the
+   * listed members. `data` is the id to send the targeted message by.
+   */
+  createTargetedGroupMessage(id: string, receiverList: string[]): Promise<ImValueResult<string>>;
   /** Sends a prepared message to a group (the receiver is then only informative). */
   sendMessage(id: string, receiver: string, groupId: string): Promise<ImValueResult<ImMessage>>;
 }

@@ -70,7 +70,7 @@ export class LoopbackImSdk implements ImSdk {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly inflight = new Set<Promise<unknown>>();
-  private readonly prepared = new Map<string, string>();
+  private readonly prepared = new Map<string, { text: string; receivers?: string[] }>();
 
   constructor(options: LoopbackImOptions = {}) {
     this.url = options.url ?? (() => BuildSettings.imHubUrl);
@@ -106,6 +106,7 @@ export class LoopbackImSdk implements ImSdk {
       removeAdvancedMsgListener: (listener) =>
         listener ? void this.messageListeners.delete(listener) : this.messageListeners.clear(),
       createTextMessage: (text) => this.createTextMessage(text),
+      createTargetedGroupMessage: (id, receiverList) => this.createTargetedGroupMessage(id, receiverList),
       sendMessage: (id, receiver, groupId) => this.sendMessage(id, receiver, groupId),
     };
   }
@@ -190,8 +191,24 @@ export class LoopbackImSdk implements ImSdk {
     if (typeof text !== 'string') return failure(INVALID_PARAMETER, 'text expected');
     if (text.length > ImHubProtocol.maxTextLength) return failure(INVALID_PARAMETER, 'text too long');
     const id = `local-${this.nextPrepared++}`;
-    this.prepared.set(id, text);
+    this.prepared.set(id, { text });
     return { code: OK, desc: '', data: id };
+  }
+
+  private async createTargetedGroupMessage(id: string, receiverList: string[]): Promise<ImValueResult<string>> {
+    const prepared = this.prepared.get(id);
+    if (!prepared) return failure(INVALID_PARAMETER, 'unknown message');
+    if (
+      !Array.isArray(receiverList) ||
+      !receiverList.length ||
+      receiverList.length > ImHubProtocol.maxReceivers ||
+      !receiverList.every((r) => typeof r === 'string' && r.length > 0)
+    )
+      return failure(INVALID_PARAMETER, 'receivers must be user ids');
+    this.prepared.delete(id);
+    const targeted = `local-${this.nextPrepared++}`;
+    this.prepared.set(targeted, { text: prepared.text, receivers: [...receiverList] });
+    return { code: OK, desc: '', data: targeted };
   }
 
   private async sendMessage(
@@ -199,10 +216,14 @@ export class LoopbackImSdk implements ImSdk {
     receiver: string,
     groupId: string,
   ): Promise<ImValueResult<ImMessage>> {
-    const text = this.prepared.get(id);
-    if (text === undefined) return failure(INVALID_PARAMETER, 'unknown message');
+    const prepared = this.prepared.get(id);
+    if (prepared === undefined) return failure(INVALID_PARAMETER, 'unknown message');
     this.prepared.delete(id);
-    const reply = await this.groupCall({ op: 'sendMessage', groupId, receiver, text }, groupId);
+    const { text, receivers } = prepared;
+    const reply = await this.groupCall(
+      { op: 'sendMessage', groupId, receiver, text, ...(receivers ? { receivers } : {}) },
+      groupId,
+    );
     if (reply.code !== OK) return { code: reply.code, desc: reply.desc };
     if (!ImHubProtocol.isMessage(reply.data)) return failure(CONNECTION_LOST, 'unreadable reply');
     return { code: OK, desc: '', data: reply.data };

@@ -16,5 +16,8 @@ export async function upDownMicPublicPrivate(op: SeatOperation): Promise<void> {
   const attributes = buildSeatAttributes(op, RoomParam, common_param.myUserId);
   logV(`setGroupAttributes----------${JSON.stringify(attributes)}`);
   const groupId = RoomParam.provider.enterRoomModel.roomCode ?? '0';
-  await RoomParam.imMgr.setGroupAttributes(String(groupId || '0'), { ...attributes });
+  const result = await RoomParam.imMgr.setGroupAttributes(String(groupId || '0'), { ...attributes });
+  // The group keeps what it held; the service says why (a seat the writer may not change, a list
+  // out of form).
+  if (result.code !== 0) logV(`seat write refused: ${result.code} ${result.desc}`);
 }

@@ -12,6 +12,7 @@ import {
   type BuildContext,
   type BuiltMessage,
 } from './room_message';
+import { RoomMessageType } from './room_message_types';
 import type { MessageShape, RoomMessage, RoomMessageDescription, ShapeValues } from './room_message_types';
 import { errorMessage } from '@video/utils/error_message';
 
@@ -131,12 +132,31 @@ function emitFollowUp(shape: MessageShape): void {
   if (shape.event) Constants.eventBus.emit(shape.event);
 }
 
-/** Starts the send; nothing waits for it, but a message the service did not take is logged. */
+/** The room rank whose holders read every whisper. */
+const WHISPER_READER_PX = 130;
+
+/** Who receives a whisper: the addressee and the members whose room rank reads every whisper. */
+export function whisperReceivers(addressee: string): string[] {
+  const readers = RoomParam.provider.roomUserList
+    .filter((row) => row.U_ROOMROLE_PX === WHISPER_READER_PX && row.USERID !== null)
+    .map((row) => String(row.USERID));
+  return [...new Set([addressee, ...readers])].filter((id) => id && id !== common_param.myUserId);
+}
+
+/**
+ * Starts the send; nothing waits for it, but a message the service did not take is logged. A
+ * whisper goes to its readers only, every other kind to the whole group.
+ */
 function startSend(description: RoomMessageDescription, built: BuiltMessage): void {
   const { group, receiver } = built;
   if (group === undefined) return;
   const what = `room message ${String(description.type)} to group ${group}`;
-  RoomParam.imMgr.sendMessageGroup(JSON.stringify(built.message), group, receiver).then(
+  const text = JSON.stringify(built.message);
+  const sending =
+    description.type === RoomMessageType.whisper
+      ? RoomParam.imMgr.sendMessageToMembers(text, group, whisperReceivers(receiver))
+      : RoomParam.imMgr.sendMessageGroup(text, group, receiver);
+  sending.then(
     (sent) => {
       if (!sent) logV(`${what} was not sent`);
     },
