@@ -233,7 +233,7 @@ export class ImHub {
     socket.on('error', () => socket.terminate());
   }
 
-  private sweep(): void {
+  sweep(): void {
     for (const connection of this.connections) {
       if (!connection.alive) {
         connection.socket.terminate();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUserSig } from '../src/video_package/constants/token/generate_test_user_sig';
 import { startSandbox, type Sandbox } from './server';
 import { rtcSignalOf } from './rtc_signal';
+import { sigSettings } from './user_sigs';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -10,11 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const rtc = () => ({
-  sdkAppId: Number(sandbox.env.VITE_TRTC_SDK_APP_ID),
-  secretKey: sandbox.env.VITE_TRTC_SECRET_KEY,
-  expireTime: 604800,
-});
+const rtc = () => sigSettings(sandbox.env, 'rtc');
 const now = () => Math.floor(Date.now() / 1000);
 
 /** A raw signalling client that keeps every frame it hears. */
@@ -44,7 +41,7 @@ describe('RTC signalling', () => {
     ['a signature of another user', () => signUserSig(rtc(), '3002', now())],
     [
       'an IM signature',
-      () => signUserSig({ ...rtc(), secretKey: sandbox.env.VITE_IM_SECRET_KEY }, '3001', now()),
+      () => signUserSig({ ...rtc(), secretKey: sigSettings(sandbox.env, 'im').secretKey }, '3001', now()),
     ],
     ['an expired signature', () => signUserSig(rtc(), '3001', now() - 604801)],
   ])('refuses a join with %s', async (_name, sig) => {
@@ -87,6 +84,28 @@ describe('RTC signalling', () => {
     await vi.waitFor(() => expect(again.heard).toContainEqual({ op: 'peerLeft', userId: '3102' }));
     expect(sandbox.log.find('rtc leave room=4400 user=3102 (left)')).toHaveLength(1);
     for (const c of [a, b, other, again]) c.ws.close();
+  });
+
+  it('keeps a connection to one room and sweeps peers that stopped answering', async () => {
+    const a = await join('3201', 4500);
+    a.ws.send(JSON.stringify({ op: 'join', sdkAppId: rtc().sdkAppId, roomId: 4501, userId: '3201', role: 20 }));
+    await vi.waitFor(() =>
+      expect(a.heard).toContainEqual({ op: 'error', code: -3316, message: 'one room per connection' }),
+    );
+    expect(rtcSignalOf(sandbox).membersOf(4501)).toEqual([]);
+
+    // A peer whose network died answers no ping: the second sweep takes it out of its room.
+    const dead = new WebSocket(sandbox.url.replace('http', 'ws') + '/rtc', { autoPong: false });
+    await new Promise((resolve) => dead.once('open', resolve));
+    const userSig = signUserSig(rtc(), '3202', now());
+    dead.send(JSON.stringify({ op: 'join', sdkAppId: rtc().sdkAppId, roomId: 4500, userId: '3202', userSig, role: 20 }));
+    await vi.waitFor(() => expect(rtcSignalOf(sandbox).membersOf(4500)).toHaveLength(2));
+    rtcSignalOf(sandbox).sweep();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    rtcSignalOf(sandbox).sweep();
+    await vi.waitFor(() => expect(a.heard).toContainEqual({ op: 'peerLeft', userId: '3202' }));
+    expect(rtcSignalOf(sandbox).membersOf(4500).map((p) => p.userId)).toEqual(['3201']);
+    a.ws.close();
   });
 
   it('drops what comes before the join and anything malformed', async () => {

@@ -9,12 +9,15 @@ import {
 } from '../src/video_package/library/src/rtc_signal_protocol';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
+import { sigSettings } from './user_sigs';
 
 export interface RtcSignalOptions {
   sdkAppId: number;
   secretKey: string;
   log: SandboxLog;
   now?: () => number;
+  /** How often dead peers are looked for. */
+  pingMs?: number;
 }
 
 interface Peer {
@@ -24,6 +27,7 @@ interface Peer {
   role: number;
   audio: boolean;
   video: boolean;
+  alive: boolean;
 }
 
 const ANCHOR = 20;
@@ -39,9 +43,13 @@ const INVALID_PARAMETER = -3316;
 export class RtcSignal {
   private readonly server: WebSocketServer;
   private readonly rooms = new Map<number, Map<string, Peer>>();
+  private readonly peers = new Set<Peer>();
+  private readonly pinger: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: RtcSignalOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: RtcSignalProtocol.maxFrameBytes });
+    this.pinger = setInterval(() => this.sweep(), options.pingMs ?? 30_000);
+    this.pinger.unref?.();
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -54,6 +62,7 @@ export class RtcSignal {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.pinger);
     for (const client of this.server.clients) client.terminate();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -63,13 +72,31 @@ export class RtcSignal {
   }
 
   private accept(socket: WebSocket): void {
-    const peer: Peer = { socket, role: ANCHOR, audio: false, video: false };
+    const peer: Peer = { socket, role: ANCHOR, audio: false, video: false, alive: true };
+    this.peers.add(peer);
+    socket.on('pong', () => (peer.alive = true));
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       this.handle(peer, data.toString());
     });
-    socket.on('close', () => this.leave(peer, 'closed'));
+    socket.on('close', () => {
+      this.peers.delete(peer);
+      this.leave(peer, 'closed');
+    });
     socket.on('error', () => socket.terminate());
+  }
+
+  /** A peer that did not answer the last ping is gone: its room hears it left. */
+  sweep(): void {
+    for (const peer of this.peers) {
+      if (!peer.alive) {
+        this.options.log.write(`rtc peer gone user=${peer.userId ?? '-'}`);
+        peer.socket.terminate();
+        continue;
+      }
+      peer.alive = false;
+      peer.socket.ping();
+    }
   }
 
   private handle(peer: Peer, text: string): void {
@@ -80,9 +107,12 @@ export class RtcSignal {
       return this.join(peer, frame);
     }
     switch (frame.op) {
+      case 'join':
+        // One room per connection: a second room needs a connection of its own.
+        return this.error(peer, `join refused (already in room ${peer.roomId})`, 'one room per connection');
       case 'publish': {
         if (typeof frame.audio !== 'boolean' || typeof frame.video !== 'boolean') return;
-        if (peer.role !== ANCHOR) return this.options.log.write(`rtc publish refused user=${peer.userId}`);
+        if (peer.role !== ANCHOR) return this.error(peer, 'publish refused', 'only an anchor publishes');
         peer.audio = frame.audio;
         peer.video = frame.video;
         this.options.log.write(
@@ -92,7 +122,9 @@ export class RtcSignal {
       }
       case 'signal': {
         const target = typeof frame.to === 'string' ? this.rooms.get(peer.roomId!)?.get(frame.to) : undefined;
-        if (!target || target === peer || !RtcSignalProtocol.isSignalData(frame.data)) return;
+        if (!RtcSignalProtocol.isSignalData(frame.data)) return this.error(peer, 'signal refused', 'malformed signal');
+        // A peer that just left is not an error worth telling.
+        if (!target || target === peer) return this.options.log.write(`rtc signal dropped user=${peer.userId}`);
         return this.send(target, { op: 'signal', from: peer.userId, data: frame.data });
       }
       case 'leave':
@@ -100,7 +132,7 @@ export class RtcSignal {
         peer.socket.close(1000, 'left');
         return;
       default:
-        this.options.log.write('rtc frame dropped: unknown');
+        this.error(peer, 'frame refused', 'unknown operation');
     }
   }
 
@@ -157,7 +189,14 @@ export class RtcSignal {
     peer.roomId = undefined;
   }
 
+  /** Refuses one request of a peer in a room; the entry stands. */
+  private error(peer: Peer, what: string, message: string): void {
+    this.options.log.write(`rtc ${what} user=${peer.userId}: ${message}`);
+    this.send(peer, { op: 'error', code: INVALID_PARAMETER, message });
+  }
+
   private refuse(peer: Peer, code: number, message: string): void {
+    this.options.log.write(`rtc refused user=${peer.userId ?? '-'}: ${message}`);
     this.send(peer, { op: 'refused', code, message });
     peer.socket.close(4003, 'refused');
   }
@@ -185,11 +224,8 @@ export function rtcSignalOf(sandbox: Sandbox): RtcSignal {
 
 /** The RTC signalling relay at /rtc. */
 export function registerRtcSignal(sandbox: Sandbox): RtcSignal {
-  const signal = new RtcSignal({
-    sdkAppId: Number(sandbox.env.VITE_TRTC_SDK_APP_ID ?? 0),
-    secretKey: sandbox.env.VITE_TRTC_SECRET_KEY ?? '',
-    log: sandbox.log,
-  });
+  const { sdkAppId, secretKey } = sigSettings(sandbox.env, 'rtc');
+  const signal = new RtcSignal({ sdkAppId, secretKey, log: sandbox.log });
   sandbox.state[SIGNAL_STATE_KEY] = signal;
   sandbox.upgrade('/rtc', (request, socket, head) => signal.handleUpgrade(request, socket, head));
   sandbox.onClose(() => signal.close());

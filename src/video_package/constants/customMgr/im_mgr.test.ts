@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imHubOf, type LeaveReason } from '../../../../sandbox/im_hub';
+import { ADMIN_SECRET_HEADER, imHubOf, type LeaveReason } from '../../../../sandbox/im_hub';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import type { ImMessage, ImSdkListener } from '../../library/src/im_sdk';
 import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
@@ -9,19 +9,28 @@ import { BuildSettings, pointBackendsAt } from '../build_settings';
 import { Constants } from '../constants';
 import { GenerateIMUserSig } from '../token/generate_im_user_sig';
 import { signUserSig } from '../token/generate_test_user_sig';
+import { sigSettings } from '../../../../sandbox/user_sigs';
+import { sandboxVisitor, type SandboxVisitor } from '../../testing/sandbox_visitor';
 import { ImMgr } from './im_mgr';
 import { LogSingleton } from './log_singleton';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
-const ROOM = '88001';
+/** The group of the sandbox's room 6501. */
+const ROOM = '8801';
+const ROOM_ID = 6501;
 
 let sandbox: Sandbox;
 const logLines: string[] = [];
 const sinkBefore = LogSingleton.sink;
 
+const visitors = new Map<string, SandboxVisitor>();
+/** The signatures the backend issues to a user's own session. */
+const sigsOf = (userId: string) => visitors.get(userId)!.userSigs;
+
 beforeAll(async () => {
   sandbox = await startSandbox({});
   pointBackendsAt(sandbox.url);
+  for (const id of [1001, 1002]) visitors.set(String(id), sandboxVisitor(sandbox, id));
   Constants.log = LogSingleton.setDebug();
   LogSingleton.sink = (line) => logLines.push(line);
 });
@@ -76,9 +85,11 @@ describe('ImMgr against the sandbox hub', () => {
   const dropped: string[] = [];
   const unsubscribe: Array<() => void> = [];
 
-  beforeEach(() => {
-    a = new ImMgr(sdk());
-    b = new ImMgr(sdk());
+  beforeEach(async () => {
+    a = new ImMgr(sdk(), sigsOf('1001'));
+    b = new ImMgr(sdk(), sigsOf('1002'));
+    // The hub admits to the room's group only those the backend let into the room.
+    for (const visitor of visitors.values()) expect(await visitor.enterRoom(ROOM_ID)).toBe(true);
     logLines.length = 0;
     left.length = 0;
     dropped.length = 0;
@@ -119,26 +130,23 @@ describe('ImMgr against the sandbox hub', () => {
 
   it('notifies every member, the writer too, with the written keys only', async () => {
     const va = await enter(a, '1001');
-    await a.setGroupAttributes(ROOM, { room_nowmike_list: '["0|0|0|0"]' });
+    await a.setGroupAttributes(ROOM, { topic: 'first' });
     const vb = await enter(b, '1002');
-    expect(vb.attributes[0]).toMatchObject({ room_nowmike_list: '["0|0|0|0"]' });
+    expect(vb.attributes[0]).toMatchObject({ topic: 'first', room_nowmike_list: expect.any(String) });
 
-    await a.setGroupAttributes(ROOM, { msgInfo: '{"op":1}', roomTwoChat: '[]' });
-    const written = { msgInfo: '{"op":1}', roomTwoChat: '[]' };
+    const written = { topic: 'second', note: '[]' };
+    await a.setGroupAttributes(ROOM, written);
     await vi.waitFor(() => expect(vb.changes).toContainEqual(written));
     await vi.waitFor(() => expect(va.changes).toContainEqual(written));
     expect(vb.changes).toEqual([written]);
-    expect(imHubOf(sandbox).attributesOf(ROOM)).toMatchObject({
-      room_nowmike_list: '["0|0|0|0"]',
-      ...written,
-    });
+    expect(imHubOf(sandbox).attributesOf(ROOM)).toMatchObject(written);
     expect(logLines.some((l) => l.includes('设置群属性---------{"code":0'))).toBe(true);
   });
 
   it('kicks the older connection when the same user signs in again', async () => {
     const va = await enter(a, '1001');
     const vb = await enter(b, '1002');
-    const again = new ImMgr(sdk());
+    const again = new ImMgr(sdk(), sigsOf('1001'));
     const vAgain = await enter(again, '1001');
     await vi.waitFor(() => expect(va.kicked).toBe(1));
     expect(vAgain.kicked).toBe(0);
@@ -187,7 +195,7 @@ describe('ImMgr against the sandbox hub', () => {
     expect(imHubOf(sandbox).sendSystemMessage('1002', '{"type":107}')).toBe(true);
     const answer = await fetch(`${sandbox.url}/__admin/im/system`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [ADMIN_SECRET_HEADER]: sandbox.adminSecret },
       body: JSON.stringify({ userId: 1002, text: '{"type":47}' }),
     });
     expect(await answer.json()).toEqual({ code: 0, delivered: true });
@@ -203,7 +211,8 @@ describe('ImMgr against the sandbox hub', () => {
     const raw = sdk();
     const listener: ImSdkListener = { onConnectFailed: (code) => failed.push(code) };
     await raw.manager.initSDK(GenerateIMUserSig.sdkAppId, listener);
-    expect((await raw.manager.login('1001', GenerateIMUserSig.genTestSig('1001'))).code).toBe(0);
+    const userSig = (await sigsOf('1001').userSig('im', '1001'))!;
+    expect((await raw.manager.login('1001', userSig)).code).toBe(0);
     expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
 
     expect(imHubOf(sandbox).dropConnection('1001')).toBe(true);
@@ -215,7 +224,10 @@ describe('ImMgr against the sandbox hub', () => {
     expect((await raw.messageManager.sendMessage(id, '', ROOM)).code).not.toBe(0);
     expect((await raw.groupManager.setGroupAttributes(ROOM, { a: '1' })).code).not.toBe(0);
 
-    expect((await raw.manager.login('1001', GenerateIMUserSig.genTestSig('1001'))).code).toBe(0);
+    expect((await raw.manager.login('1001', userSig)).code).toBe(0);
+    // The drop took him out of the room: he enters again before the group admits him.
+    expect((await raw.manager.joinGroup(ROOM, '')).code).not.toBe(0);
+    expect(await visitors.get('1001')!.enterRoom(ROOM_ID)).toBe(true);
     expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
     const again = (await raw.messageManager.createTextMessage('back')).data!;
     expect((await raw.messageManager.sendMessage(again, '', ROOM)).code).toBe(0);
@@ -259,38 +271,50 @@ describe('ImMgr against the sandbox hub', () => {
   });
 });
 
-describe('the hub signs in only a valid signature of that user', () => {
-  const settings = () => ({
-    sdkAppId: BuildSettings.imSdkAppId,
-    secretKey: BuildSettings.imSecretKey,
-    expireTime: 604800,
-  });
+describe('the hub signs in only with the signature the backend issued to that user', () => {
+  const backend = () => sigSettings(sandbox.env, 'im');
   const now = () => Math.floor(Date.now() / 1000);
+  const issued = async (userId: string) => (await sigsOf(userId).userSig('im', userId))!;
 
   it.each([
-    ['a valid signature', () => signUserSig(settings(), '1001', now()), 0],
-    ['another user’s signature', () => signUserSig(settings(), '1002', now()), 70013],
+    ['the backend’s signature of the user', () => issued('1001'), 0],
+    ['the backend’s signature of another user', () => issued('1002'), 70013],
     [
-      'a signature under another key',
-      () => signUserSig({ ...settings(), secretKey: 'f'.repeat(64) }, '1001', now()),
+      'a self-made signature (keys of a device build)',
+      async () => signUserSig({ ...backend(), secretKey: 'f'.repeat(64) }, '1001', now()),
       70003,
     ],
-    ['an expired signature', () => signUserSig(settings(), '1001', now() - 604801), 70001],
+    [
+      'a self-made signature without any key',
+      async () => signUserSig({ ...backend(), secretKey: '' }, '1001', now()),
+      70003,
+    ],
+    ['an expired signature', async () => signUserSig(backend(), '1001', now() - 604801), 70001],
     [
       'a signature of another application',
-      () => signUserSig({ ...settings(), sdkAppId: 7 }, '1001', now()),
+      async () => signUserSig({ ...backend(), sdkAppId: 7 }, '1001', now()),
       70020,
     ],
-    ['garbage', () => 'abc', 70003],
+    ['garbage', async () => 'abc', 70003],
   ])('%s', async (_name, makeSig, code) => {
     const raw = sdk();
     await raw.manager.initSDK(GenerateIMUserSig.sdkAppId, {});
-    const sig = makeSig();
+    const sig = await makeSig();
     const result = await raw.manager.login('1001', sig);
     expect(result.code).toBe(code);
     expect(raw.signedInUser).toBe(code === 0 ? '1001' : undefined);
-    if (code !== 0) expect((await raw.manager.joinGroup(ROOM, '')).code).not.toBe(0);
+    if (code !== 0) expect((await raw.manager.joinGroup(ImMgr.serverGroupId, '')).code).not.toBe(0);
     expect(sandbox.log.lines.some((line) => line.includes(sig))).toBe(false);
     await raw.manager.unInitSDK();
+  });
+
+  it('answers a session with its own user only, and no session at all', async () => {
+    // The session of 1001 asked for 1002: the answer names 1001, which the client does not use.
+    expect(await sigsOf('1001').userSig('im', '1002')).toBeUndefined();
+    const answer = await fetch(`${sandbox.url}/api/user/sig?service=im`);
+    expect(answer.status).toBe(401);
+    const rtc = await sigsOf('1002').userSig('rtc', '1002');
+    expect(rtc).toMatch(/^[A-Za-z0-9*_-]+$/);
+    expect(rtc).not.toBe(await issued('1002'));
   });
 });

@@ -132,7 +132,12 @@ export class ImMgr {
    * Sends a targeted group message: only the listed members of the group receive it. True once the
    * service took it.
    */
-  async sendMessageToMembers(text: string, groupId: string, receivers: string[]): Promise<boolean> {
+  async sendMessageToMembers(
+    text: string,
+    groupId: string,
+    receiver: string,
+    receivers: string[],
+  ): Promise<boolean> {
     const created = await this.messageManager.createTextMessage(text);
     if (created.code !== 0 || created.data === undefined) return false;
     const targeted = await this.messageManager.createTargetedGroupMessage(created.data, receivers);
@@ -140,7 +145,7 @@ export class ImMgr {
       logV(`定向群消息创建失败------------------${targeted.code} ${targeted.desc}`);
       return false;
     }
-    const sent = await this.messageManager.sendMessage(targeted.data, '', groupId);
+    const sent = await this.messageManager.sendMessage(targeted.data, receiver, groupId);
     if (sent.code === 0) logV('群聊消息发送成功------------------');
     else logV(`群聊消息发送失败------------------${sent.code} ${sent.desc}`);
     return sent.code === 0;

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { sigSettings } from '../../../../sandbox/user_sigs';
+import { sandboxVisitor, type SandboxVisitor } from '../../testing/sandbox_visitor';
 import {
   RtcListenerType,
   type RtcDeviceManager,
@@ -6,7 +9,7 @@ import {
   type RtcEnterParams,
   type RtcListener,
 } from '../../library/src/rtc_engine';
-import { BuildSettings } from '../build_settings';
+import { BuildSettings, pointBackendsAt } from '../build_settings';
 import { Constants } from '../constants';
 import { checkUserSig } from '../token/generate_test_user_sig';
 import { LogSingleton } from './log_singleton';
@@ -90,9 +93,18 @@ const lines: string[] = [];
 Constants.log = LogSingleton.setDebug();
 LogSingleton.sink = (line) => lines.push(line);
 
+let sandbox: Sandbox;
+let visitor: SandboxVisitor;
+beforeAll(async () => {
+  sandbox = await startSandbox({});
+  pointBackendsAt(sandbox.url);
+  visitor = sandboxVisitor(sandbox, 1001);
+});
+afterAll(() => sandbox.close());
+
 async function entered(roomCode: string) {
   const engines = source();
-  const mgr = new TRTCMgr(engines);
+  const mgr = new TRTCMgr(engines, visitor.userSigs);
   const { heard, callbacks } = recorder();
   mgr.initTRTC(callbacks, roomCode, '1001');
   await vi.waitFor(() => expect(engines.engines[0]?.calls.length).toBeGreaterThanOrEqual(2));
@@ -113,6 +125,8 @@ beforeEach(() => {
 describe('TRTCMgr', () => {
   it('enters room 1234 as anchor in the live scene with a signature of the user', async () => {
     const { engine } = await entered('1234');
+    // The signature comes from the backend first.
+    await vi.waitFor(() => expect(engine.calls).toHaveLength(3));
     expect(engine.calls.map((c) => c[0])).toEqual([
       'registerListener',
       'enableAudioVolumeEvaluation',
@@ -132,7 +146,8 @@ describe('TRTCMgr', () => {
       privateMapKey: '',
       businessInfo: '',
     });
-    const settings = { sdkAppId: BuildSettings.trtcSdkAppId, secretKey: BuildSettings.trtcSecretKey };
+    // The signature the backend issued to the session of 1001.
+    const settings = sigSettings(sandbox.env, 'rtc');
     expect(checkUserSig(params.userSig, settings, '1001', Math.floor(Date.now() / 1000))).toBe('ok');
   });
 

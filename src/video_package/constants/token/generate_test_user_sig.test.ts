@@ -20,6 +20,10 @@ function hmacOf(key: string, doc: Record<string, unknown>): string {
   return createHmac('sha256', Buffer.from(key, 'utf8')).update(text, 'utf8').digest('base64');
 }
 
+// A build that computes signatures on the device carries its keys; these stand in for them.
+BuildSettings.imSecretKey = 'a1'.repeat(32);
+BuildSettings.trtcSecretKey = 'b2'.repeat(32);
+
 afterEach(() => vi.useRealTimers());
 
 describe('user signatures', () => {

@@ -363,6 +363,12 @@ export class LoopbackRtcEngine implements RtcEngine {
         this.dropSocket();
         return this.enterFailed(code, typeof frame.message === 'string' ? frame.message : 'refused');
       }
+      case 'error': {
+        const errCode = typeof frame.code === 'number' ? frame.code : RtcCode.refused;
+        const errMsg = typeof frame.message === 'string' ? frame.message.slice(0, 200) : 'refused';
+        logV(`RTC request refused: ${errMsg}`);
+        return this.emit(RtcListenerType.onError, { errCode, errMsg });
+      }
       case 'peerJoined':
         if (RtcSignalProtocol.isUserId(frame.userId))
           this.addPeer({ userId: frame.userId, audio: false, video: false });

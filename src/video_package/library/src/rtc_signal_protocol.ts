@@ -25,6 +25,8 @@ export type RtcClientFrame =
 export type RtcServerFrame =
   | { op: 'joined'; peers: RtcPeerState[] }
   | { op: 'refused'; code: number; message: string }
+  /** A request refused while the entry stands. */
+  | { op: 'error'; code: number; message: string }
   | { op: 'peerJoined'; userId: string }
   | { op: 'peerLeft'; userId: string }
   | { op: 'published'; userId: string; audio: boolean; video: boolean }

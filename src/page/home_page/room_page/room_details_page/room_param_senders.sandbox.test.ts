@@ -15,14 +15,28 @@ import type { WebSocketCtor } from '@video/library/src/web_socket_ctor';
 import { getLevelImage } from '@video/utils/common_func';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
+import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { RoomParam } from './room_param';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
 let sandbox: Sandbox;
 
+/** A member of room 6501 whose room rank (130) reads every whisper. */
+const WHISPER_READER = 3130;
+
 beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
+  const state = roomState(sandbox);
+  state.data.roles['130'] = { name: '超级管理员', px: 130, icon: '' };
+  state.rooms.find((r) => r.T_65_0 === 6501)!.members.push({ userId: WHISPER_READER, roleId: 130 });
+  sandbox.users.add({
+    ...sandbox.users.byId(1003)!,
+    id: WHISPER_READER,
+    loginName: '313000',
+    nickName: '巡夜人',
+    phone: '13000003130',
+  });
 });
 afterAll(() => sandbox.close());
 
@@ -59,6 +73,15 @@ describe('room messages through the IM hub', () => {
   let toA: ImMessage[];
   let toB: ImMessage[];
 
+  /** A member who entered room 6501 and signed in to IM with the signature the backend issued. */
+  async function member(userId: number, heard: ImMessage[]): Promise<ImMgr> {
+    const visitor = sandboxVisitor(sandbox, userId);
+    expect(await visitor.enterRoom(6501)).toBe(true);
+    const mgr = new ImMgr(new LoopbackImSdk({ WebSocket: NodeWebSocket, timeoutMs: 3000 }), visitor.userSigs);
+    await join(mgr, String(userId), heard);
+    return mgr;
+  }
+
   async function join(mgr: ImMgr, userId: string, heard: ImMessage[]): Promise<void> {
     let attributes = 0;
     await mgr.initIM({
@@ -74,17 +97,17 @@ describe('room messages through the IM hub', () => {
   beforeEach(async () => {
     toA = [];
     toB = [];
-    a = new ImMgr(new LoopbackImSdk({ WebSocket: NodeWebSocket, timeoutMs: 3000 }));
-    b = new ImMgr(new LoopbackImSdk({ WebSocket: NodeWebSocket, timeoutMs: 3000 }));
-    await join(a, '1001', toA);
-    await join(b, '1002', toB);
+    a = await member(1001, toA);
+    b = await member(1002, toB);
     signIn(1001, '小鹿');
     await enterRoomData('6501');
     RoomParam.imMgr = a;
   });
 
+  const others: ImMgr[] = [];
+
   afterEach(async () => {
-    for (const mgr of [a, b]) {
+    for (const mgr of [a, b, ...others.splice(0)]) {
       mgr.removeMsgListener();
       mgr.removeGroupListener();
       mgr.quitGroup(ROOM);
@@ -121,6 +144,25 @@ describe('room messages through the IM hub', () => {
     RoomParam.sendImKickOut('1001');
     await vi.waitFor(() => expect(toA).toHaveLength(1));
     expect(JSON.parse(toA[0].textElem!.text)).toMatchObject({ type: 26, operaUserId: 1002 });
+  });
+
+  it('delivers a whisper to its addressee and the members who read every whisper, to nobody else', async () => {
+    const toThird: ImMessage[] = [];
+    const toReader: ImMessage[] = [];
+    others.push(await member(1003, toThird), await member(WHISPER_READER, toReader));
+    await enterRoomData('6501');
+
+    RoomParam.giftUserId = '1002';
+    RoomParam.sendImNotice(36, '<span>只说给你听</span>');
+    await vi.waitFor(() => expect(toB).toHaveLength(1));
+    await vi.waitFor(() => expect(toReader).toHaveLength(1));
+    // A plain chat to the same addressee goes to the whole group, so the third member hears it; had
+    // the whisper reached him it would have come first.
+    RoomParam.sendImNotice(6, '<span>大家好</span>');
+    await vi.waitFor(() => expect(toThird).toHaveLength(1));
+    expect(JSON.parse(toThird[0].textElem!.text)).toMatchObject({ type: 6 });
+    expect(JSON.parse(toReader[0].textElem!.text)).toMatchObject({ type: 36, msgReciveUserId: 1002 });
+    expect(toB.map((m) => JSON.parse(m.textElem!.text).type)).toEqual([36, 6]);
   });
 });
 

@@ -8,7 +8,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import { roomMessageOf } from './room_message';
 import { RoomParam } from './room_param';
 import type { TabControllerHandle } from './room_param_handles';
-import type { RoomMessage } from './room_message_types';
+import { RoomMessageType, type RoomMessage } from './room_message_types';
 import {
   fixtureMembers,
   fixtureNow,
@@ -78,6 +78,8 @@ describe('every sender writes its golden message', () => {
 
     expect(send.text).toBe(JSON.stringify(c.message));
     expect([send.groupId, send.receiver]).toEqual([c.group, c.receiver]);
+    // A whisper is a targeted message; the fixture room has no member whose rank reads every whisper.
+    expect(send.receivers).toEqual(type === RoomMessageType.whisper ? [c.receiver] : undefined);
     for (const [name, list] of Object.entries(lists())) {
       if (c.copies.includes(name as never)) expect(list).toEqual([c.message]);
       else expect(list).toEqual([]);

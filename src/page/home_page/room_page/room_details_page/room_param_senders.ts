@@ -154,7 +154,7 @@ function startSend(description: RoomMessageDescription, built: BuiltMessage): vo
   const text = JSON.stringify(built.message);
   const sending =
     description.type === RoomMessageType.whisper
-      ? RoomParam.imMgr.sendMessageToMembers(text, group, whisperReceivers(receiver))
+      ? RoomParam.imMgr.sendMessageToMembers(text, group, receiver, whisperReceivers(receiver))
       : RoomParam.imMgr.sendMessageGroup(text, group, receiver);
   sending.then(
     (sent) => {
