@@ -64,6 +64,8 @@ test('two members: entering shows the room, the other hears the enter and the ex
   expect(log.some((l) => l.includes('(enter room)') && l.includes('user=1001'))).toBe(true);
   expect(log.some((l) => l.includes('(role powers)'))).toBe(true);
   expect(log.some((l) => l.startsWith('im login') && l.includes('1001'))).toBe(true);
+  // Both signatures came from the backend for this session.
+  expect(log.filter((l) => l === 'GET rest /api/user/sig user=1001')).toHaveLength(2);
   await expect.poll(() => b.received).toContain('1 from 1001');
   expect(roomState(stack.sandbox).present.get(6501)?.has(1001)).toBe(true);
 
@@ -241,4 +243,78 @@ test('an IM service that is down gives a message and a way back, never a page st
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('home-page')).toBeVisible();
   await a.context.close();
+});
+
+test('a hostile page gets nothing: no forged sign-in, no room group without entering, no cross-site notice', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  await enterRoom(b.page);
+  await roomIsUp(b.page);
+  const hostile = await member(browser, stack, 1001);
+  await expect(hostile.page.getByTestId('home-page')).toBeVisible();
+  const hubUrl = stack.appUrl.replace('http', 'ws') + '/im';
+
+  // From the app's own origin: a signature made on the device, then the backend's own without entering.
+  const cookie = stack.sandbox.openSession(1001);
+  const answers = await hostile.page.evaluate(
+    async ({ url, cookie }) => {
+      const talk = (frames: object[]) =>
+        new Promise<Array<{ code: number }>>((resolve) => {
+          const ws = new WebSocket(url);
+          const replies: Array<{ code: number }> = [];
+          ws.onmessage = (event) => {
+            const frame = JSON.parse(String(event.data));
+            if (frame.kind !== 'reply') return;
+            replies.push(frame);
+            if (replies.length < frames.length) return;
+            resolve(replies);
+            ws.close();
+          };
+          ws.onopen = () => frames.forEach((frame, i) => ws.send(JSON.stringify({ id: i + 1, ...frame })));
+        });
+      const forged = await talk([
+        { op: 'login', sdkAppId: 1600000001, userId: '1002', userSig: 'eJyrVspOLSjIzEtXslIqzs9' },
+      ]);
+      const sig = await fetch('/api/user/sig?service=im', {
+        headers: { 'x-lanhe-cookie': cookie },
+      }).then((r) => r.json());
+      const own = await talk([
+        { op: 'login', sdkAppId: 1600000001, userId: '1001', userSig: sig.data.userSig },
+        { op: 'joinGroup', groupId: '8801' },
+        { op: 'sendMessage', groupId: 'zqvmsg_1', receiver: '', text: '{"type":47,"msgHtml":"<b>停服</b>"}' },
+      ]);
+      return [...forged, ...own].map((r) => r.code);
+    },
+    { url: hubUrl, cookie },
+  );
+  expect(answers).toEqual([70003, 0, 10007, 10007]);
+
+  // From a page of another origin in the same browser (here one on the sandbox's host and port):
+  // the app's socket is refused, and so is a plain form post to the admin call.
+  const other = `${stack.sandbox.url}/hostile.html`;
+  await hostile.page.route(other, (route) =>
+    route.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+  );
+  await hostile.page.goto(other);
+  const crossSite = await hostile.page.evaluate(
+    async ({ url }) => {
+      const opened = await new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(url);
+        ws.onopen = () => resolve(true);
+        ws.onerror = () => resolve(false);
+      });
+      const form = new URLSearchParams({ userId: '1002', text: '{"type":47}' });
+      await fetch('/__admin/im/system', { method: 'POST', body: form }).catch(() => undefined);
+      return opened;
+    },
+    { url: hubUrl },
+  );
+  expect(crossSite).toBe(false);
+  await expect.poll(() => stack.sandbox.log.find('admin im/system refused')).toHaveLength(1);
+  await b.page.waitForTimeout(300);
+  expect(b.received.filter((r) => r.startsWith('47'))).toEqual([]);
+  await hostile.context.close();
+  await b.context.close();
 });

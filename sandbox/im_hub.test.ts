@@ -23,7 +23,10 @@ beforeAll(async () => {
   pointBackendsAt(sandbox.url);
   sandbox.users.add({ ...sandbox.users.byId(1001)!, id: 3004, loginName: '300004', phone: '13000003004' });
 });
-afterAll(() => { console.log(sandbox.log.lines.filter((l) => l.includes("refused")).join("\n")); return sandbox.close(); });
+afterAll(() => {
+  console.log(sandbox.log.lines.filter((l) => l.includes('refused')).join('\n'));
+  return sandbox.close();
+});
 
 interface Online {
   visitor: SandboxVisitor;

@@ -257,7 +257,9 @@ export class ImHub {
     // Every refusal is logged (user, operation, group, reason; never a signature or a text).
     const refuse = (code: number, desc: string) => {
       const group = typeof frame.groupId === 'string' ? ` group=${frame.groupId.slice(0, 64)}` : '';
-      this.options.log.write(`im refused ${op.slice(0, 32)} user=${connection.userId ?? '-'}${group}: ${desc}`);
+      this.options.log.write(
+        `im refused ${op.slice(0, 32)} user=${connection.userId ?? '-'}${group}: ${desc}`,
+      );
       reply(code, desc);
     };
 
@@ -277,10 +279,16 @@ export class ImHub {
         const groupId = frame.groupId;
         if (connection.groups.has(groupId)) return reply(CODE.ok);
         if (connection.groups.size >= ImHubProtocol.maxGroupsPerConnection)
-          return refuse(CODE.tooManyGroups, `at most ${ImHubProtocol.maxGroupsPerConnection} groups at a time`);
+          return refuse(
+            CODE.tooManyGroups,
+            `at most ${ImHubProtocol.maxGroupsPerConnection} groups at a time`,
+          );
         const admission = this.admission(groupId, userId);
         if (admission !== 'admit')
-          return refuse(admission === undefined ? CODE.noSuchGroup : CODE.permissionDenied, admission ?? 'no such group');
+          return refuse(
+            admission === undefined ? CODE.noSuchGroup : CODE.permissionDenied,
+            admission ?? 'no such group',
+          );
         this.groupOf(groupId).members.set(userId, connection);
         connection.groups.add(groupId);
         this.options.log.write(`im join group=${groupId} user=${userId}`);
@@ -301,9 +309,11 @@ export class ImHub {
       case 'setGroupAttributes': {
         if (!this.isMember(connection, frame.groupId)) return refuse(CODE.notMember, 'not a member');
         const groupId = frame.groupId;
-        if (!ImHubProtocol.isStringMap(frame.attributes)) return refuse(CODE.invalidParameter, 'texts expected');
+        if (!ImHubProtocol.isStringMap(frame.attributes))
+          return refuse(CODE.invalidParameter, 'texts expected');
         const written = { ...frame.attributes };
-        const problem = this.attributeLimitProblem(groupId, written) ?? this.guardProblem(groupId, userId, written);
+        const problem =
+          this.attributeLimitProblem(groupId, written) ?? this.guardProblem(groupId, userId, written);
         if (problem) return refuse(CODE.attributesRefused, problem);
         reply(CODE.ok);
         this.writeAttributes(groupId, written, userId);
@@ -378,7 +388,11 @@ export class ImHub {
     return undefined;
   }
 
-  private guardProblem(groupId: string, writerId: string, written: Record<string, string>): string | undefined {
+  private guardProblem(
+    groupId: string,
+    writerId: string,
+    written: Record<string, string>,
+  ): string | undefined {
     const current = this.attributesOf(groupId);
     for (const guard of this.guards) {
       let problem: string | undefined;
@@ -533,7 +547,10 @@ export function registerImHub(sandbox: Sandbox): ImHub {
     if (!isLoopback(req.socket.remoteAddress)) return refuse(403, 'local callers only');
     if (!sameSecret(req.headers[ADMIN_SECRET_HEADER], sandbox.adminSecret))
       return refuse(403, 'admin secret missing or wrong');
-    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     if (type !== 'application/json') return refuse(415, 'JSON expected');
     let body: unknown = req.body;
     if (typeof body === 'string') {

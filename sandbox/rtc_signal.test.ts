@@ -88,7 +88,9 @@ describe('RTC signalling', () => {
 
   it('keeps a connection to one room and sweeps peers that stopped answering', async () => {
     const a = await join('3201', 4500);
-    a.ws.send(JSON.stringify({ op: 'join', sdkAppId: rtc().sdkAppId, roomId: 4501, userId: '3201', role: 20 }));
+    a.ws.send(
+      JSON.stringify({ op: 'join', sdkAppId: rtc().sdkAppId, roomId: 4501, userId: '3201', role: 20 }),
+    );
     await vi.waitFor(() =>
       expect(a.heard).toContainEqual({ op: 'error', code: -3316, message: 'one room per connection' }),
     );
@@ -98,13 +100,26 @@ describe('RTC signalling', () => {
     const dead = new WebSocket(sandbox.url.replace('http', 'ws') + '/rtc', { autoPong: false });
     await new Promise((resolve) => dead.once('open', resolve));
     const userSig = signUserSig(rtc(), '3202', now());
-    dead.send(JSON.stringify({ op: 'join', sdkAppId: rtc().sdkAppId, roomId: 4500, userId: '3202', userSig, role: 20 }));
+    dead.send(
+      JSON.stringify({
+        op: 'join',
+        sdkAppId: rtc().sdkAppId,
+        roomId: 4500,
+        userId: '3202',
+        userSig,
+        role: 20,
+      }),
+    );
     await vi.waitFor(() => expect(rtcSignalOf(sandbox).membersOf(4500)).toHaveLength(2));
     rtcSignalOf(sandbox).sweep();
     await new Promise((resolve) => setTimeout(resolve, 50));
     rtcSignalOf(sandbox).sweep();
     await vi.waitFor(() => expect(a.heard).toContainEqual({ op: 'peerLeft', userId: '3202' }));
-    expect(rtcSignalOf(sandbox).membersOf(4500).map((p) => p.userId)).toEqual(['3201']);
+    expect(
+      rtcSignalOf(sandbox)
+        .membersOf(4500)
+        .map((p) => p.userId),
+    ).toEqual(['3201']);
     a.ws.close();
   });
 

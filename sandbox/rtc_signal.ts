@@ -122,9 +122,11 @@ export class RtcSignal {
       }
       case 'signal': {
         const target = typeof frame.to === 'string' ? this.rooms.get(peer.roomId!)?.get(frame.to) : undefined;
-        if (!RtcSignalProtocol.isSignalData(frame.data)) return this.error(peer, 'signal refused', 'malformed signal');
+        if (!RtcSignalProtocol.isSignalData(frame.data))
+          return this.error(peer, 'signal refused', 'malformed signal');
         // A peer that just left is not an error worth telling.
-        if (!target || target === peer) return this.options.log.write(`rtc signal dropped user=${peer.userId}`);
+        if (!target || target === peer)
+          return this.options.log.write(`rtc signal dropped user=${peer.userId}`);
         return this.send(target, { op: 'signal', from: peer.userId, data: frame.data });
       }
       case 'leave':

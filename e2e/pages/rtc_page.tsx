@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Constants } from '../../src/video_package/constants/constants';
 import { LogSingleton } from '../../src/video_package/constants/customMgr/log_singleton';
 import { TRTCMgr } from '../../src/video_package/constants/customMgr/trtc_mgr';
+import { AuthenticationService } from '../../src/video_package/constants/token/authentication_service';
 import type { RtcVolumeParams } from '../../src/video_package/library/src/rtc_engine';
 import { RtcVideoView } from '../../src/video_package/pages/component/rtc_video_view';
 
@@ -22,6 +23,9 @@ LogSingleton.sink = (line) => probe.logs.push(line);
 const query = new URLSearchParams(location.search);
 const userId = query.get('user') ?? '1001';
 const roomCode = query.get('room') ?? '1234';
+// The flow signs the page in; the signature then comes from the backend for that session.
+const cookie = (window as unknown as { lanheTestCookie?: string }).lanheTestCookie;
+if (cookie) Constants.authService = new AuthenticationService(cookie);
 const mgr = new TRTCMgr();
 
 function enter(): void {

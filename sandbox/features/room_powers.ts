@@ -77,8 +77,7 @@ export function ruleAllows(rule: number, me: PowerRow, target: PowerRow): boolea
       );
     case 11: {
       if (px === undefined || px >= 90) return false;
-      const gradeBlocked =
-        me.grade < target.grade && ((target.grade >= 9 && !self) || me.grade >= 9);
+      const gradeBlocked = me.grade < target.grade && ((target.grade >= 9 && !self) || me.grade >= 9);
       return role7 || (myPx !== undefined && myPx >= px && !gradeBlocked);
     }
     case 12:

@@ -100,7 +100,8 @@ export function seatMoves(before: Seating, after: Seating): SeatMove[] {
     const now = after.seats[i];
     const seat = String(i + 1);
     if (old.holder !== now.holder) {
-      if (old.holder !== '0' && now.co !== old.holder) moves.push({ userId: old.holder, kind: 'seatOff', seat });
+      if (old.holder !== '0' && now.co !== old.holder)
+        moves.push({ userId: old.holder, kind: 'seatOff', seat });
       if (now.holder !== '0')
         moves.push({ userId: now.holder, kind: now.holder === old.co ? 'promoted' : 'seatOn', seat });
     }
@@ -195,7 +196,9 @@ class ConnectRequests {
   }
 
   private live(groupId: string) {
-    const list = (this.byGroup.get(groupId) ?? []).filter((r) => Date.now() - r.at < CONNECT_REQUEST_VALID_MS);
+    const list = (this.byGroup.get(groupId) ?? []).filter(
+      (r) => Date.now() - r.at < CONNECT_REQUEST_VALID_MS,
+    );
     this.byGroup.set(groupId, list);
     return list;
   }

@@ -195,7 +195,10 @@ export class LoopbackImSdk implements ImSdk {
     return { code: OK, desc: '', data: id };
   }
 
-  private async createTargetedGroupMessage(id: string, receiverList: string[]): Promise<ImValueResult<string>> {
+  private async createTargetedGroupMessage(
+    id: string,
+    receiverList: string[],
+  ): Promise<ImValueResult<string>> {
     const prepared = this.prepared.get(id);
     if (!prepared) return failure(INVALID_PARAMETER, 'unknown message');
     if (
