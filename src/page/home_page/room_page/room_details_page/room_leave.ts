@@ -30,9 +30,11 @@ export function leaveRoom({
   clean?: () => Promise<void> | void;
 }): Promise<void> {
   const run = (async () => {
-    if (enterMessageSent) RoomParam.sendImEnterExitRoom(12);
+    // The exit request takes the user out of the room's group: the exit message goes out first.
+    const exitMessage = enterMessageSent ? RoomParam.sendImEnterExitRoom(12) : undefined;
     enterMessageSent = false;
     onLoading?.(true);
+    await withTimeout(exitMessage, EXIT_ANSWER_WAIT_MS);
     const model = RoomParam.provider.enterRoomModel;
     const roomId = String(model.ID ?? '');
     const roomInId = String(model.roomInId ?? '');

@@ -545,8 +545,8 @@ export class RoomParam {
 
   // ---- room messages (room_param_senders.ts) -------------------------------------------------------
 
-  static sendImEnterExitRoom(kind: EntryKind): void {
-    senders.sendImEnterExitRoom(kind);
+  static sendImEnterExitRoom(kind: EntryKind): Promise<void> {
+    return senders.sendImEnterExitRoom(kind);
   }
   static sendImRaffle(kind: RaffleKind): void {
     senders.sendImRaffle(kind);

@@ -147,16 +147,16 @@ export function whisperReceivers(addressee: string): string[] {
  * Starts the send; nothing waits for it, but a message the service did not take is logged. A
  * whisper goes to its readers only, every other kind to the whole group.
  */
-function startSend(description: RoomMessageDescription, built: BuiltMessage): void {
+function startSend(description: RoomMessageDescription, built: BuiltMessage): Promise<void> {
   const { group, receiver } = built;
-  if (group === undefined) return;
+  if (group === undefined) return Promise.resolve();
   const what = `room message ${String(description.type)} to group ${group}`;
   const text = JSON.stringify(built.message);
   const sending =
     description.type === RoomMessageType.whisper
       ? RoomParam.imMgr.sendMessageToMembers(text, group, receiver, whisperReceivers(receiver))
       : RoomParam.imMgr.sendMessageGroup(text, group, receiver);
-  sending.then(
+  return sending.then(
     (sent) => {
       if (!sent) logV(`${what} was not sent`);
     },
@@ -171,12 +171,12 @@ export function announceRoomMessage<S extends MessageShape>(
   values: ShapeValues<S>,
   otherId?: string,
   now?: Date,
-): void {
+): Promise<void> {
   const built = buildRoomMessage(description, shape, values, roomMessageContext(otherId, now));
-  if (!built) return;
+  if (!built) return Promise.resolve();
   fileOwnCopy(shape, built.message);
   emitFollowUp(shape);
-  startSend(description, built);
+  return startSend(description, built);
 }
 
 /** The chosen addressee as the integer a chat or cheer carries; logged and undefined when it is none. */
@@ -188,13 +188,17 @@ function addresseeId(sender: string): number | undefined {
 
 // ---- entry, raffle, orientation and mics ---------------------------------------------------------------
 
-/** Entering (1) or leaving (12) the room, with the user's snapshot, VIP rank and entry text. */
-export function sendImEnterExitRoom(kind: EntryKind): void {
+/**
+ * Entering (1) or leaving (12) the room, with the user's snapshot, VIP rank and entry text. Settles
+ * once the service answered the send (the leave waits for it: the exit request takes the user out
+ * of the room's group).
+ */
+export function sendImEnterExitRoom(kind: EntryKind): Promise<void> {
   const description = kindOf(ENTRY_KINDS, kind, 'sendImEnterExitRoom');
-  if (!description) return;
+  if (!description) return Promise.resolve();
   const nickName = common_param.myNickName;
   const msgHtml = kind === 12 ? exitRoomHtml(nickName) : enterRoomHtml(nickName);
-  announceRoomMessage(description, description.shapes.sendImEnterExitRoom, { msgHtml });
+  return announceRoomMessage(description, description.shapes.sendImEnterExitRoom, { msgHtml });
 }
 
 function raffleSeconds(info: RoomMessage): string {

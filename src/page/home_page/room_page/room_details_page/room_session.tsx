@@ -342,7 +342,7 @@ export function startRoomSession(
       onGroupAttributes: (attributes) => {
         if (leaving) return;
         logV(`getGroupAttributesData---------${JSON.stringify(attributes ?? {})}`);
-        RoomParam.sendImEnterExitRoom(1);
+        void RoomParam.sendImEnterExitRoom(1);
         noteEnterMessageSent(true);
         RoomParam.getFirstMicPublicPrivate(attributes);
         getChartHeight();
