@@ -1,7 +1,6 @@
 import type { Sandbox } from '../server';
 import { imHubOf } from '../im_hub';
-import { roomState, type RoomSeed } from './room';
-import { operationAllowed, powerRow, type RoomOperation } from './room_powers';
+import { mayInRoom, roomState, type RoomSeed } from './room';
 import {
   compactJson,
   SEAT_ATTRIBUTE_KEYS,
@@ -149,10 +148,10 @@ export function seatMoves(before: Seating, after: Seating): SeatMove[] {
 }
 
 /** The staff operations that allow a move of another user (any one of them will do). */
-function operationsFor(move: SeatMove): RoomOperation[] {
+function operationsFor(move: SeatMove): string[] {
   switch (move.kind) {
     case 'seatOn':
-      return ['embrace_mic', `embrace${move.seat ?? '1'}_mic` as RoomOperation];
+      return ['embrace_mic', `embrace${move.seat ?? '1'}_mic`];
     case 'seatOff':
     case 'coOff':
       return ['down_mic', 'take_mic', 'embrace_down_mic'];
@@ -302,17 +301,13 @@ export function registerRoomSeats(sandbox: Sandbox): void {
     }
     // His own place is the writer's to change, except jumping the queue or joining another's seat.
     if (move.userId === writerId && move.kind !== 'queueJump' && move.kind !== 'coOn') return true;
-    return staffAllows(room, writerId, move, before);
+    return staffAllows(room, writerId, move);
   }
 
-  function staffAllows(room: RoomSeed, writerId: string, move: SeatMove, before: Seating): boolean {
-    const mics = (userId: string) => ({
-      onPublicMic: before.seats.some((s) => s.holder === userId || s.co === userId),
-      onPrivateMic: before.privates.includes(userId),
-    });
-    const me = powerRow(sandbox, state, room, Number(writerId), mics(writerId));
-    const target = powerRow(sandbox, state, room, Number(move.userId), mics(move.userId));
-    return operationsFor(move).some((name) => operationAllowed(state, name, me, target));
+  function staffAllows(room: RoomSeed, writerId: string, move: SeatMove): boolean {
+    return operationsFor(move).some((name) =>
+      mayInRoom(sandbox, room, Number(writerId), name, Number(move.userId)),
+    );
   }
 }
 
