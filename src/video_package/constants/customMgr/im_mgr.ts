@@ -106,7 +106,9 @@ export class ImMgr {
     this.messageManager.addAdvancedMsgListener(this.msgListener);
 
     const room = await this.manager.joinGroup(groupId, '');
+    if (room.code !== 0) logV(`加入房间群组失败---------${room.code} ${room.desc}`);
     const server = await this.manager.joinGroup(ImMgr.serverGroupId, '');
+    if (server.code !== 0) logV(`加入全服消息群组失败---------${server.code} ${server.desc}`);
     if (room.code === 0) {
       logV('加入房间群组成功---------');
       const attributes = await this.groupManager.getGroupAttributes(groupId);
