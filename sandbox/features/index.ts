@@ -10,6 +10,7 @@ import { registerHome } from './home';
 import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
 import { registerRoomSeats } from './room_seats';
+import { registerMy } from './my';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -24,4 +25,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerSearch(sandbox);
   registerRoomPresence(sandbox);
   registerRoomSeats(sandbox);
+  registerMy(sandbox);
 }

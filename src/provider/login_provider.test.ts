@@ -295,15 +295,26 @@ describe('logout and account deletion', () => {
   const stillSignedIn = () =>
     sandbox.sessions.fromCookieHeader(Constants.authService?.client.defaults.headers.Cookie as string);
 
-  it('logout goes through the signed-in client and the sandbox forgets the session', async () => {
+  it('logout goes through the signed-in client, is true on the answer and the sandbox forgets the session', async () => {
+    const fields = { userid: common_param.myUserId, mac_address: 'dev-1', sourceType: '3' };
+    Constants.authService = undefined;
+    expect(await new LoginProvider().reqLoginOut(fields)).toBe(false);
     await signIn();
     expect(stillSignedIn()).toBeDefined();
-    await new LoginProvider().reqLoginOut({
-      userid: common_param.myUserId,
-      mac_address: 'dev-1',
-      sourceType: '3',
-    });
+    expect(await new LoginProvider().reqLoginOut(fields)).toBe(true);
     expect(stillSignedIn()).toBeUndefined();
+  });
+
+  it('a logout without an answer is no success', async () => {
+    const server = await scriptedServer((_req, res) => answer(res, 500, ''));
+    try {
+      pointBackendsAt(server.url);
+      Constants.authService = new AuthenticationService('JSESSIONID=any');
+      expect(await new LoginProvider().reqLoginOut({ userid: '1' })).toBe(false);
+    } finally {
+      pointBackendsAt(sandbox.url);
+      await server.close();
+    }
   });
 
   it('an accepted deletion is true and ends the session; without a client nothing is sent', async () => {

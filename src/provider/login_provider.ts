@@ -283,17 +283,19 @@ export class LoginProvider {
     }
   }
 
-  /** Logout through the signed-in client; the answer is not read. */
-  async reqLoginOut(map: Record<string, unknown>): Promise<void> {
+  /** Logout through the signed-in client; true only when the platform answered it. */
+  async reqLoginOut(map: Record<string, unknown>): Promise<boolean> {
     const service = Constants.authService;
     if (!service) {
       logV('reqLoginOut: not signed in');
-      return;
+      return false;
     }
     try {
-      await service.postRequest(formPlatformUrl('login_outAjax'), { params: map });
+      const answer = await service.postRequest(formPlatformUrl('login_outAjax'), { params: map });
+      return answer?.statusCode === 200 && answer.data !== undefined && answer.data !== null;
     } catch (error) {
       logFailure(error);
+      return false;
     }
   }
 

@@ -71,16 +71,48 @@ export function readList(json: JsonMap, key: string): unknown[] | null {
   throw new JsonReadError(key, 'list', value);
 }
 
-export type FieldKind = 'int' | 'text' | 'any';
+/** A JSON truth value or null. */
+export function readBool(json: JsonMap, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  throw new JsonReadError(key, 'truth value', value);
+}
+
+/** A JSON number (whole or not) or null. */
+export function readReal(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  throw new JsonReadError(key, 'number', value);
+}
+
+/** A list of texts that must be present: a missing list, or an entry of another kind, fails. */
+export function readRequiredTextList(json: JsonMap, key: string): string[] {
+  const list = readList(json, key);
+  if (list === null) throw new JsonReadError(key, 'list', json[key] ?? null);
+  list.forEach((entry, i) => {
+    if (typeof entry !== 'string') throw new JsonReadError(`${key}[${i}]`, 'text', entry);
+  });
+  return list as string[];
+}
+
+export type FieldKind = 'int' | 'text' | 'bool' | 'real' | 'textList' | 'any';
 export type FieldSpec = readonly (readonly [key: string, kind: FieldKind])[];
+
+const readers: Record<FieldKind, (json: JsonMap, key: string) => unknown> = {
+  int: readInt,
+  text: readText,
+  bool: readBool,
+  real: readReal,
+  textList: readRequiredTextList,
+  any: readAny,
+};
 
 /** Reads every field of the spec, in its order, into `target`; fails on the first wrong kind. */
 export function readFields(json: JsonMap, spec: FieldSpec, target: object): void {
   const out = target as Record<string, unknown>;
-  for (const [key, kind] of spec) {
-    out[key] =
-      kind === 'int' ? readInt(json, key) : kind === 'text' ? readText(json, key) : readAny(json, key);
-  }
+  for (const [key, kind] of spec) out[key] = readers[kind](json, key);
 }
 
 /** The fields of the spec as a new map in the spec's order; an unset field is written as null. */
