@@ -129,7 +129,7 @@ export function MainPage() {
           getContainer={null}
           onMaskClick={() => setDrawer(undefined)}
           destroyOnClose
-          bodyStyle={{ width: '80%', height: '100%' }}
+          bodyStyle={{ width: '50%', height: '100%' }}
         >
           {currentIndex === 1 ? <MyEndDrawerPage /> : <div />}
         </Popup>

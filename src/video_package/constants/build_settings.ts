@@ -49,6 +49,14 @@ export const BuildSettings = {
   reportUrl: address('VITE_REPORT_URL'),
   sourceType: read('VITE_SOURCE_TYPE', '1'),
   proId: read('VITE_PRO_ID'),
+  /** The "我的" tab's header picture: a path under the image base address, or a whole address. */
+  myHeaderImage: read('VITE_MY_HEADER_IMAGE', '/app_img/sample/banner_2.png'),
+  /** The video cloud's domain: covers on it are not shown (the grids draw a sample picture instead). */
+  videoCloudDomain: read('VITE_VIDEO_CLOUD_DOMAIN'),
+  customerServiceUrl: read('VITE_CUSTOMER_SERVICE_URL'),
+  officialEmail: read('VITE_OFFICIAL_EMAIL'),
+  serviceTelephone: read('VITE_SERVICE_TELEPHONE'),
+  filingNumber: read('VITE_FILING_NUMBER'),
   imAdapter: read('VITE_IM_ADAPTER', 'loopback'),
   rtcAdapter: read('VITE_RTC_ADAPTER', 'loopback'),
   imHubUrl: wsAddress('VITE_IM_HUB_URL', '/im'),

@@ -5,7 +5,7 @@ import { Constants } from '../constants';
 import { LoadType, useListProvider, type BaseListProvider } from '../base_list_provider';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { ImageAsset } from './image_asset';
-import { ListViewWidget } from './list_view_widget';
+import { GridViewWidget, ListViewWidget } from './list_view_widget';
 import { LoadMoreWidget } from './load_more_widget';
 import { LottieAsset } from './lottie_asset';
 import { ScrollWidget } from './scroll_widget';
@@ -44,11 +44,19 @@ export function RefreshListView<T>({
   itemBuilder,
   onRefresh,
   onLoadMore,
+  grid,
+  sidePadding = 0,
+  tailSpace = 0,
 }: {
   provider: BaseListProvider<T>;
   itemBuilder: (row: T, index: number) => ReactNode;
   onRefresh: () => Promise<unknown>;
   onLoadMore?: () => Promise<unknown>;
+  /** Rows as a grid of this many columns, cells `childAspectRatio` wide per high, `spacing` apart. */
+  grid?: { crossAxisCount: number; childAspectRatio: number; spacing: number };
+  /** Design values, scaled here: the content's left and right margin and the blank under the footer. */
+  sidePadding?: number;
+  tailSpace?: number;
 }) {
   useListProvider(provider);
   const busy = useRef(false);
@@ -83,13 +91,32 @@ export function RefreshListView<T>({
           <ScrollWidget
             onScroll={onScroll}
             child={
-              <div style={{ display: 'flex', flexDirection: 'column' }}>
-                <ListViewWidget
-                  itemCount={rows.length}
-                  itemBuilder={(i) => itemBuilder(rows[i], i)}
-                  scrollable={false}
-                />
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  padding: `0 ${ScreenMgr.setAdapterSize(sidePadding)}px`,
+                }}
+              >
+                {grid ? (
+                  <GridViewWidget
+                    itemCount={rows.length}
+                    itemBuilder={(i) => itemBuilder(rows[i], i)}
+                    scrollable={false}
+                    crossAxisCount={grid.crossAxisCount}
+                    childAspectRatio={grid.childAspectRatio}
+                    mainAxisSpacing={grid.spacing}
+                    crossAxisSpacing={grid.spacing}
+                  />
+                ) : (
+                  <ListViewWidget
+                    itemCount={rows.length}
+                    itemBuilder={(i) => itemBuilder(rows[i], i)}
+                    scrollable={false}
+                  />
+                )}
                 <LoadMoreWidget loadType={provider.loadType} />
+                {tailSpace > 0 && <div style={{ height: ScreenMgr.setAdapterSize(tailSpace), flex: 'none' }} />}
               </div>
             }
           />

@@ -1,0 +1,72 @@
+import { common_param } from '../../video_package/constants/common_param';
+import { CusFontSize } from '../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
+import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
+import { CusText } from '../../video_package/constants/customWidget/cus_text';
+import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
+import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { MyVideoStatus } from '../../provider/my_provider';
+import { copySampleId, SAMPLE_ACCOUNT_ID } from '../my_page/my_code_page/my_code_page';
+import { MyVideoList } from '../my_page/my_video_page/my_video_list';
+import styles from './message_user_details_page.module.css';
+
+const SAMPLE_NICKNAME = '澜禾用户';
+const COUNTS = [
+  { number: '66', label: '获赞' },
+  { number: '2223', label: '关注' },
+  { number: '188', label: '粉丝' },
+];
+
+/** Another user's profile: a fixed sample over the works grid. */
+export function MessageUserDetailsPage() {
+  const nav = useNavigator();
+  return (
+    <div className={styles.page} data-testid="message-user-details-page">
+      <ImageAsset name="edit_head.png" className={styles.background} fit="fill" />
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        style={{ marginTop: ScreenMgr.statusBarHeight + ScreenMgr.setAdapterSize(10) }}
+        onClick={() => RouteMgr.pop(nav)}
+      >
+        <ImageAsset name="back_white.png" scale={common_param.isElder ? 3 : 3.5} />
+      </button>
+      <div className={styles.identity}>
+        <div className={styles.avatar}>
+          <ImageAsset name="my_logo.png" scale={3} />
+        </div>
+        <div>
+          <CusText value={SAMPLE_NICKNAME} color="#fff" fontWeight={700} size={CusFontSize.size_22} />
+          <button type="button" className={styles.idLine} onClick={copySampleId}>
+            <CusText value={`账号ID：${SAMPLE_ACCOUNT_ID}`} color="#ddd" size={CusFontSize.size_13} />
+            <ImageAsset name="friend_copy.png" scale={4} />
+          </button>
+        </div>
+      </div>
+      <div className={styles.panel}>
+        <div className={styles.counts}>
+          {COUNTS.map((count) => (
+            <div key={count.label} className={styles.count}>
+              <CusText value={count.number} fontWeight={700} size={CusFontSize.size_18} />
+              <CusText value={count.label} color="#999" fontWeight={700} size={CusFontSize.size_15} />
+            </div>
+          ))}
+        </div>
+        <CusText value="谢谢你的关注" size={CusFontSize.size_15} />
+        <div className={styles.actions}>
+          <button type="button" className={styles.action}>
+            <CusText value="已关注" fontWeight={700} size={CusFontSize.size_15} />
+          </button>
+          <button type="button" className={styles.action}>
+            <CusText value="私信" fontWeight={700} size={CusFontSize.size_15} />
+          </button>
+        </div>
+        <CusText value="作品 3" fontWeight={700} size={CusFontSize.size_16} />
+        <div className={styles.works}>
+          <MyVideoList status={MyVideoStatus.works} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { useRef } from 'react';
+import { BuildSettings } from '../../../../video_package/constants/build_settings';
+import { common_param } from '../../../../video_package/constants/common_param';
+import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '../../../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
+import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
+import { ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
+import { UpdateAppWidget } from '../../../../video_package/pages/common/update_app_widget';
+import { commonToast } from '../../../../video_package/pages/common/toast';
+import { copyText } from '../../../../video_package/utils/clipboard';
+import { launchPhoneDialer } from '../../../../video_package/utils/common_func';
+import { launchUrl } from '../../../../video_package/utils/url_launcher';
+import { UpGradeProvider } from '../../../../provider/up_grade_provider';
+import styles from './my_set_about_page.module.css';
+
+/** The about page: name, version, filing number, the update check and the official contacts. */
+export function MySetAboutPage() {
+  const nav = useNavigator();
+  const upGrade = useRef(new UpGradeProvider()).current;
+  const checking = useRef(false);
+  const rows = [
+    { text: '版本更新', content: `当前版本 ${common_param.appVersion}` },
+    { text: '访问澜禾官网', content: '' },
+    { text: '澜禾官方邮箱', content: BuildSettings.officialEmail },
+    { text: '澜禾官方服务热线', content: BuildSettings.serviceTelephone },
+  ];
+
+  const checkVersion = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    const loading = new DlgMgr();
+    loading.context = nav;
+    loading.dlgType = DlgType.en_DlgLoading;
+    void loading.showDlg();
+    await upGrade.reqVersionUpdate(common_param.buildNumber);
+    RouteMgr.pop(nav);
+    checking.current = false;
+    const info = upGrade.versionInfo;
+    if (info.forceUpdate !== true && info.update !== true) {
+      commonToast('已经是最新版本');
+      return;
+    }
+    const dlg = new DlgMgr();
+    dlg.context = nav;
+    dlg.dlgType = DlgType.en_DlgDialog;
+    dlg.opacity = 0.5;
+    dlg.barrierDismissible = false;
+    dlg.child = (
+      <div className={styles.sheet}>
+        <UpdateAppWidget
+          versionName={info.versionName}
+          downloadUrl={info.downloadUrl}
+          updateContent={info.updateContent}
+          forceUpdate
+          versionInfo={info}
+          fromSettings
+        />
+      </div>
+    );
+    void dlg.showDlg();
+  };
+
+  const onTap = (text: string, content: string) => {
+    switch (text) {
+      case '版本更新':
+        void checkVersion();
+        return;
+      case '访问澜禾官网':
+        void launchUrl(`${BuildSettings.officialSiteUrl}/official_website/`);
+        return;
+      case '澜禾官方邮箱':
+        void copyText(content).then(() => commonToast('复制成功'));
+        return;
+      case '澜禾官方服务热线':
+        void launchPhoneDialer(content).catch(() => undefined);
+        return;
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="my-set-about-page">
+      {appBarMgr(nav, {})}
+      <div className={styles.body}>
+        <ImageAsset name="my_logo.png" scale={4} />
+        <CusText value="澜禾" size={20} fontWeight={700} />
+        <CusText value={`version ${common_param.appVersion}`} color="#999" fontWeight={700} size={14} />
+        <CusText value={BuildSettings.filingNumber} color="#999" fontWeight={700} size={15} />
+        <div className={styles.rows}>
+          {rows.map((row) => (
+            <button
+              type="button"
+              key={row.text}
+              className={styles.row}
+              data-testid={`about-row-${row.text}`}
+              onClick={() => onTap(row.text, row.content)}
+            >
+              <div className={styles.rowText}>
+                <CusText value={row.text} size={18} fontWeight={700} />
+                {row.content && <CusText value={row.content} color="#999" fontWeight={700} size={14} />}
+              </div>
+              {row.text === '澜禾官方邮箱' ? (
+                <CusText value="点击复制" color="#999" fontWeight={700} size={15} />
+              ) : (
+                <ImageAsset name="right_black.png" scale={4} />
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

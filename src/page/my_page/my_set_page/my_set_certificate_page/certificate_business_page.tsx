@@ -1,0 +1,37 @@
+import { BuildSettings } from '../../../../video_package/constants/build_settings';
+import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
+import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
+import { ImageNetwork } from '../../../../video_package/constants/customWidget/image_asset';
+import { setRowStyles } from '../set_row_groups';
+import styles from './certificate_business_page.module.css';
+
+export interface CertificateBusinessPageProps {
+  title: string;
+  image: string | string[];
+  isList: boolean;
+}
+
+/** One licence picture, or a list of them, under the title. */
+export function CertificateBusinessPage({ title, image, isList }: CertificateBusinessPageProps) {
+  const nav = useNavigator();
+  const list = isList && Array.isArray(image) ? image : [];
+  const single = !isList && typeof image === 'string' ? image : '';
+  return (
+    <div className={setRowStyles.page} data-testid="certificate-business-page">
+      {appBarMgr(nav, { title })}
+      <div className={styles.body}>
+        {isList ? (
+          list.map((path, i) => (
+            <div key={i} className={styles.item}>
+              <ImageNetwork url={BuildSettings.imageBaseUrl + path} scale={1} className="certificate-picture" />
+            </div>
+          ))
+        ) : (
+          <div className={styles.item}>
+            <ImageNetwork url={BuildSettings.imageBaseUrl + single} className="certificate-picture" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

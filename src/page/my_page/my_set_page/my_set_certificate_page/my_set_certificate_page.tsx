@@ -1,0 +1,54 @@
+import { BuildSettings } from '../../../../video_package/constants/build_settings';
+import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
+import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
+import { launchUrl } from '../../../../video_package/utils/url_launcher';
+import { SetRowGroups, setRowStyles } from '../set_row_groups';
+import { CertificateBusinessPage } from './certificate_business_page';
+
+const TELECOM = [1, 2, 3, 4, 5, 6].map((n) => `/app_img/flair_telecom${n}.jpg`);
+
+/** What a certificate row opens: the viewer with its pictures, or a document. */
+const CERTIFICATES: Record<string, { image?: string | string[]; document?: string }> = {
+  营业执照: { image: '/app_img/flair_business.jpg' },
+  增值电信业务经营许可证: { image: TELECOM },
+  网络文化营业许可证: { image: '/app_img/flair_operate.jpg' },
+  平台资质: { image: ['/app_img/flair_business.jpg', ...TELECOM, '/app_img/flair_operate.jpg'] },
+  用户协议: { document: '/app_img/doc/yonghufuwu.html' },
+  隐私协议: { document: '/app_img/doc/Privacy_Agreement.html' },
+};
+
+const GROUPS = [
+  { msgList: [{ text: '营业执照' }, { text: '增值电信业务经营许可证' }, { text: '网络文化营业许可证' }] },
+  { msgList: [{ text: '平台资质' }, { text: '用户协议' }, { text: '隐私协议' }] },
+];
+
+/** Opens a document of the storage host in the system browser. */
+export function openDocument(path: string): void {
+  void launchUrl(BuildSettings.imageBaseUrl + path);
+}
+
+/** The platform's licences and its two agreements. */
+export function MySetCertificatePage() {
+  const nav = useNavigator();
+  const onTap = (name: string) => {
+    const entry = CERTIFICATES[name];
+    if (!entry) return;
+    if (entry.document) {
+      openDocument(entry.document);
+      return;
+    }
+    const image = entry.image ?? '';
+    void RouteMgr.push(
+      nav,
+      <CertificateBusinessPage title={name} image={image} isList={Array.isArray(image)} />,
+      'CertificateBusinessPage',
+    );
+  };
+  return (
+    <div className={setRowStyles.page} data-testid="my-set-certificate-page">
+      {appBarMgr(nav, { title: '资质证照' })}
+      <SetRowGroups groups={GROUPS} iconScale={3} onTap={onTap} />
+    </div>
+  );
+}

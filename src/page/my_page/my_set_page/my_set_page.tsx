@@ -1,0 +1,124 @@
+import { useRef, type ReactElement } from 'react';
+import { BuildSettings } from '../../../video_package/constants/build_settings';
+import { common_param } from '../../../video_package/constants/common_param';
+import { CusFontSize } from '../../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import { CusText } from '../../../video_package/constants/customWidget/cus_text';
+import { launchUrl } from '../../../video_package/utils/url_launcher';
+import { LoginProvider } from '../../../provider/login_provider';
+import { UnderageProvider } from '../../../provider/underage_provider';
+import { MyAccountListPage } from '../my_account_page/my_account_list_page';
+import { MyElderModePage } from '../my_elder_mode_page';
+import { openUnderagePage } from '../my_underage_page/open_underage_page';
+import { MySetAboutPage } from './my_set_about_page/my_set_about_page';
+import { MySetCertificatePage } from './my_set_certificate_page/my_set_certificate_page';
+import { RuleAgreementPage } from './my_set_certificate_page/rule_agreement_page';
+import {
+  MySetChatPage,
+  MySetCommonPage,
+  MySetNoticePage,
+  MySetPlayPage,
+  MySetPrivacyPage,
+} from './my_set_display_pages';
+import { MySetSecurePage } from './my_set_secure_page/my_set_secure_page';
+import { SetRowGroups, setRowStyles, type SetRowGroup } from './set_row_groups';
+import { confirmThen, endSignIn } from './sign_out';
+
+const GROUPS: SetRowGroup[] = [
+  { msgList: [{ text: '账号安全', icon: 'set_secure.png' }] },
+  { msgList: [{ text: '未成年模式', icon: 'my_underage.png' }] },
+  {
+    msgList: [
+      { text: '反馈与帮助', icon: 'set_feedback.png' },
+      { text: '规则与协议', icon: 'set_rule.png' },
+      { text: '资质证照', icon: 'set_certificate.png' },
+      { text: '关于澜禾', icon: 'set_about.png' },
+    ],
+  },
+  { msgList: [{ text: '退出登录', icon: 'set_exit.png' }] },
+];
+
+/** The settings page: security, underage mode, help, documents, about, logout. */
+export function MySetPage() {
+  const nav = useNavigator();
+  const loginProvider = useRef(new LoginProvider()).current;
+  const underageProvider = useRef(new UnderageProvider()).current;
+  const loggingOut = useRef(false);
+
+  const logout = async () => {
+    const accepted = await loginProvider.reqLoginOut({
+      userid: common_param.myUserId,
+      mac_address: common_param.udid,
+      sourceType: '3',
+    });
+    // Only an answered logout ends the sign-in; a failure was already reported by the client.
+    if (accepted) await endSignIn();
+  };
+
+  const onTap = async (text: string) => {
+    const push = (page: ReactElement, name: string) => void RouteMgr.push(nav, page, name);
+    switch (text) {
+      case '账号安全':
+        return push(<MySetSecurePage />, 'MySetSecurePage');
+      case '隐私设置':
+        return push(<MySetPrivacyPage />, 'MySetPrivacyPage');
+      case '通用设置':
+        return push(<MySetCommonPage />, 'MySetCommonPage');
+      case '通知设置':
+        return push(<MySetNoticePage />, 'MySetNoticePage');
+      case '播放设置':
+        return push(<MySetPlayPage />, 'MySetPlayPage');
+      case '长辈模式':
+        return push(<MyElderModePage />, 'MyElderModePage');
+      case '未成年模式':
+        return openUnderagePage(nav, underageProvider);
+      case '聊天设置':
+        return push(<MySetChatPage />, 'MySetChatPage');
+      case '反馈与帮助':
+        void launchUrl(BuildSettings.customerServiceUrl);
+        return;
+      case '规则与协议':
+        return push(<RuleAgreementPage />, 'RuleAgreementPage');
+      case '资质证照':
+        return push(<MySetCertificatePage />, 'MySetCertificatePage');
+      case '关于澜禾':
+        return push(<MySetAboutPage />, 'MySetAboutPage');
+      case '切换账号': {
+        const dlg = new DlgMgr();
+        dlg.context = nav;
+        dlg.dlgType = DlgType.en_DlgBottom;
+        dlg.child = <MyAccountListPage />;
+        dlg.showDlg();
+        return;
+      }
+      case '退出登录':
+        confirmThen(nav, '您确定退出当前登录的账号吗？', loggingOut, logout);
+        return;
+      default:
+        return;
+    }
+  };
+
+  return (
+    <div className={setRowStyles.page} data-testid="my-set-page">
+      {appBarMgr(nav, { title: '设置' })}
+      <SetRowGroups
+        groups={GROUPS}
+        iconScale={common_param.isElder ? 1.5 : 2}
+        onTap={(text) => void onTap(text)}
+        footer={
+          <CusText
+            value={`澜禾 version ${common_param.appVersion}`}
+            color="#999"
+            fontWeight={700}
+            size={CusFontSize.size_15}
+            textAlign="center"
+          />
+        }
+      />
+    </div>
+  );
+}

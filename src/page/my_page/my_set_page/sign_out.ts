@@ -1,0 +1,32 @@
+import { Constants } from '../../../video_package/constants/constants';
+import { SpMgr } from '../../../video_package/constants/customMgr/sp_mgr';
+import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
+import type { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
+import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+
+/** Ends the sign-in on this device: the stored cookie emptied, then the main page shows the login page. */
+export async function endSignIn(): Promise<void> {
+  const sp = await SpMgr.getInstance();
+  await sp.setString('SP_Cookie', '');
+  Constants.cookie = sp.getString('SP_Cookie');
+  Constants.eventBus.emit('AgainLogin');
+}
+
+/**
+ * Shows "提示" with the text; "确定" closes it and runs the action once (a second tap meanwhile sends
+ * nothing more).
+ */
+export function confirmThen(nav: NavStack, text: string, running: { current: boolean }, action: () => Promise<void>) {
+  const dlg = new DlgMgr();
+  dlg.context = nav;
+  dlg.dlgType = DlgType.en_DlgConfirm;
+  dlg.text = text;
+  dlg.confirmCallback = () => {
+    RouteMgr.pop(nav);
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => (running.current = false));
+  };
+  dlg.showDlg();
+}
+

@@ -1,0 +1,55 @@
+import { useRef } from 'react';
+import { CusFontSize } from '../../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import { CusText } from '../../../video_package/constants/customWidget/cus_text';
+import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
+import { UnderageProvider } from '../../../provider/underage_provider';
+import { applyModeAnswer } from '../mode_switch';
+import styles from './my_underage_page.module.css';
+
+export interface MyUnderageClosePageProps {
+  /** The PIN just verified; held only while this page is open. */
+  password: string;
+}
+
+/** After the parent's PIN was verified: turns underage mode off. */
+export function MyUnderageClosePage({ password }: MyUnderageClosePageProps) {
+  const nav = useNavigator();
+  const provider = useRef(new UnderageProvider()).current;
+  const running = useRef(false);
+
+  const close = () => {
+    const dlg = new DlgMgr();
+    dlg.context = nav;
+    dlg.dlgType = DlgType.en_DlgConfirm;
+    dlg.text = '您确定关闭未成年模式吗？';
+    dlg.confirmCallback = () => {
+      RouteMgr.pop(nav);
+      if (running.current) return;
+      running.current = true;
+      void provider
+        .respUnderageDisable(password)
+        .then(() => applyModeAnswer(provider.disableInfo))
+        .finally(() => (running.current = false));
+    };
+    dlg.showDlg();
+  };
+
+  return (
+    <div className={styles.page} data-testid="underage-close-page">
+      {appBarMgr(nav, { bColor: '#f5f5f5' })}
+      <div className={styles.body}>
+        <div className={styles.success}>
+          <ImageAsset name="my_success.png" scale={1.3} />
+        </div>
+        <CusText value="家长身份验证成功" size={CusFontSize.size_15} fontWeight={700} />
+        <button type="button" className={styles.closeButton} data-testid="underage-close" onClick={close}>
+          <CusText value="关闭未成年模式" color="#fff" fontWeight={700} size={CusFontSize.size_15} />
+        </button>
+      </div>
+    </div>
+  );
+}

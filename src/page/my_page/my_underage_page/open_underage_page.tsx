@@ -1,0 +1,13 @@
+import type { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
+import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import type { UnderageProvider } from '../../../provider/underage_provider';
+import { MyUnderageAddPadPage } from './my_underage_add_pad_page';
+import { MyUnderageInputPadPage } from './my_underage_input_pad_page';
+
+/** The "未成年模式" row: the PIN entry when a PIN exists, its creation when not, nothing without an answer. */
+export async function openUnderagePage(nav: NavStack, provider: UnderageProvider): Promise<void> {
+  await provider.respUnderageStatus();
+  const hasPin = provider.statusInfo.data;
+  if (hasPin === true) void RouteMgr.push(nav, <MyUnderageInputPadPage />, 'MyUnderageInputPadPage');
+  else if (hasPin === false) void RouteMgr.push(nav, <MyUnderageAddPadPage />, 'MyUnderageAddPadPage');
+}
