@@ -128,5 +128,8 @@ test('with "isElder" stored, the restarted app draws its sizes 3 points larger',
   expect(await nicknameSize()).toBeCloseTo((normal * 28) / 25, 1);
   await page.getByTestId('my-side').click();
   const row = page.getByTestId('drawer-row-设置').locator('span');
-  expect(await row.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo((normal * 20) / 25, 1);
+  expect(await row.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+    (normal * 20) / 25,
+    1,
+  );
 });

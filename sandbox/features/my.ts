@@ -281,7 +281,8 @@ export function registerMy(sandbox: Sandbox): void {
 
   get('/api/favorite/item/list/:folderUuid', (user, { params, query }) => {
     // A folder is listed only for its owner.
-    if (params.folderUuid !== folderOf(user.id)) return { code: '403', message: '无权查看该收藏夹', data: null };
+    if (params.folderUuid !== folderOf(user.id))
+      return { code: '403', message: '无权查看该收藏夹', data: null };
     const rows = videosOf(state.favorites, user.id).map((video) => ({
       contentType: 0,
       contentUuid: video.videoUuid,
@@ -323,7 +324,8 @@ export function registerMy(sandbox: Sandbox): void {
   post('/api/minor-mode/enable', (user, pin) => {
     const stored = state.pins.get(user.id);
     if (!/^\d{4}$/.test(pin)) return ok({ success: false, enabled: false, message: '请输入4位数字密码' });
-    if (stored && !pinMatches(stored, pin)) return ok({ success: false, enabled: false, message: '密码错误' });
+    if (stored && !pinMatches(stored, pin))
+      return ok({ success: false, enabled: false, message: '密码错误' });
     if (!stored) state.pins.set(user.id, storePin(pin));
     state.minorMode.set(user.id, true);
     sandbox.log.write(`minor mode on for user=${user.id}`);

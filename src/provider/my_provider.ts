@@ -111,7 +111,12 @@ export class MyProvider {
 /** The signed-in user's friends. */
 export class MyFriendsProvider extends RestListProvider<MyUserList> {
   respMyFriendsList(): Promise<void> {
-    return this.readPage('respMyFriendsList', '/api/app/v1/users/friends', this.nextPage(), decodeMyUserModel);
+    return this.readPage(
+      'respMyFriendsList',
+      '/api/app/v1/users/friends',
+      this.nextPage(),
+      decodeMyUserModel,
+    );
   }
 }
 
@@ -130,7 +135,12 @@ export class MyFollowingProvider extends RestListProvider<MyUserList> {
 /** The signed-in user's followers. */
 export class MyFollowersProvider extends RestListProvider<MyUserList> {
   respFollowersList(): Promise<void> {
-    return this.readPage('respFollowersList', '/api/app/v1/users/followers', this.nextPage(), decodeMyUserModel);
+    return this.readPage(
+      'respFollowersList',
+      '/api/app/v1/users/followers',
+      this.nextPage(),
+      decodeMyUserModel,
+    );
   }
 }
 

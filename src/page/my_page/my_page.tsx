@@ -85,7 +85,9 @@ export function MyPage() {
   const tabController = useRef(new TabController(TAB_NAME_LIST.length)).current;
   const [isLoading, setLoading] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const [countList, setCountList] = useState<Count[]>(() => COUNT_TEXTS.map((text) => ({ text, number: '0' })));
+  const [countList, setCountList] = useState<Count[]>(() =>
+    COUNT_TEXTS.map((text) => ({ text, number: '0' })),
+  );
   const [loads, setLoads] = useState(0);
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const live = useRef(true);
@@ -206,7 +208,12 @@ export function MyPage() {
                   maxLines={1}
                   className="my-nickname"
                 />
-                <button type="button" className={styles.account} data-testid="my-account" onClick={copyAccount}>
+                <button
+                  type="button"
+                  className={styles.account}
+                  data-testid="my-account"
+                  onClick={copyAccount}
+                >
                   <CusText
                     value={`账号：${common_param.myLoginName}`}
                     color="#fff"
@@ -242,7 +249,12 @@ export function MyPage() {
               data-testid="my-edit"
               onClick={() => void onTap('编  辑')}
             >
-              <CusText value="编  辑" fontWeight={700} size={CusFontSize.size_13} style={{ whiteSpace: 'pre' }} />
+              <CusText
+                value="编  辑"
+                fontWeight={700}
+                size={CusFontSize.size_13}
+                style={{ whiteSpace: 'pre' }}
+              />
             </button>
           </div>
           <div className={styles.functions}>

@@ -2,7 +2,10 @@ import { common_param } from '../../../video_package/constants/common_param';
 import { CusFontSize } from '../../../video_package/constants/cus_font_size';
 import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
 import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr, lightIconsOnTransparent } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import {
+  appBarMgr,
+  lightIconsOnTransparent,
+} from '../../../video_package/constants/customWidget/app_bar_mgr';
 import { CusText } from '../../../video_package/constants/customWidget/cus_text';
 import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
 import { commonToast } from '../../../video_package/pages/common/toast';
@@ -44,7 +47,12 @@ export function MyCodePage() {
         </div>
         <CusText value={SAMPLE_CAPTION} color="#fff" fontWeight={700} size={CusFontSize.size_20} />
         <button type="button" className={styles.idLine} onClick={copySampleId}>
-          <CusText value={`账号ID：${SAMPLE_ACCOUNT_ID} `} color="#fff" fontWeight={700} size={CusFontSize.size_16} />
+          <CusText
+            value={`账号ID：${SAMPLE_ACCOUNT_ID} `}
+            color="#fff"
+            fontWeight={700}
+            size={CusFontSize.size_16}
+          />
           <ImageAsset name="myCode_copy.png" scale={4} />
         </button>
         <CusText value="扫一扫，立即关注我" color="#fff" size={CusFontSize.size_15} />

@@ -37,7 +37,10 @@ function blurInputs(): void {
 export function MyEditPage() {
   const nav = useNavigator();
   const myProvider = useRef(new MyProvider()).current;
-  const nick = useRef({ controller: new TextEditingController(common_param.myNickName), focus: new FocusNode() }).current;
+  const nick = useRef({
+    controller: new TextEditingController(common_param.myNickName),
+    focus: new FocusNode(),
+  }).current;
   const signature = useRef({
     controller: new TextEditingController(common_param.mySignature),
     focus: new FocusNode(),
@@ -147,7 +150,12 @@ export function MyEditPage() {
         </div>
         <div className={styles.field}>
           {fieldName('性别')}
-          <button type="button" className={styles.value} data-testid="edit-gender" onClick={() => void pickGender()}>
+          <button
+            type="button"
+            className={styles.value}
+            data-testid="edit-gender"
+            onClick={() => void pickGender()}
+          >
             <CusText value={gender.name} size={CusFontSize.size_15} />
           </button>
         </div>
@@ -178,11 +186,22 @@ export function MyEditPage() {
             />
           </div>
         </div>
-        <button type="button" className={styles.save} data-testid="edit-save" onClick={() => void editInfoSave()}>
+        <button
+          type="button"
+          className={styles.save}
+          data-testid="edit-save"
+          onClick={() => void editInfoSave()}
+        >
           {isSaving ? (
             <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
           ) : (
-            <CusText value="保存" color="#fff" fontWeight={700} size={CusFontSize.size_15} textAlign="center" />
+            <CusText
+              value="保存"
+              color="#fff"
+              fontWeight={700}
+              size={CusFontSize.size_15}
+              textAlign="center"
+            />
           )}
         </button>
       </div>

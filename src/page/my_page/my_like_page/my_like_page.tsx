@@ -22,7 +22,13 @@ export function MyLikePage({ initialIndex }: MyLikePageProps) {
   const tabController = useRef(new TabController(TAB_NAMES.length, initialIndex)).current;
   const inset = (n: number) => ScreenMgr.setAdapterSize(n);
   const pages = TAB_NAMES.map((_, i) =>
-    i === 0 ? <MyFriendListPage key={i} /> : i === 1 ? <MyLikeListPage key={i} /> : <MyFansListPage key={i} />,
+    i === 0 ? (
+      <MyFriendListPage key={i} />
+    ) : i === 1 ? (
+      <MyLikeListPage key={i} />
+    ) : (
+      <MyFansListPage key={i} />
+    ),
   );
   return (
     <div className={styles.page} data-testid="my-like-page">

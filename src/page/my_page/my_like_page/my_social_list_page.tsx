@@ -33,8 +33,18 @@ function UserRow({ user, onAvatar }: { user: MyUserList; onAvatar: () => void })
       </button>
       <div className={styles.texts}>
         <CusText value={user.nickname ?? ''} fontWeight={700} size={CusFontSize.size_15} maxLines={1} />
-        <CusText value={`粉丝：${user.followerCount ?? ''}`} color="#999" fontWeight={700} size={CusFontSize.size_13} />
-        <CusText value={`ID：${user.userId ?? ''}`} color="#999" fontWeight={700} size={CusFontSize.size_13} />
+        <CusText
+          value={`粉丝：${user.followerCount ?? ''}`}
+          color="#999"
+          fontWeight={700}
+          size={CusFontSize.size_13}
+        />
+        <CusText
+          value={`ID：${user.userId ?? ''}`}
+          color="#999"
+          fontWeight={700}
+          size={CusFontSize.size_13}
+        />
       </div>
       <div className={styles.badge} style={{ background: badge.color }}>
         <CusText value={badge.label} color="#fff" fontWeight={700} size={CusFontSize.size_13} />

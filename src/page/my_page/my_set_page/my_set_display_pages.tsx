@@ -47,7 +47,12 @@ const NOTICE: SetRowGroup[] = [
       row('物流与订单通知', 'notice_logistics.png'),
     ],
   },
-  { msgList: [row('作品更新通知', 'notice_update.png', '全部'), row('直播开播通知', 'notice_live.png', '全部')] },
+  {
+    msgList: [
+      row('作品更新通知', 'notice_update.png', '全部'),
+      row('直播开播通知', 'notice_live.png', '全部'),
+    ],
+  },
   {
     msgList: [
       row('推荐我可能感兴趣的内容', 'notice_content.png'),
@@ -100,7 +105,15 @@ const PRIVACY: SetRowGroup[] = [
 ];
 
 /** A settings sub-page that only shows its fixed rows; nothing reacts to a tap. */
-function DisplayOnlySetPage({ title, groups, testId }: { title: string; groups: SetRowGroup[]; testId: string }) {
+function DisplayOnlySetPage({
+  title,
+  groups,
+  testId,
+}: {
+  title: string;
+  groups: SetRowGroup[];
+  testId: string;
+}) {
   const nav = useNavigator();
   return (
     <div className={setRowStyles.page} data-testid={testId}>

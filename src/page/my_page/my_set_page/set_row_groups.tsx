@@ -48,7 +48,9 @@ export function SetRowGroups({
                   fontWeight={700}
                   maxLines={1}
                 />
-                {row.value ? <CusText value={`${row.value} `} color="#999" size={CusFontSize.size_14} /> : null}
+                {row.value ? (
+                  <CusText value={`${row.value} `} color="#999" size={CusFontSize.size_14} />
+                ) : null}
                 <ImageAsset name="right_silvery.png" scale={4} />
               </>
             );

@@ -16,7 +16,12 @@ export async function endSignIn(): Promise<void> {
  * Shows "提示" with the text; "确定" closes it and runs the action once (a second tap meanwhile sends
  * nothing more).
  */
-export function confirmThen(nav: NavStack, text: string, running: { current: boolean }, action: () => Promise<void>) {
+export function confirmThen(
+  nav: NavStack,
+  text: string,
+  running: { current: boolean },
+  action: () => Promise<void>,
+) {
   const dlg = new DlgMgr();
   dlg.context = nav;
   dlg.dlgType = DlgType.en_DlgConfirm;
@@ -29,4 +34,3 @@ export function confirmThen(nav: NavStack, text: string, running: { current: boo
   };
   dlg.showDlg();
 }
-

@@ -57,7 +57,12 @@ export function PinPadPage({
           onFill={() => input.current?.blur()}
           data-testid="pin-input"
         />
-        <button type="button" className={styles.button} data-testid="pin-confirm" onClick={() => void confirm()}>
+        <button
+          type="button"
+          className={styles.button}
+          data-testid="pin-confirm"
+          onClick={() => void confirm()}
+        >
           {isLoading ? (
             <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
           ) : (

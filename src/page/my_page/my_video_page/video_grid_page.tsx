@@ -5,7 +5,11 @@ import { useNavigator } from '../../../video_package/constants/customMgr/app_nav
 import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
 import { RefreshListView } from '../../../video_package/constants/customWidget/custom_refresh_header';
-import { assetUrl, ImageAsset, ImageNetwork } from '../../../video_package/constants/customWidget/image_asset';
+import {
+  assetUrl,
+  ImageAsset,
+  ImageNetwork,
+} from '../../../video_package/constants/customWidget/image_asset';
 import type { RestListProvider } from '../../../provider/rest_list_provider';
 import { VideoDetailsPage } from '../../home_page/video_page/video_details_page';
 import styles from './video_grid_page.module.css';
@@ -20,7 +24,9 @@ export interface VideoCell {
 export function coverOf(coverUrl: string | null | undefined): string {
   const domain = BuildSettings.videoCloudDomain;
   const onCloud =
-    !!domain && !!coverUrl && [domain, `https://${domain}`, `http://${domain}`].some((p) => coverUrl.startsWith(p));
+    !!domain &&
+    !!coverUrl &&
+    [domain, `https://${domain}`, `http://${domain}`].some((p) => coverUrl.startsWith(p));
   return coverUrl && !onCloud ? coverUrl : assetUrl(common_param.imageList[0]);
 }
 

@@ -116,7 +116,9 @@ export function RefreshListView<T>({
                   />
                 )}
                 <LoadMoreWidget loadType={provider.loadType} />
-                {tailSpace > 0 && <div style={{ height: ScreenMgr.setAdapterSize(tailSpace), flex: 'none' }} />}
+                {tailSpace > 0 && (
+                  <div style={{ height: ScreenMgr.setAdapterSize(tailSpace), flex: 'none' }} />
+                )}
               </div>
             }
           />

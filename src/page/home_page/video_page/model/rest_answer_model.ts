@@ -1,4 +1,11 @@
-import { asJsonMap, readFields, readList, readMap, type FieldSpec, type JsonMap } from '../../../../video_package/utils/json_read';
+import {
+  asJsonMap,
+  readFields,
+  readList,
+  readMap,
+  type FieldSpec,
+  type JsonMap,
+} from '../../../../video_package/utils/json_read';
 
 /** The REST service's answer: "200" in `code` is success; `data` is the result. */
 export interface RestEnvelope<D> {

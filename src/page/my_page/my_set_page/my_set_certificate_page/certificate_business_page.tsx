@@ -23,7 +23,11 @@ export function CertificateBusinessPage({ title, image, isList }: CertificateBus
         {isList ? (
           list.map((path, i) => (
             <div key={i} className={styles.item}>
-              <ImageNetwork url={BuildSettings.imageBaseUrl + path} scale={1} className="certificate-picture" />
+              <ImageNetwork
+                url={BuildSettings.imageBaseUrl + path}
+                scale={1}
+                className="certificate-picture"
+              />
             </div>
           ))
         ) : (

@@ -33,7 +33,13 @@ export function MySetSecurePage() {
           if (text === '注销账号') confirmThen(nav, '您确定注销当前登录的账号吗？', deleting, deleteAccount);
         }}
         footer={
-          <CusText value="常见问题" color="#999" fontWeight={700} size={CusFontSize.size_13} textAlign="center" />
+          <CusText
+            value="常见问题"
+            color="#999"
+            fontWeight={700}
+            size={CusFontSize.size_13}
+            textAlign="center"
+          />
         }
       />
     </div>
