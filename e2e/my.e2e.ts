@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { readStore } from './app_state';
+import { readStore, seedStore } from './app_state';
+import { loginState } from '../sandbox/features/login';
 import { myState } from '../sandbox/features/my';
 import type { Page } from '@playwright/test';
 
@@ -132,4 +133,85 @@ test('with "isElder" stored, the restarted app draws its sizes 3 points larger',
     (normal * 20) / 25,
     1,
   );
+});
+
+test('account deletion ends the sign-in only when the platform accepts it', async ({ page, stack }) => {
+  // The store names another account than the session's: the platform refuses that deletion.
+  const cookie = stack.sandbox.openSession(1001);
+  await seedStore(page, {
+    SP_IsAgreeUse: true,
+    SP_Cookie: cookie,
+    SP_myUserId: '1001',
+    SP_myNickName: '小鹿',
+    SP_myLoginName: '100002',
+    login_name: '100002',
+  });
+  await page.goto(stack.appUrl);
+  await openMyTab(page);
+  await page.getByTestId('my-side').click();
+  await page.getByTestId('drawer-row-设置').click();
+  await page.getByTestId('set-row-账号安全').click();
+  await expect(page.getByText('常见问题')).toBeVisible();
+  await page.getByTestId('set-row-注销账号').click();
+  await expect(page.getByText('您确定注销当前登录的账号吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('注销失败，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('my-set-secure-page')).toBeVisible();
+  expect((await readStore(page)).SP_Cookie).toBe(cookie);
+  expect(loginState(stack.sandbox).deletions).toEqual([]);
+
+  // The account's own login name is accepted.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.SP_myLoginName', '"100001"'));
+  await page.reload();
+  await openMyTab(page);
+  await page.getByTestId('my-side').click();
+  await page.getByTestId('drawer-row-设置').click();
+  await page.getByTestId('set-row-账号安全').click();
+  await page.getByTestId('set-row-注销账号').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect((await readStore(page)).SP_Cookie).toBe('');
+  expect(loginState(stack.sandbox).deletions).toEqual(['100001']);
+});
+
+test("requests sent by hand reach only the caller's own record and folder", async ({ request, stack }) => {
+  const cookie = stack.sandbox.openSession(1003);
+  const headers = { cookie };
+  const form = (endpoint: string, query: Record<string, string>) =>
+    request.post(`${stack.sandbox.url}/zelk_plat/${endpoint}.do?${new URLSearchParams(query)}`, { headers });
+
+  const update = await form('update_updateInfo', {
+    tableId: '2',
+    pageId: '234',
+    pageType: '7',
+    mainDataId: '1001',
+    t0_au_2_234_562: '被改了',
+    t0_au_2_234_1276: '2',
+    t0_au_2_234_1277: '2000-01-01',
+  });
+  expect(await update.text()).toBe('0');
+  expect(stack.sandbox.users.byId(1001)!.nickName).toBe('小鹿');
+
+  const read = await form('wxXcxSet_interfaceToAdd', { tableId: '2', pageId: '234', mainId: '1001' });
+  expect(await read.json()).toEqual({ initUpdateData: {} });
+
+  const folder = await request.get(
+    `${stack.sandbox.url}/api/favorite/item/list/fd-1001?contentType=0&page=1&size=20`,
+    {
+      headers,
+    },
+  );
+  expect((await folder.json()).code).toBe('403');
+
+  const enable = await request.post(`${stack.sandbox.url}/api/minor-mode/enable`, {
+    headers,
+    data: { password: '5678' },
+  });
+  expect((await enable.json()).data).toMatchObject({ success: true });
+  const disable = await request.post(`${stack.sandbox.url}/api/minor-mode/disable`, {
+    headers,
+    data: { password: '3579' },
+  });
+  expect((await disable.json()).data).toMatchObject({ success: false, enabled: true });
+  expect(stack.sandbox.log.lines.join('\n')).not.toMatch(/5678|3579/);
 });
