@@ -12,7 +12,7 @@ import { MyElderModePage } from './my_elder_mode_page';
 import { MySetPage } from './my_set_page/my_set_page';
 import { MySetSecurePage } from './my_set_page/my_set_secure_page/my_set_secure_page';
 import { openUnderagePage } from './my_underage_page/open_underage_page';
-import { DEVELOPING_TOAST } from './my_page_texts';
+import { DEVELOPING_TOAST } from './developing_toast';
 import { openScanner } from './open_scanner';
 import styles from './my_end_drawer_page.module.css';
 

@@ -23,7 +23,7 @@ import { MyWalletPage } from './my_wallet_page/my_wallet_page';
 import { MyVideoList } from './my_video_page/my_video_list';
 import { MyCollectVideoListPage } from './my_video_page/my_collect_video_list_page';
 import { MyLikeVideoListPage } from './my_video_page/my_like_video_list_page';
-import { DEVELOPING_TOAST } from './my_page_texts';
+import { DEVELOPING_TOAST } from './developing_toast';
 import styles from './my_page.module.css';
 
 interface Count {
