@@ -209,9 +209,8 @@ test('an expired cookie brings every screen back to the login page', async ({ pa
   await expect(page.getByTestId('home-search-button')).toBeVisible();
 
   stack.sandbox.sessions.forgetAll();
-  // Coming back to "首页" starts the home page again, and its signed-in requests meet the expiry.
+  // The "我的" tab loads the profile, and its signed-in requests meet the expiry.
   await page.getByTestId('tab-my').click();
-  await page.getByTestId('tab-home').click();
   await expect(page.getByText('登录失效,请您重新登陆!')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
