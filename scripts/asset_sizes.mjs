@@ -3,6 +3,7 @@
 // the app gets its size before it has loaded. Run after draw_assets.mjs (which runs it at its end).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { format } from 'prettier';
 
 const root = new URL('..', import.meta.url).pathname;
 const assets = join(root, 'public/assets');
@@ -29,9 +30,10 @@ export function assetSizes() {
   return sizes;
 }
 
-export function writeAssetSizes() {
-  writeFileSync(target, `${JSON.stringify(assetSizes())}\n`);
+export async function writeAssetSizes() {
+  // Written in the form the format check keeps.
+  writeFileSync(target, await format(JSON.stringify(assetSizes()), { parser: 'json' }));
   console.log('wrote', relative(root, target));
 }
 
-if (process.argv[1]?.endsWith('asset_sizes.mjs')) writeAssetSizes();
+if (process.argv[1]?.endsWith('asset_sizes.mjs')) await writeAssetSizes();

@@ -40,4 +40,4 @@ for (const { file, target } of files) {
   console.log('drew', relative(root, target));
 }
 await browser.close();
-writeAssetSizes();
+await writeAssetSizes();
