@@ -17,6 +17,50 @@ export const routes = {
   SearchPage: () => import('./page/home_page/search_page').then((m) => m.SearchPage),
   RoomDetailsPage: () =>
     import('./page/home_page/room_page/room_details_page/room_details_page').then((m) => m.RoomDetailsPage),
+  RoomListPage: () => import('./page/home_page/room_page/room_list_route').then((m) => m.RoomListPage),
+  VideoDetailsPage: () =>
+    import('./page/home_page/video_page/video_details_route').then((m) => m.VideoDetailsPage),
+  MessageUserDetailsPage: () =>
+    import('./page/message_page/message_user_details_page').then((m) => m.MessageUserDetailsPage),
+  MyEditPage: () => import('./page/my_page/my_edit_page/my_edit_page').then((m) => m.MyEditPage),
+  MyLikePage: () => import('./page/my_page/my_like_page/my_like_page').then((m) => m.MyLikePage),
+  MyHistoryPage: () => import('./page/my_page/my_history_page/my_history_page').then((m) => m.MyHistoryPage),
+  MyWalletPage: () => import('./page/my_page/my_wallet_page/my_wallet_page').then((m) => m.MyWalletPage),
+  MyCodePage: () => import('./page/my_page/my_code_page/my_code_page').then((m) => m.MyCodePage),
+  MyElderModePage: () => import('./page/my_page/my_elder_mode_page').then((m) => m.MyElderModePage),
+  MyUnderageInputPadPage: () =>
+    import('./page/my_page/my_underage_page/my_underage_input_pad_page').then(
+      (m) => m.MyUnderageInputPadPage,
+    ),
+  MyUnderageAddPadPage: () =>
+    import('./page/my_page/my_underage_page/my_underage_add_pad_page').then((m) => m.MyUnderageAddPadPage),
+  MyUnderageClosePage: () =>
+    import('./page/my_page/my_underage_page/my_underage_close_page').then((m) => m.MyUnderageClosePage),
+  MySetPage: () => import('./page/my_page/my_set_page/my_set_page').then((m) => m.MySetPage),
+  MySetSecurePage: () =>
+    import('./page/my_page/my_set_page/my_set_secure_page/my_set_secure_page').then((m) => m.MySetSecurePage),
+  MySetAboutPage: () =>
+    import('./page/my_page/my_set_page/my_set_about_page/my_set_about_page').then((m) => m.MySetAboutPage),
+  MySetCertificatePage: () =>
+    import('./page/my_page/my_set_page/my_set_certificate_page/my_set_certificate_page').then(
+      (m) => m.MySetCertificatePage,
+    ),
+  CertificateBusinessPage: () =>
+    import('./page/my_page/my_set_page/my_set_certificate_page/certificate_business_page').then(
+      (m) => m.CertificateBusinessPage,
+    ),
+  RuleAgreementPage: () =>
+    import('./page/my_page/my_set_page/my_set_certificate_page/rule_agreement_page').then(
+      (m) => m.RuleAgreementPage,
+    ),
+  MySetPrivacyPage: () =>
+    import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetPrivacyPage),
+  MySetCommonPage: () =>
+    import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetCommonPage),
+  MySetNoticePage: () =>
+    import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetNoticePage),
+  MySetPlayPage: () => import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetPlayPage),
+  MySetChatPage: () => import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetChatPage),
 };
 
 declare module '@video/constants/customMgr/route_mgr' {

@@ -1,12 +1,12 @@
-import { common_param } from '../video_package/constants/common_param';
-import { Constants, logV } from '../video_package/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
 import {
   apiJsonText,
   decodeAnswerMap,
   FormEndpoint,
   formPlatformUrl,
-} from '../video_package/constants/token/form_platform';
-import { asJsonMap, readInt, readText } from '../video_package/utils/json_read';
+} from '@video/constants/token/form_platform';
+import { asJsonMap, readInt, readText } from '@video/utils/json_read';
 import {
   decodeMyCollectModel,
   decodeMyUserModel,

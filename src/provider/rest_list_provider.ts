@@ -1,7 +1,7 @@
-import { BaseListProvider, LoadType } from '../video_package/constants/base_list_provider';
-import { Constants, logV } from '../video_package/constants/constants';
-import { decodeAnswerMap } from '../video_package/constants/token/form_platform';
-import type { QueryParams } from '../video_package/constants/token/query_text';
+import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
+import { Constants, logV } from '@video/constants/constants';
+import { decodeAnswerMap } from '@video/constants/token/form_platform';
+import type { QueryParams } from '@video/constants/token/query_text';
 import type { RestEnvelope, RestPage } from '../page/home_page/video_page/model/rest_answer_model';
 
 /**

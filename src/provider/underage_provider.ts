@@ -1,6 +1,6 @@
-import { Constants, logV } from '../video_package/constants/constants';
-import { decodeAnswerMap } from '../video_package/constants/token/form_platform';
-import { isJsonMap } from '../video_package/utils/json_read';
+import { Constants, logV } from '@video/constants/constants';
+import { decodeAnswerMap } from '@video/constants/token/form_platform';
+import { isJsonMap } from '@video/utils/json_read';
 
 type Answer = Record<string, unknown>;
 

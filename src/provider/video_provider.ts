@@ -1,7 +1,7 @@
-import { Constants, logV } from '../video_package/constants/constants';
-import type { HttpAnswer } from '../video_package/constants/token/authentication_service';
-import { decodeAnswerMap } from '../video_package/constants/token/form_platform';
-import { isJsonMap } from '../video_package/utils/json_read';
+import { Constants, logV } from '@video/constants/constants';
+import type { HttpAnswer } from '@video/constants/token/authentication_service';
+import { decodeAnswerMap } from '@video/constants/token/form_platform';
+import { isJsonMap } from '@video/utils/json_read';
 
 type Pending = Promise<HttpAnswer | undefined>;
 

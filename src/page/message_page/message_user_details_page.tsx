@@ -1,12 +1,12 @@
-import { common_param } from '../../video_package/constants/common_param';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyVideoStatus } from '../../provider/my_provider';
-import { copySampleId, SAMPLE_ACCOUNT_ID } from '../my_page/my_code_page/my_code_page';
+import { copySampleId, SAMPLE_ACCOUNT_ID } from '../my_page/my_code_page/copy_sample_id';
 import { MyVideoList } from '../my_page/my_video_page/my_video_list';
 import styles from './message_user_details_page.module.css';
 

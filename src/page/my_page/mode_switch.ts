@@ -1,7 +1,7 @@
-import { common_param } from '../../video_package/constants/common_param';
-import { SpMgr } from '../../video_package/constants/customMgr/sp_mgr';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { restartApp } from '../../video_package/utils/app_restart';
+import { common_param } from '@video/constants/common_param';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { commonToast } from '@video/pages/common/toast';
+import { restartApp } from '@video/utils/app_restart';
 import { answerData } from '../../provider/underage_provider';
 
 /**

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { common_param } from '../../video_package/constants/common_param';
-import { AppNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { NavStack } from '../../video_package/constants/customMgr/nav_stack';
-import { memoryStore, recordToasts } from '../../video_package/testing/test_support';
-import { setRestartHandler } from '../../video_package/utils/app_restart';
-import { installDomShims } from '../../video_package/utils/dom_test_shims';
+import { common_param } from '@video/constants/common_param';
+import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { NavStack } from '@video/constants/customMgr/nav_stack';
+import { memoryStore, recordToasts } from '@video/testing/test_support';
+import { setRestartHandler } from '@video/utils/app_restart';
+import { installDomShims } from '@video/utils/dom_test_shims';
 import { MyElderModePage } from './my_elder_mode_page';
 
 installDomShims();

@@ -1,16 +1,12 @@
 import { useRef } from 'react';
-import { common_param } from '../../video_package/constants/common_param';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../video_package/constants/customWidget/image_asset';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { UnderageProvider } from '../../provider/underage_provider';
-import { MyCodePage } from './my_code_page/my_code_page';
-import { MyElderModePage } from './my_elder_mode_page';
-import { MySetPage } from './my_set_page/my_set_page';
-import { MySetSecurePage } from './my_set_page/my_set_secure_page/my_set_secure_page';
 import { openUnderagePage } from './my_underage_page/open_underage_page';
 import { DEVELOPING_TOAST } from './developing_toast';
 import { openScanner } from './open_scanner';
@@ -32,7 +28,7 @@ export function MyEndDrawerPage() {
         await openUnderagePage(nav, underageProvider);
         return;
       case '设置':
-        void RouteMgr.push(nav, <MySetPage />, 'MySetPage');
+        void RouteMgr.push(nav, 'MySetPage');
         return;
       case '我的订单':
       case '我的背包':
@@ -42,13 +38,13 @@ export function MyEndDrawerPage() {
         await openScanner(nav);
         return;
       case '我的二维码':
-        void RouteMgr.push(nav, <MyCodePage />, 'MyCodePage');
+        void RouteMgr.push(nav, 'MyCodePage');
         return;
       case '长辈模式':
-        void RouteMgr.push(nav, <MyElderModePage />, 'MyElderModePage');
+        void RouteMgr.push(nav, 'MyElderModePage');
         return;
       case '安全中心':
-        void RouteMgr.push(nav, <MySetSecurePage />, 'MySetSecurePage');
+        void RouteMgr.push(nav, 'MySetSecurePage');
         return;
       default:
         return;

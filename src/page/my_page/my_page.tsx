@@ -1,25 +1,21 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { BuildSettings } from '../../video_package/constants/build_settings';
-import { common_param } from '../../video_package/constants/common_param';
-import { CusFontSize } from '../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../video_package/constants/customWidget/cus_text';
-import { ImageAsset, ImageNetwork } from '../../video_package/constants/customWidget/image_asset';
-import { TabBarWidget, TabController } from '../../video_package/constants/customWidget/tab_bar_widget';
-import { commonToast } from '../../video_package/pages/common/toast';
-import { copyText } from '../../video_package/utils/clipboard';
-import { ScreenMgr } from '../../video_package/utils/screen_mgr';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { commonToast } from '@video/pages/common/toast';
+import { copyText } from '@video/utils/clipboard';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useMainPageScaffold } from '../../main_page_scaffold';
 import { MyProvider, MyVideoStatus } from '../../provider/my_provider';
 import { VideoProvider } from '../../provider/video_provider';
 import { RoomListPageType } from '../../provider/home_provider';
-import { RoomListPage } from '../home_page/room_page/room_list_page';
-import { MyEditPage } from './my_edit_page/my_edit_page';
-import { MyHistoryPage } from './my_history_page/my_history_page';
-import { MyLikePage } from './my_like_page/my_like_page';
-import { MyWalletPage } from './my_wallet_page/my_wallet_page';
 import { MyVideoList } from './my_video_page/my_video_list';
 import { MyCollectVideoListPage } from './my_video_page/my_collect_video_list_page';
 import { MyLikeVideoListPage } from './my_video_page/my_like_video_list_page';
@@ -44,26 +40,28 @@ function countText(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value);
 }
 
-/** The pages the header opens, by the control's text; `undefined` opens nothing. */
-function headerTarget(text: string): { page: ReactElement; name: string } | 'developing' | undefined {
+/** Opens the page of a header control, by its text; `undefined` when the control opens nothing. */
+function headerTarget(nav: NavStack, text: string): (() => Promise<unknown>) | 'developing' | undefined {
   switch (text) {
     case '朋友':
-      return { page: <MyLikePage initialIndex={0} />, name: 'MyLikePage' };
+      return () => RouteMgr.push(nav, 'MyLikePage', { initialIndex: 0 });
     case '关注':
-      return { page: <MyLikePage initialIndex={1} />, name: 'MyLikePage' };
+      return () => RouteMgr.push(nav, 'MyLikePage', { initialIndex: 1 });
     case '粉丝':
-      return { page: <MyLikePage initialIndex={2} />, name: 'MyLikePage' };
+      return () => RouteMgr.push(nav, 'MyLikePage', { initialIndex: 2 });
     case '编  辑':
-      return { page: <MyEditPage />, name: 'MyEditPage' };
+      return () => RouteMgr.push(nav, 'MyEditPage');
     case '观看记录':
-      return { page: <MyHistoryPage />, name: 'MyHistoryPage' };
+      return () => RouteMgr.push(nav, 'MyHistoryPage');
     case '我的账户':
-      return { page: <MyWalletPage />, name: 'MyWalletPage' };
+      return () => RouteMgr.push(nav, 'MyWalletPage');
     case '房间收藏':
-      return {
-        page: <RoomListPage roomList={[]} carouseList={[]} pageType={RoomListPageType.favouriteRooms} />,
-        name: 'RoomListPage',
-      };
+      return () =>
+        RouteMgr.push(nav, 'RoomListPage', {
+          roomList: [],
+          carouseList: [],
+          pageType: RoomListPageType.favouriteRooms,
+        });
     case '商城':
       return 'developing';
     default:
@@ -120,13 +118,13 @@ export function MyPage() {
   }, []);
 
   const onTap = async (text: string) => {
-    const target = headerTarget(text);
+    const target = headerTarget(nav, text);
     if (!target) return;
     if (target === 'developing') {
       commonToast(DEVELOPING_TOAST);
       return;
     }
-    await RouteMgr.push(nav, target.page, target.name);
+    await target();
     if (live.current) void initValue();
   };
 

@@ -1,8 +1,8 @@
-import { logV } from '../../video_package/constants/constants';
-import type { NavStack } from '../../video_package/constants/customMgr/nav_stack';
-import { PermissionMgr } from '../../video_package/constants/customMgr/permission_mgr';
-import { RouteMgr } from '../../video_package/constants/customMgr/route_mgr';
-import { ScannerPage } from '../../video_package/pages/component/scanner_page';
+import { logV } from '@video/constants/constants';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { PermissionMgr } from '@video/constants/customMgr/permission_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { ScannerPage } from '@video/pages/component/scanner_page';
 
 /** Opens the camera scanner after the camera explanation; a scanned value is only logged. */
 export async function openScanner(nav: NavStack): Promise<void> {

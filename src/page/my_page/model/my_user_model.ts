@@ -7,7 +7,7 @@ import {
   writeFields,
   type FieldSpec,
   type JsonMap,
-} from '../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 import {
   decodeRestEnvelope,
   decodeRestPage,

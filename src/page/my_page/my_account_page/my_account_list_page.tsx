@@ -1,6 +1,6 @@
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import styles from './my_account_list_page.module.css';
 
 const SAMPLE_ROWS = [

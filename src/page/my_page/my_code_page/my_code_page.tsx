@@ -1,27 +1,16 @@
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import {
-  appBarMgr,
-  lightIconsOnTransparent,
-} from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { commonToast } from '../../../video_package/pages/common/toast';
-import { copyText } from '../../../video_package/utils/clipboard';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr, lightIconsOnTransparent } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { openScanner } from '../open_scanner';
+import { copySampleId, SAMPLE_ACCOUNT_ID } from './copy_sample_id';
 import styles from './my_code_page.module.css';
 
-/** Sample values of the QR page and the user page (placeholders of the build). */
-export const SAMPLE_ACCOUNT_ID = '80012345';
+/** The sample caption of the QR card (a placeholder of the build). */
 const SAMPLE_CAPTION = '用户13800001234';
-
-/** Copies the sample account id with its toast (the QR page and the user page). */
-export function copySampleId(): void {
-  void copyText(SAMPLE_ACCOUNT_ID);
-  commonToast(`已复制账号ID：${SAMPLE_ACCOUNT_ID}`);
-}
 
 /** The user's QR-code page: a fixed sample card with the scan, style and save buttons. */
 export function MyCodePage() {

@@ -1,21 +1,18 @@
 import { useRef, useState } from 'react';
 import { DatePicker } from 'antd-mobile';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { LottieAsset } from '../../../video_package/constants/customWidget/lottie_asset';
-import { ScorePick } from '../../../video_package/constants/customWidget/score_pick';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../video_package/constants/customWidget/text_editing_controller';
-import { TextFieldWidget } from '../../../video_package/constants/customWidget/text_field_widget';
-import { commonToast } from '../../../video_package/pages/common/toast';
-import { transMonthDayTime } from '../../../video_package/utils/common_func';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { ScorePick } from '@video/constants/customWidget/score_pick';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { commonToast } from '@video/pages/common/toast';
+import { transMonthDayTime } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyProvider } from '../../../provider/my_provider';
 import styles from './my_edit_page.module.css';
 

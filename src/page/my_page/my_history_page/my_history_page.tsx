@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { TabBarWidget, TabController } from '../../../video_package/constants/customWidget/tab_bar_widget';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyHistoryVideoListPage } from './my_history_video_list_page';
 import styles from './my_history_page.module.css';
 

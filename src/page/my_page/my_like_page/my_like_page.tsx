@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { TabBarWidget, TabController } from '../../../video_package/constants/customWidget/tab_bar_widget';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyFansListPage, MyFriendListPage, MyLikeListPage } from './my_social_list_page';
 import styles from './my_like_page.module.css';
 

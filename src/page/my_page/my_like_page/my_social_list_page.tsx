@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { RefreshListView } from '../../../video_package/constants/customWidget/custom_refresh_header';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { assetUrl, ClipImageNetwork } from '../../../video_package/constants/customWidget/image_asset';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { assetUrl, ClipImageNetwork } from '@video/constants/customWidget/image_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyFollowersProvider, MyFollowingProvider, MyFriendsProvider } from '../../../provider/my_provider';
 import type { RestListProvider } from '../../../provider/rest_list_provider';
-import { MessageUserDetailsPage } from '../../message_page/message_user_details_page';
 import type { MyUserList } from '../model/my_user_model';
 import styles from './my_like_page.module.css';
 
@@ -104,10 +103,7 @@ function SocialListPage<P extends RestListProvider<MyUserList>>({
         onLoadMore={() => request(provider)}
         tailSpace={100}
         itemBuilder={(user) => (
-          <UserRow
-            user={user}
-            onAvatar={() => void RouteMgr.push(nav, <MessageUserDetailsPage />, 'MessageUserDetailsPage')}
-          />
+          <UserRow user={user} onAvatar={() => void RouteMgr.push(nav, 'MessageUserDetailsPage')} />
         )}
       />
     </div>

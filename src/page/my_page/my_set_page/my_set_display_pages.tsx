@@ -1,6 +1,6 @@
-import { common_param } from '../../../video_package/constants/common_param';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import { common_param } from '@video/constants/common_param';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { SetRowGroups, setRowStyles, type SetRow, type SetRowGroup } from './set_row_groups';
 
 const row = (text: string, icon: string | undefined, value = ''): SetRow => ({ text, icon, value });

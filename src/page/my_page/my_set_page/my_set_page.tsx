@@ -1,29 +1,17 @@
-import { useRef, type ReactElement } from 'react';
-import { BuildSettings } from '../../../video_package/constants/build_settings';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { launchUrl } from '../../../video_package/utils/url_launcher';
+import { useRef } from 'react';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { launchUrl } from '@video/utils/url_launcher';
 import { LoginProvider } from '../../../provider/login_provider';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { MyAccountListPage } from '../my_account_page/my_account_list_page';
-import { MyElderModePage } from '../my_elder_mode_page';
 import { openUnderagePage } from '../my_underage_page/open_underage_page';
-import { MySetAboutPage } from './my_set_about_page/my_set_about_page';
-import { MySetCertificatePage } from './my_set_certificate_page/my_set_certificate_page';
-import { RuleAgreementPage } from './my_set_certificate_page/rule_agreement_page';
-import {
-  MySetChatPage,
-  MySetCommonPage,
-  MySetNoticePage,
-  MySetPlayPage,
-  MySetPrivacyPage,
-} from './my_set_display_pages';
-import { MySetSecurePage } from './my_set_secure_page/my_set_secure_page';
 import { SetRowGroups, setRowStyles, type SetRowGroup } from './set_row_groups';
 import { confirmThen, endSignIn } from './sign_out';
 
@@ -59,33 +47,32 @@ export function MySetPage() {
   };
 
   const onTap = async (text: string) => {
-    const push = (page: ReactElement, name: string) => void RouteMgr.push(nav, page, name);
     switch (text) {
       case '账号安全':
-        return push(<MySetSecurePage />, 'MySetSecurePage');
+        return void RouteMgr.push(nav, 'MySetSecurePage');
       case '隐私设置':
-        return push(<MySetPrivacyPage />, 'MySetPrivacyPage');
+        return void RouteMgr.push(nav, 'MySetPrivacyPage');
       case '通用设置':
-        return push(<MySetCommonPage />, 'MySetCommonPage');
+        return void RouteMgr.push(nav, 'MySetCommonPage');
       case '通知设置':
-        return push(<MySetNoticePage />, 'MySetNoticePage');
+        return void RouteMgr.push(nav, 'MySetNoticePage');
       case '播放设置':
-        return push(<MySetPlayPage />, 'MySetPlayPage');
+        return void RouteMgr.push(nav, 'MySetPlayPage');
       case '长辈模式':
-        return push(<MyElderModePage />, 'MyElderModePage');
+        return void RouteMgr.push(nav, 'MyElderModePage');
       case '未成年模式':
         return openUnderagePage(nav, underageProvider);
       case '聊天设置':
-        return push(<MySetChatPage />, 'MySetChatPage');
+        return void RouteMgr.push(nav, 'MySetChatPage');
       case '反馈与帮助':
         void launchUrl(BuildSettings.customerServiceUrl);
         return;
       case '规则与协议':
-        return push(<RuleAgreementPage />, 'RuleAgreementPage');
+        return void RouteMgr.push(nav, 'RuleAgreementPage');
       case '资质证照':
-        return push(<MySetCertificatePage />, 'MySetCertificatePage');
+        return void RouteMgr.push(nav, 'MySetCertificatePage');
       case '关于澜禾':
-        return push(<MySetAboutPage />, 'MySetAboutPage');
+        return void RouteMgr.push(nav, 'MySetAboutPage');
       case '切换账号': {
         const dlg = new DlgMgr();
         dlg.context = nav;

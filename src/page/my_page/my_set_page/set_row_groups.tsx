@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import styles from './set_row_groups.module.css';
 
 /** One row of a settings card: the title (also the tap handler's key), an icon and a value. */

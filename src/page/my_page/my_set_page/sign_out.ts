@@ -1,8 +1,8 @@
-import { Constants } from '../../../video_package/constants/constants';
-import { SpMgr } from '../../../video_package/constants/customMgr/sp_mgr';
-import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
-import type { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import { Constants } from '@video/constants/constants';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 
 /** Ends the sign-in on this device: the stored cookie emptied, then the main page shows the login page. */
 export async function endSignIn(): Promise<void> {

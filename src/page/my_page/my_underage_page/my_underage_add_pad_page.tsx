@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { PinPadPage } from './pin_pad_page';
 import { underageEnable } from './underage_enable';

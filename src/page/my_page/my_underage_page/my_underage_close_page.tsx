@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { applyModeAnswer } from '../mode_switch';
 import styles from './my_underage_page.module.css';

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { commonToast } from '../../../video_package/pages/common/toast';
+import { common_param } from '@video/constants/common_param';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { commonToast } from '@video/pages/common/toast';
 import { answerData, UnderageProvider } from '../../../provider/underage_provider';
 import { PinPadPage } from './pin_pad_page';
 import { underageEnable } from './underage_enable';
-import { MyUnderageClosePage } from './my_underage_close_page';
 
 /** The parental PIN that turns underage mode on, or proves the parent before it is turned off. */
 export function MyUnderageInputPadPage() {
@@ -21,7 +20,7 @@ export function MyUnderageInputPadPage() {
     const data = answerData(provider.verifyInfo);
     if (!data) return;
     if (data.verified === true) {
-      void RouteMgr.push(nav, <MyUnderageClosePage password={pin} />, 'MyUnderageClosePage');
+      void RouteMgr.push(nav, 'MyUnderageClosePage', { password: pin });
     } else {
       commonToast(String(data.message ?? ''));
     }

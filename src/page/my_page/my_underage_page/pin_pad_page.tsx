@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { LottieAsset } from '../../../video_package/constants/customWidget/lottie_asset';
-import { ScreenMgr } from '../../../video_package/utils/screen_mgr';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import styles from './my_underage_page.module.css';
 
 /**

@@ -1,6 +1,6 @@
-import { DlgMgr, DlgType } from '../../../video_package/constants/customMgr/dlg_mgr';
-import type { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import type { UnderageProvider } from '../../../provider/underage_provider';
 import { applyModeAnswer } from '../mode_switch';
 

@@ -1,4 +1,4 @@
-import { logV } from '../../../video_package/constants/constants';
+import { logV } from '@video/constants/constants';
 import { MyCollectVideosProvider } from '../../../provider/my_provider';
 import type { MyCollectList } from '../model/my_user_model';
 import { VideoGridPage } from './video_grid_page';

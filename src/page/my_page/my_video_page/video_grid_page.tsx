@@ -1,17 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '../../../video_package/constants/build_settings';
-import { common_param } from '../../../video_package/constants/common_param';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { RefreshListView } from '../../../video_package/constants/customWidget/custom_refresh_header';
-import {
-  assetUrl,
-  ImageAsset,
-  ImageNetwork,
-} from '../../../video_package/constants/customWidget/image_asset';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
+import { assetUrl, ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import type { RestListProvider } from '../../../provider/rest_list_provider';
-import { VideoDetailsPage } from '../../home_page/video_page/video_details_page';
 import styles from './video_grid_page.module.css';
 
 /** What a cell shows and opens; no video means the default cover and no tap. */
@@ -80,7 +75,7 @@ export function VideoGridPage<R, P extends RestListProvider<R>>({
   }
 
   const play = (videoUuid: string | null) =>
-    void RouteMgr.push(nav, <VideoDetailsPage videoUuid={videoUuid ?? undefined} />, 'VideoDetailsPage');
+    void RouteMgr.push(nav, 'VideoDetailsPage', { videoUuid: videoUuid ?? undefined });
 
   return (
     <div className={styles.grid} data-testid={testId}>

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 
 /** The wallet (balances, top-up and records are built on this page by the payments work). */
 export function MyWalletPage() {

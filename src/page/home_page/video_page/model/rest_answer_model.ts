@@ -5,7 +5,7 @@ import {
   readMap,
   type FieldSpec,
   type JsonMap,
-} from '../../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 
 /** The REST service's answer: "200" in `code` is success; `data` is the result. */
 export interface RestEnvelope<D> {

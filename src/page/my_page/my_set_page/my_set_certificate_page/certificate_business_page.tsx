@@ -1,7 +1,7 @@
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { ImageNetwork } from '../../../../video_package/constants/customWidget/image_asset';
+import { BuildSettings } from '@video/constants/build_settings';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { setRowStyles } from '../set_row_groups';
 import styles from './certificate_business_page.module.css';
 

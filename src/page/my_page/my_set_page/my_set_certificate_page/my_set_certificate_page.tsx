@@ -1,10 +1,8 @@
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { launchUrl } from '../../../../video_package/utils/url_launcher';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { SetRowGroups, setRowStyles } from '../set_row_groups';
-import { CertificateBusinessPage } from './certificate_business_page';
+import { openDocument } from './open_document';
 
 const TELECOM = [1, 2, 3, 4, 5, 6].map((n) => `/app_img/flair_telecom${n}.jpg`);
 
@@ -23,11 +21,6 @@ const GROUPS = [
   { msgList: [{ text: '平台资质' }, { text: '用户协议' }, { text: '隐私协议' }] },
 ];
 
-/** Opens a document of the storage host in the system browser. */
-export function openDocument(path: string): void {
-  void launchUrl(BuildSettings.imageBaseUrl + path);
-}
-
 /** The platform's licences and its two agreements. */
 export function MySetCertificatePage() {
   const nav = useNavigator();
@@ -39,11 +32,7 @@ export function MySetCertificatePage() {
       return;
     }
     const image = entry.image ?? '';
-    void RouteMgr.push(
-      nav,
-      <CertificateBusinessPage title={name} image={image} isList={Array.isArray(image)} />,
-      'CertificateBusinessPage',
-    );
+    void RouteMgr.push(nav, 'CertificateBusinessPage', { title: name, image, isList: Array.isArray(image) });
   };
   return (
     <div className={setRowStyles.page} data-testid="my-set-certificate-page">

@@ -1,7 +1,7 @@
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { SetRowGroups, setRowStyles } from '../set_row_groups';
-import { openDocument } from './my_set_certificate_page';
+import { openDocument } from './open_document';
 
 const RULES: Array<{ name: string; path: string }> = [
   { name: '“澜禾”用户服务协议', path: '/app_img/doc/yonghufuwu.html' },

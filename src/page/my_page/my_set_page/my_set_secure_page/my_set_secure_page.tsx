@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { commonToast } from '../../../../video_package/pages/common/toast';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { commonToast } from '@video/pages/common/toast';
 import { LoginProvider } from '../../../../provider/login_provider';
 import { SetRowGroups, setRowStyles, type SetRowGroup } from '../set_row_groups';
 import { confirmThen, endSignIn } from '../sign_out';
