@@ -6,6 +6,7 @@ import { registerLogin } from './login';
 import { registerRoom } from './room';
 import { registerRoomWallet } from './room_wallet';
 import { registerRoomStaff } from './room_staff';
+import { registerRoomManage } from './room_manage';
 import { registerHome } from './home';
 import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
@@ -21,6 +22,7 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoom(sandbox);
   registerRoomWallet(sandbox);
   registerRoomStaff(sandbox);
+  registerRoomManage(sandbox);
   registerHome(sandbox);
   registerSearch(sandbox);
   registerRoomPresence(sandbox);

@@ -20,14 +20,34 @@ import { errorMessage } from '@video/utils/error_message';
 /** A request already started for a batch; `respData` waits for it. */
 export type PendingAnswer = Promise<HttpAnswer | undefined>;
 
-/** The configured actions of the room table run through the direct trigger. */
+/**
+ * The configured actions run through the direct trigger: those of the room table (65) and the staff
+ * actions on member records (68), which the management requests send.
+ */
 export const DirectSetId = {
   roomLock: ',3',
   enterRoom: ',4',
   favouriteRoom: ',16',
   unfavouriteRoom: ',17',
   roomActivity: ',109',
+  mute: ',9',
+  cancelMute: ',10',
+  appointRoomAdmin: ',12',
+  cancelRoomAdmin: ',13',
+  appointTemporaryAdmin: ',14',
+  cancelTemporaryAdmin: ',15',
+  blacklist: ',21',
+  unblacklist: ',24',
+  freeze: ',38',
+  districtBlacklist: ',67',
+  unkick: ',97',
+  /** Sent without the leading comma. */
+  districtUnblacklist: '70',
+  lockRoom: ',65',
+  unlockRoom: ',66',
 } as const;
+
+export type DirectSetIdCode = (typeof DirectSetId)[keyof typeof DirectSetId];
 
 /** The direct-trigger action that claims the user's provident fund (table 68). */
 const CLAIM_PROVIDENT_FUND = ',41';

@@ -1,0 +1,241 @@
+import type { Sandbox } from '../server';
+import { reply } from '../form_platform';
+import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
+import {
+  leaveRoom,
+  mayInRoom,
+  personOf,
+  roleIdIn,
+  roleOf,
+  roomById,
+  roomRoute,
+  roomState,
+  roomUserById,
+  roomUserIdOf,
+  type RoomSeed,
+  type RouteArgs,
+} from './room';
+
+/** The room's staff records: who is muted, blacklisted, frozen, kicked out, on the zone blacklist. */
+export interface ManageState {
+  muted: Set<number>;
+  blacklisted: Set<number>;
+  frozen: Set<number>;
+  kicked: Set<number>;
+  districtBlacklisted: Set<number>;
+  /** The settings record of each room (table 130), by room record id. */
+  settings: Map<number, Record<string, unknown>>;
+}
+
+export function manageState(sandbox: Sandbox): ManageState {
+  return sandbox.state.roomManage as ManageState;
+}
+
+type RecordSet = Exclude<keyof ManageState, 'settings'>;
+
+interface MemberAction {
+  /** The room power the caller needs on every member named. */
+  power: string;
+  /** A role given (its role id) or taken (the ordinary role) … */
+  role?: { give: number } | { take: number };
+  /** … or a record added to or removed from one of the staff lists. */
+  record?: { set: RecordSet; add: boolean };
+}
+
+const ORDINARY_ROLE = 1;
+
+/** The staff actions on member records (table 68) by their direct-trigger code. */
+const MEMBER_ACTIONS: Record<string, MemberAction> = {
+  ',9': { power: 'mute', record: { set: 'muted', add: true } },
+  ',10': { power: 'cancel_mute', record: { set: 'muted', add: false } },
+  ',12': { power: 'room_admin', role: { give: 20 } },
+  ',13': { power: 'cancel_room_admin', role: { take: 20 } },
+  ',14': { power: 'temporary_admin', role: { give: 10 } },
+  ',15': { power: 'cancel_temporary_admin', role: { take: 10 } },
+  ',21': { power: 'blacklist', record: { set: 'blacklisted', add: true } },
+  ',24': { power: 'blacklist', record: { set: 'blacklisted', add: false } },
+  ',38': { power: 'freeze', record: { set: 'frozen', add: true } },
+  ',67': { power: 'district_blacklist', record: { set: 'districtBlacklisted', add: true } },
+  ',97': { power: 'kick_out', record: { set: 'kicked', add: false } },
+  '70': { power: 'district_blacklist', record: { set: 'districtBlacklisted', add: false } },
+};
+
+/**
+ * The record ids of a staff action: "'a,b,c'", each a whole decimal number naming a member record of one
+ * and the same room. Anything else is undefined.
+ */
+export function parseDataIds(
+  sandbox: Sandbox,
+  text: string | undefined,
+): { room: RoomSeed; ids: number[]; userIds: number[] } | undefined {
+  const match = /^'(\d{1,15}(?:,\d{1,15})*)'$/.exec(text ?? '');
+  if (!match) return undefined;
+  const state = roomState(sandbox);
+  const parts = [...new Set(match[1].split(','))];
+  const members = parts.map((id) => roomUserById(state, id));
+  const room = members[0]?.room;
+  if (!room || members.some((m) => !m || m.room !== room || !personOf(sandbox, state, m.userId)))
+    return undefined;
+  return { room, ids: parts.map(Number), userIds: members.map((m) => m!.userId) };
+}
+
+const refusal = (power: string) => RoomPermissionUtils._getPermissionErrorMessage(power);
+
+/**
+ * The management requests: the admin list and the settings record, appointments, the discipline actions
+ * and their removal, the kick-out and the room settings. The caller is the session's user; every action
+ * checks his power in the room on each member named, and a list of ids is taken only whole.
+ */
+export function registerRoomManage(sandbox: Sandbox): void {
+  const state = roomState(sandbox);
+  const manage: ManageState = {
+    muted: new Set(),
+    blacklisted: new Set(),
+    frozen: new Set(),
+    kicked: new Set(),
+    districtBlacklisted: new Set(),
+    settings: new Map(),
+  };
+  sandbox.state.roomManage = manage;
+  const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
+
+  const settingsOf = (room: RoomSeed): Record<string, unknown> => {
+    let record = manage.settings.get(room.T_65_0);
+    if (!record) {
+      const owner = personOf(sandbox, state, room.ownerId);
+      record = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`AFM_${i + 1}`, '2']));
+      Object.assign(record, {
+        AFM_11: room.name,
+        AFM_12: owner?.loginName ?? '',
+        AFM_13: room.password ?? '',
+        AFM_14: '',
+        AFM_15: '',
+        AFM_16: '',
+        AFM_17: '',
+        AFM_18: '',
+        AFM_19: '',
+        AFM_20: '',
+        AFM_22: '',
+        AFM_23: '',
+        AFM_24: '',
+        AFM_25: '',
+      });
+      manage.settings.set(room.T_65_0, record);
+    }
+    return record;
+  };
+
+  on('room admin list', 'model_ajaxList', '68', '582', ({ query, user }) => {
+    const room = /^\d+$/.test(query.mainId ?? '') ? roomById(state, query.mainId) : undefined;
+    if (!room || !user || !mayInRoom(sandbox, room, user.id, 'manage_room')) return reply.list([]);
+    const rows = room.members
+      .filter((m) => m.roleId === 20 || m.roleId === 10)
+      .map((m) => {
+        const person = personOf(sandbox, state, m.userId);
+        const id = roomUserIdOf(room, m.userId);
+        return {
+          AFM_1: person?.loginName ?? '',
+          AFM_2: person?.nickName ?? '',
+          AFM_8: roleOf(state, m.roleId).name,
+          LMF_ID: id,
+          LMF_PAGEID: 582,
+          T_68_0: id,
+        };
+      });
+    return reply.list(rows);
+  });
+
+  on('room settings', 'wxXcxSet_interfaceToAdd', '130', '575', ({ query, user }) => {
+    const room = /^\d+$/.test(query.mainId ?? '') ? roomById(state, query.mainId) : undefined;
+    if (!room || !user || !mayInRoom(sandbox, room, user.id, 'manage_room'))
+      return reply.jsonObject({ initUpdateData: {} });
+    return reply.jsonObject({ initUpdateData: { ...settingsOf(room) } });
+  });
+
+  on('room settings save', 'update_updateInfo', '130', '575', ({ query, user }) => {
+    const room = /^\d+$/.test(query.mainDataId ?? '') ? roomById(state, query.mainDataId) : undefined;
+    if (!room || !user) return reply.write(0, '房间不存在');
+    if (!mayInRoom(sandbox, room, user.id, 'manage_room')) return reply.write(0, refusal('manage_room'));
+    const record = settingsOf(room);
+    const switches = [2178, 2179, 2180, 2181, 2182, 2183, 2184, 2185, 2186];
+    switches.forEach((field, i) => {
+      const value = query[`t0_au_130_575_${field}`];
+      if (value === '1' || value === '2') record[`AFM_${i + 1}`] = value;
+    });
+    const name = query.t0_au_130_575_2188;
+    if (name) record.AFM_11 = room.name = name;
+    const viceOwners: Array<[number, string]> = [
+      [2194, 'AFM_14'],
+      [2195, 'AFM_16'],
+      [2196, 'AFM_18'],
+      [2197, 'AFM_20'],
+      [2198, 'AFM_22'],
+      [2199, 'AFM_23'],
+      [4890, 'AFM_24'],
+      [4891, 'AFM_25'],
+    ];
+    for (const [field, key] of viceOwners) {
+      const value = query[`t0_au_130_575_${field}`] ?? '';
+      if (value === '' || /^\d{1,15}$/.test(value)) record[key] = value;
+    }
+    return reply.write(room.T_65_0, '保存成功');
+  });
+
+  on(
+    'member action',
+    'update_dicrectTrigger',
+    '68',
+    '0',
+    ({ query, user }) => {
+      const action = MEMBER_ACTIONS[query.directSetIds];
+      const target = parseDataIds(sandbox, query.dataIds);
+      const appointment = action.role !== undefined;
+      const refuse = (message: string) =>
+        appointment ? reply.jsonText({ ID: 0, message }) : reply.text('0');
+      if (!user || !target) return refuse('操作失败');
+      const { room, ids, userIds } = target;
+      if (!userIds.every((id) => mayInRoom(sandbox, room, user.id, action.power, id)))
+        return refuse(refusal(action.power));
+      if (action.role) {
+        const role = action.role;
+        const roleId = 'give' in role ? role.give : role.take;
+        if ('take' in role && !userIds.every((id) => roleIdIn(room, id) === role.take))
+          return refuse('该用户没有此身份');
+        for (const userId of userIds) {
+          const entry = room.members.find((m) => m.userId === userId);
+          const next = 'give' in role ? role.give : ORDINARY_ROLE;
+          if (entry) entry.roleId = next;
+          else room.members.push({ userId, roleId: next });
+        }
+        return reply.jsonText({ ID: ids[0], ROLE_NAME: roleOf(state, roleId).name, message: '操作成功' });
+      }
+      const record = action.record!;
+      for (const id of ids) {
+        if (record.add) manage[record.set].add(id);
+        else manage[record.set].delete(id);
+      }
+      if (record.set === 'blacklisted' && record.add)
+        for (const userId of userIds) leaveRoom(state, room, userId, 'blacklisted');
+      return reply.text('操作成功');
+    },
+    (query) => Object.hasOwn(MEMBER_ACTIONS, query.directSetIds ?? ''),
+  );
+
+  on(
+    'kick out',
+    'add_addInfo',
+    '99',
+    '337',
+    ({ query, user }) => {
+      const member = /^\d{1,15}$/.test(query.mainDataId ?? '')
+        ? roomUserById(state, query.mainDataId)
+        : undefined;
+      if (!user || !member || query.mainWjId !== query.mainDataId) return reply.text('0');
+      if (!mayInRoom(sandbox, member.room, user.id, 'kick_out', member.userId)) return reply.text('0');
+      manage.kicked.add(Number(query.mainDataId));
+      leaveRoom(state, member.room, member.userId, 'kicked');
+      return reply.text('踢出成功');
+    },
+    (query) => query.pageType === '5',
+  );
+}
