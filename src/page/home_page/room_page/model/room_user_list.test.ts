@@ -28,8 +28,25 @@ describe('RoomUserList', () => {
     ['a NICK_NAME as a number', { rows: [{ NICK_NAME: 7 }] }],
     ['a row that is not an object', { rows: [1] }],
     ['a total as text', { total: '3', rows: [] }],
+    ['a LIGHT_NUM with a fraction', { rows: [{ USERID: 1, LIGHT_NUM: 1.5 }] }],
+    ['a later row of the wrong kind', { rows: [{ USERID: 1 }, { HEAD_IMG: {} }] }],
   ])('%s fails the whole answer', (_name, answer) => {
     expect(() => RoomUserListModel.fromJson(answer)).toThrow(JsonReadError);
+  });
+
+  it('a full row reads and writes back every key in the table order, whatever order it came in', () => {
+    const source: Record<string, unknown> = {};
+    for (const key of Object.keys(new RoomUserList().toJson()).reverse())
+      source[key] =
+        /^(AFM_1|GRADE_ID|LIGHT_NUM|LMF_PAGEID|ROOM_|T_68|USERID|U_GRADE_PX|U_ROOMROLE_PX|U_STARS|ZD_)/.test(
+          key,
+        )
+          ? 7
+          : `${key}-text`;
+    const json = RoomUserList.fromJson({ ...source, EXTRA: 'dropped' }).toJson();
+    expect(json).toEqual(source);
+    expect(Object.keys(json)).toEqual(Object.keys(new RoomUserList().toJson()));
+    expect(json).not.toHaveProperty('EXTRA');
   });
 
   it('an answer without rows reads with rows unset and writes only total', () => {
