@@ -172,6 +172,7 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
         visible={endDrawerOpen}
         position="right"
         getContainer={null}
+        destroyOnClose
         onMaskClick={() => setEndDrawerOpen(false)}
         afterShow={() => {
           RoomParam.endDrawerOpen = true;

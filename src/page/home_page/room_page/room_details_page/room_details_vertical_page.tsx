@@ -3,7 +3,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { DlgMgr, DlgType, LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
@@ -39,6 +39,20 @@ export function RoomDetailsVerticalPage() {
     closing.current = true;
     await leaveRoom({ onLoading: setIsLoading, clean: () => Constants.eventBus.emit('CleanRoomParam') });
     nav.pop();
+  };
+
+  const openMemberList = async () => {
+    const pending = [provider.respRoomUserList(RoomParam.detailsRoomId)];
+    const loading = new DlgMgr();
+    loading.context = nav;
+    loading.dlgType = DlgType.en_DlgLoading;
+    void loading.showDlg();
+    await provider.respData(pending);
+    nav.pop();
+    RoomParam.drawerShowMic = false;
+    RoomParam.drawerShowGift = false;
+    RoomParam.drawerShowUserList = true;
+    Constants.eventBus.emit('OpenEndDrawer');
   };
 
   if (isLoading) return <LoadingDialog />;
@@ -98,12 +112,22 @@ export function RoomDetailsVerticalPage() {
                   />
                 ) : null,
               )}
-            <span
+            <button
+              type="button"
               data-testid="room-member-count"
-              style={{ color: '#fff', fontWeight: 'bold', fontSize: CusFontSize.size_13 }}
+              aria-label="用户列表"
+              onClick={() => void openMemberList()}
+              style={{
+                color: '#fff',
+                fontWeight: 'bold',
+                fontSize: CusFontSize.size_13,
+                background: 'none',
+                border: 'none',
+                padding: 0,
+              }}
             >
               {memberCountText(members.length)}
-            </span>
+            </button>
             <button
               type="button"
               aria-label="离开房间"

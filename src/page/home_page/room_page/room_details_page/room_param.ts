@@ -476,6 +476,16 @@ export class RoomParam {
     });
   }
 
+  /** Adds a member row to the recipients (once, at its first place) and chooses him. */
+  static getGiftUserRow(row: RoomUserList): void {
+    RoomParam.chooseRecipient({
+      userId: String(row.USERID),
+      nickName: row.NICK_NAME ?? '',
+      loginName: row.LOGIN_NAME ?? '',
+      identityId: row.IDENTITY_ID ?? '',
+    });
+  }
+
   /**
    * Makes the user of a chat or notice row (a member snapshot) the chosen recipient: added once, with
    * the identity of his member-list row (the last match; empty text when none), and chosen.

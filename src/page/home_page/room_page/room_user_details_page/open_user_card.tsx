@@ -1,0 +1,35 @@
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { RoomParam } from '../room_details_page/room_param';
+import { RoomUserDetailsPage } from './room_user_details_page';
+import styles from './room_user_details_page.module.css';
+
+/**
+ * Opens a member's card: a bottom sheet in portrait; in landscape a half-wide transparent dialog with
+ * the card at its bottom and the close picture under it.
+ */
+export function openUserCard(nav: NavStack, userId: string): void {
+  const dlg = new DlgMgr();
+  dlg.context = nav;
+  if (RoomParam.isLandscapeMode) {
+    dlg.dlgType = DlgType.en_DlgDialog;
+    dlg.child = (
+      <div className={styles.landscapeHolder}>
+        <RoomUserDetailsPage userId={userId} />
+        <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => nav.pop()}>
+          <ImageAsset
+            name="user_close.png"
+            width={ScreenMgr.setAdapterSize(30)}
+            height={ScreenMgr.setAdapterSize(30)}
+          />
+        </button>
+      </div>
+    );
+  } else {
+    dlg.dlgType = DlgType.en_DlgBottom;
+    dlg.child = <RoomUserDetailsPage userId={userId} />;
+  }
+  void dlg.showDlg();
+}

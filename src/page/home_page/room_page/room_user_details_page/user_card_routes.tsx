@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Constants } from '@video/constants/constants';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { DeviceShell } from '@video/utils/device_shell';
+import type { JsonMap } from '@video/utils/json_read';
+import type { RoomUserList } from '../model/room_user_list';
+import { RoomParam } from '../room_details_page/room_param';
+import { RoomPrivateChattingPage } from '../room_chat_page/room_private_chatting_page';
+import { RoomUserControlPage } from '../room_user_control_page/room_user_control_page';
+import {
+  RoomUserGiftExhibitionPage,
+  type RoomUserGiftExhibitionPageProps,
+} from './room_user_gift_exhibition_page';
+import styles from './room_user_details_page.module.css';
+
+/** Shows a screen over the room: a bottom sheet in portrait, a transparent dialog in landscape. */
+export function showOverRoom(nav: NavStack, child: ReactNode, { halfWidth = false } = {}): void {
+  const dlg = new DlgMgr();
+  dlg.context = nav;
+  if (RoomParam.isLandscapeMode) {
+    dlg.dlgType = DlgType.en_DlgDialog;
+    dlg.child = halfWidth ? <div className={styles.landscapeHolder}>{child}</div> : child;
+  } else {
+    dlg.dlgType = DlgType.en_DlgBottom;
+    dlg.child = child;
+  }
+  void dlg.showDlg();
+}
+
+export function openGiftExhibition(nav: NavStack, props: RoomUserGiftExhibitionPageProps): void {
+  showOverRoom(nav, <RoomUserGiftExhibitionPage {...props} />);
+}
+
+export function openPrivateChat(nav: NavStack, details: JsonMap): void {
+  const dlg = new DlgMgr();
+  dlg.context = nav;
+  dlg.dlgType = DlgType.en_DlgBottom;
+  dlg.child = <RoomPrivateChattingPage details={details} />;
+  void dlg.showDlg();
+}
+
+export function openUserControl(
+  nav: NavStack,
+  props: { details: JsonMap; stamps: JsonMap[]; userId: string; member: RoomUserList },
+): void {
+  showOverRoom(nav, <RoomUserControlPage {...props} />, { halfWidth: true });
+}
+
+/** The room back in portrait before a one-to-one chat: bars, orientation, layout flags, the room told. */
+export function leaveLandscapeForChat(): void {
+  RoomParam.landscapeUserListShow = false;
+  const menu = RoomParam.bottomMsgMoreList;
+  if (menu.length) {
+    const last = menu[menu.length - 1];
+    RoomParam.bottomMsgMoreList = [...menu.slice(0, -1), { ...last, text: '全屏' }];
+  }
+  void DeviceShell.restoreSystemUi();
+  RoomParam.isLandscapeMode = false;
+  RoomParam.landscapeMoreShow = false;
+  RoomParam.sendImIsLandscape(200);
+  Constants.eventBus.emit('RoomDetailsRefresh');
+}
