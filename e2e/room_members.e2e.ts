@@ -1,0 +1,77 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
+import { openSignedIn } from './signed_in';
+import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
+import { manageState } from '../sandbox/features/room_manage';
+
+const ROOM = '6501';
+
+async function member(browser: Browser, stack: AppStack, userId: number) {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  const cookie = await openSignedIn(page, stack, userId);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`).click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+  return { context, page, cookie };
+}
+
+/** A form-platform post made by hand from the page, with the page's own sign-in. */
+function postByHand(page: Page, cookie: string, path: string): Promise<string> {
+  return page.evaluate(
+    async ({ path, cookie }) =>
+      fetch(path, { method: 'POST', headers: { 'x-lanhe-cookie': cookie } }).then((r) => r.text()),
+    { path, cookie },
+  );
+}
+
+test('A finds B in the member drawer, opens his card and his gift exhibition; a hand-made mute is refused', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  const a = await member(browser, stack, 1001);
+
+  await a.page.getByTestId('room-member-count').click();
+  const list = a.page.getByTestId('room-user-list-vertical-page');
+  await expect(list).toBeVisible();
+  await expect(list.getByText('用户列表')).toBeVisible();
+  // The signed-in user's row is there, and the search narrows to B by his name.
+  await expect(list.getByTestId('room-user-row-1001')).toBeVisible();
+  await list.getByPlaceholder('查找房间内用户').fill('阿泽');
+  await expect(list.locator('[data-testid^="room-user-row-"]')).toHaveCount(1);
+  await a.page.screenshot({ path: 'test-results/room-members-search.png' });
+
+  await list.getByTestId('room-user-row-1002').click();
+  await expect(list.getByTestId('room-user-row-1002')).toHaveAttribute('data-highlighted', 'true');
+  const card = a.page.getByTestId('room-user-details-page');
+  await expect(card.getByTestId('user-card-nickname')).toHaveText('阿泽');
+  await expect(card.getByTestId('user-card-number')).toHaveText('100002');
+  const exhibitionButton = card.getByRole('button', { name: /^礼物展馆\d+\/\d+$/ });
+  await expect(exhibitionButton).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-members-card.png' });
+
+  await exhibitionButton.click();
+  const exhibition = a.page.getByTestId('room-user-gift-exhibition-page');
+  await expect(exhibition.getByText('阿泽的礼物展馆')).toBeVisible();
+  const cells = await exhibition.getByTestId('gift-exhibition-cell').count();
+  await expect(exhibition.getByText(new RegExp(`^礼物\\d+/${cells}$`))).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-members-exhibition.png' });
+
+  // A plain member mutes the owner by hand: the sandbox refuses and records nothing.
+  const owner = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM)!, 1002);
+  const answer = await postByHand(
+    a.page,
+    a.cookie,
+    `/zelk_plat/update_dicrectTrigger.do?tableId=68&pageId=0&directSetIds=,9&dataIds='${owner}'&buttonType=21`,
+  );
+  expect(answer).toBe('0');
+  expect(manageState(stack.sandbox).muted.size).toBe(0);
+
+  await a.context.close();
+  await b.context.close();
+});
