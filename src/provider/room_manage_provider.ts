@@ -165,11 +165,6 @@ export function quotedDataIds(recordIds: string): string {
   return `'${recordIds}'`;
 }
 
-/** Is the plain-text answer of a staff action a refusal ("0", or none)? */
-export function isOperateRefused(text: string): boolean {
-  return text === '0' || text === '';
-}
-
 /**
  * The room staff's requests: the admin list with the room's settings record, role appointments, the
  * discipline actions and their removal, the room lock, the kick-out and the owner/vice-owner settings.
