@@ -68,6 +68,8 @@ export const BuildSettings = {
   imSecretKey: read('VITE_IM_SECRET_KEY'),
   trtcSdkAppId: Number(read('VITE_TRTC_SDK_APP_ID', '0')),
   trtcSecretKey: read('VITE_TRTC_SECRET_KEY'),
+  /** The six-digit withdrawal password the platform gives every new personal bank. */
+  bankInitialPassword: read('VITE_BANK_INITIAL_PASSWORD'),
 };
 
 export type BuildSettingsShape = typeof BuildSettings;

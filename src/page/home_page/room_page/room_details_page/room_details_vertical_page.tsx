@@ -9,6 +9,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { leaveRoom } from './room_leave';
+import { RoomMoreButton } from './room_more_menu';
 
 let topSection: HTMLElement | null = null;
 
@@ -176,6 +177,15 @@ export function RoomDetailsVerticalPage() {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{RoomParam.tabWidgetRoomChatList[0]}</div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          padding: `${gap / 2}px ${gap}px calc(${gap / 2}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <RoomMoreButton />
+      </div>
     </div>
   );
 }

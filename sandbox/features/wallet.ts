@@ -1,0 +1,428 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Sandbox } from '../server';
+import { reply, type FormReply, type FormRequest } from '../form_platform';
+import { roomState } from './room';
+
+interface PriceOption {
+  T_40_0: number;
+  AFM_1: string;
+  /** Coins credited for the option. */
+  AFM_2: number;
+  /** Price in yuan. */
+  AFM_3: number;
+}
+
+interface AgentSeed {
+  cards: number;
+  payPassword: string;
+  coinsPerCard: number;
+}
+
+interface WalletSeed {
+  priceOptions: PriceOption[];
+  records: Record<string, Array<Record<string, unknown>>>;
+  bank: Record<string, { deposit: number; password?: string }>;
+  providentFund: Record<string, Record<string, unknown>>;
+  agents: Record<string, AgentSeed>;
+}
+
+interface Order {
+  id: number;
+  /** The signed-in user who placed the order. */
+  buyerId: number;
+  /** The account the coins go to. */
+  creditUserId: number;
+  option: PriceOption;
+  paid: boolean;
+}
+
+interface Balance {
+  gold: number;
+  points: unknown;
+}
+
+export interface WalletState {
+  options: PriceOption[];
+  balances: Map<number, Balance>;
+  /** Recharge records by user; `T_58_0` is the row id. */
+  records: Map<number, Array<Record<string, unknown>>>;
+  bank: Map<number, { deposit: number; password: string }>;
+  funds: Map<number, Record<string, unknown>>;
+  agents: Map<number, AgentSeed>;
+  cardRecords: Array<Record<string, unknown>>;
+  orders: Map<number, Order>;
+  /** The paid notices accepted, by order id (a notice for a paid order credits nothing more). */
+  notices: number[];
+  /** Route names that answer with status 500 (tests flip them). */
+  failing: Set<string>;
+  /** The bank password every new bank starts with (the client's hint shows it). */
+  initialBankPassword: string;
+  nextOrderId: number;
+  nextRecordId: number;
+}
+
+export function walletState(sandbox: Sandbox): WalletState {
+  return sandbox.state.wallet as WalletState;
+}
+
+/** The minimum the bank takes in one deposit. */
+export const BANK_MIN_DEPOSIT = 50000;
+/** The path of the payment service's "paid" notice, relative to the form platform's host. */
+export const PAID_NOTICE_PATH = '/zelk_plat/alipay_notify.do';
+
+/** A whole number of at least 1 written in plain digits (at most 10 of them), else undefined. */
+export function positiveCount(text: string | undefined): number | undefined {
+  if (!text || !/^\d{1,10}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= 1 ? value : undefined;
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function monthOf(value: unknown): string {
+  const date = typeof value === 'number' ? new Date(value) : new Date(String(value).replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? '' : `${date.getFullYear()}-${date.getMonth()}`;
+}
+
+/**
+ * The wallet of every user: coin and points balances, price options and recharge orders with the
+ * payment service's paid notice, recharge records, the personal bank, the room provident fund and the
+ * agents' card recharges. Amounts are checked here; the client's own checks are only a convenience.
+ */
+export function registerWallet(sandbox: Sandbox): void {
+  const seed = {
+    priceOptions: [],
+    records: {},
+    bank: {},
+    providentFund: {},
+    agents: {},
+    ...(structuredClone(sandbox.seed.wallet ?? {}) as Partial<WalletSeed>),
+  } as WalletSeed;
+  const room = roomState(sandbox);
+  const toMap = <T>(table: Record<string, T>) =>
+    new Map(Object.entries(table).map(([id, value]) => [Number(id), value]));
+  const state: WalletState = {
+    options: seed.priceOptions,
+    balances: new Map(),
+    records: toMap(seed.records),
+    bank: new Map(),
+    funds: toMap(seed.providentFund),
+    agents: toMap(seed.agents),
+    cardRecords: [],
+    orders: new Map(),
+    notices: [],
+    failing: new Set(),
+    initialBankPassword: sandbox.env.VITE_BANK_INITIAL_PASSWORD || '123456',
+    nextOrderId: 49001,
+    nextRecordId: 58001,
+  };
+  for (const [id, rows] of state.records)
+    state.records.set(
+      id,
+      rows.map((row) => ({ T_58_0: state.nextRecordId++, ...row })),
+    );
+  sandbox.state.wallet = state;
+  // Signs the order strings this stand-in of the payment service hands out; new at every start.
+  const signingKey = randomBytes(32);
+  const sign = (orderId: number, amount: string) =>
+    createHmac('sha256', signingKey).update(`${orderId}|${amount}`).digest('hex');
+
+  const balanceOf = (userId: number): Balance => {
+    let balance = state.balances.get(userId);
+    if (!balance) {
+      const seeded = room.data.balances[String(userId)] ?? room.data.balances.default ?? {};
+      balance = { gold: Number(seeded.NOW_GOLD_NUM ?? 0), points: seeded.NOW_INTEGRAL_NUM ?? 0 };
+      state.balances.set(userId, balance);
+    }
+    return balance;
+  };
+  const bankOf = (userId: number) => {
+    let bank = state.bank.get(userId);
+    if (!bank) {
+      const seeded = seed.bank[String(userId)];
+      bank = { deposit: seeded?.deposit ?? 0, password: seeded?.password ?? state.initialBankPassword };
+      state.bank.set(userId, bank);
+    }
+    return bank;
+  };
+  const fundOf = (userId: number) =>
+    state.funds.get(userId) ?? {
+      ...(room.data.providentFund[String(userId)] ?? room.data.providentFund.default),
+    };
+  const addRecord = (userId: number, coins: number, way: number, wayName: string) => {
+    const rows = state.records.get(userId) ?? [];
+    rows.unshift({
+      T_58_0: state.nextRecordId++,
+      AFM_1: Date.now(),
+      AFM_2: coins,
+      AFM_3: way,
+      DIC_G_AFM_3: wayName,
+    });
+    state.records.set(userId, rows);
+  };
+
+  const on = (
+    name: string,
+    endpoint: string,
+    tableId: string | undefined,
+    pageId: string | undefined,
+    handler: (request: FormRequest) => FormReply,
+    options: { when?: (query: Record<string, string>) => boolean; public?: boolean } = {},
+  ) =>
+    sandbox.form.on({
+      endpoint,
+      tableId,
+      pageId,
+      name,
+      ...options,
+      handler: (request) => (state.failing.has(name) ? reply.status(500, 'failing') : handler(request)),
+    });
+
+  // ---- balances ------------------------------------------------------------------------------------
+
+  on('gold and points balance', 'wxXcxSet_interfaceToAdd', '2', '206', ({ user }) => {
+    if (!user) return reply.jsonObject({ initUpdateData: {} });
+    const balance = balanceOf(user.id);
+    return reply.jsonObject({
+      initUpdateData: { NOW_GOLD_NUM: balance.gold, NOW_INTEGRAL_NUM: balance.points },
+    });
+  });
+
+  // ---- top-up --------------------------------------------------------------------------------------
+
+  on('price options', 'model_ajaxList', '40', '83', () =>
+    reply.list(
+      state.options.map((o) => ({
+        ...o,
+        DIC_G_AFM_2: '金币',
+        LMF_PAGEID: 83,
+        REGULAR_54_DIC_AFM_2: '金币',
+        REGULAR_AFM_2: String(o.AFM_2),
+      })),
+    ),
+  );
+
+  on('recharge order', 'add_addInfo', '49', '82', ({ query, user }) => {
+    if (!user) return reply.write(0, '请先登录');
+    const credited = sandbox.users.byLoginName(query.t0_au_49_82_2302 ?? '');
+    if (!credited) return reply.write(0, '充值账号不存在，请仔细核对！');
+    const option = state.options.find((o) => String(o.T_40_0) === query.t1_au_51_84_654);
+    if (!option || option.AFM_1 !== query.t1_au_51_84_800) return reply.write(0, '充值金额不存在');
+    if (query.t0_au_49_82_802 !== '3') return reply.write(0, '暂不支持该支付方式');
+    const id = state.nextOrderId++;
+    state.orders.set(id, { id, buyerId: user.id, creditUserId: credited.id, option, paid: false });
+    return reply.write(id, '下单成功');
+  });
+
+  for (const [name, pageId] of [
+    ['alipay order read', '1795'],
+    ['wechat order read', '76'],
+  ] as const)
+    on(name, 'wxXcxSet_interfaceToAdd', '49', pageId, ({ query, user }) => {
+      const order = state.orders.get(Number(query.mainId));
+      const mine = order && user && order.buyerId === user.id;
+      return reply.jsonObject({
+        initUpdateData: mine ? { T_49_0: order.id, AFM_3: order.option.AFM_3, PAID: order.paid ? 1 : 0 } : {},
+      });
+    });
+
+  on('alipay order string', 'wx_aliPayAppCode', undefined, undefined, ({ query, user }) => {
+    const order = state.orders.get(Number(query.orderId));
+    if (!order || !user || order.buyerId !== user.id || order.paid) return reply.text('');
+    const amount = query.total_amount ?? '';
+    if (Number(amount) !== order.option.AFM_3) return reply.text('');
+    const bizContent = JSON.stringify({
+      out_trade_no: String(order.id),
+      total_amount: amount,
+      subject: order.option.AFM_1,
+    });
+    const fields = new URLSearchParams({
+      app_id: 'sandbox',
+      method: 'alipay.trade.app.pay',
+      biz_content: bizContent,
+      notify_url: PAID_NOTICE_PATH,
+      sign: sign(order.id, amount),
+    });
+    return reply.text(fields.toString());
+  });
+
+  // The payment service's notice that an order was paid: it credits the order's coins, once.
+  on(
+    'alipay paid notice',
+    'alipay_notify',
+    undefined,
+    undefined,
+    ({ query }) => {
+      const order = state.orders.get(Number(query.out_trade_no));
+      const amount = query.total_amount ?? '';
+      if (!order || query.trade_status !== 'TRADE_SUCCESS') return reply.text('failure');
+      if (!sameSecret(query.sign ?? '', sign(order.id, amount))) return reply.text('failure');
+      if (!order.paid) {
+        order.paid = true;
+        state.notices.push(order.id);
+        balanceOf(order.creditUserId).gold += order.option.AFM_2;
+        addRecord(order.creditUserId, order.option.AFM_2, 2, '网银充值');
+      }
+      return reply.text('success');
+    },
+    { public: true },
+  );
+
+  // ---- recharge records ----------------------------------------------------------------------------
+
+  on('recharge month sums', 'wxXcxSet_interfaceToAdd', '2', '988', ({ user }) => {
+    const month = monthOf(Date.now());
+    const rows = (user && state.records.get(user.id)) || [];
+    const sum = (way: number) =>
+      rows
+        .filter((r) => r.AFM_3 === way && monthOf(r.AFM_1) === month)
+        .reduce((s, r) => s + Number(r.AFM_2), 0);
+    return reply.jsonObject({ initUpdateData: { CZKMONEY: sum(1), CZMONEY: sum(2), HTMONEY: sum(3) } });
+  });
+
+  on('recharge records', 'model_ajaxList', '58', '991', ({ query, user }) => {
+    const rows = (user && state.records.get(user.id)) || [];
+    const start = Number(query.start) || 0;
+    const page = rows.slice(start, start + 20).map((row) => ({
+      BTN_SHOW_422: 1,
+      LMF_PAGEID: 991,
+      REGULAR_123_DIC_AFM_3: row.DIC_G_AFM_3,
+      REGULAR_AFM_3: String(row.AFM_3),
+      ...row,
+    }));
+    return reply.list(page, rows.length);
+  });
+
+  on(
+    'recharge record delete',
+    'update_dicrectTrigger',
+    '58',
+    '0',
+    ({ query, user }) => {
+      const rows = (user && state.records.get(user.id)) || [];
+      const index = rows.findIndex((row) => String(row.T_58_0) === query.dataIds);
+      if (index < 0) return reply.text('0');
+      rows.splice(index, 1);
+      return reply.text('1');
+    },
+    { when: (query) => query.directSetIds === ',71' },
+  );
+
+  // ---- personal bank -------------------------------------------------------------------------------
+
+  on('bank password check', 'add_addInfo', '93', '549', ({ query, user }) => {
+    if (!user) return reply.write(0, '请先登录');
+    const bank = bankOf(user.id);
+    if (!sameSecret(query.t0_au_93_549_2143 ?? '', bank.password)) return reply.write(0, '密码错误');
+    return reply.write(user.id, '验证成功');
+  });
+
+  on('bank balance', 'wxXcxSet_interfaceToAdd', '2', '558', ({ user }) => {
+    if (!user) return reply.jsonObject({ initUpdateData: {} });
+    return reply.jsonObject({
+      initUpdateData: { AFM_6: bankOf(user.id).deposit, AFM_3: balanceOf(user.id).gold },
+    });
+  });
+
+  on('bank deposit', 'add_addInfo', '128', '556', ({ query, user }) => {
+    if (!user) return reply.write(0, '请先登录');
+    const amount = positiveCount(query.t0_au_128_556_2148);
+    if (amount === undefined) return reply.write(0, '请输入正确的金币数');
+    if (amount < BANK_MIN_DEPOSIT) return reply.write(0, '每次至少存入5万金币');
+    const balance = balanceOf(user.id);
+    if (amount > balance.gold) return reply.write(0, '账户余额不足');
+    balance.gold -= amount;
+    bankOf(user.id).deposit += amount;
+    return reply.write(user.id, '存入成功');
+  });
+
+  on('bank withdrawal', 'add_addInfo', '129', '565', ({ query, user }) => {
+    if (!user) return reply.write(0, '请先登录');
+    const bank = bankOf(user.id);
+    if (!sameSecret(query.t0_au_129_565_2167 ?? '', bank.password)) return reply.write(0, '取款密码错误');
+    const amount = positiveCount(query.t0_au_129_565_2159);
+    if (amount === undefined) return reply.write(0, '请输入正确的金币数');
+    if (amount > bank.deposit) return reply.write(0, '银行存款不足');
+    bank.deposit -= amount;
+    balanceOf(user.id).gold += amount;
+    return reply.write(user.id, '取款成功');
+  });
+
+  on('bank password change', 'add_addInfo', '93', '567', ({ query, user }) => {
+    if (!user) return reply.write(0, '请先登录');
+    const bank = bankOf(user.id);
+    const next = query.t0_au_93_567_2169 ?? '';
+    if (!sameSecret(query.t0_au_93_567_2143 ?? '', bank.password)) return reply.write(0, '原密码错误');
+    if (next !== query.t0_au_93_567_2170) return reply.write(0, '两次输入的密码不一致');
+    if (!/^\d{6}$/.test(next)) return reply.write(0, '密码须为6位数字');
+    bank.password = next;
+    return reply.write(user.id, '修改成功');
+  });
+
+  // ---- provident fund ------------------------------------------------------------------------------
+
+  on('provident fund', 'wxXcxSet_interfaceToAdd', '68', '679', ({ user }) =>
+    reply.jsonObject({ initUpdateData: user ? fundOf(user.id) : {} }),
+  );
+
+  on(
+    'provident fund claim',
+    'update_dicrectTrigger',
+    '68',
+    '0',
+    ({ query, user }) => {
+      if (!user || query.dataIds !== String(user.id)) return reply.jsonText({ message: '无法领取' });
+      const fund = fundOf(user.id);
+      const amount = Math.floor(Number(fund.AFM_5) || 0);
+      if (fund.BTN_SHOW_256 === 1 || amount <= 0) return reply.jsonText({ message: '暂无可领取的公积金' });
+      balanceOf(user.id).gold += amount;
+      state.funds.set(user.id, { ...fund, AFM_5: '0.00', BTN_SHOW_254: 0, BTN_SHOW_256: 1 });
+      return reply.jsonText({ message: `领取成功，获得${amount}金币` });
+    },
+    { when: (query) => query.directSetIds === ',41' },
+  );
+
+  // ---- agent back office ---------------------------------------------------------------------------
+
+  on('agent card balance', 'model_ajaxList', '2', '1001', ({ user }) => {
+    const agent = user && state.agents.get(user.id);
+    return reply.list(agent ? [{ AFM_1: String(agent.cards) }] : []);
+  });
+
+  on('agent card recharge', 'add_addInfo', '58', '989', ({ query, user }) => {
+    const agent = user && state.agents.get(user.id);
+    if (!user || !agent || query.mainDataId !== String(user.id)) return reply.write(0, '您还不是官方代理');
+    if (!sameSecret(query.t0_au_58_989_3493 ?? '', agent.payPassword)) return reply.write(0, '支付密码错误');
+    const target = sandbox.users.byLoginName(query.t0_au_58_989_845 ?? '');
+    if (!target) return reply.write(0, '充值用户不存在');
+    const cards = positiveCount(query.t0_au_58_989_3470);
+    if (cards === undefined) return reply.write(0, '充值数量须为正整数');
+    if (!['1', '2', '3'].includes(query.t0_au_58_989_3499 ?? '')) return reply.write(0, '充值类型不正确');
+    if (cards > agent.cards) return reply.write(0, '卡数余额不足');
+    agent.cards -= cards;
+    const coins = cards * agent.coinsPerCard;
+    balanceOf(target.id).gold += coins;
+    addRecord(target.id, coins, 1, '充卡');
+    const id = state.nextRecordId++;
+    state.cardRecords.unshift({
+      T_58_0: id,
+      AFM_1: target.loginName,
+      AFM_2: cards,
+      AFM_4: query.t0_au_58_989_2035 ?? '',
+      AFM_5: Number(query.t0_au_58_989_3499),
+      PK_SOURCE_AGENT_ATM_8_0_2: user.id,
+      PK_USER_ATM_1_0_2: target.id,
+    });
+    return reply.write(id, `充值成功，已为${target.loginName}充值${cards}卡`);
+  });
+
+  on('agent card records', 'model_ajaxList', '58', '1037', ({ query, user }) => {
+    const rows = state.cardRecords.filter((r) => user && r.PK_SOURCE_AGENT_ATM_8_0_2 === user.id);
+    const start = Number(query.start) || 0;
+    return reply.list(rows.slice(start, start + 20), rows.length);
+  });
+}

@@ -1,0 +1,127 @@
+import {
+  asJsonMap,
+  readFields,
+  readInt,
+  readList,
+  writeFields,
+  type FieldSpec,
+  type JsonMap,
+} from '../../../../video_package/utils/json_read';
+
+/** Reads `total` and, when present and not null, every element of `rows` with the row reader. */
+export function readPage<Row>(
+  json: unknown,
+  row: (map: JsonMap) => Row,
+): { total: number | null; rows: Row[] | null } {
+  const map = asJsonMap(json);
+  const rows = readList(map, 'rows');
+  return {
+    total: readInt(map, 'total'),
+    rows: rows ? rows.map((element, index) => row(asJsonMap(element, `rows[${index}]`))) : null,
+  };
+}
+
+export function writePage(page: {
+  total: number | null;
+  rows: Array<{ toJson(): JsonMap }> | null;
+}): JsonMap {
+  const out: JsonMap = { total: page.total };
+  if (page.rows) out.rows = page.rows.map((row) => row.toJson());
+  return out;
+}
+
+const MONEY_SPEC: FieldSpec = [
+  ['AFM_1', 'text'],
+  ['AFM_2', 'int'],
+  ['AFM_3', 'int'],
+  ['DIC_G_AFM_2', 'text'],
+  ['LMF_PAGEID', 'int'],
+  ['REGULAR_54_DIC_AFM_2', 'text'],
+  ['REGULAR_AFM_2', 'text'],
+  ['T_40_0', 'int'],
+];
+
+/** One price option of the top-up: label, price in yuan (`AFM_3`) and row id (`T_40_0`). */
+export class RechargeMoneyModeList {
+  AFM_1: string | null = null;
+  AFM_2: number | null = null;
+  AFM_3: number | null = null;
+  DIC_G_AFM_2: string | null = null;
+  LMF_PAGEID: number | null = null;
+  REGULAR_54_DIC_AFM_2: string | null = null;
+  REGULAR_AFM_2: string | null = null;
+  T_40_0: number | null = null;
+  /** The option chosen in the price grid; local only. */
+  isSelect = false;
+
+  static fromJson(json: JsonMap): RechargeMoneyModeList {
+    const row = new RechargeMoneyModeList();
+    readFields(json, MONEY_SPEC, row);
+    return row;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, MONEY_SPEC);
+  }
+}
+
+export class RechargeMoneyModel {
+  total: number | null = null;
+  rows: RechargeMoneyModeList[] | null = null;
+
+  static fromJson(json: unknown): RechargeMoneyModel {
+    return Object.assign(new RechargeMoneyModel(), readPage(json, RechargeMoneyModeList.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return writePage(this);
+  }
+}
+
+const RECORD_SPEC: FieldSpec = [
+  ['AFM_1', 'any'],
+  ['AFM_2', 'int'],
+  ['AFM_3', 'int'],
+  ['BTN_SHOW_422', 'int'],
+  ['DIC_G_AFM_3', 'text'],
+  ['LMF_PAGEID', 'int'],
+  ['REGULAR_123_DIC_AFM_3', 'text'],
+  ['REGULAR_AFM_3', 'text'],
+  ['T_58_0', 'int'],
+];
+
+/** One recharge record: its time (`AFM_1`), coins (`AFM_2`), way (`DIC_G_AFM_3`) and row id. */
+export class RechargeList {
+  AFM_1: unknown = null;
+  AFM_2: number | null = null;
+  AFM_3: number | null = null;
+  BTN_SHOW_422: number | null = null;
+  DIC_G_AFM_3: string | null = null;
+  LMF_PAGEID: number | null = null;
+  REGULAR_123_DIC_AFM_3: string | null = null;
+  REGULAR_AFM_3: string | null = null;
+  T_58_0: number | null = null;
+
+  static fromJson(json: JsonMap): RechargeList {
+    const row = new RechargeList();
+    readFields(json, RECORD_SPEC, row);
+    return row;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, RECORD_SPEC);
+  }
+}
+
+export class RechargeModel {
+  total: number | null = null;
+  rows: RechargeList[] | null = null;
+
+  static fromJson(json: unknown): RechargeModel {
+    return Object.assign(new RechargeModel(), readPage(json, RechargeList.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return writePage(this);
+  }
+}

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useState } from 'react';
+import { common_param } from '../../../../video_package/constants/common_param';
+import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
+import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
+import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
+import { showConfirmDlg, showLoadingDlg } from '../../../../video_package/constants/customMgr/dlg_shortcuts';
+import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
+import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
+import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
+import { RefreshListView } from '../../../../video_package/constants/customWidget/custom_refresh_header';
+import { commonToast } from '../../../../video_package/pages/common/toast';
+import { isTimestamp, transTimeSecond } from '../../../../video_package/utils/common_func';
+import { RechargeProvider } from '../../../../provider/recharge_provider';
+import type { RechargeList } from '../model/recharge_model';
+import { RechargePage } from './recharge_page';
+import styles from './recharge_list_page.module.css';
+
+const monthTitles = ['本月充卡:', '本月网银充值:', '本月后台充值:'];
+const monthKeys = ['CZKMONEY', 'CZMONEY', 'HTMONEY'];
+
+/** A record's time: milliseconds shown as local date and time, anything else as it comes. */
+export function recordTime(value: unknown): string {
+  if (isTimestamp(value)) return transTimeSecond(new Date(Number(value)));
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.line}>
+      <CusText value={label} size={CusFontSize.size_15} fontWeight={700} />
+      <CusText value={value} size={CusFontSize.size_15} />
+    </div>
+  );
+}
+
+/** "充值记录": the user's recharge records page by page, this month's sums, delete and the top-up. */
+export function RechargeListPage() {
+  const nav = useNavigator();
+  const [isLoading, setIsLoading] = useState(false);
+  const [provider, setProvider] = useState(() => new RechargeProvider());
+
+  const dropDownRefresh = useCallback(async (target: RechargeProvider) => {
+    target.init();
+    await target.respRechargeList(common_param.myUserId);
+    target.pullUpLoadStatus(20);
+  }, []);
+
+  const initValue = useCallback(async () => {
+    setIsLoading(true);
+    const next = new RechargeProvider();
+    setProvider(next);
+    await next.respRechargeMonthNum(common_param.myUserId);
+    await dropDownRefresh(next);
+    setIsLoading(false);
+  }, [dropDownRefresh]);
+
+  useEffect(() => {
+    void initValue();
+  }, [initValue]);
+
+  const rechargeDelete = async (recordId: number) => {
+    const loading = showLoadingDlg(nav);
+    await provider.respRechargeDelete(recordId);
+    if (loading) nav.remove(loading);
+    if (provider.deleteResult === '0') {
+      commonToast('删除失败！');
+      return;
+    }
+    commonToast('删除成功！');
+    await initValue();
+  };
+
+  const askDelete = (row: RechargeList) => {
+    const id = row.T_58_0;
+    showConfirmDlg(nav, '您确定删除该记录吗？', () => {
+      nav.pop();
+      if (id === null) commonToast('删除失败！');
+      else void rechargeDelete(id);
+    });
+  };
+
+  return (
+    <div className={styles.page} data-testid="recharge-list-page">
+      {appBarMgr(nav, {
+        title: '充值记录',
+        bColor: '#f5f5f5',
+        rTitle: '充值',
+        rColor: '#4095e5',
+        rClick: () => void RouteMgr.push(nav, <RechargePage />, 'RechargePage').then(() => initValue()),
+      })}
+      {isLoading ? (
+        <LoadingDialog />
+      ) : (
+        <div className={styles.body}>
+          <div className={styles.list}>
+            <RefreshListView
+              provider={provider}
+              onRefresh={() => dropDownRefresh(provider)}
+              onLoadMore={() => provider.respRechargeList(common_param.myUserId)}
+              itemBuilder={(row, index) => (
+                <div className={styles.record} key={row.T_58_0 ?? `i${index}`} data-testid="recharge-record">
+                  <Line label="充值金币：" value={String(row.AFM_2 ?? '')} />
+                  <Line label="充值方式：" value={row.DIC_G_AFM_3 ?? ''} />
+                  <Line label="充值日期：" value={recordTime(row.AFM_1)} />
+                  <button
+                    type="button"
+                    className={styles.delete}
+                    data-testid="recharge-record-delete"
+                    onClick={() => askDelete(row)}
+                  >
+                    <CusText value="删除" size={13} color="#fff" fontWeight={700} />
+                  </button>
+                  <div className={styles.divider} />
+                </div>
+              )}
+            />
+          </div>
+          <div className={styles.sums} data-testid="recharge-month-sums">
+            {monthTitles.map((title, i) => (
+              <div className={styles.sum} key={title}>
+                <CusText value={title} size={CusFontSize.size_15} fontWeight={700} />
+                <CusText
+                  value={String(provider.monthNum[monthKeys[i]] ?? 0)}
+                  size={CusFontSize.size_15}
+                  fontWeight={700}
+                  color="#f72825"
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

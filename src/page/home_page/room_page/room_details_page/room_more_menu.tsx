@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
+import { useNavigator, useRoute } from '../../../../video_package/constants/customMgr/app_navigator';
+import { showBottomDlg, showSimpleDlg } from '../../../../video_package/constants/customMgr/dlg_shortcuts';
+import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
+import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
+import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
+import { commonToast } from '../../../../video_package/pages/common/toast';
+import { MyBankPage } from '../person_bank_page/person_bank_page';
+import { PersonSetPage } from '../person_set_page/person_set_page';
+import { ProvidentFundPage } from '../provident_fund_page/provident_fund_page';
+import { RechargeListPage } from '../recharge_page/recharge_list_page';
+import { RoomOperation, RoomParamPermissionExtension } from './room_param_permission';
+import styles from './room_more_menu.module.css';
+
+/** What each item of the more menu opens, by its text. */
+const moreActions: Record<string, (nav: NavStack) => void> = {
+  充值: (nav) => void RouteMgr.push(nav, <RechargeListPage />, 'RechargeListPage'),
+  个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
+  公积金: (nav) => {
+    if (RoomParamPermissionExtension.canCollectSalary) showSimpleDlg(nav, <ProvidentFundPage />);
+    else commonToast(RoomParamPermissionExtension.refusalText(RoomOperation.collectSalary));
+  },
+  设置: (nav) => void RouteMgr.push(nav, <PersonSetPage />, 'PersonSetPage'),
+};
+
+const moreItems = ['充值', '个人银行', '公积金', '设置'];
+
+function MoreMenu() {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.menu} data-testid="room-more-menu">
+      {moreItems.map((name) => (
+        <button
+          type="button"
+          key={name}
+          className={styles.item}
+          onClick={() => {
+            route?.close();
+            moreActions[name]?.(nav);
+          }}
+        >
+          <CusText value={name} size={CusFontSize.size_13} fontWeight={700} textAlign="center" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The room's more menu: a sheet of its items; a tap closes it, then opens the item's page or dialog. */
+export function buildMore(nav: NavStack): void {
+  showBottomDlg(nav, <MoreMenu />);
+}
+
+/** The button of the portrait layout that opens the more menu. */
+export function RoomMoreButton(): ReactElement {
+  const nav = useNavigator();
+  return (
+    <button type="button" className={styles.trigger} data-testid="room-more" onClick={() => buildMore(nav)}>
+      <CusText value="更多" size={CusFontSize.size_13} fontWeight={700} color="#fff" />
+    </button>
+  );
+}
