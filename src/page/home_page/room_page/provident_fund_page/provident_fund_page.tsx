@@ -59,7 +59,11 @@ export function ProvidentFundPage() {
         {row('昨日本房间在线', text(fund.ONLINE_MINUTE).replaceAll('.000', ''), 'fund-yesterday-online')}
         {row('今日本房间在线', text(fund.TODAY_ONLINE_MINUTE), 'fund-today-online')}
         <div className={styles.claimable}>
-          <ImageAsset name="room_provident.png" fit="fill" />
+          <ImageAsset
+            name="room_provident.png"
+            fit="fill"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+          />
           <div className={styles.over}>
             <CusText
               value="可领取"

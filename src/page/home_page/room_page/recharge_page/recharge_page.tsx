@@ -143,7 +143,13 @@ function PaySheetBody({
         </div>
       ))}
       <button type="button" className={styles.primary} data-testid="recharge-pay" onClick={onPay}>
-        <CusText value="立即充值" size={CusFontSize.size_16} color="#fff" fontWeight={700} />
+        <CusText
+          value="立即充值"
+          size={CusFontSize.size_16}
+          color="#fff"
+          fontWeight={700}
+          textAlign="center"
+        />
       </button>
     </div>
   );
@@ -328,11 +334,13 @@ export function RechargePage() {
               textSize={30}
               testId="recharge-account"
             />
-            <div data-testid="recharge-account-line">
-              <CusText value="正在为" size={CusFontSize.size_14} />
-              <CusText value={accountController.text} size={CusFontSize.size_14} color={RED} />
-              <CusText value="充值，请仔细核对！" size={CusFontSize.size_14} />
-            </div>
+            <p
+              className={styles.accountLine}
+              data-testid="recharge-account-line"
+              style={{ fontSize: CusFontSize.size_14 }}
+            >
+              正在为<span style={{ color: RED }}>{accountController.text}</span>充值，请仔细核对！
+            </p>
             {showWarn && (
               <button
                 type="button"
@@ -410,7 +418,13 @@ export function RechargePage() {
               <AgreementLinks />
             </div>
             <button type="button" className={styles.primary} data-testid="recharge-submit" onClick={submit}>
-              <CusText value="立即充值" size={CusFontSize.size_16} color="#fff" fontWeight={700} />
+              <CusText
+                value="立即充值"
+                size={CusFontSize.size_16}
+                color="#fff"
+                fontWeight={700}
+                textAlign="center"
+              />
             </button>
           </div>
         </div>

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openSignedIn } from './signed_in';
+import { walletState } from '../sandbox/features/wallet';
+
+// 1002 has no level-keep reminder, so no toast covers the screen at start.
+const AGENT = 1002;
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-page-wallet').click();
+  await expect(page.getByTestId('my-wallet-page')).toBeVisible();
+}
+
+/** From the wallet: the top-up, an option, the agreement (dialog or tick) and the pay sheet's confirm. */
+async function payFor(page: Page, option: number, viaDialog: boolean): Promise<void> {
+  await page.getByTestId('wallet-recharge').click();
+  await expect(page.getByTestId('recharge-option')).toHaveCount(6);
+  await page.getByTestId('recharge-option').nth(option).click();
+  if (viaDialog) {
+    await page.getByTestId('recharge-submit').click();
+    await page.getByRole('button', { name: '同意并充值' }).click();
+  } else {
+    await page.getByTestId('recharge-agree-tick').click();
+    await page.getByTestId('recharge-submit').click();
+  }
+  await page.getByTestId('recharge-pay').click();
+  await expect(page.getByText('您确定进行充值吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('alipay-sheet')).toBeVisible();
+}
+
+test('a paid top-up returns to the wallet with the raised balance; a cancelled one returns to the form', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack, AGENT);
+  await openWallet(page);
+  await expect(page.getByTestId('my-wallet-page')).toContainText('阿泽的钱包');
+  await expect(page.getByTestId('my-wallet-page')).toContainText('120,000');
+
+  await payFor(page, 1, true);
+  await expect(page.getByTestId('alipay-sheet')).toContainText('￥30');
+  await page.getByTestId('alipay-pay').click();
+  await expect(page.getByText('支付成功!')).toBeVisible();
+  await expect(page.getByTestId('recharge-page')).toHaveCount(0);
+  await expect(page.getByTestId('my-wallet-page')).toContainText('123,000');
+  expect(walletState(stack.sandbox).notices).toHaveLength(1);
+
+  // Cancelled: the pay sheet closes and the form is on top with the agreement still ticked.
+  await payFor(page, 0, false);
+  await page.getByTestId('alipay-cancel').click();
+  await expect(page.getByText('支付未完成!')).toBeVisible();
+  await expect(page.getByTestId('recharge-pay-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('recharge-page')).toBeVisible();
+  await expect(page.getByTestId('recharge-agree-tick')).toHaveAttribute('aria-pressed', 'true');
+  expect(walletState(stack.sandbox).notices).toHaveLength(1);
+
+  // A failed payment leaves the pay sheet open without a word.
+  await page.getByTestId('recharge-submit').click();
+  await page.getByTestId('recharge-pay').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('alipay-fail').click();
+  await expect(page.getByTestId('recharge-pay-sheet')).toBeVisible();
+  await page.screenshot({ path: 'test-results/recharge-page.png' });
+
+  await page.getByTestId('recharge-pay-sheet').getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('my-wallet-page')).toContainText('123,000');
+});
+
+test('a forged or repeated paid notice credits nothing', async ({ page, stack }) => {
+  const sandbox = stack.sandbox;
+  const cookie = sandbox.openSession(AGENT);
+  const form = (endpoint: string, query: Record<string, string>, withCookie = true) =>
+    page.request.post(`${sandbox.url}/zelk_plat/${endpoint}.do?${new URLSearchParams(query)}`, {
+      headers: withCookie ? { cookie } : {},
+    });
+  const order = await (
+    await form('add_addInfo', {
+      tableId: '49',
+      pageId: '82',
+      t0_au_49_82_2302: '100002',
+      t0_au_49_82_802: '3',
+      t1_au_51_84_800: '30元(3000金币)【热门】',
+      t1_au_51_84_654: '4002',
+    })
+  ).json();
+  expect(order.ID).toBeGreaterThan(0);
+  // The order string is only given for the order's own price.
+  expect(
+    await (await form('wx_aliPayAppCode', { orderId: String(order.ID), total_amount: '1' })).text(),
+  ).toBe('');
+  const code = await (
+    await form('wx_aliPayAppCode', { orderId: String(order.ID), total_amount: '30' })
+  ).text();
+  const sign = new URLSearchParams(code).get('sign')!;
+  const notice = (fields: Record<string, string>) =>
+    form(
+      'alipay_notify',
+      { out_trade_no: String(order.ID), trade_status: 'TRADE_SUCCESS', ...fields },
+      false,
+    );
+
+  expect(await (await notice({ total_amount: '30', sign: 'f'.repeat(64) })).text()).toBe('failure');
+  expect(await (await notice({ total_amount: '3000', sign })).text()).toBe('failure');
+  expect(await (await notice({ total_amount: '30', sign })).text()).toBe('success');
+  expect(await (await notice({ total_amount: '30', sign })).text()).toBe('success');
+  expect(walletState(sandbox).notices).toEqual([order.ID]);
+  expect(walletState(sandbox).balances.get(AGENT)?.gold).toBe(123000);
+});
+
+test('a recharge record can be deleted; a failed delete says so and keeps it', async ({ page, stack }) => {
+  await openSignedIn(page, stack, AGENT);
+  await openWallet(page);
+  await page.getByTestId('wallet-records').click();
+  await expect(page.getByTestId('recharge-record')).toHaveCount(1);
+  await expect(page.getByTestId('recharge-month-sums')).toContainText('本月充卡:');
+
+  walletState(stack.sandbox).failing.add('recharge record delete');
+  await page.getByTestId('recharge-record-delete').click();
+  await expect(page.getByText('您确定删除该记录吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除失败！')).toBeVisible();
+  await expect(page.getByTestId('recharge-record')).toHaveCount(1);
+
+  walletState(stack.sandbox).failing.clear();
+  await page.getByTestId('recharge-record-delete').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功！')).toBeVisible();
+  await expect(page.getByTestId('recharge-record')).toHaveCount(0);
+  await expect(page.getByTestId('recharge-list-page')).toBeVisible();
+});
+
+test('an agent recharge asks for confirmation, shows the answer’s text and runs once per tap', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack, AGENT);
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-page-menu').click();
+  await page.getByTestId('drawer-backend').click();
+  await page.getByTestId('backend-recharge-card').click();
+  await expect(page.getByTestId('card-balance')).toContainText('卡数余额：50');
+
+  await page.getByTestId('card-account').fill('100001');
+  await page.getByTestId('card-number').fill('2');
+  await page.getByTestId('card-submit').click();
+  await expect(page.getByText('请输入支付密码！')).toBeVisible();
+
+  await page.getByTestId('card-password').fill('111111');
+  await page.getByTestId('card-submit').click();
+  await expect(page.getByText('您确定给100001充值2卡吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('支付密码错误')).toBeVisible();
+  await expect(page.getByTestId('recharge-card-page')).toBeVisible();
+  await expect(page.getByTestId('card-password')).toHaveValue('111111');
+
+  await page.getByTestId('card-password').fill('246810');
+  await page.getByTestId('card-submit').click();
+  await page.getByRole('button', { name: '确定' }).dblclick();
+  await expect(page.getByText('充值成功，已为100001充值2卡')).toBeVisible();
+  await expect(page.getByTestId('recharge-card-page')).toHaveCount(0);
+  await expect(page.getByTestId('my-backend-page')).toBeVisible();
+  const wallet = walletState(stack.sandbox);
+  expect(wallet.cardRecords).toHaveLength(1);
+  expect(wallet.agents.get(AGENT)?.cards).toBe(48);
+  expect(wallet.balances.get(1001)?.gold).toBe(8888 + 20000);
+});
