@@ -34,6 +34,8 @@ interface Order {
   creditUserId: number;
   option: PriceOption;
   paid: boolean;
+  /** The order's fields as they came, in their order. */
+  query: Record<string, string>;
 }
 
 interface Balance {
@@ -214,7 +216,7 @@ export function registerWallet(sandbox: Sandbox): void {
     if (!option || option.AFM_1 !== query.t1_au_51_84_800) return reply.write(0, '充值金额不存在');
     if (query.t0_au_49_82_802 !== '3') return reply.write(0, '暂不支持该支付方式');
     const id = state.nextOrderId++;
-    state.orders.set(id, { id, buyerId: user.id, creditUserId: credited.id, option, paid: false });
+    state.orders.set(id, { id, buyerId: user.id, creditUserId: credited.id, option, paid: false, query });
     return reply.write(id, '下单成功');
   });
 

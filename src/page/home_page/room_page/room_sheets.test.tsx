@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppNavigator } from '../../../video_package/constants/customMgr/app_navigator';
+import { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
+import { installDomShims } from '../../../video_package/utils/dom_test_shims';
+import { memoryStore, recordToasts } from '../../../video_package/testing/test_support';
+import { RoomParam } from './room_details_page/room_param';
+import { PersonSetPage } from './person_set_page/person_set_page';
+import { SharePage } from './room_share_page/room_share_page';
+
+installDomShims();
+
+function show(home: React.ReactElement): NavStack {
+  const stack = new NavStack();
+  render(<AppNavigator stack={stack} home={home} systemBack={false} />);
+  return stack;
+}
+
+describe('personal settings', () => {
+  beforeEach(() => {
+    RoomParam.roomGiftLock = false;
+    RoomParam.roomOpenCamera = false;
+  });
+
+  it('keeps the three room switches under their keys and sets their flags; the others start anew', async () => {
+    const store = memoryStore();
+    const user = userEvent.setup();
+    const stack = show(<div />);
+    const open = () =>
+      act(() => void stack.push({ kind: 'page', name: 'PersonSetPage', element: <PersonSetPage /> }));
+    await open();
+    const lock = () => screen.getByRole('switch', { name: '礼物数量默认锁定' });
+    expect(lock().getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: '上麦开启摄像头' }).getAttribute('aria-checked')).toBe('true');
+
+    await user.click(lock());
+    await user.click(screen.getByRole('switch', { name: '上麦开启摄像头' }));
+    await user.click(screen.getByRole('switch', { name: '滚屏' }));
+    await waitFor(() => expect(RoomParam.roomGiftLock).toBe(true));
+    expect(store.data.get('Room_giftLock')).toBe(true);
+    expect(store.data.get('Room_openCamera')).toBe(false);
+    expect(RoomParam.roomOpenCamera).toBe(false);
+
+    await act(() => void stack.pop());
+    await open();
+    await waitFor(() => expect(lock().getAttribute('aria-checked')).toBe('true'));
+    expect(screen.getByRole('switch', { name: '上麦开启摄像头' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: '滚屏' }).getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('share sheet', () => {
+  it('"更多" hands the app to the system share; "举报" opens a further sheet', async () => {
+    recordToasts();
+    const share = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    const user = userEvent.setup();
+    show(<SharePage />);
+    expect(screen.getAllByTestId('share-contact')).toHaveLength(8);
+    await user.click(screen.getByTestId('share-more'));
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '澜禾' }));
+    await user.click(screen.getAllByRole('button', { name: /举报/ })[0]);
+    expect(screen.getAllByTestId('share-page')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { walletState } from '../../sandbox/features/wallet';
+import { pointBackendsAt } from '../video_package/constants/build_settings';
+import { LoadType } from '../video_package/constants/base_list_provider';
+import { common_param } from '../video_package/constants/common_param';
+import { Constants } from '../video_package/constants/constants';
+import { AuthenticationService } from '../video_package/constants/token/authentication_service';
+import { sendPaidNotice } from '../video_package/library/src/alipay/local_alipay';
+import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
+import { RoomParam } from '../page/home_page/room_page/room_details_page/room_param';
+import { MyBackendProvider } from './my_backend_provider';
+import { RechargeProvider } from './recharge_provider';
+import { RoomProvider } from './room_provider';
+
+let sandbox: Sandbox;
+let toasts: string[];
+let log: string[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  pointBackendsAt(sandbox.url);
+});
+afterAll(() => sandbox.close());
+
+function signIn(userId: number): void {
+  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
+  common_param.myUserId = String(userId);
+}
+
+beforeEach(() => {
+  memoryStore();
+  log = recordLog();
+  toasts = recordToasts();
+  walletState(sandbox).failing.clear();
+  signIn(1002);
+});
+
+const order = {
+  userId: '100001',
+  lmfId: '6501',
+  moneyName: '30元(3000金币)【热门】',
+  moneyId: 4002,
+  payType: '3',
+};
+
+describe('the top-up against the sandbox', () => {
+  it('an order, its order string and the paid notice credit the typed account once', async () => {
+    const provider = new RechargeProvider();
+    await provider.respRechargeMoneyList();
+    expect(provider.moneyList.map((o) => o.T_40_0)).toEqual([4001, 4002, 4003, 4004, 4005, 4006]);
+
+    const placed = await provider.respRechargeOrderAdd(order);
+    const id = placed?.ID as number;
+    expect(id).toBeGreaterThan(0);
+    const fields = walletState(sandbox).orders.get(id)!.query;
+    // The platform's one blank-separated key travels as it is; the room entered last goes with the order.
+    expect(fields['t0 au 49 82 5771']).toBe('3');
+    expect(fields.t0_au_49_82_2455).toBe('6501');
+    expect(Object.keys(fields).slice(0, 5)).toEqual([
+      'tableId',
+      'pageId',
+      'pageType',
+      'mainDataId',
+      't0_au_49_82_2302',
+    ]);
+
+    const code = await provider.respRechargeAliPayAppCode({ ...order, orderId: id, total_amount: '30' });
+    expect(code).toBe(provider.aliPayCode);
+    expect(await sendPaidNotice(code!)).toBe(true);
+    expect(await sendPaidNotice(code!)).toBe(true);
+    expect(walletState(sandbox).balances.get(1001)?.gold).toBe(8888 + 3000);
+    // A paid order gives no second order string.
+    expect(
+      await provider.respRechargeAliPayAppCode({ ...order, orderId: id, total_amount: '30' }),
+    ).toBeUndefined();
+  });
+
+  it('a refused order answers ID 0 with the text; a notice path off the host is not followed', async () => {
+    const provider = new RechargeProvider();
+    expect(await provider.respRechargeOrderAdd({ ...order, userId: '999999' })).toEqual({
+      ID: 0,
+      CONTENT: '充值账号不存在，请仔细核对！',
+    });
+    expect(await provider.respRechargeOrderAdd({ ...order, moneyId: 4999 })).toMatchObject({ ID: 0 });
+    const forged = new URLSearchParams({
+      biz_content: JSON.stringify({ out_trade_no: '1', total_amount: '1' }),
+      notify_url: '//evil.example/notify',
+    }).toString();
+    expect(await sendPaidNotice(forged)).toBe(false);
+  });
+
+  it('a failed order request leaves no answer to go on with', async () => {
+    const provider = new RechargeProvider();
+    walletState(sandbox).failing.add('recharge order');
+    expect(await provider.respRechargeOrderAdd(order)).toBeUndefined();
+    expect(provider.orderResult).toEqual({});
+    expect(toasts).toContain('出现异常!');
+  });
+});
+
+describe('recharge records', () => {
+  it('pages by 20 rows, an empty page ends the list, a delete answers "1" or "0"', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => ({ T_58_0: 100 + i, AFM_1: 1, AFM_2: i, AFM_3: 2 }));
+    walletState(sandbox).records.set(1002, rows);
+    const provider = new RechargeProvider();
+    provider.init();
+    await provider.respRechargeList('1002');
+    provider.pullUpLoadStatus(20);
+    expect(provider.loadType).toBe(LoadType.en_Loading);
+    await provider.respRechargeList('1002');
+    expect(provider.dataList).toHaveLength(25);
+    expect(provider.loadType).toBe(LoadType.en_Loading);
+    await provider.respRechargeList('1002');
+    expect(provider.loadType).toBe(LoadType.en_LoadComplete);
+
+    await provider.respRechargeDelete(100);
+    expect(provider.deleteResult).toBe('1');
+    const again = new RechargeProvider();
+    await again.respRechargeDelete(100);
+    expect(again.deleteResult).toBe('0');
+
+    await provider.respRechargeMonthNum('1002');
+    expect(Object.keys(provider.monthNum)).toEqual(['CZKMONEY', 'CZMONEY', 'HTMONEY']);
+  });
+});
+
+describe('the agent back office', () => {
+  const request = {
+    userId: '1002',
+    loginName: '100001',
+    number: '3',
+    rechargeType: 2,
+    remarks: '',
+    password: '246810',
+  };
+
+  it('reads the card balance and recharges within it; the sandbox refuses what it must', async () => {
+    const provider = new MyBackendProvider();
+    await provider.respCardBalance('1002');
+    expect(provider.cardBalanceRows[0]).toEqual({ AFM_1: '50' });
+    for (const [change, text] of [
+      [{ password: '000000' }, '支付密码错误'],
+      [{ number: '0' }, '充值数量须为正整数'],
+      [{ number: '51' }, '卡数余额不足'],
+      [{ loginName: '424242' }, '充值用户不存在'],
+      [{ rechargeType: 4 }, '充值类型不正确'],
+    ] as const) {
+      expect(await provider.respRechargeCard({ ...request, ...change })).toEqual({ ID: 0, CONTENT: text });
+    }
+    expect((await provider.respRechargeCard(request))?.ID).toBeGreaterThan(0);
+    expect(walletState(sandbox).agents.get(1002)?.cards).toBe(47);
+
+    await provider.respRechargeCardRecord('1002');
+    expect(provider.cardRecordPage).toHaveLength(1);
+    await provider.respRechargeCardRecord('1002');
+    expect(provider.loadType).toBe(LoadType.en_LoadComplete);
+  });
+
+  it('a user who is no agent is refused, and no password is written to the log', async () => {
+    signIn(1001);
+    const provider = new MyBackendProvider();
+    expect(await provider.respRechargeCard({ ...request, userId: '1001' })).toEqual({
+      ID: 0,
+      CONTENT: '您还不是官方代理',
+    });
+    expect(log.join('\n')).not.toContain('246810');
+  });
+});
+
+describe('the personal bank and the provident fund', () => {
+  it('moves coins only with the right password and within the balances', async () => {
+    const provider = new RoomProvider();
+    expect(await provider.respCheckPersonBank('999999')).toMatchObject({ ID: 0, CONTENT: '密码错误' });
+    expect((await provider.respCheckPersonBank('123456'))?.ID).not.toBe(0);
+    expect(await provider.respPersonBankBalance()).toBe(true);
+    expect(provider.personBankBalance).toEqual({ AFM_6: 30000, AFM_3: 120000 });
+
+    for (const [amount, text] of [
+      ['abc', '请输入正确的金币数'],
+      ['49999', '每次至少存入5万金币'],
+      ['130000', '账户余额不足'],
+    ]) {
+      expect(await provider.respPersonBankStore(amount)).toEqual({ ID: 0, CONTENT: text });
+    }
+    expect(await provider.respPersonBankStore('50000')).toMatchObject({ CONTENT: '存入成功' });
+    expect(await provider.respPersonBankTake('100', '000000')).toEqual({ ID: 0, CONTENT: '取款密码错误' });
+    expect(await provider.respPersonBankTake('80001', '123456')).toEqual({ ID: 0, CONTENT: '银行存款不足' });
+    expect(await provider.respPersonBankTake('80000', '123456')).toMatchObject({ CONTENT: '取款成功' });
+    await provider.respPersonBankBalance();
+    expect(provider.personBankBalance).toEqual({ AFM_6: 0, AFM_3: 150000 });
+
+    expect(await provider.respPersonBankUpdatePsd('123456', '12345', '12345')).toMatchObject({ ID: 0 });
+    expect(await provider.respPersonBankUpdatePsd('123456', '654321', '654321')).toMatchObject({
+      CONTENT: '修改成功',
+    });
+    expect(log.join('\n')).not.toMatch(/123456|654321/);
+  });
+
+  it('a claim shows the platform’s text and the re-read shows it claimed', async () => {
+    const provider = new RoomProvider();
+    RoomParam.provider = provider;
+    const before = walletState(sandbox).balances.get(1002)?.gold ?? 120000;
+    await provider.respGetProvidentFund();
+    expect(toasts).toContain('领取成功，获得300金币');
+    await provider.respData([provider.respCheckProvidentFund(), provider.respGoldPointsBalance()]);
+    expect(provider.providentFund).toMatchObject({ AFM_5: '0.00', BTN_SHOW_256: 1 });
+    expect(provider.goldPointsBalance).toMatchObject({ NOW_GOLD_NUM: before + 300 });
+    await provider.respGetProvidentFund();
+    expect(toasts).toContain('暂无可领取的公积金');
+  });
+});
