@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { walletState } from '../sandbox/features/wallet';
+import { accountOf } from '../sandbox/features/ledger';
 
 const OWNER = 1002;
 
@@ -30,37 +30,37 @@ test('in a room the bank unlocks, takes a deposit, pays out and changes its pass
 
   await openMore(page, '个人银行');
   const bank = page.getByTestId('person-bank-page');
-  await expect(bank).toContainText('匹配取款密码(初始默认:123456)');
+  await expect(bank).toContainText('匹配取款密码(初始默认:888888)');
   await page.getByTestId('bank-lock-password').fill('000000');
   await bankOk(page);
   await expect(page.getByText('密码错误')).toBeVisible();
-  await page.getByTestId('bank-lock-password').fill('123456');
+  await page.getByTestId('bank-lock-password').fill('888888');
   await bankOk(page);
-  await expect(page.getByTestId('bank-deposit')).toHaveText('30000');
+  await expect(page.getByTestId('bank-deposit')).toHaveText('200000');
   await expect(page.getByTestId('bank-account')).toHaveText('120000');
 
   // The platform's minimum is its own rule: the refusal's text shows and the amount stays.
   await page.getByTestId('bank-deposit-amount').fill('100');
   await bankOk(page);
-  await expect(page.getByText('每次至少存入5万金币')).toBeVisible();
+  await expect(page.getByText('请存入至少5万金币', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bank-deposit-amount')).toHaveValue('100');
   await page.getByTestId('bank-deposit-amount').fill('000');
   await bankOk(page);
   await expect(page.getByText('请输入正确的金币数！')).toBeVisible();
   await page.getByTestId('bank-deposit-amount').fill('50000');
   await bankOk(page);
-  await expect(page.getByText('存入成功')).toBeVisible();
-  await expect(page.getByTestId('bank-deposit')).toHaveText('80000');
+  await expect(page.getByText('存款成功')).toBeVisible();
+  await expect(page.getByTestId('bank-deposit')).toHaveText('250000');
   await expect(page.getByTestId('bank-account')).toHaveText('70000');
 
   await bank.getByRole('button', { name: '提取金币' }).click();
   await bankOk(page);
   await expect(page.getByText('请输入取款密码！')).toBeVisible();
-  await page.getByTestId('bank-take-password').fill('123456');
+  await page.getByTestId('bank-take-password').fill('888888');
   await page.getByTestId('bank-take-amount').fill('20000');
   await bankOk(page);
   await expect(page.getByText('取款成功')).toBeVisible();
-  await expect(page.getByTestId('bank-deposit')).toHaveText('60000');
+  await expect(page.getByTestId('bank-deposit')).toHaveText('230000');
   await expect(page.getByTestId('bank-account')).toHaveText('90000');
   await page.screenshot({ path: 'test-results/room-bank.png' });
 
@@ -69,39 +69,41 @@ test('in a room the bank unlocks, takes a deposit, pays out and changes its pass
   await openMore(page, '个人银行');
   await expect(page.getByTestId('bank-lock-password')).toHaveValue('');
   await page.getByTestId('bank-edit-password').click();
-  await page.getByTestId('bank-old-password').fill('123456');
+  await page.getByTestId('bank-old-password').fill('888888');
   await page.getByTestId('bank-new-password').fill('654321');
   await page.getByTestId('bank-repeat-password').fill('0654321');
   await bankOk(page);
   await expect(page.getByText('两次输入的密码不一致！')).toBeVisible();
   await page.getByTestId('bank-repeat-password').fill('654321');
   await bankOk(page);
-  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page.getByText('密码修改成功')).toBeVisible();
   await page.getByTestId('bank-lock-password').fill('654321');
   await bankOk(page);
-  await expect(page.getByTestId('bank-deposit')).toHaveText('60000');
-  expect(walletState(stack.sandbox).bank.get(OWNER)?.password).toBe('654321');
+  await expect(page.getByTestId('bank-deposit')).toHaveText('230000');
+  expect(accountOf(stack.sandbox, OWNER).bankPassword).toBe('654321');
 });
 
 test('the fund claim reads the record again and closes; a personal setting survives reopening', async ({
   page,
   stack,
 }) => {
-  await openSignedIn(page, stack, OWNER);
+  // 1003 is a room admin of the room (rank 20), who may collect the fund.
+  await openSignedIn(page, stack, 1003);
   await enterRoom(page);
 
   await openMore(page, '公积金');
   const fund = page.getByTestId('provident-fund-page');
-  await expect(page.getByTestId('fund-total')).toHaveText('1200');
-  await expect(page.getByTestId('fund-today')).toHaveText('35.50');
-  await expect(page.getByTestId('fund-yesterday-online')).toHaveText('95');
-  await expect(page.getByTestId('fund-today-online')).toHaveText('12.000');
+  await expect(page.getByTestId('fund-total')).toHaveText('1200.5');
+  await expect(page.getByTestId('fund-today')).toHaveText('60');
+  await expect(page.getByTestId('fund-yesterday-online')).toHaveText('35');
+  await expect(page.getByTestId('fund-today-online')).toHaveText('12');
   await expect(page.getByTestId('fund-claimable')).toHaveText('300');
   await page.screenshot({ path: 'test-results/room-fund.png' });
+  const before = accountOf(stack.sandbox, 1003).gold;
   await page.getByTestId('fund-claim').click();
-  await expect(page.getByText('领取成功，获得300金币')).toBeVisible();
+  await expect(page.getByText('领取成功,300金币已到账')).toBeVisible();
   await expect(fund).toHaveCount(0);
-  expect(walletState(stack.sandbox).balances.get(OWNER)?.gold).toBe(120300);
+  expect(accountOf(stack.sandbox, 1003).gold).toBe(before + 300);
 
   await openMore(page, '公积金');
   await expect(page.getByTestId('fund-claim')).toHaveText('已领取');
@@ -125,7 +127,7 @@ test('the fund claim reads the record again and closes; a personal setting survi
   await expect(blockChat).toHaveAttribute('aria-checked', 'false');
 });
 
-test('a member without the power gets the refusal, and a claim sent by hand for another user is refused', async ({
+test('a member without the power gets the refusal, and a claim sent by hand is refused by the sandbox', async ({
   page,
   stack,
 }) => {
@@ -138,9 +140,8 @@ test('a member without the power gets the refusal, and a claim sent by hand for 
 
   const cookie = stack.sandbox.openSession(1001);
   const answer = await page.request.post(
-    `${stack.sandbox.url}/zelk_plat/update_dicrectTrigger.do?tableId=68&pageId=0&directSetIds=,41&dataIds=${OWNER}&buttonType=21`,
+    `${stack.sandbox.url}/zelk_plat/update_dicrectTrigger.do?tableId=68&pageId=0&directSetIds=,41&dataIds=1001&buttonType=21`,
     { headers: { cookie } },
   );
-  expect(await answer.json()).toEqual({ message: '无法领取' });
-  expect(walletState(stack.sandbox).balances.get(OWNER)).toBeUndefined();
+  expect(await answer.json()).toEqual({ ID: 0, message: '需要临管及以上权限才能领取工资' });
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { walletState } from '../sandbox/features/wallet';
+import { rechargeState } from '../sandbox/features/recharge';
+import { accountOf } from '../sandbox/features/ledger';
 
 // 1002 has no level-keep reminder, so no toast covers the screen at start.
 const AGENT = 1002;
@@ -45,7 +46,7 @@ test('a paid top-up returns to the wallet with the raised balance; a cancelled o
   await expect(page.getByText('支付成功!')).toBeVisible();
   await expect(page.getByTestId('recharge-page')).toHaveCount(0);
   await expect(page.getByTestId('my-wallet-page')).toContainText('123,000');
-  expect(walletState(stack.sandbox).notices).toHaveLength(1);
+  expect(rechargeState(stack.sandbox).notices).toHaveLength(1);
 
   // Cancelled: the pay sheet closes and the form is on top with the agreement still ticked.
   await payFor(page, 0, false);
@@ -54,7 +55,7 @@ test('a paid top-up returns to the wallet with the raised balance; a cancelled o
   await expect(page.getByTestId('recharge-pay-sheet')).toHaveCount(0);
   await expect(page.getByTestId('recharge-page')).toBeVisible();
   await expect(page.getByTestId('recharge-agree-tick')).toHaveAttribute('aria-pressed', 'true');
-  expect(walletState(stack.sandbox).notices).toHaveLength(1);
+  expect(rechargeState(stack.sandbox).notices).toHaveLength(1);
 
   // A failed payment leaves the pay sheet open without a word.
   await page.getByTestId('recharge-submit').click();
@@ -106,8 +107,8 @@ test('a forged or repeated paid notice credits nothing', async ({ page, stack })
   expect(await (await notice({ total_amount: '3000', sign })).text()).toBe('failure');
   expect(await (await notice({ total_amount: '30', sign })).text()).toBe('success');
   expect(await (await notice({ total_amount: '30', sign })).text()).toBe('success');
-  expect(walletState(sandbox).notices).toEqual([order.ID]);
-  expect(walletState(sandbox).balances.get(AGENT)?.gold).toBe(123000);
+  expect(rechargeState(sandbox).notices).toEqual([order.ID]);
+  expect(accountOf(sandbox, AGENT).gold).toBe(123000);
 });
 
 test('a recharge record can be deleted; a failed delete says so and keeps it', async ({ page, stack }) => {
@@ -117,14 +118,14 @@ test('a recharge record can be deleted; a failed delete says so and keeps it', a
   await expect(page.getByTestId('recharge-record')).toHaveCount(1);
   await expect(page.getByTestId('recharge-month-sums')).toContainText('本月充卡:');
 
-  walletState(stack.sandbox).failing.add('recharge record delete');
+  rechargeState(stack.sandbox).failing.add('recharge record delete');
   await page.getByTestId('recharge-record-delete').click();
   await expect(page.getByText('您确定删除该记录吗？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除失败！')).toBeVisible();
   await expect(page.getByTestId('recharge-record')).toHaveCount(1);
 
-  walletState(stack.sandbox).failing.clear();
+  rechargeState(stack.sandbox).failing.clear();
   await page.getByTestId('recharge-record-delete').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功！')).toBeVisible();
@@ -162,8 +163,8 @@ test('an agent recharge asks for confirmation, shows the answer’s text and run
   await expect(page.getByText('充值成功，已为100001充值2卡')).toBeVisible();
   await expect(page.getByTestId('recharge-card-page')).toHaveCount(0);
   await expect(page.getByTestId('my-backend-page')).toBeVisible();
-  const wallet = walletState(stack.sandbox);
+  const wallet = rechargeState(stack.sandbox);
   expect(wallet.cardRecords).toHaveLength(1);
   expect(wallet.agents.get(AGENT)?.cards).toBe(48);
-  expect(wallet.balances.get(1001)?.gold).toBe(8888 + 20000);
+  expect(accountOf(stack.sandbox, 1001).gold).toBe(8888 + 20000);
 });

@@ -12,7 +12,7 @@ import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
 import { registerRoomSeats } from './room_seats';
 import { registerMy } from './my';
-import { registerWallet } from './wallet';
+import { registerRecharge } from './recharge';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -29,5 +29,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoomPresence(sandbox);
   registerRoomSeats(sandbox);
   registerMy(sandbox);
-  registerWallet(sandbox);
+  registerRecharge(sandbox);
 }

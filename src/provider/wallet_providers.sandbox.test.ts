@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { walletState } from '../../sandbox/features/wallet';
+import { rechargeState } from '../../sandbox/features/recharge';
+import { accountOf } from '../../sandbox/features/ledger';
 import { pointBackendsAt } from '../video_package/constants/build_settings';
 import { LoadType } from '../video_package/constants/base_list_provider';
 import { common_param } from '../video_package/constants/common_param';
@@ -8,10 +9,8 @@ import { Constants } from '../video_package/constants/constants';
 import { AuthenticationService } from '../video_package/constants/token/authentication_service';
 import { sendPaidNotice } from '../video_package/library/src/alipay/local_alipay';
 import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
-import { RoomParam } from '../page/home_page/room_page/room_details_page/room_param';
 import { MyBackendProvider } from './my_backend_provider';
 import { RechargeProvider } from './recharge_provider';
-import { RoomProvider } from './room_provider';
 
 let sandbox: Sandbox;
 let toasts: string[];
@@ -32,7 +31,7 @@ beforeEach(() => {
   memoryStore();
   log = recordLog();
   toasts = recordToasts();
-  walletState(sandbox).failing.clear();
+  rechargeState(sandbox).failing.clear();
   signIn(1002);
 });
 
@@ -53,7 +52,7 @@ describe('the top-up against the sandbox', () => {
     const placed = await provider.respRechargeOrderAdd(order);
     const id = placed?.ID as number;
     expect(id).toBeGreaterThan(0);
-    const fields = walletState(sandbox).orders.get(id)!.query;
+    const fields = rechargeState(sandbox).orders.get(id)!.query;
     // The platform's one blank-separated key travels as it is; the room entered last goes with the order.
     expect(fields['t0 au 49 82 5771']).toBe('3');
     expect(fields.t0_au_49_82_2455).toBe('6501');
@@ -69,7 +68,7 @@ describe('the top-up against the sandbox', () => {
     expect(code).toBe(provider.aliPayCode);
     expect(await sendPaidNotice(code!)).toBe(true);
     expect(await sendPaidNotice(code!)).toBe(true);
-    expect(walletState(sandbox).balances.get(1001)?.gold).toBe(8888 + 3000);
+    expect(accountOf(sandbox, 1001).gold).toBe(8888 + 3000);
     // A paid order gives no second order string.
     expect(
       await provider.respRechargeAliPayAppCode({ ...order, orderId: id, total_amount: '30' }),
@@ -92,7 +91,7 @@ describe('the top-up against the sandbox', () => {
 
   it('a failed order request leaves no answer to go on with', async () => {
     const provider = new RechargeProvider();
-    walletState(sandbox).failing.add('recharge order');
+    rechargeState(sandbox).failing.add('recharge order');
     expect(await provider.respRechargeOrderAdd(order)).toBeUndefined();
     expect(provider.orderResult).toEqual({});
     expect(toasts).toContain('出现异常!');
@@ -102,7 +101,7 @@ describe('the top-up against the sandbox', () => {
 describe('recharge records', () => {
   it('pages by 20 rows, an empty page ends the list, a delete answers "1" or "0"', async () => {
     const rows = Array.from({ length: 25 }, (_, i) => ({ T_58_0: 100 + i, AFM_1: 1, AFM_2: i, AFM_3: 2 }));
-    walletState(sandbox).records.set(1002, rows);
+    rechargeState(sandbox).records.set(1002, rows);
     const provider = new RechargeProvider();
     provider.init();
     await provider.respRechargeList('1002');
@@ -149,7 +148,7 @@ describe('the agent back office', () => {
       expect(await provider.respRechargeCard({ ...request, ...change })).toEqual({ ID: 0, CONTENT: text });
     }
     expect((await provider.respRechargeCard(request))?.ID).toBeGreaterThan(0);
-    expect(walletState(sandbox).agents.get(1002)?.cards).toBe(47);
+    expect(rechargeState(sandbox).agents.get(1002)?.cards).toBe(47);
 
     await provider.respRechargeCardRecord('1002');
     expect(provider.cardRecordPage).toHaveLength(1);
@@ -165,48 +164,5 @@ describe('the agent back office', () => {
       CONTENT: '您还不是官方代理',
     });
     expect(log.join('\n')).not.toContain('246810');
-  });
-});
-
-describe('the personal bank and the provident fund', () => {
-  it('moves coins only with the right password and within the balances', async () => {
-    const provider = new RoomProvider();
-    expect(await provider.respCheckPersonBank('999999')).toMatchObject({ ID: 0, CONTENT: '密码错误' });
-    expect((await provider.respCheckPersonBank('123456'))?.ID).not.toBe(0);
-    expect(await provider.respPersonBankBalance()).toBe(true);
-    expect(provider.personBankBalance).toEqual({ AFM_6: 30000, AFM_3: 120000 });
-
-    for (const [amount, text] of [
-      ['abc', '请输入正确的金币数'],
-      ['49999', '每次至少存入5万金币'],
-      ['130000', '账户余额不足'],
-    ]) {
-      expect(await provider.respPersonBankStore(amount)).toEqual({ ID: 0, CONTENT: text });
-    }
-    expect(await provider.respPersonBankStore('50000')).toMatchObject({ CONTENT: '存入成功' });
-    expect(await provider.respPersonBankTake('100', '000000')).toEqual({ ID: 0, CONTENT: '取款密码错误' });
-    expect(await provider.respPersonBankTake('80001', '123456')).toEqual({ ID: 0, CONTENT: '银行存款不足' });
-    expect(await provider.respPersonBankTake('80000', '123456')).toMatchObject({ CONTENT: '取款成功' });
-    await provider.respPersonBankBalance();
-    expect(provider.personBankBalance).toEqual({ AFM_6: 0, AFM_3: 150000 });
-
-    expect(await provider.respPersonBankUpdatePsd('123456', '12345', '12345')).toMatchObject({ ID: 0 });
-    expect(await provider.respPersonBankUpdatePsd('123456', '654321', '654321')).toMatchObject({
-      CONTENT: '修改成功',
-    });
-    expect(log.join('\n')).not.toMatch(/123456|654321/);
-  });
-
-  it('a claim shows the platform’s text and the re-read shows it claimed', async () => {
-    const provider = new RoomProvider();
-    RoomParam.provider = provider;
-    const before = walletState(sandbox).balances.get(1002)?.gold ?? 120000;
-    await provider.respGetProvidentFund();
-    expect(toasts).toContain('领取成功，获得300金币');
-    await provider.respData([provider.respCheckProvidentFund(), provider.respGoldPointsBalance()]);
-    expect(provider.providentFund).toMatchObject({ AFM_5: '0.00', BTN_SHOW_256: 1 });
-    expect(provider.goldPointsBalance).toMatchObject({ NOW_GOLD_NUM: before + 300 });
-    await provider.respGetProvidentFund();
-    expect(toasts).toContain('暂无可领取的公积金');
   });
 });

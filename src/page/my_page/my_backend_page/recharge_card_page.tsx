@@ -11,6 +11,7 @@ import {
   FocusNode,
   TextEditingController,
 } from '../../../video_package/constants/customWidget/text_editing_controller';
+import { isWriteRefused } from '../../../video_package/constants/token/form_platform';
 import { commonToast } from '../../../video_package/pages/common/toast';
 import { useRebuild } from '../../../video_package/utils/use_rebuild';
 import { hideKeyboard } from '../../login_page/login_frame';
@@ -90,7 +91,7 @@ export function RechargeCardPage() {
         if (dialog) nav.remove(dialog);
         if (!result) return;
         commonToast(String(result.CONTENT ?? ''));
-        if (result.ID !== 0 && route) nav.remove(route.entry);
+        if (!isWriteRefused(result) && route) nav.remove(route.entry);
       });
     });
   };

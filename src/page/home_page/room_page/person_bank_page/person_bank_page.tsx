@@ -15,6 +15,8 @@ import {
   TextEditingController,
 } from '../../../../video_package/constants/customWidget/text_editing_controller';
 import { commonToast } from '../../../../video_package/pages/common/toast';
+import { isWriteRefused } from '../../../../video_package/constants/token/form_platform';
+import type { JsonMap } from '../../../../video_package/utils/json_read';
 import { useRebuild } from '../../../../video_package/utils/use_rebuild';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RoomParam } from '../room_details_page/room_param';
@@ -109,6 +111,12 @@ export function MyBankPage() {
     }
   };
 
+  /**
+   * The answer of the request just made, which the provider keeps in its field (emptied before each
+   * request): undefined when none came, else refused (`ID` 0) or accepted.
+   */
+  const answerIn = (field: JsonMap): JsonMap | undefined => (Object.keys(field).length ? field : undefined);
+
   const reloadBalance = async () => {
     setIsLoading(true);
     await provider.respPersonBankBalance();
@@ -118,9 +126,10 @@ export function MyBankPage() {
   const check = () =>
     once(async () => {
       if (!inputs.lock.text) return void commonToast('请输入密码！');
-      const result = await provider.respCheckPersonBank(inputs.lock.text);
+      await provider.respCheckPersonBank(inputs.lock.text);
+      const result = answerIn(provider.personBankCheckResult);
       if (!result) return;
-      if (result.ID === 0) return void commonToast(String(result.CONTENT ?? ''));
+      if (isWriteRefused(result)) return void commonToast(String(result.CONTENT ?? ''));
       setIsUnlocked(true);
       await reloadBalance();
     });
@@ -130,9 +139,10 @@ export function MyBankPage() {
       const amount = inputs.deposit.text;
       if (!amount) return void commonToast('请输入存款金币数！');
       if (!isCoinAmount(amount)) return void commonToast('请输入正确的金币数！');
-      const result = await provider.respPersonBankStore(amount);
+      await provider.respPersonBankStore(amount);
+      const result = answerIn(provider.personBankStoreResult);
       if (!result) return;
-      if (result.ID === 0) return void commonToast(String(result.CONTENT ?? ''));
+      if (isWriteRefused(result)) return void commonToast(String(result.CONTENT ?? ''));
       inputs.deposit.clear();
       commonToast(String(result.CONTENT ?? ''));
       await reloadBalance();
@@ -144,9 +154,10 @@ export function MyBankPage() {
       const amount = inputs.take.text;
       if (!amount) return void commonToast('请输入取款金币数！');
       if (!isCoinAmount(amount)) return void commonToast('请输入正确的金币数！');
-      const result = await provider.respPersonBankTake(amount, inputs.takePassword.text);
+      await provider.respPersonBankTake(amount, inputs.takePassword.text);
+      const result = answerIn(provider.personBankTakeResult);
       if (!result) return;
-      if (result.ID === 0) return void commonToast(String(result.CONTENT ?? ''));
+      if (isWriteRefused(result)) return void commonToast(String(result.CONTENT ?? ''));
       inputs.take.clear();
       inputs.takePassword.clear();
       commonToast(String(result.CONTENT ?? ''));
@@ -161,11 +172,12 @@ export function MyBankPage() {
       if (!repeat.text) return void commonToast('请输入重复密码！');
       if (next.text !== repeat.text) return void commonToast('两次输入的密码不一致！');
       setIsLoading(true);
-      const result = await provider.respPersonBankUpdatePsd(old.text, next.text, repeat.text);
+      await provider.respPersonBankUpdatePsd(old.text, next.text, repeat.text);
+      const result = answerIn(provider.personBankUpdatePsdResult);
       setIsLoading(false);
       if (!result) return;
       commonToast(String(result.CONTENT ?? ''));
-      if (result.ID === 0) return;
+      if (isWriteRefused(result)) return;
       for (const input of [old, next, repeat, inputs.lock]) input.clear();
       setIsEditPassword(false);
     });

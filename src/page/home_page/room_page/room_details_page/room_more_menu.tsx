@@ -5,12 +5,12 @@ import { showBottomDlg, showSimpleDlg } from '../../../../video_package/constant
 import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
 import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
 import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { commonToast } from '../../../../video_package/pages/common/toast';
 import { MyBankPage } from '../person_bank_page/person_bank_page';
 import { PersonSetPage } from '../person_set_page/person_set_page';
 import { ProvidentFundPage } from '../provident_fund_page/provident_fund_page';
 import { RechargeListPage } from '../recharge_page/recharge_list_page';
-import { RoomOperation, RoomParamPermissionExtension } from './room_param_permission';
+import { RoomParam } from './room_param';
+import { RoomParamPermissionExtension } from './room_param_permission_extension';
 import styles from './room_more_menu.module.css';
 
 /** What each item of the more menu opens, by its text. */
@@ -18,8 +18,8 @@ const moreActions: Record<string, (nav: NavStack) => void> = {
   充值: (nav) => void RouteMgr.push(nav, <RechargeListPage />, 'RechargeListPage'),
   个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
   公积金: (nav) => {
-    if (RoomParamPermissionExtension.canCollectSalary) showSimpleDlg(nav, <ProvidentFundPage />);
-    else commonToast(RoomParamPermissionExtension.refusalText(RoomOperation.collectSalary));
+    if (RoomParamPermissionExtension.canCollectSalary()) showSimpleDlg(nav, <ProvidentFundPage />);
+    else RoomParam.permissionToast('collect_salary');
   },
   设置: (nav) => void RouteMgr.push(nav, <PersonSetPage />, 'PersonSetPage'),
 };

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
-import { roomState } from './room';
+import { accountOf } from './ledger';
 
 interface PriceOption {
   T_40_0: number;
@@ -18,11 +18,9 @@ interface AgentSeed {
   coinsPerCard: number;
 }
 
-interface WalletSeed {
+interface RechargeSeed {
   priceOptions: PriceOption[];
   records: Record<string, Array<Record<string, unknown>>>;
-  bank: Record<string, { deposit: number; password?: string }>;
-  providentFund: Record<string, Record<string, unknown>>;
   agents: Record<string, AgentSeed>;
 }
 
@@ -38,39 +36,24 @@ interface Order {
   query: Record<string, string>;
 }
 
-interface Balance {
-  gold: number;
-  points: unknown;
-}
-
-export interface WalletState {
+export interface RechargeState {
   options: PriceOption[];
-  balances: Map<number, Balance>;
   /** Recharge records by user; `T_58_0` is the row id. */
   records: Map<number, Array<Record<string, unknown>>>;
-  bank: Map<number, { deposit: number; password: string }>;
-  funds: Map<number, Record<string, unknown>>;
   agents: Map<number, AgentSeed>;
   cardRecords: Array<Record<string, unknown>>;
   orders: Map<number, Order>;
-  /** The paid notices accepted, by order id (a notice for a paid order credits nothing more). */
+  /** The paid notices that credited an order, by order id (a repeated notice credits nothing). */
   notices: number[];
   /** Route names that answer with status 500 (tests flip them). */
   failing: Set<string>;
-  /** The bank password every new bank starts with (the client's hint shows it). */
-  initialBankPassword: string;
   nextOrderId: number;
   nextRecordId: number;
 }
 
-export function walletState(sandbox: Sandbox): WalletState {
-  return sandbox.state.wallet as WalletState;
+export function rechargeState(sandbox: Sandbox): RechargeState {
+  return sandbox.state.recharge as RechargeState;
 }
-
-/** The minimum the bank takes in one deposit. */
-export const BANK_MIN_DEPOSIT = 50000;
-/** The path of the payment service's "paid" notice, relative to the form platform's host. */
-export const PAID_NOTICE_PATH = '/zelk_plat/alipay_notify.do';
 
 /** A whole number of at least 1 written in plain digits (at most 10 of them), else undefined. */
 export function positiveCount(text: string | undefined): number | undefined {
@@ -90,35 +73,31 @@ function monthOf(value: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : `${date.getFullYear()}-${date.getMonth()}`;
 }
 
+/** The path of the payment service's "paid" notice, relative to the form platform's host. */
+export const PAID_NOTICE_PATH = '/zelk_plat/alipay_notify.do';
+
 /**
- * The wallet of every user: coin and points balances, price options and recharge orders with the
- * payment service's paid notice, recharge records, the personal bank, the room provident fund and the
- * agents' card recharges. Amounts are checked here; the client's own checks are only a convenience.
+ * Buying coins and the agents' cards: price options, recharge orders with the payment service's paid
+ * notice, recharge records and the back office's card recharges. Coins go to the ledger's accounts;
+ * amounts, prices and passwords are checked here, whatever the client checked.
  */
-export function registerWallet(sandbox: Sandbox): void {
+export function registerRecharge(sandbox: Sandbox): void {
   const seed = {
     priceOptions: [],
     records: {},
-    bank: {},
-    providentFund: {},
     agents: {},
-    ...(structuredClone(sandbox.seed.wallet ?? {}) as Partial<WalletSeed>),
-  } as WalletSeed;
-  const room = roomState(sandbox);
+    ...(structuredClone(sandbox.seed.recharge ?? {}) as Partial<RechargeSeed>),
+  } as RechargeSeed;
   const toMap = <T>(table: Record<string, T>) =>
     new Map(Object.entries(table).map(([id, value]) => [Number(id), value]));
-  const state: WalletState = {
+  const state: RechargeState = {
     options: seed.priceOptions,
-    balances: new Map(),
     records: toMap(seed.records),
-    bank: new Map(),
-    funds: toMap(seed.providentFund),
     agents: toMap(seed.agents),
     cardRecords: [],
     orders: new Map(),
     notices: [],
     failing: new Set(),
-    initialBankPassword: sandbox.env.VITE_BANK_INITIAL_PASSWORD || '123456',
     nextOrderId: 49001,
     nextRecordId: 58001,
   };
@@ -127,34 +106,12 @@ export function registerWallet(sandbox: Sandbox): void {
       id,
       rows.map((row) => ({ T_58_0: state.nextRecordId++, ...row })),
     );
-  sandbox.state.wallet = state;
+  sandbox.state.recharge = state;
   // Signs the order strings this stand-in of the payment service hands out; new at every start.
   const signingKey = randomBytes(32);
   const sign = (orderId: number, amount: string) =>
     createHmac('sha256', signingKey).update(`${orderId}|${amount}`).digest('hex');
-
-  const balanceOf = (userId: number): Balance => {
-    let balance = state.balances.get(userId);
-    if (!balance) {
-      const seeded = room.data.balances[String(userId)] ?? room.data.balances.default ?? {};
-      balance = { gold: Number(seeded.NOW_GOLD_NUM ?? 0), points: seeded.NOW_INTEGRAL_NUM ?? 0 };
-      state.balances.set(userId, balance);
-    }
-    return balance;
-  };
-  const bankOf = (userId: number) => {
-    let bank = state.bank.get(userId);
-    if (!bank) {
-      const seeded = seed.bank[String(userId)];
-      bank = { deposit: seeded?.deposit ?? 0, password: seeded?.password ?? state.initialBankPassword };
-      state.bank.set(userId, bank);
-    }
-    return bank;
-  };
-  const fundOf = (userId: number) =>
-    state.funds.get(userId) ?? {
-      ...(room.data.providentFund[String(userId)] ?? room.data.providentFund.default),
-    };
+  const credit = (userId: number, coins: number) => void (accountOf(sandbox, userId).gold += coins);
   const addRecord = (userId: number, coins: number, way: number, wayName: string) => {
     const rows = state.records.get(userId) ?? [];
     rows.unshift({
@@ -183,16 +140,6 @@ export function registerWallet(sandbox: Sandbox): void {
       ...options,
       handler: (request) => (state.failing.has(name) ? reply.status(500, 'failing') : handler(request)),
     });
-
-  // ---- balances ------------------------------------------------------------------------------------
-
-  on('gold and points balance', 'wxXcxSet_interfaceToAdd', '2', '206', ({ user }) => {
-    if (!user) return reply.jsonObject({ initUpdateData: {} });
-    const balance = balanceOf(user.id);
-    return reply.jsonObject({
-      initUpdateData: { NOW_GOLD_NUM: balance.gold, NOW_INTEGRAL_NUM: balance.points },
-    });
-  });
 
   // ---- top-up --------------------------------------------------------------------------------------
 
@@ -266,7 +213,7 @@ export function registerWallet(sandbox: Sandbox): void {
       if (!order.paid) {
         order.paid = true;
         state.notices.push(order.id);
-        balanceOf(order.creditUserId).gold += order.option.AFM_2;
+        credit(order.creditUserId, order.option.AFM_2);
         addRecord(order.creditUserId, order.option.AFM_2, 2, '网银充值');
       }
       return reply.text('success');
@@ -314,80 +261,6 @@ export function registerWallet(sandbox: Sandbox): void {
     { when: (query) => query.directSetIds === ',71' },
   );
 
-  // ---- personal bank -------------------------------------------------------------------------------
-
-  on('bank password check', 'add_addInfo', '93', '549', ({ query, user }) => {
-    if (!user) return reply.write(0, '请先登录');
-    const bank = bankOf(user.id);
-    if (!sameSecret(query.t0_au_93_549_2143 ?? '', bank.password)) return reply.write(0, '密码错误');
-    return reply.write(user.id, '验证成功');
-  });
-
-  on('bank balance', 'wxXcxSet_interfaceToAdd', '2', '558', ({ user }) => {
-    if (!user) return reply.jsonObject({ initUpdateData: {} });
-    return reply.jsonObject({
-      initUpdateData: { AFM_6: bankOf(user.id).deposit, AFM_3: balanceOf(user.id).gold },
-    });
-  });
-
-  on('bank deposit', 'add_addInfo', '128', '556', ({ query, user }) => {
-    if (!user) return reply.write(0, '请先登录');
-    const amount = positiveCount(query.t0_au_128_556_2148);
-    if (amount === undefined) return reply.write(0, '请输入正确的金币数');
-    if (amount < BANK_MIN_DEPOSIT) return reply.write(0, '每次至少存入5万金币');
-    const balance = balanceOf(user.id);
-    if (amount > balance.gold) return reply.write(0, '账户余额不足');
-    balance.gold -= amount;
-    bankOf(user.id).deposit += amount;
-    return reply.write(user.id, '存入成功');
-  });
-
-  on('bank withdrawal', 'add_addInfo', '129', '565', ({ query, user }) => {
-    if (!user) return reply.write(0, '请先登录');
-    const bank = bankOf(user.id);
-    if (!sameSecret(query.t0_au_129_565_2167 ?? '', bank.password)) return reply.write(0, '取款密码错误');
-    const amount = positiveCount(query.t0_au_129_565_2159);
-    if (amount === undefined) return reply.write(0, '请输入正确的金币数');
-    if (amount > bank.deposit) return reply.write(0, '银行存款不足');
-    bank.deposit -= amount;
-    balanceOf(user.id).gold += amount;
-    return reply.write(user.id, '取款成功');
-  });
-
-  on('bank password change', 'add_addInfo', '93', '567', ({ query, user }) => {
-    if (!user) return reply.write(0, '请先登录');
-    const bank = bankOf(user.id);
-    const next = query.t0_au_93_567_2169 ?? '';
-    if (!sameSecret(query.t0_au_93_567_2143 ?? '', bank.password)) return reply.write(0, '原密码错误');
-    if (next !== query.t0_au_93_567_2170) return reply.write(0, '两次输入的密码不一致');
-    if (!/^\d{6}$/.test(next)) return reply.write(0, '密码须为6位数字');
-    bank.password = next;
-    return reply.write(user.id, '修改成功');
-  });
-
-  // ---- provident fund ------------------------------------------------------------------------------
-
-  on('provident fund', 'wxXcxSet_interfaceToAdd', '68', '679', ({ user }) =>
-    reply.jsonObject({ initUpdateData: user ? fundOf(user.id) : {} }),
-  );
-
-  on(
-    'provident fund claim',
-    'update_dicrectTrigger',
-    '68',
-    '0',
-    ({ query, user }) => {
-      if (!user || query.dataIds !== String(user.id)) return reply.jsonText({ message: '无法领取' });
-      const fund = fundOf(user.id);
-      const amount = Math.floor(Number(fund.AFM_5) || 0);
-      if (fund.BTN_SHOW_256 === 1 || amount <= 0) return reply.jsonText({ message: '暂无可领取的公积金' });
-      balanceOf(user.id).gold += amount;
-      state.funds.set(user.id, { ...fund, AFM_5: '0.00', BTN_SHOW_254: 0, BTN_SHOW_256: 1 });
-      return reply.jsonText({ message: `领取成功，获得${amount}金币` });
-    },
-    { when: (query) => query.directSetIds === ',41' },
-  );
-
   // ---- agent back office ---------------------------------------------------------------------------
 
   on('agent card balance', 'model_ajaxList', '2', '1001', ({ user }) => {
@@ -407,7 +280,7 @@ export function registerWallet(sandbox: Sandbox): void {
     if (cards > agent.cards) return reply.write(0, '卡数余额不足');
     agent.cards -= cards;
     const coins = cards * agent.coinsPerCard;
-    balanceOf(target.id).gold += coins;
+    credit(target.id, coins);
     addRecord(target.id, coins, 1, '充卡');
     const id = state.nextRecordId++;
     state.cardRecords.unshift({
