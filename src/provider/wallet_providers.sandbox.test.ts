@@ -8,6 +8,7 @@ import { common_param } from '../video_package/constants/common_param';
 import { Constants } from '../video_package/constants/constants';
 import { AuthenticationService } from '../video_package/constants/token/authentication_service';
 import { sendPaidNotice } from '../video_package/library/src/alipay/local_alipay';
+import { orderStringForLog } from '../video_package/library/src/alipay/alipay_port';
 import { memoryStore, recordLog, recordToasts } from '../video_package/testing/test_support';
 import { MyBackendProvider } from './my_backend_provider';
 import { RechargeProvider } from './recharge_provider';
@@ -66,6 +67,7 @@ describe('the top-up against the sandbox', () => {
 
     const code = await provider.respRechargeAliPayAppCode({ ...order, orderId: id, total_amount: '30' });
     expect(code).toBe(provider.aliPayCode);
+    expect(orderStringForLog(code!)).not.toContain(new URLSearchParams(code).get('sign'));
     expect(await sendPaidNotice(code!)).toBe(true);
     expect(await sendPaidNotice(code!)).toBe(true);
     expect(accountOf(sandbox, 1001).gold).toBe(8888 + 3000);

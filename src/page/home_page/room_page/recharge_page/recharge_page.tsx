@@ -20,7 +20,7 @@ import {
   FocusNode,
   TextEditingController,
 } from '../../../../video_package/constants/customWidget/text_editing_controller';
-import { AlipayStatus } from '../../../../video_package/library/src/alipay/alipay_port';
+import { AlipayStatus, orderStringForLog } from '../../../../video_package/library/src/alipay/alipay_port';
 import { sharedAlipay } from '../../../../video_package/library/src/alipay/local_alipay';
 import { commonToast } from '../../../../video_package/pages/common/toast';
 import { launchUrl } from '../../../../video_package/utils/url_launcher';
@@ -189,7 +189,7 @@ async function rechargeAdd(options: {
     const alipay = sharedAlipay();
     try {
       logV(`支付宝已安装: ${await alipay.isInstalled()}`);
-      logV(`支付订单: ${code}`);
+      logV(`支付订单: ${orderStringForLog(code)}`);
       const result = await alipay.pay(code);
       logV(`支付结果: ${JSON.stringify(result)}`);
       if (result.resultStatus === AlipayStatus.success) {

@@ -55,3 +55,11 @@ export function orderTrade(
     sign: fields.get('sign') ?? '',
   };
 }
+
+/** The order string as the log may show it: without its signature. */
+export function orderStringForLog(orderString: string): string {
+  const fields = orderFields(orderString);
+  if (!fields.has('sign')) return orderString;
+  fields.set('sign', '***');
+  return new URLSearchParams([...fields]).toString();
+}
