@@ -115,6 +115,7 @@ export function RechargeCardPage() {
             <TextFieldWidget
               controller={account.controller}
               focusNode={account.focus}
+              color="#fff"
               hintText="请输入"
               keyboardType="number"
               inputFormatters={[digitsOnly]}
@@ -136,6 +137,7 @@ export function RechargeCardPage() {
               <TextFieldWidget
                 controller={number.controller}
                 focusNode={number.focus}
+                color="#fff"
                 hintText="请输入数量"
                 keyboardType="number"
                 inputFormatters={[digitsOnly]}
@@ -147,11 +149,11 @@ export function RechargeCardPage() {
               />
             </div>
             <button type="button" className={styles.step} aria-label="减少" onClick={() => step(-1)}>
-              <CusText value="-" size={CusFontSize.size_13} fontWeight={700} />
+              <CusText value="-" size={CusFontSize.size_13} fontWeight={700} textAlign="center" />
             </button>
             <CusText value={number.controller.text} size={CusFontSize.size_13} />
             <button type="button" className={styles.step} aria-label="增加" onClick={() => step(1)}>
-              <CusText value="+" size={CusFontSize.size_13} fontWeight={700} />
+              <CusText value="+" size={CusFontSize.size_13} fontWeight={700} textAlign="center" />
             </button>
           </div>
           <Label text="充值类型" />
@@ -183,6 +185,7 @@ export function RechargeCardPage() {
             <TextFieldWidget
               controller={remark.controller}
               focusNode={remark.focus}
+              color="#fff"
               hintText="请输入"
               maxLines={5}
               testId="card-remark"
@@ -193,6 +196,7 @@ export function RechargeCardPage() {
             <TextFieldWidget
               controller={password.controller}
               focusNode={password.focus}
+              color="#fff"
               hintText="请输入支付密码"
               keyboardType="number"
               inputFormatters={[digitsOnly]}
