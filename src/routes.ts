@@ -61,6 +61,19 @@ export const routes = {
     import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetNoticePage),
   MySetPlayPage: () => import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetPlayPage),
   MySetChatPage: () => import('./page/my_page/my_set_page/my_set_display_pages').then((m) => m.MySetChatPage),
+  RechargePage: () =>
+    import('./page/home_page/room_page/recharge_page/recharge_page').then((m) => m.RechargePage),
+  RechargeListPage: () =>
+    import('./page/home_page/room_page/recharge_page/recharge_list_page').then((m) => m.RechargeListPage),
+  PersonSetPage: () =>
+    import('./page/home_page/room_page/person_set_page/person_set_page').then((m) => m.PersonSetPage),
+  MyBackendPage: () => import('./page/my_page/my_backend_page/my_backend_page').then((m) => m.MyBackendPage),
+  RechargeCardPage: () =>
+    import('./page/my_page/my_backend_page/recharge_card_page').then((m) => m.RechargeCardPage),
+  RechargeRecordPage: () =>
+    import('./page/my_page/my_backend_page/recharge_record_page').then((m) => m.RechargeRecordPage),
+  EditPayPasswordPage: () =>
+    import('./page/my_page/my_backend_page/edit_pay_password_page').then((m) => m.EditPayPasswordPage),
 };
 
 declare module '@video/constants/customMgr/route_mgr' {

@@ -1,7 +1,7 @@
-import { Constants, logV } from '../video_package/constants/constants';
-import type { HttpAnswer } from '../video_package/constants/token/authentication_service';
-import { formPlatformUrl } from '../video_package/constants/token/form_platform';
-import type { QueryParams } from '../video_package/constants/token/query_text';
+import { Constants, logV } from '@video/constants/constants';
+import type { HttpAnswer } from '@video/constants/token/authentication_service';
+import { formPlatformUrl } from '@video/constants/token/form_platform';
+import type { QueryParams } from '@video/constants/token/query_text';
 
 /**
  * One form-platform POST through the shared client; an answer without data (a failure path of the client)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { NavStack } from '../../../video_package/constants/customMgr/nav_stack';
-import { installDomShims } from '../../../video_package/utils/dom_test_shims';
-import { memoryStore, recordToasts } from '../../../video_package/testing/test_support';
+import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { NavStack } from '@video/constants/customMgr/nav_stack';
+import { installDomShims } from '@video/utils/dom_test_shims';
+import { memoryStore, recordToasts } from '@video/testing/test_support';
 import { RoomParam } from './room_details_page/room_param';
 import { PersonSetPage } from './person_set_page/person_set_page';
 import { SharePage } from './room_share_page/room_share_page';

@@ -1,9 +1,4 @@
-import {
-  readFields,
-  writeFields,
-  type FieldSpec,
-  type JsonMap,
-} from '../../../video_package/utils/json_read';
+import { readFields, writeFields, type FieldSpec, type JsonMap } from '@video/utils/json_read';
 import { readPage, writePage } from '../../home_page/room_page/model/recharge_model';
 
 const CARD_RECORD_SPEC: FieldSpec = [

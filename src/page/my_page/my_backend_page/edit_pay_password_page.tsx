@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
 import { hideKeyboard } from '../../login_page/login_frame';
 import styles from './my_backend_page.module.css';
 

@@ -1,13 +1,9 @@
-import type { ReactElement } from 'react';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { EditPayPasswordPage } from './edit_pay_password_page';
-import { RechargeCardPage } from './recharge_card_page';
-import { RechargeRecordPage } from './recharge_record_page';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { RouteMgr, type RouteName } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import styles from './my_backend_page.module.css';
 
 const menuList = [
@@ -16,16 +12,16 @@ const menuList = [
   { icon: 'backend_agent.png', name: '代理上卡记录' },
 ];
 
-const menuPages: Record<string, [() => ReactElement, string]> = {
-  修改支付密码: [() => <EditPayPasswordPage />, 'EditPayPasswordPage'],
-  黄金袋记录: [() => <RechargeRecordPage />, 'RechargeRecordPage'],
-  代理上卡记录: [() => <RechargeRecordPage />, 'RechargeRecordPage'],
+const menuPages: Record<string, RouteName> = {
+  修改支付密码: 'EditPayPasswordPage',
+  黄金袋记录: 'RechargeRecordPage',
+  代理上卡记录: 'RechargeRecordPage',
 };
 
 /** "管理后台": the agent's entry to the card recharge, the card records and the pay password. */
 export function MyBackendPage() {
   const nav = useNavigator();
-  const open = (page: ReactElement, name: string) => void RouteMgr.push(nav, page, name);
+  const open = (name: RouteName) => void RouteMgr.push(nav, name);
   return (
     <div className={styles.page} data-testid="my-backend-page">
       {appBarMgr(nav, { title: '管理后台' })}
@@ -39,7 +35,7 @@ export function MyBackendPage() {
             type="button"
             className={styles.tile}
             data-testid="backend-recharge-card"
-            onClick={() => open(<RechargeCardPage />, 'RechargeCardPage')}
+            onClick={() => open('RechargeCardPage')}
           >
             <ImageAsset name="backend_rechargeCard.png" scale={2} />
             <CusText value="充值上卡" size={CusFontSize.size_14} />
@@ -49,7 +45,7 @@ export function MyBackendPage() {
             type="button"
             className={styles.tile}
             data-testid="backend-records"
-            onClick={() => open(<RechargeRecordPage />, 'RechargeRecordPage')}
+            onClick={() => open('RechargeRecordPage')}
           >
             <ImageAsset name="backend_history.png" scale={2} />
             <CusText value="充值记录" size={CusFontSize.size_13} />
@@ -63,7 +59,7 @@ export function MyBackendPage() {
               className={styles.menuRow}
               onClick={() => {
                 const target = menuPages[row.name];
-                if (target) open(target[0](), target[1]);
+                if (target) open(target);
               }}
             >
               <ImageAsset name={row.icon} scale={3} />

@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator, useRoute } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { showConfirmDlg } from '../../../video_package/constants/customMgr/dlg_shortcuts';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { TextFieldWidget } from '../../../video_package/constants/customWidget/text_field_widget';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../video_package/constants/customWidget/text_editing_controller';
-import { isWriteRefused } from '../../../video_package/constants/token/form_platform';
-import { commonToast } from '../../../video_package/pages/common/toast';
-import { useRebuild } from '../../../video_package/utils/use_rebuild';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { isWriteRefused } from '@video/constants/token/form_platform';
+import { commonToast } from '@video/pages/common/toast';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { hideKeyboard } from '../../login_page/login_frame';
 import { MyBackendProvider } from '../../../provider/my_backend_provider';
 import { cardFormProblem, steppedQuantity, typedQuantity } from './recharge_card_checks';

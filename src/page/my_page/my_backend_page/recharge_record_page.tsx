@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadType, useListProvider } from '../../../video_package/constants/base_list_provider';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadType, useListProvider } from '@video/constants/base_list_provider';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
 import { MyBackendProvider } from '../../../provider/my_backend_provider';
 import styles from './my_backend_page.module.css';
 

@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { common_param } from '../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../video_package/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../video_package/constants/customWidget/image_asset';
-import { formatNumberWithComma } from '../../../video_package/utils/common_func';
+import { useCallback, useEffect, useState } from 'react';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr, type RouteName } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { formatNumberWithComma } from '@video/utils/common_func';
 import { RoomProvider } from '../../../provider/room_provider';
-import { RechargePage } from '../../home_page/room_page/recharge_page/recharge_page';
-import { RechargeListPage } from '../../home_page/room_page/recharge_page/recharge_list_page';
 import styles from './my_wallet_page.module.css';
 
 /** The gold line: the balance grouped by thousands; empty while no whole number has been read. */
@@ -35,8 +33,7 @@ export function MyWalletPage() {
     void initValue();
   }, [initValue]);
 
-  const open = (page: ReactElement, name: string) =>
-    void RouteMgr.push(nav, page, name).then(() => initValue());
+  const open = (name: RouteName) => void RouteMgr.push(nav, name).then(() => initValue());
   const balance = provider.goldPointsBalance;
   const points = balance.NOW_INTEGRAL_NUM;
   return (
@@ -60,7 +57,7 @@ export function MyWalletPage() {
                 type="button"
                 className={styles.pill}
                 data-testid="wallet-recharge"
-                onClick={() => open(<RechargePage />, 'RechargePage')}
+                onClick={() => open('RechargePage')}
               >
                 <CusText value="充值" size={CusFontSize.size_13} fontWeight={700} color="#4a7dff" />
               </button>
@@ -76,7 +73,7 @@ export function MyWalletPage() {
               type="button"
               className={styles.row}
               data-testid="wallet-records"
-              onClick={() => open(<RechargeListPage />, 'RechargeListPage')}
+              onClick={() => open('RechargeListPage')}
             >
               <CusText
                 className={styles.fill}

@@ -30,6 +30,9 @@ export const appEvents = {
   RoomUserListRefresh: app(),
   RoomPrivateChattingRefresh: app(),
   RoomPrivateChattingMaxScroll: app(),
+  // the top-up
+  /** The purchase agreement was accepted: the top-up page opens its payment sheet. */
+  ReqRecharge: app(),
   // one visit of a room
   ShowGiftPage: room(),
   /** The capture volume, 0–150. */

@@ -6,7 +6,7 @@ import {
   writeFields,
   type FieldSpec,
   type JsonMap,
-} from '../../../../video_package/utils/json_read';
+} from '@video/utils/json_read';
 
 /** Reads `total` and, when present and not null, every element of `rows` with the row reader. */
 export function readPage<Row>(

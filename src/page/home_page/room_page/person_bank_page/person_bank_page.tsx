@@ -1,23 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useRoute } from '../../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
-import {
-  TextFieldWidget,
-  type KeyboardType,
-} from '../../../../video_package/constants/customWidget/text_field_widget';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../../video_package/constants/customWidget/text_editing_controller';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { isWriteRefused } from '../../../../video_package/constants/token/form_platform';
-import type { JsonMap } from '../../../../video_package/utils/json_read';
-import { useRebuild } from '../../../../video_package/utils/use_rebuild';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useRoute } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { TextFieldWidget, type KeyboardType } from '@video/constants/customWidget/text_field_widget';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { commonToast } from '@video/pages/common/toast';
+import { isWriteRefused } from '@video/constants/token/form_platform';
+import type { JsonMap } from '@video/utils/json_read';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './person_bank_page.module.css';

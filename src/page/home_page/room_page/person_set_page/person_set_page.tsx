@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { SpMgr } from '../../../../video_package/constants/customMgr/sp_mgr';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
-import { isPrefsKey } from '../../../../video_package/utils/common_func';
-import { useRebuild } from '../../../../video_package/utils/use_rebuild';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { SpMgr } from '@video/constants/customMgr/sp_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { isPrefsKey } from '@video/utils/common_func';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './person_set_page.module.css';
 

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useRoute } from '../../../../video_package/constants/customMgr/app_navigator';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
-import type { JsonMap } from '../../../../video_package/utils/json_read';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useRoute } from '@video/constants/customMgr/app_navigator';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import type { JsonMap } from '@video/utils/json_read';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './provident_fund_page.module.css';
 

@@ -1,4 +1,4 @@
-import { getBeginChar, getSubstringChar } from '../../../../video_package/utils/common_func';
+import { getBeginChar, getSubstringChar } from '@video/utils/common_func';
 
 /** The option's first line: the bracket text of its label (full-width brackets at the price 200). */
 export function optionHeadline(label: string, price: number | null): string {

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
-import { showConfirmDlg, showLoadingDlg } from '../../../../video_package/constants/customMgr/dlg_shortcuts';
-import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { RefreshListView } from '../../../../video_package/constants/customWidget/custom_refresh_header';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { isTimestamp, transTimeSecond } from '../../../../video_package/utils/common_func';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { showConfirmDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
+import { commonToast } from '@video/pages/common/toast';
+import { isTimestamp, transTimeSecond } from '@video/utils/common_func';
 import { RechargeProvider } from '../../../../provider/recharge_provider';
 import type { RechargeList } from '../model/recharge_model';
-import { RechargePage } from './recharge_page';
 import styles from './recharge_list_page.module.css';
 
 const monthTitles = ['本月充卡:', '本月网银充值:', '本月后台充值:'];
@@ -86,7 +85,7 @@ export function RechargeListPage() {
         bColor: '#f5f5f5',
         rTitle: '充值',
         rColor: '#4095e5',
-        rClick: () => void RouteMgr.push(nav, <RechargePage />, 'RechargePage').then(() => initValue()),
+        rClick: () => void RouteMgr.push(nav, 'RechargePage').then(() => initValue()),
       })}
       {isLoading ? (
         <LoadingDialog />

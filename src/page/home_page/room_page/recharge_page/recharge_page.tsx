@@ -1,30 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { Constants, logV } from '../../../../video_package/constants/constants';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator, useRoute } from '../../../../video_package/constants/customMgr/app_navigator';
-import { LoadingDialog } from '../../../../video_package/constants/customMgr/dlg_mgr';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import {
   showBottomDlg,
   showConfirmDlg,
   showLoadingDlg,
   showSimpleDlg,
-} from '../../../../video_package/constants/customMgr/dlg_shortcuts';
-import type { NavEntry, NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
-import { appBarMgr } from '../../../../video_package/constants/customWidget/app_bar_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset } from '../../../../video_package/constants/customWidget/image_asset';
-import { TextFieldWidget } from '../../../../video_package/constants/customWidget/text_field_widget';
-import {
-  FocusNode,
-  TextEditingController,
-} from '../../../../video_package/constants/customWidget/text_editing_controller';
-import { AlipayStatus, orderStringForLog } from '../../../../video_package/library/src/alipay/alipay_port';
-import { sharedAlipay } from '../../../../video_package/library/src/alipay/local_alipay';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { launchUrl } from '../../../../video_package/utils/url_launcher';
-import { useEvents, useRebuild } from '../../../../video_package/utils/use_rebuild';
+} from '@video/constants/customMgr/dlg_shortcuts';
+import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
+import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
+import { AlipayStatus, orderStringForLog } from '@video/library/src/alipay/alipay_port';
+import { sharedAlipay } from '@video/library/src/alipay/local_alipay';
+import { commonToast } from '@video/pages/common/toast';
+import { launchUrl } from '@video/utils/url_launcher';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RechargeProvider, type RechargeOrder } from '../../../../provider/recharge_provider';
 import { RoomParam } from '../room_details_page/room_param';

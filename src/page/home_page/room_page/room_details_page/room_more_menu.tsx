@@ -1,27 +1,25 @@
 import type { ReactElement } from 'react';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator, useRoute } from '../../../../video_package/constants/customMgr/app_navigator';
-import { showBottomDlg, showSimpleDlg } from '../../../../video_package/constants/customMgr/dlg_shortcuts';
-import type { NavStack } from '../../../../video_package/constants/customMgr/nav_stack';
-import { RouteMgr } from '../../../../video_package/constants/customMgr/route_mgr';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { showBottomDlg, showSimpleDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
 import { MyBankPage } from '../person_bank_page/person_bank_page';
-import { PersonSetPage } from '../person_set_page/person_set_page';
 import { ProvidentFundPage } from '../provident_fund_page/provident_fund_page';
-import { RechargeListPage } from '../recharge_page/recharge_list_page';
 import { RoomParam } from './room_param';
 import { RoomParamPermissionExtension } from './room_param_permission_extension';
 import styles from './room_more_menu.module.css';
 
 /** What each item of the more menu opens, by its text. */
 const moreActions: Record<string, (nav: NavStack) => void> = {
-  充值: (nav) => void RouteMgr.push(nav, <RechargeListPage />, 'RechargeListPage'),
+  充值: (nav) => void RouteMgr.push(nav, 'RechargeListPage'),
   个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
   公积金: (nav) => {
     if (RoomParamPermissionExtension.canCollectSalary()) showSimpleDlg(nav, <ProvidentFundPage />);
     else RoomParam.permissionToast('collect_salary');
   },
-  设置: (nav) => void RouteMgr.push(nav, <PersonSetPage />, 'PersonSetPage'),
+  设置: (nav) => void RouteMgr.push(nav, 'PersonSetPage'),
 };
 
 const moreItems = ['充值', '个人银行', '公积金', '设置'];

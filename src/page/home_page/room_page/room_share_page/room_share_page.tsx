@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { BuildSettings } from '../../../../video_package/constants/build_settings';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { CusFontSize } from '../../../../video_package/constants/cus_font_size';
-import { useNavigator } from '../../../../video_package/constants/customMgr/app_navigator';
-import { showBottomDlg, showLoadingDlg } from '../../../../video_package/constants/customMgr/dlg_shortcuts';
-import { CusText } from '../../../../video_package/constants/customWidget/cus_text';
-import { ImageAsset, ImageNetwork } from '../../../../video_package/constants/customWidget/image_asset';
-import { commonToast } from '../../../../video_package/pages/common/toast';
-import { systemShare } from '../../../../video_package/utils/system_share';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { showBottomDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { commonToast } from '@video/pages/common/toast';
+import { systemShare } from '@video/utils/system_share';
 import styles from './room_share_page.module.css';
 
 const SAMPLE_NAMES = ['小鹿', '阿泽'];
