@@ -9,7 +9,7 @@ const AGENT = 1002;
 
 async function openWallet(page: Page): Promise<void> {
   await page.getByTestId('tab-my').click();
-  await page.getByTestId('my-page-wallet').click();
+  await page.getByTestId('my-function-我的账户').click();
   await expect(page.getByTestId('my-wallet-page')).toBeVisible();
 }
 
@@ -139,8 +139,8 @@ test('an agent recharge asks for confirmation, shows the answer’s text and run
 }) => {
   await openSignedIn(page, stack, AGENT);
   await page.getByTestId('tab-my').click();
-  await page.getByTestId('my-page-menu').click();
-  await page.getByTestId('drawer-backend').click();
+  await page.getByTestId('my-side').click();
+  await page.getByTestId('drawer-row-管理后台').click();
   await page.getByTestId('backend-recharge-card').click();
   await expect(page.getByTestId('card-balance')).toContainText('卡数余额：50');
 

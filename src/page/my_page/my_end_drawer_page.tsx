@@ -15,6 +15,8 @@ import styles from './my_end_drawer_page.module.css';
 const ROW_LIST = [
   { text: '未成年模式', icon: 'my_underage.png' },
   { text: '设置', icon: 'my_set.png' },
+  // The way into the agent back office.
+  { text: '管理后台', icon: 'backend_agent.png' },
 ];
 
 /** The end drawer of the "我的" tab: its rows act by their text. */
@@ -29,6 +31,9 @@ export function MyEndDrawerPage() {
         return;
       case '设置':
         void RouteMgr.push(nav, 'MySetPage');
+        return;
+      case '管理后台':
+        void RouteMgr.push(nav, 'MyBackendPage');
         return;
       case '我的订单':
       case '我的背包':

@@ -8,6 +8,7 @@ import { memoryStore, recordToasts } from '@video/testing/test_support';
 import { RoomParam } from './room_details_page/room_param';
 import { PersonSetPage } from './person_set_page/person_set_page';
 import { SharePage } from './room_share_page/room_share_page';
+import { MyCodePage } from '../../my_page/my_code_page/my_code_page';
 
 installDomShims();
 
@@ -62,5 +63,12 @@ describe('share sheet', () => {
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '澜禾' }));
     await user.click(screen.getAllByRole('button', { name: /举报/ })[0]);
     expect(screen.getAllByTestId('share-page')).toHaveLength(2);
+  });
+
+  it('opens from the share button of the QR page', async () => {
+    const user = userEvent.setup();
+    show(<MyCodePage />);
+    await user.click(screen.getByRole('button', { name: '分享' }));
+    expect(await screen.findByTestId('share-page')).toBeTruthy();
   });
 });

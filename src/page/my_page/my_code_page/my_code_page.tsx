@@ -1,10 +1,12 @@
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { showBottomDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr, lightIconsOnTransparent } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { SharePage } from '../../home_page/room_page/room_share_page/room_share_page';
 import { openScanner } from '../open_scanner';
 import { copySampleId, SAMPLE_ACCOUNT_ID } from './copy_sample_id';
 import styles from './my_code_page.module.css';
@@ -28,7 +30,17 @@ export function MyCodePage() {
         lImage: 'myCode_close.png',
         lClick: () => RouteMgr.pop(nav),
         systemOverlayStyle: lightIconsOnTransparent,
-        rWidget: <ImageAsset name="myCode_share.png" scale={elder ? 2 : 2.5} />,
+        rWidget: (
+          <button
+            type="button"
+            className={styles.share}
+            aria-label="分享"
+            data-testid="my-code-share"
+            onClick={() => showBottomDlg(nav, <SharePage />)}
+          >
+            <ImageAsset name="myCode_share.png" scale={elder ? 2 : 2.5} />
+          </button>
+        ),
       })}
       <div className={styles.body}>
         <div className={styles.qr}>
