@@ -524,6 +524,14 @@ export class RoomProvider {
 
   /** Loads the role-power table of a room role; true when the table was replaced. */
   async reqRoomRolePower(roleId: string): Promise<boolean> {
+    const rows = await this.readRoomRolePowers(roleId);
+    if (!rows) return false;
+    this.rolePowerList = rows;
+    return true;
+  }
+
+  /** The role-power table of a room role, without storing it; undefined when it did not arrive. */
+  async readRoomRolePowers(roleId: string): Promise<JsonMap[] | undefined> {
     try {
       const answer = await this.send(FormEndpoint.read, {
         tableId: '71',
@@ -535,12 +543,11 @@ export class RoomProvider {
         ifAddCheckFlow: '0',
         sourceType: common_param.sourceType,
       });
-      if (!answer || answer.data === undefined || answer.data === null) return false;
-      this.rolePowerList = rowsOf(initUpdateData(answer)['110_411'], '110_411');
-      return true;
+      if (!answer || answer.data === undefined || answer.data === null) return undefined;
+      return rowsOf(initUpdateData(answer)['110_411'], '110_411');
     } catch (error) {
       logV(`reqRoomRolePower: ${errorMessage(error)}`);
-      return false;
+      return undefined;
     }
   }
 

@@ -57,6 +57,14 @@ export const appEvents = {
   TimerEndRoomRaffle: room(),
   RoomDetailsGift500Haptics: room(),
   RoomDetailsGiftFireworks: room(),
+  // what the room-message handlers tell the room's views
+  RoomGiftNoticeMaxScroll: room(),
+  RoomGiftRunMaxScroll: room(),
+  RoomGiftVerticalForward: room(),
+  RoomGiftLandscapeForward: room(),
+  RoomGiftFireworks: room(),
+  RaffleDetailsRefresh: room(),
+  GiftGroupRefresh: room(),
 };
 
 type Table = typeof appEvents;

@@ -123,8 +123,11 @@ function isMap(value: unknown): value is MessageMap {
 
 /** Appends a one-level copy; past 50 entries the oldest 40 go (the 51st leaves 11). */
 function appendCapped(list: MessageMap[], message: MessageMap): MessageMap[] {
-  const next = [...list, deepCopyMap(message)];
-  return next.length > CHAT_CAP ? next.slice(CHAT_DROP) : next;
+  return trimCapped([...list, deepCopyMap(message)]);
+}
+
+function trimCapped(list: MessageMap[]): MessageMap[] {
+  return list.length > CHAT_CAP ? list.slice(CHAT_DROP) : list;
 }
 
 let provider: RoomProvider | undefined;
@@ -322,6 +325,10 @@ export class RoomParam {
   static raffleShuffleName = '';
   static raffleShuffleLoginName = '';
   static raffleShuffleTimer: ReturnType<typeof setInterval> | undefined;
+  /** The automatic draw's countdown; one at a time. */
+  static raffleCountdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** Counts the room visits; work that waited past a leave sees another number and stops. */
+  static roomVisit = 0;
   static raffleDialogKey = new ScreenKey('raffleDialog');
   static bottomMsgList: IconItem[] = [
     { icon: 'room_mic.png' },
@@ -424,6 +431,31 @@ export class RoomParam {
       name: tab.name,
       dot: (index === 0 && RoomParam.publicChatNew) || (index === 1 && RoomParam.privateChatNew),
     }));
+  }
+
+  /** Files a gift notice into the gift notices, and into "only mine" too when it concerns me; no trim. */
+  static addGiftNotice(message: MessageMap, { mine }: { mine: boolean }): void {
+    RoomParam.giftNoticeList = [...RoomParam.giftNoticeList, deepCopyMap(message)];
+    if (mine) RoomParam.giftNoticeOnlyMyList = [...RoomParam.giftNoticeOnlyMyList, deepCopyMap(message)];
+  }
+
+  /** Trims both gift notice lists once a gift message is filed: past 50 entries the oldest 40 go. */
+  static trimGiftNotices(): void {
+    RoomParam.giftNoticeList = trimCapped(RoomParam.giftNoticeList);
+    RoomParam.giftNoticeOnlyMyList = trimCapped(RoomParam.giftNoticeOnlyMyList);
+  }
+
+  /** Appends a line to the run track (lucky and fireworks lines). */
+  static addLuckSpeakerLine(message: MessageMap): void {
+    RoomParam.luckSpeakerList = appendCapped(RoomParam.luckSpeakerList, message);
+  }
+
+  /** Stops the raffle's countdown and draw animation. */
+  static stopRaffleTimers(): void {
+    clearInterval(RoomParam.raffleCountdownTimer);
+    clearInterval(RoomParam.raffleShuffleTimer);
+    RoomParam.raffleCountdownTimer = undefined;
+    RoomParam.raffleShuffleTimer = undefined;
   }
 
   // ---- members and recipients ----------------------------------------------------------------------
@@ -680,6 +712,8 @@ export class RoomParam {
    * raffle state, then the beauty flags around the room page's own steps.
    */
   static async resetForLeave(steps: LeaveResetSteps = {}): Promise<void> {
+    RoomParam.roomVisit++;
+    RoomParam.stopRaffleTimers();
     RoomParam.enterRoomShow = false;
     RoomParam.giftRunShow = false;
     RoomParam.giftNoticeList = [];

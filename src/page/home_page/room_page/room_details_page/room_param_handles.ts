@@ -27,6 +27,8 @@ export interface PageControllerHandle {
 export interface AnimationControllerHandle {
   forward(): void;
   reverse?(): void;
+  /** Runs the animation `count` times, or without end when no count is given. */
+  repeat?(count?: number): void;
   reset(): void;
 }
 

@@ -1,0 +1,148 @@
+import { common_param } from '@video/constants/common_param';
+import type { RoomUserList } from '../model/room_user_list';
+import { RoomParam, type MessageMap } from './room_param';
+import {
+  getRoomRolePower,
+  getRoomRolePowerId,
+  rolePowerTableRole,
+  RoomPermissionUtils,
+  type RolePowerRow,
+} from './room_permission_utils';
+import { RoomMessageType as T } from './room_message_types';
+
+/**
+ * What a received room message may do, judged by its sender as the IM service stamped it: the ids
+ * inside a message are the writer's own words and count only when they name that sender.
+ */
+
+/** The decimal text of an id carried as an integer or as digits; undefined for anything else. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return String(Number(value));
+  return undefined;
+}
+
+export function isMe(value: unknown): boolean {
+  const id = idText(value);
+  return id !== undefined && id === common_param.myUserId;
+}
+
+function isMap(value: unknown): value is MessageMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The kinds whose `loginOtherInfo` is another user than the writer (the refused requester, the holder). */
+const ACTOR_SNAPSHOT_IS_OTHER = new Set<number>([T.connectMicRefused, T.privateMicOpened, T.micQueueJoined]);
+
+/**
+ * Why the message's own ids contradict its sender, or undefined when they agree. Only ids that are
+ * present are compared; each must name the sender.
+ */
+export function actorMismatch(message: MessageMap, sender: string): string | undefined {
+  const claims: Array<[string, unknown]> = [
+    ['userId', message.userId],
+    ['operaUserId', message.operaUserId],
+    ['msgSendUserId', message.msgSendUserId],
+  ];
+  const snapshot = (key: string) => (isMap(message[key]) ? (message[key] as MessageMap).USERID : undefined);
+  if (!ACTOR_SNAPSHOT_IS_OTHER.has(message.type as number))
+    claims.push(['loginOtherInfo', snapshot('loginOtherInfo')]);
+  // The refusal's passive user is the one who refused: the writer.
+  if (message.type === T.connectMicRefused) claims.push(['passiveUserInfo', snapshot('passiveUserInfo')]);
+  claims.push(['sendUser', snapshot('sendUser')]);
+  for (const [key, value] of claims) {
+    if (value === undefined) continue;
+    if (idText(value) !== sender) return `${key} ${JSON.stringify(value)} is not the sender ${sender}`;
+  }
+  return undefined;
+}
+
+/** The staff kinds and the room operations that allow them (any one of them). */
+const STAFF_OPERATIONS = new Map<number, readonly string[]>([
+  [T.stamp, ['seal']],
+  [T.kickOut, ['kick_out']],
+  [T.mute, ['mute']],
+  [T.unmute, ['cancel_mute']],
+  [T.appointAdmin, ['room_admin', 'temporary_admin']],
+  [T.cancelAdmin, ['cancel_room_admin', 'cancel_temporary_admin']],
+  [T.roomSettingsChanged, ['manage_room']],
+]);
+
+const RAFFLE_KINDS = new Set<number>([
+  T.raffleInfo,
+  T.raffleDrawStarted,
+  T.raffleDrawNow,
+  T.raffleEnded,
+  T.raffleOpenNotice,
+  T.raffleResult,
+]);
+
+export function isStaffKind(type: number): boolean {
+  return STAFF_OPERATIONS.has(type) || RAFFLE_KINDS.has(type);
+}
+
+export function isRaffleKind(type: number): boolean {
+  return RAFFLE_KINDS.has(type);
+}
+
+function memberRow(id: string | undefined): RoomUserList | undefined {
+  if (id === undefined) return undefined;
+  return RoomParam.provider.roomUserList.findLast((row) => idText(row.USERID) === id);
+}
+
+const tables = new Map<string, Promise<RolePowerRow[] | undefined>>();
+
+/** The role-power table of the member's room role: the one held when it is mine, else read once per visit. */
+async function rolePowersOf(row: RoomUserList): Promise<readonly RolePowerRow[]> {
+  const role = rolePowerTableRole(String(row.ROOM_ROLE_ID ?? ''));
+  const mine = RoomParam.myRoomUser.ROOM_ROLE_ID;
+  if (mine !== null && rolePowerTableRole(String(mine)) === role) return RoomParam.provider.rolePowerList;
+  const key = `${RoomParam.roomVisit}:${RoomParam.detailsRoomId}:${role}`;
+  let table = tables.get(key);
+  if (!table) {
+    if (tables.size > 32) tables.clear();
+    table = RoomParam.provider.readRoomRolePowers(role);
+    tables.set(key, table);
+  }
+  const rows = await table;
+  if (!rows) tables.delete(key);
+  return rows ?? [];
+}
+
+/** May the member publish a raffle, by his role's powers? */
+async function mayPublishRaffle(row: RoomUserList | undefined): Promise<boolean> {
+  if (!row) return false;
+  const rule = getRoomRolePowerId(await rolePowersOf(row), 53);
+  return getRoomRolePower(rule, row, undefined, RoomParam.provider.roomUserList);
+}
+
+/** The publisher of the room's running raffle, as the backend last answered. */
+function rafflePublisher(): string | undefined {
+  return idText(RoomParam.provider.checkActivity.MAIN_USER);
+}
+
+/**
+ * Why the sender may not perform this staff kind, or undefined when he may: his member row and his
+ * role's powers must allow the operation on the target's member row; a raffle kind is also allowed to
+ * the running raffle's publisher.
+ */
+export async function staffRefusal(message: MessageMap, sender: string): Promise<string | undefined> {
+  const type = message.type as number;
+  const row = memberRow(sender);
+  if (RAFFLE_KINDS.has(type)) {
+    if (rafflePublisher() === sender || (await mayPublishRaffle(row))) return undefined;
+    return `sender ${sender} neither published the raffle nor may publish one`;
+  }
+  const operations = STAFF_OPERATIONS.get(type);
+  if (!operations) return undefined;
+  if (!row) return `sender ${sender} is not a member of the room`;
+  const passive = message.passiveUserInfo;
+  const target = memberRow(idText(isMap(passive) ? passive.USERID : undefined));
+  const room = { rolePowerList: await rolePowersOf(row), roomUserList: RoomParam.provider.roomUserList };
+  const needsTarget = type !== T.roomSettingsChanged;
+  if (needsTarget && !target) return `the target of sender ${sender} is not a member of the room`;
+  const allowed = operations.some((operation) =>
+    RoomPermissionUtils.checkPermission(row, operation, needsTarget ? target : undefined, room),
+  );
+  return allowed ? undefined : `sender ${sender} may not ${operations.join('/')}`;
+}
