@@ -42,7 +42,6 @@ export function actorMismatch(message: MessageMap, sender: string): string | und
   const claims: Array<[string, unknown]> = [
     ['userId', message.userId],
     ['operaUserId', message.operaUserId],
-    ['msgSendUserId', message.msgSendUserId],
   ];
   const snapshot = (key: string) => (isMap(message[key]) ? (message[key] as MessageMap).USERID : undefined);
   if (!ACTOR_SNAPSHOT_IS_OTHER.has(message.type as number))
