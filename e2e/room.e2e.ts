@@ -23,8 +23,11 @@ async function member(browser: Browser, stack: AppStack, userId: number, clock =
   const page = await context.newPage();
   const received: string[] = [];
   page.on('console', (message) => {
-    const match = /收到的房间消息 --------- type (\d+) from (\d+)/.exec(message.text());
-    if (match) received.push(`${match[1]} from ${match[2]}`);
+    // The room-group handler logs each kind's label followed by the message text.
+    const match = /房间消息 ---------(\{.*\})$/.exec(message.text());
+    if (!match) return;
+    const { type, userId } = JSON.parse(match[1]) as { type: number; userId: number };
+    received.push(`${type} from ${userId}`);
   });
   if (clock) await page.clock.install();
   await openSignedIn(page, stack, userId);

@@ -1,0 +1,59 @@
+import WebSocket from 'ws';
+import type { Sandbox } from '../../sandbox/server';
+import { signUserSig } from '../../src/video_package/constants/token/generate_test_user_sig';
+
+/**
+ * A member who talks to the room's IM group by hand, without the app: he signs in to the sandbox's IM
+ * hub with a valid signature of his own and sends whatever text he likes. The hub stamps him as sender.
+ */
+export class ImMember {
+  private nextId = 1;
+  private readonly replies = new Map<number, (code: number) => void>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { kind?: string; id?: number; code?: number };
+      if (frame.kind === 'reply' && typeof frame.id === 'number')
+        this.replies.get(frame.id)?.(frame.code ?? -1);
+    });
+  }
+
+  static async signIn(sandbox: Sandbox, userId: string, groupId: string): Promise<ImMember> {
+    const socket = new WebSocket(`${sandbox.url.replace(/^http/, 'ws')}/im`);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const member = new ImMember(socket);
+    const sdkAppId = Number(sandbox.env.VITE_IM_SDK_APP_ID ?? 0);
+    const userSig = signUserSig(
+      { sdkAppId, secretKey: sandbox.env.VITE_IM_SECRET_KEY ?? '', expireTime: 604800 },
+      userId,
+      Math.floor(Date.now() / 1000),
+    );
+    await member.request({ op: 'login', sdkAppId, userId, userSig });
+    await member.request({ op: 'joinGroup', groupId });
+    return member;
+  }
+
+  /** Sends one text to the group and waits for the hub's reply. */
+  async send(groupId: string, text: string): Promise<void> {
+    await this.request({ op: 'sendMessage', groupId, receiver: '', text });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private request(body: Record<string, unknown>): Promise<void> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.replies.set(id, (code) => {
+        this.replies.delete(id);
+        if (code === 0) resolve();
+        else reject(new Error(`${String(body.op)} refused: ${code}`));
+      });
+      this.socket.send(JSON.stringify({ id, ...body }));
+    });
+  }
+}
