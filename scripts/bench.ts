@@ -1,15 +1,22 @@
-// Start-up benchmark: the production bundle in headless Chromium against the sandbox.
-// Reports the first screen's JavaScript and CSS (gzip bytes) and the time from navigation to the login
-// page on a second start (the resource packages already present), as medians over several runs.
-// It reports; it asserts nothing. Targets: ≤ 170 KB gzip of JavaScript, ≤ 1 s to the login page.
+// Benchmark: the production bundle in headless Chromium against the sandbox, and the room-message handler.
+// Reports, as medians over several runs: the first screen's JavaScript and CSS (gzip bytes); the time
+// from navigation to the login page on a second start (the resource packages already present), beside
+// an empty page built and served the same way, and their ratio; the time from a tap on a room tile to
+// the room shown, on the sandbox as it is and with 100 ms added to each direction of every request and
+// socket; and the room messages the real handler files into the room state per second.
+// It reports; it asserts nothing. Targets: ≤ 170 KB gzip of JavaScript, ≤ 1 s to the login page, a
+// ratio ≤ 1.5, ≤ 200 ms and ≤ 1.2 s into a room, ≥ 10,000 messages per second.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
+import { createServer as createNetServer, connect, type Socket } from 'node:net';
+import { chromium, type Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { startSandbox } from '../sandbox/server';
 import { findChromium, chromiumArgs } from './chromium.mjs';
+import { openSignedIn } from '../e2e/signed_in';
+import { measureRoomMessages } from './bench_room_messages';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
@@ -74,12 +81,111 @@ for (let run = 0; run < RUNS; run++) {
   await context.close();
 }
 
+// ---- the empty page, built and served the same way ---------------------------------------------
+const emptyRoot = `${root}/scripts/bench_empty_page`;
+await build({
+  root: emptyRoot,
+  configFile: `${root}/vite.config.ts`,
+  mode: 'development',
+  logLevel: 'warn',
+  build: { outDir: `${root}/dist-bench-empty`, emptyOutDir: true },
+});
+const emptyServer = await preview({
+  root: emptyRoot,
+  configFile: `${root}/vite.config.ts`,
+  mode: 'development',
+  logLevel: 'silent',
+  build: { outDir: `${root}/dist-bench-empty` },
+  preview: { port: 0 },
+});
+const emptyUrl = `http://127.0.0.1:${(emptyServer.httpServer.address() as AddressInfo).port}/`;
+const toEmpty: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(emptyUrl);
+  await page.getByTestId('empty-page').waitFor();
+  const started = Date.now();
+  await page.goto(emptyUrl);
+  await page.getByTestId('empty-page').waitFor();
+  toEmpty.push(Date.now() - started);
+  await context.close();
+}
+await emptyServer.close();
+
+// ---- into a room ----------------------------------------------------------------------------------
+/**
+ * A TCP relay in front of the app's server that holds every chunk for `ms` in each direction, so every
+ * request, answer and socket frame of a page opened through it arrives that much later.
+ */
+async function delayingRelay(targetPort: number, ms: number): Promise<{ url: string; close(): void }> {
+  const relay = createNetServer((client) => {
+    const upstream = connect(targetPort, '127.0.0.1');
+    const pipe = (from: Socket, to: Socket) => {
+      from.on('data', (chunk) => void setTimeout(() => to.write(chunk), ms));
+      from.on('end', () => void setTimeout(() => to.end(), ms));
+      from.on('error', () => to.destroy());
+    };
+    pipe(client, upstream);
+    pipe(upstream, client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const port = (relay.address() as AddressInfo).port;
+  return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
+}
+
+async function tapIntoRoom(page: Page): Promise<number> {
+  await page.getByTestId('home-page').last().waitFor();
+  await page.getByText('房间', { exact: true }).click();
+  const tile = page.locator('[data-testid="room-tile"][data-room-id="6501"]');
+  await tile.waitFor();
+  const started = Date.now();
+  await tile.click();
+  await page.getByTestId('room-details-vertical-page').waitFor({ timeout: 30_000 });
+  const took = Date.now() - started;
+  await page.getByTestId('room-close').click();
+  await page.getByTestId('room-details-page').waitFor({ state: 'detached' });
+  return took;
+}
+
+async function roomEntryTimes(latencyMs: number): Promise<number[]> {
+  const times: number[] = [];
+  const appPort = (server.httpServer.address() as AddressInfo).port;
+  const relay = latencyMs > 0 ? await delayingRelay(appPort, latencyMs) : undefined;
+  const url = relay?.url ?? appUrl.replace(/\/$/, '');
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      permissions: ['camera', 'microphone'],
+    });
+    const page = await context.newPage();
+    await openSignedIn(page as never, { sandbox, appUrl: url });
+    times.push(await tapIntoRoom(page));
+    await context.close();
+  }
+  relay?.close();
+  return times;
+}
+const intoRoom = await roomEntryTimes(0);
+const intoRoomSlow = await roomEntryTimes(100);
+
 await browser.close();
 await server.close();
 await sandbox.close();
+
+const messages = await measureRoomMessages(root);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`runs: ${RUNS}`);
 console.log(`first screen JavaScript (gzip): ${kb(median(jsBytes))}   target ≤ 170 KB`);
 console.log(`first screen CSS (gzip):        ${kb(median(cssBytes))}`);
 console.log(`navigation → login page (2nd start): ${median(toLogin).toFixed(0)} ms   target ≤ 1000 ms`);
+console.log(`navigation → empty page (2nd start): ${median(toEmpty).toFixed(0)} ms`);
+console.log(
+  `login page / empty page:            ${(median(toLogin) / median(toEmpty)).toFixed(2)}   target ≤ 1.5`,
+);
+console.log(`tap on a room tile → room shown:    ${median(intoRoom).toFixed(0)} ms   target ≤ 200 ms`);
+console.log(`  with 100 ms each way:             ${median(intoRoomSlow).toFixed(0)} ms   target ≤ 1200 ms`);
+console.log(
+  `room messages handled:              ${messages.toFixed(0)} per second   target ≥ 10,000 per second`,
+);
