@@ -1,10 +1,13 @@
 import WebSocket from 'ws';
 import type { Sandbox } from '../../sandbox/server';
+import { roomState } from '../../sandbox/features/room';
+import { sigSettings } from '../../sandbox/user_sigs';
 import { signUserSig } from '../../src/video_package/constants/token/generate_test_user_sig';
 
 /**
- * A member who talks to the room's IM group by hand, without the app: he signs in to the sandbox's IM
- * hub with a valid signature of his own and sends whatever text he likes. The hub stamps him as sender.
+ * A member who talks to the room's IM group by hand, without the app: let into the room as entering
+ * does, he signs in to the sandbox's IM hub with a valid signature of his own and sends whatever text
+ * he likes. The hub stamps him as sender.
  */
 export class ImMember {
   private nextId = 1;
@@ -19,18 +22,22 @@ export class ImMember {
   }
 
   static async signIn(sandbox: Sandbox, userId: string, groupId: string): Promise<ImMember> {
+    const state = roomState(sandbox);
+    const room = state.rooms.find((r) => r.roomCode === groupId);
+    if (room) {
+      const present = state.present.get(room.T_65_0) ?? new Set<number>();
+      present.add(Number(userId));
+      state.present.set(room.T_65_0, present);
+    }
     const socket = new WebSocket(`${sandbox.url.replace(/^http/, 'ws')}/im`);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
     });
     const member = new ImMember(socket);
-    const sdkAppId = Number(sandbox.env.VITE_IM_SDK_APP_ID ?? 0);
-    const userSig = signUserSig(
-      { sdkAppId, secretKey: sandbox.env.VITE_IM_SECRET_KEY ?? '', expireTime: 604800 },
-      userId,
-      Math.floor(Date.now() / 1000),
-    );
+    const settings = sigSettings(sandbox.env, 'im');
+    const sdkAppId = settings.sdkAppId;
+    const userSig = signUserSig(settings, userId, Math.floor(Date.now() / 1000));
     await member.request({ op: 'login', sdkAppId, userId, userSig });
     await member.request({ op: 'joinGroup', groupId });
     return member;

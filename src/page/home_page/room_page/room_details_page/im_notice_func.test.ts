@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
-import { pointBackendsAt } from '../../../../video_package/constants/build_settings';
-import { Constants } from '../../../../video_package/constants/constants';
-import { common_param } from '../../../../video_package/constants/common_param';
-import { AuthenticationService } from '../../../../video_package/constants/token/authentication_service';
-import type { ImMessage } from '../../../../video_package/library/src/im_sdk';
-import { getLevelImage } from '../../../../video_package/utils/common_func';
-import { memoryStore, recordLog, recordToasts } from '../../../../video_package/testing/test_support';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import type { EventName } from '@video/constants/customMgr/app_events';
+import { common_param } from '@video/constants/common_param';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import type { ImMessage } from '@video/library/src/im_sdk';
+import { getLevelImage } from '@video/utils/common_func';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomUserModel } from '../model/room_user_model';
 import { getGiftRunNotice, getRoomGiftNotice } from './im_notice_func';
 import { userSnapshot } from './room_message';
@@ -69,8 +70,8 @@ function receive(message: MessageMap | string, sender: string): Promise<void> {
 
 let log: string[];
 let toasts: string[];
-let events: string[];
-const WATCHED = [
+let events: EventName[];
+const WATCHED: EventName[] = [
   'ExitMainPage',
   'RoomGiftRefresh',
   'RoomGiftNoticeMaxScroll',
