@@ -2,6 +2,7 @@
 // modules are loaded through Vite (as the unit tests load them), with no backend: the kinds measured
 // file without a reload.
 import { createServer } from 'vite';
+import { videoAlias } from './alias';
 
 const DIR = '/src/page/home_page/room_page/room_details_page';
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 50_000);
@@ -16,7 +17,12 @@ export async function measureRoomMessages(root: string): Promise<number> {
     appType: 'custom',
     server: { middlewareMode: true, hmr: false },
     ssr: { noExternal: ['antd-mobile'] },
-    resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
+    resolve: {
+      alias: [
+        { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' },
+        { find: '@video', replacement: videoAlias['@video'] },
+      ],
+    },
   });
   try {
     const { getRoomGiftNotice } = (await server.ssrLoadModule(`${DIR}/im_notice_func.ts`)) as {
