@@ -16,6 +16,9 @@ import type { AccountList } from '../../model/login_account_model';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
+import { loginFrameStyles as frameStyles } from './login_frame';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './login_account_page.module.css';
 
 export interface LoginAccountPageProps {
   registerId: string;
@@ -90,14 +93,13 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
 
   const rows = accountList.filter((a) => a.loginName !== null);
   const logo = ScreenMgr.setAdapterSize(44);
+  const veil = `${frameStyles.veilCard} ${styles.row}`;
   return (
     <LoginFrame testId="login-account-page">
       {pageLoading ? (
         <LoadingDialog />
       ) : (
-        <div
-          style={{ display: 'flex', flexDirection: 'column', padding: `0 ${ScreenMgr.setAdapterSize(24)}px` }}
-        >
+        <div className={frameStyles.columnWide}>
           <Gap h={16} />
           <TapImage name="myCode_close.png" scale={3} label="关闭" onTap={() => RouteMgr.pop(nav)} />
           <Gap h={30} />
@@ -109,44 +111,27 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
           />
           <Gap h={20} />
           {accountList.length === 0 ? (
-            <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="account-list-empty">
+            <div className={styles.empty} data-testid="account-list-empty">
               <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
             </div>
           ) : (
-            <div style={{ maxHeight: ScreenMgr.scrHeight / 2, overflowY: 'auto' }} data-testid="account-list">
+            <div
+              className={styles.list}
+              style={{ maxHeight: ScreenMgr.scrHeight / 2 }}
+              data-testid="account-list"
+            >
               {rows.map((account, i) => (
                 <button
                   type="button"
                   key={`${account.loginName}-${i}`}
                   data-testid="account-row"
                   onClick={() => void signIn(account)}
-                  style={{
-                    width: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: ScreenMgr.setAdapterSize(12),
-                    padding: `${ScreenMgr.setAdapterSize(12)}px`,
-                    marginBottom: ScreenMgr.setAdapterSize(10),
-                    border: 'none',
-                    borderRadius: 10,
-                    background: 'rgba(255,255,255,0.16)',
-                    cursor: 'pointer',
-                    textAlign: 'start',
-                  }}
+                  className={veil}
                 >
-                  <div
-                    style={{
-                      width: logo,
-                      height: logo,
-                      borderRadius: '50%',
-                      overflow: 'hidden',
-                      flex: 'none',
-                      background: '#fff',
-                    }}
-                  >
+                  <div className={styles.logo}>
                     <ImageAsset name="my_logo.png" width={logo} height={logo} fit="cover" />
                   </div>
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+                  <div className={styles.names}>
                     <CusText
                       value={`昵称：${account.userName ?? ''}`}
                       color="#fff"
@@ -166,20 +151,13 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
           )}
           <Gap h={20} />
           {allowRegister && (
-            <button
-              type="button"
+            <PlainButton
               data-testid="account-register"
               onClick={() => void RouteMgr.push(nav, 'LoginRegisterPage', { registerId, phoneNumber })}
-              style={{
-                alignSelf: 'center',
-                border: 'none',
-                background: 'transparent',
-                padding: 8,
-                cursor: 'pointer',
-              }}
+              className={frameStyles.textButton}
             >
               <CusText value="注册新账号" color="#fff" size={CusFontSize.size_15} decoration="underline" />
-            </button>
+            </PlainButton>
           )}
         </div>
       )}

@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useRoute } from '@video/constants/customMgr/app_navigator';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
-import { ScreenMgr } from '@video/utils/screen_mgr';
-import { BUTTON_BRIGHT, LINK_COLOUR } from './login_frame';
 import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
+import linkStyles from './agreement_links.module.css';
+import styles from './login_agree_page.module.css';
 
 /** The sign-in screens' process-wide flag: the agreements were accepted on this visit of the login screen. */
 export const LoginFlags = {
@@ -21,15 +20,14 @@ export async function storeLoginAgreed(value: boolean): Promise<void> {
 
 /** The agreement line's text with its two links. */
 export function AgreementText({ color, size }: { color: string; size: number }) {
-  const link: CSSProperties = { color: LINK_COLOUR, cursor: 'pointer' };
   return (
-    <span style={{ color, fontSize: size, lineHeight: 1.5 }}>
+    <span className={styles.agreementText} style={{ color, fontSize: size }}>
       我已阅读并同意
-      <span role="link" style={link} onClick={openUserAgreement}>
+      <span role="link" className={linkStyles.link} onClick={openUserAgreement}>
         《用户协议》
       </span>
       和
-      <span role="link" style={link} onClick={openPrivacyAgreement}>
+      <span role="link" className={linkStyles.link} onClick={openPrivacyAgreement}>
         《隐私政策》
       </span>
     </span>
@@ -39,14 +37,7 @@ export function AgreementText({ color, size }: { color: string; size: number }) 
 /** The dialog the login screen opens when its action runs before the agreements were accepted. */
 export function LoginAgreePage({ loginSetState }: { loginSetState: () => void }) {
   const route = useRoute();
-  const button: CSSProperties = {
-    width: '100%',
-    border: 'none',
-    borderRadius: 5,
-    padding: `${ScreenMgr.setAdapterSize(10)}px 0`,
-    fontSize: CusFontSize.size_15,
-    cursor: 'pointer',
-  };
+  const buttonText = { fontSize: CusFontSize.size_15 };
   const agree = async () => {
     route?.close();
     await storeLoginAgreed(true);
@@ -54,34 +45,24 @@ export function LoginAgreePage({ loginSetState }: { loginSetState: () => void })
     loginSetState();
   };
   return (
-    <div
-      data-testid="login-agree-dialog"
-      style={{
-        background: '#fff',
-        borderRadius: 5,
-        padding: ScreenMgr.setAdapterSize(15),
-        width: ScreenMgr.setAdapterSize(280),
-        maxWidth: 'var(--dlg-max-width, 90vw)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ScreenMgr.setAdapterSize(12),
-      }}
-    >
-      <div style={{ fontSize: CusFontSize.size_18, fontWeight: 'bold', textAlign: 'center', color: '#000' }}>
+    <div data-testid="login-agree-dialog" className={styles.dialog}>
+      <div className={styles.title} style={{ fontSize: CusFontSize.size_18 }}>
         用户协议及隐私政策
       </div>
       <AgreementText color="#000" size={CusFontSize.size_15} />
       <button
         type="button"
         onClick={() => void agree()}
-        style={{ ...button, background: BUTTON_BRIGHT, color: '#fff' }}
+        className={`${styles.button} ${styles.agree}`}
+        style={buttonText}
       >
         同意并登录
       </button>
       <button
         type="button"
         onClick={() => route?.close()}
-        style={{ ...button, background: '#fff', color: 'grey' }}
+        className={`${styles.button} ${styles.refuse}`}
+        style={buttonText}
       >
         不同意
       </button>

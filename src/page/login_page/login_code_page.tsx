@@ -6,11 +6,13 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { commonToast } from '@video/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { accountQuery, LoginProvider } from '../../provider/login_provider';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
+import { loginFrameStyles as frameStyles } from './login_frame';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './login_code_page.module.css';
 
 export const RESEND_SECONDS = 60;
 
@@ -138,14 +140,12 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
     }
   };
 
-  const cell = Math.min(ScreenMgr.setAdapterSize(44), 56);
-  const side = ScreenMgr.setAdapterSize(30);
   return (
     <LoginFrame testId="login-code-page">
       {pageBusy ? (
         <LoadingDialog />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${side}px` }}>
+        <div className={frameStyles.column}>
           <Gap h={16} />
           <TapImage name="back_white.png" scale={3} label="返回" onTap={() => RouteMgr.pop(nav)} />
           <Gap h={40} />
@@ -157,11 +157,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
             size={CusFontSize.size_13}
           />
           <Gap h={30} />
-          <div
-            ref={codeBox}
-            data-testid="login-code-input"
-            style={{ display: 'flex', justifyContent: 'center' }}
-          >
+          <div ref={codeBox} data-testid="login-code-input" className={styles.codeBox}>
             <PasscodeInput
               ref={codeInput}
               length={6}
@@ -169,14 +165,8 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
               seperated
               value={code}
               onChange={(next) => loginColorSwitch(next.replace(/\D/g, '').slice(0, 6))}
-              style={{
-                ['--cell-size' as string]: `${cell}px`,
-                ['--cell-gap' as string]: `${ScreenMgr.setAdapterSize(8)}px`,
-                ['--border-color' as string]: 'transparent',
-                ['--adm-font-size-10' as string]: `${CusFontSize.size_20}px`,
-                // The frame's text is white; the digits stand on white cells.
-                color: '#333',
-              }}
+              className={styles.code}
+              style={{ ['--adm-font-size-10' as string]: `${CusFontSize.size_20}px` }}
             />
           </div>
           <Gap h={36} />
@@ -188,32 +178,28 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
             testId="code-login"
           />
           <Gap h={16} />
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <button
-              type="button"
+          <div className={styles.actions}>
+            <PlainButton
               onClick={() => void register()}
-              style={linkButton}
+              className={styles.linkButton}
               data-testid="code-register"
             >
               <CusText value="注册" color="#fff" size={CusFontSize.size_14} />
-            </button>
-            <button type="button" onClick={() => void resend()} style={linkButton} data-testid="code-resend">
+            </PlainButton>
+            <PlainButton
+              onClick={() => void resend()}
+              className={styles.linkButton}
+              data-testid="code-resend"
+            >
               {canResend ? (
                 <CusText value="重新发送" color="#000" size={CusFontSize.size_14} />
               ) : (
                 <CusText value={`${secondsLeft}秒后重新发送`} color="#d0d0d0" size={CusFontSize.size_14} />
               )}
-            </button>
+            </PlainButton>
           </div>
         </div>
       )}
     </LoginFrame>
   );
 }
-
-const linkButton = {
-  border: 'none',
-  background: 'transparent',
-  padding: '8px 0',
-  cursor: 'pointer',
-} as const;

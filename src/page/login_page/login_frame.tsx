@@ -1,16 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr, lightIconsOnTransparent } from '@video/constants/customWidget/app_bar_mgr';
-import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { PillButton } from '@video/constants/customWidget/pill_button';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import styles from './login_frame.module.css';
 
-export const BUTTON_BRIGHT = '#f8aa4a';
-export const BUTTON_PALE = '#f2c894';
-export const LINK_COLOUR = 'rgb(76, 134, 229)';
-const GRADIENT = 'linear-gradient(180deg, #5b3fd9 0%, #8a5cf6 55%, #c3a2ff 100%)';
+export { styles as loginFrameStyles };
+
+const BUTTON_BRIGHT = '#f8aa4a';
+const BUTTON_PALE = '#f2c894';
 
 /** Hides the soft keyboard by taking the focus away from the input that holds it. */
 export function hideKeyboard(): void {
@@ -42,16 +42,8 @@ export function LoginFrame({
         const target = e.target as HTMLElement;
         if (!FIELD_TAGS.has(target.tagName) && !target.closest('.adm-passcode-input')) hideKeyboard();
       }}
-      style={{
-        minHeight: '100%',
-        height: ScreenMgr.scrHeight || '100%',
-        background: GRADIENT,
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden auto',
-        position: 'relative',
-      }}
+      className={styles.frame}
+      style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
       {appBarMgr(nav, { isCus: true, systemOverlayStyle: lightIconsOnTransparent })}
       {children}
@@ -73,34 +65,14 @@ export function LoginButton({
   onClick: () => void;
   testId?: string;
 }) {
-  const height = ScreenMgr.setAdapterSize(44);
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      aria-busy={busy || undefined}
+    <PillButton
+      label={label}
+      background={ready ? BUTTON_BRIGHT : BUTTON_PALE}
+      busy={busy}
       onClick={onClick}
-      style={{
-        width: '100%',
-        height,
-        border: 'none',
-        borderRadius: 50,
-        background: ready ? BUTTON_BRIGHT : BUTTON_PALE,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-        flex: 'none',
-      }}
-    >
-      {busy ? (
-        <LottieAsset name="loading.json" width={height * 0.6} height={height * 0.6} repeat />
-      ) : (
-        <CusText value={label} color="#fff" size={CusFontSize.size_16} fontWeight={700} maxLines={1} />
-      )}
-    </button>
+      testId={testId}
+    />
   );
 }
 
@@ -119,27 +91,13 @@ export function TapImage({
   style?: CSSProperties;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-        ...style,
-      }}
-    >
+    <PlainButton aria-label={label} onClick={onTap} className={styles.tapImage} style={style}>
       <ImageAsset name={name} scale={scale} />
-    </button>
+    </PlainButton>
   );
 }
 
 /** Gaps of design pixels. */
 export function Gap({ h }: { h: number }) {
-  return <div style={{ height: ScreenMgr.setAdapterSize(h), flex: 'none' }} />;
+  return <div className={styles.gap} style={{ height: `calc(${h} * var(--design-px))` }} />;
 }

@@ -11,14 +11,15 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { commonToast } from '@video/pages/common/toast';
-import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
+import { Gap, hideKeyboard, LoginButton, LoginFrame, loginFrameStyles, TapImage } from './login_frame';
+import styles from './login_page.module.css';
 
 export interface LoginPageProps {
   /** Start in text-message mode (after a registration). */
@@ -35,26 +36,10 @@ class LoginInputs {
   readonly passwordFocus = new FocusNode();
 }
 
-const divider = (
-  <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 8px', background: '#d9d9d9', flex: 'none' }} />
-);
+const divider = <div className={styles.divider} />;
 
 function InputRow({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: '#fff',
-        borderRadius: 50,
-        padding: `0 ${ScreenMgr.setAdapterSize(18)}px`,
-        height: ScreenMgr.setAdapterSize(46),
-        flex: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.inputRow}>{children}</div>;
 }
 
 /** The sign-in screen: password mode (account and password) or text-message mode (phone number). */
@@ -242,14 +227,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   };
 
   const body = (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `0 ${ScreenMgr.setAdapterSize(30)}px`,
-      }}
-    >
+    <div className={styles.body}>
       <Gap h={70} />
       {title('欢迎来到')}
       {title('澜禾')}
@@ -263,7 +241,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
             color="#333"
             size={CusFontSize.size_15}
             maxLines={1}
-            style={{ flex: 'none' }}
+            className={styles.noShrink}
           />
           <ImageAsset name="down_black.png" scale={common_param.isElder ? 1.5 : 2} />
           {divider}
@@ -338,30 +316,15 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
         </>
       )}
       <Gap h={16} />
-      <button
-        type="button"
+      <PlainButton
         onClick={loginBtnSwitch}
         data-testid="login-mode-switch"
-        style={{
-          alignSelf: 'center',
-          border: 'none',
-          background: 'transparent',
-          padding: 8,
-          cursor: 'pointer',
-        }}
+        className={loginFrameStyles.textButton}
       >
         <CusText value={codeMode ? '密码登录' : '验证码登录'} color="#fff" size={CusFontSize.size_14} />
-      </button>
-      <div style={{ flex: 1, minHeight: ScreenMgr.setAdapterSize(40) }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          paddingBottom: `calc(${ScreenMgr.setAdapterSize(30)}px + env(safe-area-inset-bottom))`,
-        }}
-      >
+      </PlainButton>
+      <div className={styles.spring} />
+      <div className={styles.agreement}>
         <TapImage
           name={LoginFlags.loginAgreed ? 'login_select.png' : 'login_non_select.png'}
           scale={3}

@@ -15,6 +15,9 @@ import { LoginProvider } from '../../provider/login_provider';
 import { GenderCode } from './gender_code';
 import { LoginChecks } from './login_checks';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
+import { loginFrameStyles as frameStyles } from './login_frame';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './login_register_info_page.module.css';
 
 export const REGISTER_FAILED = '注册失败,请稍后重试!';
 
@@ -95,22 +98,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
     }
   };
 
-  const row = (face: ReactNode) => (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        height: ScreenMgr.setAdapterSize(44),
-        borderRadius: 50,
-        background: 'rgba(255,255,255,0.16)',
-        width: '100%',
-      }}
-    >
-      {face}
-    </div>
-  );
+  const row = (face: ReactNode) => <div className={styles.choiceRow}>{face}</div>;
   const faceText = (text: string) => (
     <>
       <CusText value={text} color="#fff" size={CusFontSize.size_15} maxLines={1} />
@@ -121,13 +109,11 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
 
   return (
     <LoginFrame testId="login-register-info-page">
-      <div
-        style={{ display: 'flex', flexDirection: 'column', padding: `0 ${ScreenMgr.setAdapterSize(30)}px` }}
-      >
+      <div className={frameStyles.column}>
         <Gap h={16} />
         <TapImage name="myCode_close.png" scale={3} label="关闭" onTap={() => RouteMgr.pop(nav)} />
         <Gap h={20} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.head}>
           <ImageAsset
             name="default_head.png"
             width={ScreenMgr.setAdapterSize(80)}
@@ -149,7 +135,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
           testId="register-nickname"
         />
         <Gap h={16} />
-        <div data-testid="register-gender" style={{ width: '100%' }}>
+        <div data-testid="register-gender" className={styles.gender}>
           <DropdownWidget
             face={<div style={{ width }}>{row(faceText(genderName || '选择性别'))}</div>}
             menuWidth={width}
@@ -159,14 +145,9 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
           />
         </div>
         <Gap h={16} />
-        <button
-          type="button"
-          data-testid="register-birthday"
-          onClick={() => setPickerOpen(true)}
-          style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-        >
+        <PlainButton data-testid="register-birthday" onClick={() => setPickerOpen(true)}>
           {row(faceText(birthday || '选择生日'))}
-        </button>
+        </PlainButton>
         <DatePicker
           visible={pickerOpen}
           precision="day"

@@ -4,8 +4,9 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { Gap, LoginFrame, TapImage } from './login_frame';
+import { loginFrameStyles as frameStyles } from './login_frame';
+import styles from './login_register_page.module.css';
 
 export interface LoginRegisterPageProps {
   registerId: string;
@@ -15,12 +16,11 @@ export interface LoginRegisterPageProps {
 /** "选择注册方式": the one way offered, a new account under the current phone number. */
 export function LoginRegisterPage({ registerId, phoneNumber }: LoginRegisterPageProps) {
   const nav = useNavigator();
-  const inset = ScreenMgr.setAdapterSize(24);
   return (
     <LoginFrame testId="login-register-page">
-      <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${inset}px` }}>
+      <div className={frameStyles.columnWide}>
         <Gap h={16} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: ScreenMgr.setAdapterSize(12) }}>
+        <div className={styles.head}>
           <TapImage name="back_white.png" scale={3} label="返回" onTap={() => RouteMgr.pop(nav)} />
           <CusText value="选择注册方式" color="#fff" size={CusFontSize.size_18} fontWeight={700} />
         </div>
@@ -29,21 +29,9 @@ export function LoginRegisterPage({ registerId, phoneNumber }: LoginRegisterPage
           type="button"
           data-testid="register-current-phone"
           onClick={() => void RouteMgr.push(nav, 'LoginRegisterPsdPage', { registerId, phoneNumber })}
-          style={{
-            border: 'none',
-            borderRadius: 10,
-            background: 'rgba(255,255,255,0.16)',
-            padding: ScreenMgr.setAdapterSize(16),
-            textAlign: 'start',
-            cursor: 'pointer',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ScreenMgr.setAdapterSize(8),
-          }}
+          className={`${frameStyles.veilCard} ${styles.choice}`}
         >
-          <div
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
-          >
+          <div className={styles.choiceTitle}>
             <CusText value="当前手机号下创建账号" color="#fff" size={CusFontSize.size_16} fontWeight={700} />
             <ImageAsset name="right_white.png" scale={3} />
           </div>

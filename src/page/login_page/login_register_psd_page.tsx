@@ -4,9 +4,9 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { commonToast } from '@video/pages/common/toast';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { LoginChecks, sixDigits } from './login_checks';
 import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
+import { loginFrameStyles as frameStyles } from './login_frame';
 
 export interface LoginRegisterPsdPageProps {
   registerId: string;
@@ -60,9 +60,7 @@ export function LoginRegisterPsdPage({ registerId, phoneNumber }: LoginRegisterP
 
   return (
     <LoginFrame testId="login-register-psd-page">
-      <div
-        style={{ display: 'flex', flexDirection: 'column', padding: `0 ${ScreenMgr.setAdapterSize(30)}px` }}
-      >
+      <div className={frameStyles.column}>
         <Gap h={16} />
         <TapImage name="back_white.png" scale={3} label="返回" onTap={() => RouteMgr.pop(nav)} />
         <Gap h={50} />

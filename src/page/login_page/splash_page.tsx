@@ -19,6 +19,8 @@ import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
 import { resourcesDownload } from './resource_download';
 import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
+import linkStyles from './agreement_links.module.css';
+import styles from './splash_page.module.css';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -26,62 +28,43 @@ function agreementDialogKey(): DialogKey {
   return (aDialogKey ??= new DialogKey('agreement'));
 }
 
-const LINK_COLOUR = 'rgb(76, 134, 229)';
-
 function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   // Back is a refusal: closing the dialog alone would leave the start-up waiting for good.
   usePopScope(false, onRefuse);
-  const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
-  const text = { fontSize: CusFontSize.size_15, color: '#000', margin: 0, lineHeight: 1.5 };
-  const link = { ...text, color: LINK_COLOUR, cursor: 'pointer' };
-  const button = {
-    width: '100%',
-    border: 'none',
-    borderRadius: 8,
-    padding: '10px 0',
-    fontSize: CusFontSize.size_15,
-    textAlign: 'center' as const,
-  };
+  const gap = (n: number) => (
+    <div className={styles.gap} style={{ height: `calc(${n} * var(--design-px))` }} />
+  );
+  const size = { fontSize: CusFontSize.size_15 };
   return (
-    <div
-      data-testid="agreement-dialog"
-      style={{
-        background: '#fff',
-        borderRadius: 10,
-        padding: 10,
-        width: '100%',
-        maxHeight: 'var(--dlg-max-height, 80vh)',
-        overflowY: 'auto',
-      }}
-    >
-      <p style={{ ...text, fontSize: CusFontSize.size_18, fontWeight: 'bold', textAlign: 'center' }}>
+    <div data-testid="agreement-dialog" className={styles.dialog}>
+      <p className={`${styles.text} ${styles.title}`} style={{ fontSize: CusFontSize.size_18 }}>
         温馨提示
       </p>
       {gap(10)}
-      <p style={text}>您需要同意用户协议与隐私协议政策后才能查看使用澜禾APP。</p>
+      <p className={styles.text} style={size}>
+        您需要同意用户协议与隐私协议政策后才能查看使用澜禾APP。
+      </p>
       {gap(10)}
-      <p style={text}>如您不同意，很遗憾我们无法为您提供服务。</p>
+      <p className={styles.text} style={size}>
+        如您不同意，很遗憾我们无法为您提供服务。
+      </p>
       {gap(10)}
-      <p style={text}>
+      <p className={styles.text} style={size}>
         您可阅读
-        <span role="link" style={link} onClick={openUserAgreement}>
+        <span role="link" className={linkStyles.link} onClick={openUserAgreement}>
           《用户协议》
         </span>
         和
-        <span role="link" style={link} onClick={openPrivacyAgreement}>
+        <span role="link" className={linkStyles.link} onClick={openPrivacyAgreement}>
           《隐私协议》
         </span>
         了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
       </p>
       {gap(50)}
-      <button
-        type="button"
-        onClick={onAgree}
-        style={{ ...button, background: '#1677ff', color: '#fff', fontWeight: 'bold', margin: '10px 0' }}
-      >
+      <button type="button" onClick={onAgree} className={`${styles.button} ${styles.agree}`} style={size}>
         同意并进入
       </button>
-      <button type="button" onClick={onRefuse} style={{ ...button, background: '#fff', color: 'grey' }}>
+      <button type="button" onClick={onRefuse} className={`${styles.button} ${styles.refuse}`} style={size}>
         不同意
       </button>
     </div>
@@ -144,7 +127,7 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
     dlg.opacity = 0.5;
     dlg.barrierDismissible = false;
     dlg.child = (
-      <div style={{ height: ScreenMgr.scrHeight / 2, width: '100%' }}>
+      <div className={styles.updateBox} style={{ height: ScreenMgr.scrHeight / 2 }}>
         <UpdateAppWidget
           versionName={version.versionName}
           downloadUrl={version.downloadUrl}
@@ -225,24 +208,14 @@ export function SplashPage() {
     }
   }, [nav]);
 
-  if (left) return <div data-testid="app-left" style={{ background: '#fff', height: '100%' }} />;
+  if (left) return <div data-testid="app-left" className={styles.left} />;
   return (
     <div
       data-testid="splash-page"
-      style={{
-        background: '#fff',
-        height: ScreenMgr.scrHeight || '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
+      className={styles.splash}
+      style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
-      <img
-        src={`/${Constants.strImagesDir}ic_launcher.png`}
-        alt="澜禾"
-        style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
-      />
+      <img src={`/${Constants.strImagesDir}ic_launcher.png`} alt="澜禾" className={styles.launcher} />
     </div>
   );
 }
