@@ -17,6 +17,8 @@ import { MyEndDrawerPage } from './page/my_page/my_end_drawer_page';
 import { AccountCheck } from './account_check';
 import { ScaffoldContext, type MainPageScaffold } from './main_page_scaffold';
 import { ScreenClassifier } from '@video/utils/screen_classifier';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './main_page.module.css';
 
 /** The signed-in frame: "首页" and "我的", their drawers, and the account check every 3 s. */
 export function MainPage() {
@@ -63,11 +65,10 @@ export function MainPage() {
   );
 
   const tabPages = useRef<ReactNode[]>([<HomePage key="home" />, <MyPage key="my" />]).current;
-  const inset = ScreenMgr.setAdapterSize(10);
   const label = (text: string, index: number) => (
     <span
+      className={styles.label}
       style={{
-        color: '#000',
         fontSize: CusFontSize.size_17,
         fontWeight: currentIndex === index ? 'bold' : 'normal',
       }}
@@ -79,25 +80,14 @@ export function MainPage() {
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <div
-        data-testid="main-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
-      >
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div data-testid="main-page" className={styles.page}>
+        <div className={styles.tabPage}>
           <ScreenClassifier>{tabPages[currentIndex]}</ScreenClassifier>
         </div>
-        <nav
-          style={{
-            display: 'flex',
-            padding: `${ScreenMgr.setAdapterSize(20)}px ${inset}px`,
-            paddingBottom: `calc(${ScreenMgr.setAdapterSize(20)}px + env(safe-area-inset-bottom))`,
-            background: '#fff',
-            flex: 'none',
-          }}
-        >
-          <button type="button" data-testid="tab-home" onClick={() => setCurrentIndex(0)} style={tabButton}>
+        <nav className={styles.tabs}>
+          <PlainButton data-testid="tab-home" onClick={() => setCurrentIndex(0)} className={styles.tab}>
             {label('首页', 0)}
-            <span style={{ width: switchBox, height: switchBox, display: 'inline-block' }}>
+            <span className={styles.switchBox}>
               {common_param.isVideoTab && (
                 <ImageAsset
                   name="video_switch.png"
@@ -108,10 +98,10 @@ export function MainPage() {
                 />
               )}
             </span>
-          </button>
-          <button type="button" data-testid="tab-my" onClick={() => setCurrentIndex(1)} style={tabButton}>
+          </PlainButton>
+          <PlainButton data-testid="tab-my" onClick={() => setCurrentIndex(1)} className={styles.tab}>
             {label('我的', 1)}
-          </button>
+          </PlainButton>
         </nav>
         <Popup
           visible={drawer === 'start'}
@@ -119,7 +109,7 @@ export function MainPage() {
           getContainer={null}
           onMaskClick={() => setDrawer(undefined)}
           destroyOnClose
-          bodyStyle={{ width: `calc(100% - ${ScreenMgr.setAdapterSize(50)}px)`, height: '100%' }}
+          bodyStyle={{ width: 'calc(100% - 50 * var(--design-px))', height: '100%' }}
         >
           {currentIndex === 0 ? <DrawerPage /> : <div />}
         </Popup>
@@ -137,14 +127,3 @@ export function MainPage() {
     </ScaffoldContext.Provider>
   );
 }
-
-const tabButton = {
-  flex: 1,
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'center',
-  gap: 2,
-  background: 'none',
-  border: 'none',
-  padding: 0,
-};

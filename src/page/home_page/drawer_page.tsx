@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
@@ -8,6 +8,7 @@ import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { CustomRefreshHeader, REFRESH_TRIGGER } from '@video/constants/customWidget/custom_refresh_header';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useRebuild } from '@video/utils/use_rebuild';
 import { useMainPageScaffold } from '../../main_page_scaffold';
@@ -16,18 +17,13 @@ import { ZoneListModel, type ZoneList } from '../../model/zone_list_model';
 import { ZoneTree, type RoomListQuery } from './zone_tree';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { errorMessage } from '@video/utils/error_message';
-
-const DRAWER_BACKGROUND = '#F2F2F2';
-const CHOSEN_BACKGROUND = '#E8E8E8';
+import styles from './drawer_page.module.css';
 
 /** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
   // The main page mounts the drawer anew at each opening, so each opening loads the tree again.
   return (
-    <div
-      data-testid="drawer-page"
-      style={{ height: '100%', background: DRAWER_BACKGROUND, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="drawer-page" className={styles.page}>
       <DrawerBody />
     </div>
   );
@@ -140,16 +136,11 @@ function DrawerBody() {
     await sp.setBool('Room_ZoneChange', zone.expanded);
   };
 
-  const a = ScreenMgr.setAdapterSize;
   let body: ReactNode;
   if (isLoading) {
     body = <LoadingDialog />;
   } else if (topZoneList.length === 0) {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: a(80) }}>
-        <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
-      </div>
-    );
+    body = <EmptyListPicture />;
   } else {
     body = (
       <div className="refresh-list-view">
@@ -161,7 +152,7 @@ function DrawerBody() {
             <CustomRefreshHeader itemCount={homeProvider.zoneList.length} status={status} />
           )}
         >
-          <div data-testid="drawer-zone-list" style={{ height: '100%', overflowY: 'auto' }}>
+          <div data-testid="drawer-zone-list" className={styles.zoneList}>
             {topZoneList
               .filter((zone) => !ZoneTree.isHidden(zone))
               .map((zone, i) => (
@@ -180,30 +171,18 @@ function DrawerBody() {
     );
   }
 
+  const logo = ScreenMgr.setAdapterSize(36);
   return (
     <>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: a(10),
-          padding: `${ScreenMgr.statusBarHeight + a(15)}px ${a(15)}px ${a(15)}px`,
-          flex: 'none',
-        }}
+        className={styles.head}
+        style={{ paddingTop: `calc(${ScreenMgr.statusBarHeight}px + 15 * var(--design-px))` }}
       >
-        <ImageAsset name="my_logo.png" width={a(36)} height={a(36)} fit="fill" />
+        <ImageAsset name="my_logo.png" width={logo} height={logo} fit="fill" />
         <CusText value="澜禾" size={CusFontSize.size_18} fontWeight={700} maxLines={1} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      <div
-        data-testid="drawer-version"
-        style={{
-          flex: 'none',
-          textAlign: 'center',
-          padding: `${a(15)}px 0`,
-          paddingBottom: `calc(${a(15)}px + env(safe-area-inset-bottom))`,
-        }}
-      >
+      <div className={styles.body}>{body}</div>
+      <div data-testid="drawer-version" className={styles.version}>
         <CusText
           value={`澜禾 version ${common_param.appVersion}`}
           size={CusFontSize.size_13}
@@ -226,12 +205,7 @@ function ZoneIcon({ zone }: { zone: ZoneList }) {
   );
 }
 
-const rowStyle = (chosen: boolean): CSSProperties => ({
-  display: 'flex',
-  alignItems: 'center',
-  background: chosen ? CHOSEN_BACKGROUND : '#fff',
-  minHeight: ScreenMgr.setAdapterSize(50),
-});
+const rowClass = (chosen: boolean) => (chosen ? `${styles.row} ${styles.chosen}` : styles.row);
 
 function TopZoneEntry({
   zone,
@@ -256,39 +230,18 @@ function TopZoneEntry({
       data-chosen={chosen}
       data-expanded={zone.expanded}
     >
-      <div style={rowStyle(chosen)}>
-        <div
-          data-testid="drawer-zone-choose"
-          onClick={onChoose}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: a(10),
-            padding: `${a(12)}px 0 ${a(12)}px ${a(15)}px`,
-          }}
-        >
+      <div className={rowClass(chosen)}>
+        <div data-testid="drawer-zone-choose" onClick={onChoose} className={styles.choose}>
           <ZoneIcon zone={zone} />
           <CusText
             value={zone.name ?? ''}
             size={CusFontSize.size_15}
             fontWeight={700}
             maxLines={1}
-            style={{ flex: 1, minWidth: 0 }}
+            className={styles.name}
           />
         </div>
-        <div
-          data-testid="drawer-zone-toggle"
-          onClick={onToggle}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            alignSelf: 'stretch',
-            gap: a(4),
-            padding: `0 ${a(15)}px 0 ${a(10)}px`,
-          }}
-        >
+        <div data-testid="drawer-zone-toggle" onClick={onToggle} className={styles.toggle}>
           <CusText
             className="drawer-zone-count"
             value={`${zone.userNum ?? 0} `}
@@ -316,11 +269,7 @@ function TopZoneEntry({
             data-zone-id={sub.id ?? ''}
             data-chosen={sub.id === zoneId}
             onClick={() => onChooseSub(sub)}
-            style={{
-              ...rowStyle(sub.id === zoneId),
-              gap: a(10),
-              padding: `${a(10)}px ${a(15)}px ${a(10)}px ${a(30)}px`,
-            }}
+            className={`${rowClass(sub.id === zoneId)} ${styles.subZone}`}
           >
             <ZoneIcon zone={sub} />
             <CusText
@@ -328,7 +277,7 @@ function TopZoneEntry({
               size={CusFontSize.size_14}
               fontWeight={700}
               maxLines={1}
-              style={{ flex: 1, minWidth: 0 }}
+              className={styles.name}
             />
             <CusText
               className="drawer-zone-count"
@@ -340,7 +289,7 @@ function TopZoneEntry({
             />
           </div>
         ))}
-      <div style={{ height: 1, background: '#E5E5E5' }} />
+      <div className={styles.rule} />
     </div>
   );
 }

@@ -11,7 +11,6 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { noticeToast } from '@video/pages/common/toast';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { HomeProvider } from '../../provider/home_provider';
 import { SystemProvider } from '../../provider/system_provider';
 import { useMainPageScaffold } from '../../main_page_scaffold';
@@ -19,6 +18,8 @@ import { RoomParam } from './room_page/room_details_page/room_param';
 import { RoomListPage } from './room_page/room_list_page';
 import { VideoDetailsPage } from './video_page/video_details_page';
 import { levelKeepReminderText } from './level_keep_reminder';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './home_page.module.css';
 
 const TAB_LIST = [{ name: '房间' }, { name: '发现' }];
 const UNDERAGE_TAB_LIST = [{ name: '发现' }];
@@ -123,29 +124,17 @@ export function HomePage() {
     }
   };
 
-  const gap = ScreenMgr.setAdapterSize(20);
   const side = (child: ReactNode, onTap: () => void, testId: string) =>
     common_param.isUnderage ? null : (
-      <button
-        type="button"
-        data-testid={testId}
-        onClick={onTap}
-        style={{
-          background: 'none',
-          border: 'none',
-          padding: `0 ${gap}px`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <PlainButton data-testid={testId} onClick={onTap} className={styles.side}>
         {child}
-      </button>
+      </PlainButton>
     );
 
   return (
     <div
       data-testid="home-page"
-      style={{ height: '100%', background: '#EEEEEE', display: 'flex', flexDirection: 'column' }}
+      className={styles.page}
       onPointerDown={(e) => (down.current = { x: e.clientX, y: e.clientY })}
       onPointerMove={(e) => {
         if (e.buttons === 0 && e.pointerType === 'mouse') return;
@@ -158,7 +147,7 @@ export function HomePage() {
       {isLoading || tabBodies.length === 0 ? (
         <LoadingDialog />
       ) : (
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={styles.tabs}>
           <TabBarWidget
             tabs={tabsNow().map((tab) => (
               <span key={tab.name}>{tab.name}</span>

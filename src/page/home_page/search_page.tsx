@@ -12,6 +12,8 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SearchHistory, type SearchHistoryEntry } from './search_history';
 import { SearchRoomListPage } from './search_room_list_page';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './search_page.module.css';
 
 const TAB_LIST = [{ name: '房间' }];
 
@@ -80,42 +82,26 @@ export function SearchPage() {
   };
 
   const a = ScreenMgr.setAdapterSize;
-  const iconButton = {
-    background: 'none',
-    border: 'none',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-  } as const;
 
   return (
     <div
       data-testid="search-page"
-      style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
+      className={styles.page}
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, textarea, button')) hideKeyboard();
       }}
     >
       {appBarMgr(nav, { isCus: true })}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: a(10),
-          padding: `${a(8)}px ${a(15)}px`,
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
+      <div className={styles.bar}>
+        <PlainButton
           aria-label="返回"
           data-testid="search-back"
           onClick={() => (route ? route.close() : nav.pop())}
-          style={iconButton}
+          className={styles.iconButton}
         >
           <ImageAsset name="back_black.png" scale={3.5} fit="none" />
-        </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        </PlainButton>
+        <div className={styles.field}>
           <TextFieldWidget
             controller={controller}
             focusNode={focusNode}
@@ -130,7 +116,7 @@ export function SearchPage() {
             l={12}
             r={12}
             leftWidget={
-              <span style={{ marginRight: a(6), display: 'flex' }}>
+              <span className={styles.searchIcon}>
                 <ImageAsset name="search_search.png" width={a(16)} height={a(16)} fit="fill" />
               </span>
             }
@@ -138,29 +124,26 @@ export function SearchPage() {
             testId="search-input"
           />
         </div>
-        <button
-          type="button"
+        <PlainButton
           data-testid="search-button"
           onClick={() => {
             focusNode.unfocus();
             void search(controller.text);
           }}
-          style={{ ...iconButton, fontSize: CusFontSize.size_15, color: '#000' }}
+          className={`${styles.iconButton} ${styles.searchButton}`}
+          style={{ fontSize: CusFontSize.size_15 }}
         >
           搜索
-        </button>
+        </PlainButton>
       </div>
       {history.length > 0 && (
-        <div
-          data-testid="search-history"
-          style={{ flex: 'none', maxHeight: '35%', overflowY: 'auto', padding: `0 ${a(15)}px` }}
-        >
+        <div data-testid="search-history" className={styles.history}>
           {history.map((entry, i) => (
             <div
               key={`${entry.name}-${i}`}
               data-testid="search-history-entry"
               data-keyword={entry.name}
-              style={{ display: 'flex', alignItems: 'center', gap: a(10), padding: `${a(8)}px 0` }}
+              className={styles.entry}
             >
               <ImageAsset name="search_history.png" width={a(16)} height={a(16)} fit="fill" />
               <div
@@ -169,28 +152,27 @@ export function SearchPage() {
                   hideKeyboard();
                   Constants.eventBus.emit('respSearchRoomList', entry.name);
                 }}
-                style={{ flex: 1, minWidth: 0 }}
+                className={styles.keyword}
               >
                 <CusText value={entry.name} size={CusFontSize.size_14} color="#333" maxLines={1} />
               </div>
-              <button
-                type="button"
+              <PlainButton
                 aria-label="删除"
                 data-testid="search-history-remove"
                 onClick={() => void remove(i)}
-                style={iconButton}
+                className={styles.iconButton}
               >
                 <ImageAsset name="search_close.png" width={a(14)} height={a(14)} fit="fill" />
-              </button>
+              </PlainButton>
             </div>
           ))}
-          <div style={{ padding: `${a(8)}px 0` }}>
+          <div className={styles.allEntries}>
             <CusText value="全部搜索记录" size={CusFontSize.size_14} fontWeight={700} maxLines={1} />
           </div>
         </div>
       )}
-      <div style={{ height: 1, background: '#EEEEEE', flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.rule} />
+      <div className={styles.tabs}>
         <TabBarWidget
           tabs={TAB_LIST.map((tab) => (
             <span key={tab.name}>{tab.name}</span>

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { GridViewWidget } from '@video/constants/customWidget/list_view_widget';
-import { ScreenMgr } from '@video/utils/screen_mgr';
+import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
+import { RoomGrid } from '@video/constants/customWidget/room_grid';
 import { SearchProvider } from '../../provider/search_provider';
 import { searchMemberCount, searchRoomCodeOf, type RoomList } from '../../model/search_model';
 import { enterRoom } from './room_page/enter_room_road';
 import { RoomTile } from './room_page/room_tile';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import styles from './search_room_list_page.module.css';
 
 /** The last searched keyword, kept for the life of the process: a new result list repeats its search. */
 export const searchKeyword = { value: '' };
@@ -53,19 +53,12 @@ export function SearchRoomListPage() {
     });
 
   if (loading) return <LoadingDialog />;
-  const a = ScreenMgr.setAdapterSize;
   return (
-    <div
-      data-testid="search-room-list"
-      style={{ height: '100%', overflowY: 'auto', padding: `${a(10)}px ${a(10)}px`, background: '#EEEEEE' }}
-    >
+    <div data-testid="search-room-list" className={styles.list}>
       {rows.length > 0 ? (
-        <GridViewWidget
+        <RoomGrid
           itemCount={rows.length}
-          crossAxisCount={2}
-          childAspectRatio={common_param.isElder ? 0.9 : 1.0}
-          scrollable={false}
-          itemBuilder={(i) => (
+          tile={(i) => (
             <RoomTile
               row={rows[i]}
               count={searchMemberCount(rows[i])}
@@ -76,9 +69,7 @@ export function SearchRoomListPage() {
           )}
         />
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: a(80) }}>
-          <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
-        </div>
+        <EmptyListPicture />
       )}
     </div>
   );

@@ -8,8 +8,9 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CustomRefreshHeader, REFRESH_TRIGGER } from '@video/constants/customWidget/custom_refresh_header';
-import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
-import { GridViewWidget } from '@video/constants/customWidget/list_view_widget';
+import { ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
+import { RoomGrid } from '@video/constants/customWidget/room_grid';
 import { LoadMoreWidget } from '@video/constants/customWidget/load_more_widget';
 import { SwiperWidget } from '@video/constants/customWidget/swiper_widget';
 import { launchUrl } from '@video/utils/url_launcher';
@@ -20,6 +21,7 @@ import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_
 import type { CarouseList } from '../../../model/carouse_list_model';
 import { enterRoom } from './enter_room_road';
 import { RoomTile } from './room_tile';
+import styles from './room_list_page.module.css';
 
 export interface RoomListPageProps {
   roomList: RoomList[];
@@ -109,22 +111,16 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
         onRefresh={async () => dropDownRefresh()}
         renderText={(status) => <CustomRefreshHeader itemCount={rows.length} status={status} />}
       >
-        <div
-          data-testid="room-list-scroll"
-          onScroll={onScroll}
-          style={{ height: '100%', overflowY: 'auto', padding: `0 ${ScreenMgr.setAdapterSize(10)}px` }}
-        >
+        <div data-testid="room-list-scroll" onScroll={onScroll} className={styles.scroll}>
           {banners.length > 0 && pageType === RoomListPageType.zoneRooms && (
-            <div
-              style={{ margin: `${ScreenMgr.setAdapterSize(10)}px 0`, borderRadius: 8, overflow: 'hidden' }}
-            >
+            <div className={styles.carousel}>
               <SwiperWidget
                 itemCount={banners.length}
                 height={ScreenMgr.setAdapterSize(100)}
                 itemBuilder={(i) => (
                   <div
                     data-testid="carousel-banner"
-                    style={{ width: '100%', height: '100%' }}
+                    className={styles.fill}
                     onClick={() => void launchUrl(`${BuildSettings.officialSiteUrl}/official_website/`)}
                   >
                     <ImageNetwork
@@ -139,23 +135,16 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
           )}
           {rows.length > 0 ? (
             <>
-              <GridViewWidget
+              <RoomGrid
                 itemCount={rows.length}
-                crossAxisCount={2}
-                childAspectRatio={common_param.isElder ? 0.9 : 1.0}
-                scrollable={false}
-                itemBuilder={(i) => (
+                tile={(i) => (
                   <RoomTile row={rows[i]} count={roomMemberCount(rows[i])} onTap={() => enter(rows[i])} />
                 )}
               />
               <LoadMoreWidget loadType={list.loadType} />
             </>
           ) : (
-            <div
-              style={{ display: 'flex', justifyContent: 'center', paddingTop: ScreenMgr.setAdapterSize(80) }}
-            >
-              <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
-            </div>
+            <EmptyListPicture />
           )}
         </div>
       </PullToRefresh>
@@ -164,19 +153,16 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
 
   if (pageType === RoomListPageType.favouriteRooms) {
     return (
-      <div
-        data-testid="room-list-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#EEEEEE' }}
-      >
+      <div data-testid="room-list-page" className={`${styles.page} ${styles.favourites}`}>
         {appBarMgr(nav, { title: '收藏房间' })}
-        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        <div className={styles.body}>{body}</div>
       </div>
     );
   }
   return (
     <div
       data-testid="room-list-page"
-      style={{ height: '100%', background: '#EEEEEE' }}
+      className={styles.page}
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, textarea'))
           (document.activeElement as HTMLElement | null)?.blur?.();

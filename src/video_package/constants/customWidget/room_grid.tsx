@@ -1,18 +1,6 @@
 import type { ReactNode } from 'react';
 import { common_param } from '../common_param';
-import { Constants } from '../constants';
-import { ImageAsset } from './image_asset';
 import { GridViewWidget } from './list_view_widget';
-import styles from './room_grid.module.css';
-
-/** The empty-list picture under the top of a list. */
-export function EmptyListPicture() {
-  return (
-    <div className={styles.empty}>
-      <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
-    </div>
-  );
-}
 
 /** Rooms as two columns of tiles (taller ones in elder mode), laid out by the list that holds them. */
 export function RoomGrid({ itemCount, tile }: { itemCount: number; tile: (index: number) => ReactNode }) {
