@@ -11,8 +11,9 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast, toast } from '@video/pages/common/toast';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_details_page/room_param';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './enter_room_road.module.css';
 
 /** Shown when the lock question or the password check got no readable answer. */
 export const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
@@ -147,37 +148,23 @@ function RoomPasswordDialog({
     controller.clear();
     await openRoom(nav, roomId, roomCode, options);
   };
-  const gap = ScreenMgr.setAdapterSize(10);
-  const button = {
-    flex: 1,
-    border: 'none',
-    borderRadius: 5,
-    padding: `${gap}px 0`,
-    fontSize: CusFontSize.size_15,
-    color: '#fff',
-  };
+  const buttonText = { fontSize: CusFontSize.size_15 };
   return (
-    <div
-      data-testid="room-password-dialog"
-      style={{ background: '#fff', borderRadius: 10, padding: gap * 1.5, width: '100%' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: CusFontSize.size_16 }}>
+    <div data-testid="room-password-dialog" className={styles.dialog}>
+      <div className={styles.titleRow}>
+        <div className={styles.title} style={{ fontSize: CusFontSize.size_16 }}>
           请输入密码
         </div>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={close}
-          style={{ background: 'none', border: 'none', padding: 0 }}
-        >
+        <PlainButton aria-label="关闭" onClick={close}>
           <ImageAsset name="broadcast_close.png" scale={2} />
-        </button>
+        </PlainButton>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, margin: `${gap * 2}px 0` }}>
-        <span style={{ color: 'red' }}>*</span>
-        <span style={{ fontSize: CusFontSize.size_14, flex: 'none' }}>房间密码:</span>
-        <div style={{ flex: 1 }}>
+      <div className={styles.field}>
+        <span className={styles.required}>*</span>
+        <span className={styles.label} style={{ fontSize: CusFontSize.size_14 }}>
+          房间密码:
+        </span>
+        <div className={styles.input}>
           <TextFieldWidget
             controller={controller}
             focusNode={focusNode}
@@ -188,11 +175,21 @@ function RoomPasswordDialog({
           />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: gap * 2 }}>
-        <button type="button" onClick={() => void confirm()} style={{ ...button, background: '#579FFF' }}>
+      <div className={styles.actions}>
+        <button
+          type="button"
+          onClick={() => void confirm()}
+          className={`${styles.button} ${styles.confirm}`}
+          style={buttonText}
+        >
           确定
         </button>
-        <button type="button" onClick={close} style={{ ...button, background: '#C7D1DD' }}>
+        <button
+          type="button"
+          onClick={close}
+          className={`${styles.button} ${styles.cancel}`}
+          style={buttonText}
+        >
           取消
         </button>
       </div>

@@ -1,11 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './overlay.module.css';
 
 /** A layer over the whole of its positioned parent, its child in the centre; taps pass through. */
-export function Overlay({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div className={styles.overlay} style={style}>
-      {children}
-    </div>
-  );
+export function Overlay({ children, className }: { children: ReactNode; className?: string }) {
+  return <div className={className ? `${styles.overlay} ${className}` : styles.overlay}>{children}</div>;
 }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Constants } from '@video/constants/constants';
 import { useRebuild } from '@video/utils/use_rebuild';
 import type { MessageMap } from '../room_details_page/room_param';
+import styles from './room_chat_rows.module.css';
 
 function plainText(html: unknown): string {
   if (typeof html !== 'string' || typeof DOMParser === 'undefined') return '';
@@ -32,13 +33,10 @@ export function RoomChatRows({
     for (const name of events) Constants.eventBus.on(name, rebuild);
   }, [events, rebuild]);
   return (
-    <div
-      data-testid={testId}
-      style={{ height: '100%', overflowY: 'auto', color: '#fff', padding: '4px 10px' }}
-    >
+    <div data-testid={testId} className={styles.list}>
       {rows().map((row, i) => (
-        <div key={i} style={{ fontSize: 13, lineHeight: 1.6 }}>
-          {nameOf(row) && <span style={{ color: '#ffd166' }}>{nameOf(row)}: </span>}
+        <div key={i} className={styles.row}>
+          {nameOf(row) && <span className={styles.name}>{nameOf(row)}: </span>}
           {plainText(row.msgHtml)}
         </div>
       ))}

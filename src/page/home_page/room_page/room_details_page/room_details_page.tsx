@@ -19,6 +19,9 @@ import { BeautyPanelView } from './view/beauty_panel_view';
 import { RoomParam } from './room_param';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
 import { startRoomSession, type RoomSession } from './room_session';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { Overlay } from '@video/constants/customWidget/overlay';
+import styles from './room_details_page.module.css';
 
 export interface RoomDetailsPageProps {
   /** The room's record id. */
@@ -77,7 +80,7 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
       data-room-id={roomId}
       data-room-code={roomCode}
       data-loading={isLoading || undefined}
-      style={{ height: '100%', background: '#000', position: 'relative', overflow: 'hidden' }}
+      className={styles.page}
     >
       {appBarMgr(nav, {
         isCus: true,
@@ -86,29 +89,22 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
       {isLoading ? (
         <>
           <LoadingDialog />
-          <button
-            type="button"
+          <PlainButton
             aria-label="关闭"
             data-testid="room-loading-close"
             onClick={() => session.current?.leave()}
-            style={{
-              position: 'absolute',
-              top: ScreenMgr.statusBarHeight + 8,
-              right: 8,
-              padding: 8,
-              background: 'none',
-              border: 'none',
-            }}
+            className={styles.loadingClose}
+            style={{ top: ScreenMgr.statusBarHeight + 8 }}
           >
             <ImageAsset name="room_close.png" scale={3} />
-          </button>
+          </PlainButton>
         </>
       ) : (
         <>
           {/* The landscape layout is not built yet: both orientations show the portrait layout. */}
           {
             <div
-              style={{ height: '100%' }}
+              className={styles.layout}
               onClick={(event) => {
                 // Only a tap that no control of the layout takes.
                 if ((event.target as HTMLElement).closest('button, input, textarea, a, [role="button"]'))
@@ -124,12 +120,8 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
           }
           {RoomParam.beautyPanelShow && (
             <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: RoomParam.isLandscapeMode ? 0 : ScreenMgr.bottomBarHeight,
-              }}
+              className={styles.beautyPanel}
+              style={{ bottom: RoomParam.isLandscapeMode ? 0 : ScreenMgr.bottomBarHeight }}
             >
               <BeautyPanelView
                 callBack={RoomParam.beautyPanelViewCallBack}
@@ -138,33 +130,14 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
             </div>
           )}
           {gift500Show && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                opacity: 0.9,
-                pointerEvents: 'none',
-              }}
-            >
+            <Overlay className={styles.gift500}>
               <ImageAsset name={giftPicture} folder={Constants.strGiftDir} fit="fill" />
-            </div>
+            </Overlay>
           )}
           {fireworksShow && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
+            <Overlay>
               <ImageNetwork url={BuildSettings.imageBaseUrl + RoomParam.giftFireworksPath} fit="fill" />
-            </div>
+            </Overlay>
           )}
         </>
       )}

@@ -10,6 +10,8 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { leaveRoom } from './room_leave';
 import { RoomMoreButton } from './room_more_menu';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
+import styles from './room_details_vertical_page.module.css';
 
 let topSection: HTMLElement | null = null;
 
@@ -29,7 +31,6 @@ export function RoomDetailsVerticalPage() {
   const closing = useRef(false);
   const provider = RoomParam.provider;
   const members = provider.roomUserList;
-  const gap = ScreenMgr.setAdapterSize(10);
 
   const imExitRoom = async () => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
@@ -58,49 +59,18 @@ export function RoomDetailsVerticalPage() {
 
   if (isLoading) return <LoadingDialog />;
   return (
-    <div
-      data-testid="room-details-vertical-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        ref={(el) => void (topSection = el)}
-        style={{ paddingTop: `calc(${gap}px + env(safe-area-inset-top))` }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: ScreenMgr.setAdapterSize(30),
-            padding: `0 ${gap}px`,
-          }}
-        >
-          <div
-            data-testid="room-header"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              background: 'rgba(255,255,255,0.15)',
-              borderRadius: 50,
-              padding: '4px 14px',
-            }}
-          >
-            <div
-              style={{
-                color: '#fff',
-                fontWeight: 'bold',
-                fontSize: CusFontSize.size_13,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+    <div data-testid="room-details-vertical-page" className={styles.page}>
+      <div ref={(el) => void (topSection = el)} className={styles.top}>
+        <div className={styles.headerRow}>
+          <div data-testid="room-header" className={styles.header}>
+            <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
               {provider.enterRoomModel.roomName ?? ''}
             </div>
-            <div style={{ color: '#fff', fontWeight: 'bold', fontSize: CusFontSize.size_11 }}>
+            <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
               {provider.enterRoomModel.roomCode ?? ''}
             </div>
           </div>
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+          <div className={styles.members}>
             {members
               .slice(0, 3)
               .map((row) =>
@@ -113,77 +83,50 @@ export function RoomDetailsVerticalPage() {
                   />
                 ) : null,
               )}
-            <button
-              type="button"
+            <PlainButton
               data-testid="room-member-count"
               aria-label="用户列表"
               onClick={() => void openMemberList()}
-              style={{
-                color: '#fff',
-                fontWeight: 'bold',
-                fontSize: CusFontSize.size_13,
-                background: 'none',
-                border: 'none',
-                padding: 0,
-              }}
+              className={styles.memberCount}
+              style={{ fontSize: CusFontSize.size_13 }}
             >
               {memberCountText(members.length)}
-            </button>
-            <button
-              type="button"
+            </PlainButton>
+            <PlainButton
               aria-label="离开房间"
               data-testid="room-close"
               onClick={() => void imExitRoom()}
-              style={{ background: 'none', border: 'none', padding: 0, marginLeft: gap }}
+              className={styles.close}
             >
               <ImageAsset
                 name="room_close.png"
                 width={ScreenMgr.setAdapterSize(28)}
                 height={ScreenMgr.setAdapterSize(28)}
               />
-            </button>
+            </PlainButton>
           </div>
         </div>
       </div>
       <div
         data-testid="room-seats"
-        style={{
-          display: 'flex',
-          gap: gap / 2,
-          padding: gap,
-          height: ScreenMgr.scrHeight / 2 - ScreenMgr.bottomBarHeight,
-        }}
+        className={styles.seats}
+        style={{ height: ScreenMgr.scrHeight / 2 - ScreenMgr.bottomBarHeight }}
       >
         {RoomParam.userPublicList.map((seat) => (
           <div
             key={seat.micNumber}
             data-testid={`room-seat-${seat.micNumber}`}
             data-holder={seat.isOccupied ? seat.userId : ''}
-            style={{
-              flex: 1,
-              borderRadius: 8,
-              background: 'rgba(255,255,255,0.08)',
-              color: '#fff',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: CusFontSize.size_12,
-            }}
+            className={styles.seat}
+            style={{ fontSize: CusFontSize.size_12 }}
           >
             <div>{seat.seatLabel}</div>
-            {seat.isOccupied && <div style={{ fontWeight: 'bold' }}>{seat.nickName || seat.userId}</div>}
+            {seat.isOccupied && <div className={styles.holder}>{seat.nickName || seat.userId}</div>}
           </div>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{RoomParam.tabWidgetRoomChatList[0]}</div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          padding: `${gap / 2}px ${gap}px calc(${gap / 2}px + env(safe-area-inset-bottom))`,
-        }}
-      >
+      <div className={styles.chat}>{RoomParam.tabWidgetRoomChatList[0]}</div>
+      <div className={styles.bottomBar}>
         <RoomMoreButton />
       </div>
     </div>
