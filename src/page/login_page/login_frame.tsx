@@ -96,8 +96,3 @@ export function TapImage({
     </PlainButton>
   );
 }
-
-/** Gaps of design pixels. */
-export function Gap({ h }: { h: number }) {
-  return <div className={styles.gap} style={{ height: `calc(${h} * var(--design-px))` }} />;
-}

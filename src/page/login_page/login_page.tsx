@@ -18,7 +18,8 @@ import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { Gap, hideKeyboard, LoginButton, LoginFrame, loginFrameStyles, TapImage } from './login_frame';
+import { Gap } from '@video/constants/customWidget/gap';
+import { hideKeyboard, LoginButton, LoginFrame, loginFrameStyles, TapImage } from './login_frame';
 import styles from './login_page.module.css';
 
 export interface LoginPageProps {

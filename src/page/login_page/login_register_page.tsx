@@ -4,7 +4,8 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
-import { Gap, LoginFrame, TapImage } from './login_frame';
+import { Gap } from '@video/constants/customWidget/gap';
+import { LoginFrame, TapImage } from './login_frame';
 import { loginFrameStyles as frameStyles } from './login_frame';
 import styles from './login_register_page.module.css';
 

@@ -5,7 +5,8 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { commonToast } from '@video/pages/common/toast';
 import { LoginChecks, sixDigits } from './login_checks';
-import { Gap, hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
+import { Gap } from '@video/constants/customWidget/gap';
+import { hideKeyboard, LoginButton, LoginFrame, TapImage } from './login_frame';
 import { loginFrameStyles as frameStyles } from './login_frame';
 
 export interface LoginRegisterPsdPageProps {

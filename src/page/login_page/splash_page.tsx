@@ -21,6 +21,7 @@ import { resourcesDownload } from './resource_download';
 import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
+import { Gap } from '@video/constants/customWidget/gap';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -31,24 +32,21 @@ function agreementDialogKey(): DialogKey {
 function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   // Back is a refusal: closing the dialog alone would leave the start-up waiting for good.
   usePopScope(false, onRefuse);
-  const gap = (n: number) => (
-    <div className={styles.gap} style={{ height: `calc(${n} * var(--design-px))` }} />
-  );
   const size = { fontSize: CusFontSize.size_15 };
   return (
     <div data-testid="agreement-dialog" className={styles.dialog}>
       <p className={`${styles.text} ${styles.title}`} style={{ fontSize: CusFontSize.size_18 }}>
         温馨提示
       </p>
-      {gap(10)}
+      <Gap h={10} />
       <p className={styles.text} style={size}>
         您需要同意用户协议与隐私协议政策后才能查看使用澜禾APP。
       </p>
-      {gap(10)}
+      <Gap h={10} />
       <p className={styles.text} style={size}>
         如您不同意，很遗憾我们无法为您提供服务。
       </p>
-      {gap(10)}
+      <Gap h={10} />
       <p className={styles.text} style={size}>
         您可阅读
         <span role="link" className={linkStyles.link} onClick={openUserAgreement}>
@@ -60,7 +58,7 @@ function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse:
         </span>
         了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
       </p>
-      {gap(50)}
+      <Gap h={50} />
       <button type="button" onClick={onAgree} className={`${styles.button} ${styles.agree}`} style={size}>
         同意并进入
       </button>

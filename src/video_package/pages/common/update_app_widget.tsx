@@ -11,6 +11,9 @@ import { downloadApk, flavourPath } from '../../utils/common_func';
 import { launchUrl } from '../../utils/url_launcher';
 import { PackageInstaller } from '../../library/src/package_installer';
 import { errorMessage } from '../../utils/error_message';
+import { Gap } from '../../constants/customWidget/gap';
+import { PlainButton } from '../../constants/customWidget/plain_button';
+import styles from './update_app_widget.module.css';
 
 export interface UpdateAppWidgetProps {
   versionName: unknown;
@@ -27,7 +30,6 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
   const route = useRoute();
   const [progress, setProgress] = useState(0);
   const downloading = useRef(false);
-  const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
 
   const close = () => {
     if (fromSettings) route?.close();
@@ -75,48 +77,19 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
   };
 
   return (
-    <div
-      className="update-app-widget"
-      data-testid="update-app-widget"
-      style={{
-        background: '#fff',
-        borderRadius: 12,
-        overflow: 'hidden',
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', flex: 'none' }}>
+    <div className={`update-app-widget ${styles.sheet}`} data-testid="update-app-widget">
+      <div className={styles.head}>
         <ImageAsset name="update_bk.png" scale={1} fit="fill" style={{ width: '100%', height: 'auto' }} />
         {!forceUpdate && (
-          <button
-            type="button"
-            aria-label="关闭"
-            data-testid="update-close"
-            onClick={close}
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 8px',
-              background: 'none',
-              border: 'none',
-            }}
-          >
+          <PlainButton aria-label="关闭" data-testid="update-close" onClick={close} className={styles.close}>
             <ImageAsset name="gift_close.png" scale={3} />
-          </button>
+          </PlainButton>
         )}
       </div>
-      {gap(10)}
+      <Gap h={10} />
       <CusText value={`版本:${String(versionName)}`} size={CusFontSize.size_13} />
-      {gap(10)}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', width: '100%', padding: '0 16px' }}>
+      <Gap h={10} />
+      <div className={styles.content}>
         <CusText
           value={String(updateContent)}
           color="#9E9E9E"
@@ -124,11 +97,11 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
           style={{ whiteSpace: 'pre-wrap' }}
         />
       </div>
-      {gap(10)}
+      <Gap h={10} />
       {progress !== 0 && (
         <CusText value={`下载进度:${progress.toFixed(1)}%`} color="#9E9E9E" size={CusFontSize.size_13} />
       )}
-      {gap(10)}
+      <Gap h={10} />
       {progress !== 0 && (
         <ProgressBar
           percent={progress}
@@ -140,20 +113,11 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
           }}
         />
       )}
-      {gap(10)}
-      <button
-        type="button"
-        onClick={() => void confirm()}
-        style={{
-          background: 'rgb(88, 158, 255)',
-          borderRadius: 50,
-          border: 'none',
-          padding: `${ScreenMgr.setAdapterSize(5)}px ${ScreenMgr.setAdapterSize(20)}px`,
-        }}
-      >
+      <Gap h={10} />
+      <button type="button" onClick={() => void confirm()} className={styles.confirm}>
         <CusText value="确认更新" color="#fff" size={CusFontSize.size_13} />
       </button>
-      {gap(20)}
+      <Gap h={20} />
     </div>
   );
 }
