@@ -11,6 +11,7 @@ import { CusBorderRadius } from './cus_border_radius';
 import { CusText, TextScale } from './cus_text';
 import { CustomRefreshHeader } from './custom_refresh_header';
 import { LoadMoreWidget } from './load_more_widget';
+import { PillButton } from './pill_button';
 import { ScorePick } from './score_pick';
 import { FocusNode, TextEditingController } from './text_editing_controller';
 import { TextFieldWidget } from './text_field_widget';
@@ -184,5 +185,22 @@ describe('appBarMgr', () => {
     expect(screen.queryByText('保存')).toBeNull();
     await user.click(screen.getByLabelText('返回'));
     expect(stack.length).toBe(1);
+  });
+});
+
+describe('PillButton', () => {
+  it('shows its label, or while busy the animation under the same name, and reports each tap', async () => {
+    let taps = 0;
+    const button = (busy: boolean) => (
+      <PillButton label="登录" background="#f8aa4a" busy={busy} onClick={() => taps++} />
+    );
+    const { container, rerender } = render(button(false));
+    expect(screen.getByRole('button', { name: '登录' }).textContent).toBe('登录');
+    await userEvent.click(screen.getByRole('button', { name: '登录' }));
+    rerender(button(true));
+    const busy = screen.getByRole('button', { name: '登录' });
+    expect([busy.getAttribute('aria-busy'), busy.textContent]).toEqual(['true', '']);
+    expect(container.querySelector('[data-lottie="loading.json"]')).toBeTruthy();
+    expect(taps).toBe(1);
   });
 });
