@@ -1,4 +1,4 @@
-import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from './form_row_model';
+import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from '@video/utils/row_codec';
 
 const CAROUSE_LIST_FIELDS = [
   ['REGULAR_48_DIC_AFM_3', 'text'],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RoomList, RoomListModel, roomCodeOf, roomMemberCount } from './room_list_model';
 import { ZoneList, ZoneListModel } from './zone_list_model';
 import { CarouseList, CarouseListModel } from './carouse_list_model';
-import { DecodeError, type EnvelopeCodec } from './form_row_model';
+import { DecodeError, type EnvelopeCodec } from '@video/utils/row_codec';
 
 const room = { T_65_0: 7, AFM_2: '音乐厅', AFM_3: '1.23', AFM_12: 5, LMF_PAGEID: 999, PSW_ICON: '' };
 

@@ -1,4 +1,4 @@
-import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from './form_row_model';
+import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from '@video/utils/row_codec';
 
 const ROOM_LIST_FIELDS = [
   ['BTN_SHOW_85', 'int'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoomList, RoomListModel, searchMemberCount, searchRoomCodeOf } from './search_model';
-import { DecodeError } from './form_row_model';
+import { DecodeError } from '@video/utils/row_codec';
 
 describe('search answer', () => {
   it.each([

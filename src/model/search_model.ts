@@ -1,4 +1,4 @@
-import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from './form_row_model';
+import { envelopeCodec, rowCodec, type ListEnvelope, type RowOf } from '@video/utils/row_codec';
 
 /**
  * The room search's answer. Its classes bear the names of the home list's but are types of their own:

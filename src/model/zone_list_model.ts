@@ -1,4 +1,10 @@
-import { envelopeCodec, rowCodec, type EnvelopeCodec, type ListEnvelope, type RowOf } from './form_row_model';
+import {
+  envelopeCodec,
+  rowCodec,
+  type EnvelopeCodec,
+  type ListEnvelope,
+  type RowOf,
+} from '@video/utils/row_codec';
 
 const ZONE_LIST_FIELDS = [
   ['REGULAR_137_DIC_AFM_4', 'text'],

@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
 import { apiJsonMapText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
-import { asJsonMap, isJsonMap, type JsonMap } from '@video/utils/json_read';
+import { asJsonMap, isJsonMap, type JsonMap } from '@video/utils/row_codec';
 import { CardRecordModel, type CardRecordList } from '../page/my_page/model/my_backend_model';
 import { logFailure, postForm } from './form_request';
 

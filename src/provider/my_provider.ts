@@ -6,7 +6,7 @@ import {
   FormEndpoint,
   formPlatformUrl,
 } from '@video/constants/token/form_platform';
-import { asJsonMap, readInt, readText } from '@video/utils/json_read';
+import { asJsonMap, readInt, readText } from '@video/utils/row_codec';
 import {
   decodeMyCollectModel,
   decodeMyUserModel,

@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
 import { apiJsonText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
-import { asJsonMap, type JsonMap } from '@video/utils/json_read';
+import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import {
   RechargeModel,
   RechargeMoneyModel,

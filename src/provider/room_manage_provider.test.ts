@@ -5,7 +5,7 @@ import { apiJsonText } from '@video/constants/token/form_platform';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
-import { JsonReadError } from '@video/utils/json_read';
+import { DecodeError } from '@video/utils/row_codec';
 import { answer, scriptedServer } from '@video/testing/scripted_server';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
@@ -178,7 +178,7 @@ describe('the management answers', () => {
   });
 
   it('a list row of the wrong type fails the whole answer; selected is never written', () => {
-    expect(() => RoomManageModel.fromJson({ rows: [{ T_68_0: '5' }] })).toThrow(JsonReadError);
+    expect(() => RoomManageModel.fromJson({ rows: [{ T_68_0: '5' }] })).toThrow(DecodeError);
     const model = RoomManageModel.fromJson({ total: 1, rows: [{ AFM_3: [1], T_131_0: 9 }] });
     model.rows![0].selected = true;
     const row = model.toJson().rows as Array<Record<string, unknown>>;

@@ -10,14 +10,13 @@ import {
 import { queryText, type QueryParams } from '@video/constants/token/query_text';
 import {
   asJsonMap,
-  JsonReadError,
+  envelopeCodec,
   readFields,
-  readInt,
-  readList,
   writeFields,
-  type FieldSpec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+  type ListEnvelope,
+} from '@video/utils/row_codec';
 import { errorMessage } from '@video/utils/error_message';
 import { DirectSetId, type DirectSetIdCode, type PendingAnswer } from './room_provider';
 
@@ -26,7 +25,7 @@ export { DirectSetId, type DirectSetIdCode };
 /** The page id of the admin list, which adds its six filter fields. */
 const ADMIN_LIST_PAGE = '582';
 
-const MANAGE_ROW_SPEC: FieldSpec = [
+const MANAGE_ROW_SPEC: FieldTable = [
   ['AFM_1', 'text'],
   ['AFM_10', 'any'],
   ['AFM_2', 'text'],
@@ -87,30 +86,23 @@ export class RoomManageList {
   }
 }
 
+const manageList = envelopeCodec({
+  fromJson: RoomManageList.fromJson,
+  toJson: (row: RoomManageList) => row.toJson(),
+});
+
 /** One answer of the management list query. */
-export class RoomManageModel {
+export class RoomManageModel implements ListEnvelope<RoomManageList> {
   total: number | null = null;
   rows: RoomManageList[] | null = null;
 
+  /** A row that fails to decode fails the whole answer. */
   static fromJson(json: unknown): RoomManageModel {
-    const map = asJsonMap(json);
-    const model = new RoomManageModel();
-    model.total = readInt(map, 'total');
-    const rows = readList(map, 'rows');
-    if (rows) {
-      model.rows = rows.map((row, index) => {
-        if (typeof row !== 'object' || row === null || Array.isArray(row))
-          throw new JsonReadError(`rows[${index}]`, 'map', row);
-        return RoomManageList.fromJson(row);
-      });
-    }
-    return model;
+    return Object.assign(new RoomManageModel(), manageList.fromJson(json));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { total: this.total };
-    if (this.rows) json.rows = this.rows.map((row) => row.toJson());
-    return json;
+    return manageList.toJson(this);
   }
 }
 

@@ -11,7 +11,7 @@ import {
 } from '@video/constants/token/form_platform';
 import { toast } from '@video/pages/common/toast';
 import type { QueryParams } from '@video/constants/token/query_text';
-import { asJsonMap, isJsonMap, JsonReadError, type JsonMap } from '@video/utils/json_read';
+import { asJsonMap, readRows, type JsonMap } from '@video/utils/row_codec';
 import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model/enter_room_model';
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';
@@ -97,13 +97,7 @@ export const RoomTag = {
 export type RoomTagName = (typeof RoomTag)[keyof typeof RoomTag];
 
 /** The rows of a form list, each of which must be a map. */
-function rowsOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new JsonReadError(what, 'list', value);
-  value.forEach((row, index) => {
-    if (!isJsonMap(row)) throw new JsonReadError(`${what}[${index}]`, 'map', row);
-  });
-  return value as JsonMap[];
-}
+const rowsOf = readRows;
 
 function decodedMap(answer: HttpAnswer): JsonMap {
   return asJsonMap(decodeAnswer(answer));

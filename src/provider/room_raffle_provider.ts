@@ -1,7 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { decodeAnswer, FormEndpoint, formPlatformUrl } from '@video/constants/token/form_platform';
-import { asJsonMap, type JsonMap } from '@video/utils/json_read';
+import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import { errorMessage } from '@video/utils/error_message';
 
 /** The raffle state changes: open sign-up ("1596", "2"), close it ("1596", "3"), end ("1598", "4"). */

@@ -1,6 +1,6 @@
 import { Constants, logV } from '@video/constants/constants';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
-import { isJsonMap } from '@video/utils/json_read';
+import { isJsonMap } from '@video/utils/row_codec';
 
 type Answer = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
-import { isJsonMap } from '@video/utils/json_read';
+import { isJsonMap } from '@video/utils/row_codec';
 
 type Pending = Promise<HttpAnswer | undefined>;
 

@@ -1,7 +1,7 @@
-import { readFields, writeFields, type FieldSpec, type JsonMap } from '@video/utils/json_read';
+import { readFields, writeFields, type FieldTable, type JsonMap } from '@video/utils/row_codec';
 import { readPage, writePage } from '../../home_page/room_page/model/recharge_model';
 
-const CARD_RECORD_SPEC: FieldSpec = [
+const CARD_RECORD_SPEC: FieldTable = [
   ['AFM_1', 'text'],
   ['AFM_10', 'text'],
   ['AFM_11', 'int'],

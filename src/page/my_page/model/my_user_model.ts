@@ -5,9 +5,9 @@ import {
   readMap,
   readRequiredTextList,
   writeFields,
-  type FieldSpec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+} from '@video/utils/row_codec';
 import {
   decodeRestEnvelope,
   decodeRestPage,
@@ -33,7 +33,7 @@ export interface MyUserList {
   status: number | null;
 }
 
-const USER_SPEC: FieldSpec = [
+const USER_SPEC: FieldTable = [
   ['userId', 'text'],
   ['userUuid', 'text'],
   ['nickname', 'text'],
@@ -76,7 +76,7 @@ export interface VideoTagNames {
   type: string | null;
 }
 
-const TAG_SPEC: FieldSpec = [
+const TAG_SPEC: FieldTable = [
   ['id', 'text'],
   ['name', 'text'],
   ['type', 'text'],
@@ -133,7 +133,7 @@ export interface MyCollectList {
   contentDetail: ContentDetail | null;
 }
 
-const VIDEO_HEAD: FieldSpec = [
+const VIDEO_HEAD: FieldTable = [
   ['id', 'text'],
   ['videoUuid', 'text'],
   ['title', 'text'],
@@ -156,7 +156,7 @@ const VIDEO_HEAD: FieldSpec = [
   ['categoryName', 'text'],
   ['location', 'text'],
 ];
-const VIDEO_TAIL: FieldSpec = [
+const VIDEO_TAIL: FieldTable = [
   ['isPublic', 'int'],
   ['commentPermission', 'int'],
   ['sharePermission', 'int'],
@@ -165,8 +165,8 @@ const VIDEO_TAIL: FieldSpec = [
   ['videoTags', 'textList'],
 ];
 
-const VIDEO_SPEC: FieldSpec = [...VIDEO_HEAD, ...VIDEO_TAIL];
-const CONTENT_SPEC: FieldSpec = [
+const VIDEO_SPEC: FieldTable = [...VIDEO_HEAD, ...VIDEO_TAIL];
+const CONTENT_SPEC: FieldTable = [
   ['isFollowed', 'bool'],
   ['isLiked', 'bool'],
   ['isFavorited', 'bool'],
@@ -176,7 +176,7 @@ const CONTENT_SPEC: FieldSpec = [
   ['latitude', 'real'],
   ...VIDEO_TAIL,
 ];
-const COLLECT_SPEC: FieldSpec = [
+const COLLECT_SPEC: FieldTable = [
   ['contentType', 'int'],
   ['contentUuid', 'text'],
   ['createTime', 'text'],

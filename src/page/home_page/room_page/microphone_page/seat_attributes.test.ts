@@ -4,6 +4,7 @@ import {
   buildReleaseAttributes,
   buildSeatAttributes,
   compactJson,
+  publicSeatChanges,
   readSeatItems,
   type SeatLists,
   type SeatOperation,
@@ -244,5 +245,86 @@ describe('giving back every seat at once', () => {
 
   it('has nothing to write for a user who holds nothing', () => {
     expect(buildReleaseAttributes(lists({ seats: [seat('1', '5')], privates: ['9'] }), '7')).toBeUndefined();
+  });
+});
+
+describe('a change notice of the public seats', () => {
+  // Seat 1 held by 7, seat 2 by 8 with co-speaker 9, seat 3 empty.
+  it.each([
+    [
+      'nothing changed',
+      '7',
+      [
+        ['7', '0'],
+        ['8', '9'],
+        ['0', '0'],
+      ],
+      [],
+    ],
+    [
+      'a holder comes to seat 3',
+      '7',
+      [
+        ['7', '0'],
+        ['8', '9'],
+        ['5', '0'],
+      ],
+      [[2, 3, false]],
+    ],
+    [
+      'my co-speaker place is emptied',
+      '9',
+      [
+        ['7', '0'],
+        ['8', '0'],
+        ['0', '0'],
+      ],
+      [[1, 2, true]],
+    ],
+    [
+      'my seat is emptied',
+      '7',
+      [
+        ['0', '0'],
+        ['8', '9'],
+        ['0', '0'],
+      ],
+      [[0, 1, true]],
+    ],
+    [
+      'another user takes my seat',
+      '7',
+      [
+        ['6', '0'],
+        ['8', '9'],
+        ['0', '0'],
+      ],
+      [[0, 1, true]],
+    ],
+    [
+      'a co-speaker joins my seat',
+      '7',
+      [
+        ['7', '4'],
+        ['8', '9'],
+        ['0', '0'],
+      ],
+      [[0, 1, false]],
+    ],
+    [
+      'seat 2 empties, not mine',
+      '7',
+      [
+        ['7', '0'],
+        ['0', '0'],
+        ['0', '0'],
+      ],
+      [[1, 2, false]],
+    ],
+  ])('%s', (_, me, items, expected) => {
+    const seats = [seat('1', '7'), seat('2', '8', '9'), seat('3', '0')];
+    const changes = publicSeatChanges(seats, items, me);
+    expect(changes.map((c) => [c.index, c.seatNumber, c.leavesMe])).toEqual(expected);
+    expect(changes.every((c) => c.item === items[c.seatNumber - 1])).toBe(true);
   });
 });

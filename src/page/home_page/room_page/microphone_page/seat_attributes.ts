@@ -27,6 +27,42 @@ export type SeatAttributes = Record<(typeof SEAT_ATTRIBUTE_KEYS)[number], string
 export const EMPTY_SEAT = '0|0|0|0';
 const SEAT_NUMBERS = ['1', '2', '3'];
 
+/** A public seat that a change notice of the seat attributes rewrites. */
+export interface PublicSeatChange {
+  /** The seat's place in the public seat list. */
+  index: number;
+  /** The notice's item for the seat: holder, co-speaker, … */
+  item: string[];
+  /** 1 to 3: the item's place in the notice plus one. */
+  seatNumber: number;
+  /** The user held the seat or spoke on it, and the notice empties his place. */
+  leavesMe: boolean;
+}
+
+/**
+ * The public seats whose holder or co-speaker a change notice changes, in seat order: item i speaks for
+ * the seat numbered i + 1; an item equal to what the seat shows changes nothing.
+ */
+export function publicSeatChanges(
+  seats: readonly RoomUserModel[],
+  items: readonly string[][],
+  myUserId: string,
+): PublicSeatChange[] {
+  const isMe = (userId: string | undefined) => !!userId && userId === myUserId;
+  const changes: PublicSeatChange[] = [];
+  items.forEach((item, i) => {
+    seats.forEach((seat, index) => {
+      const connected = seat.connectUsers?.[0];
+      const unchanged =
+        item[0] === seat.userId && (connected ? connected.userId === item[1] : item[1] === '0');
+      if (unchanged || String(i + 1) !== seat.micNumber) return;
+      const leavesMe = (item[0] === '0' || item[1] === '0') && (isMe(seat.userId) || isMe(connected?.userId));
+      changes.push({ index, item, seatNumber: i + 1, leavesMe });
+    });
+  });
+  return changes;
+}
+
 /** The attributes' one text form: ", " between items, ": " after keys, no other blanks. */
 export function compactJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(compactJson).join(', ')}]`;

@@ -4,7 +4,7 @@ import { getLevelImage } from '@video/utils/common_func';
 import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
-import { readList, readSeatItems } from './seat_attributes';
+import { publicSeatChanges, readList, readSeatItems } from './seat_attributes';
 
 const EMPTY_ITEM = ['0', '0', '0', '0'];
 
@@ -117,7 +117,7 @@ export function getFirstMicPublicPrivate(attributes: Record<string, string> | un
   });
   RoomParam.userPublicList = seats;
   getMikePublicPrivateList(attributes);
-  Constants.eventBus.emit('RoomDetailsRefresh');
+  RoomParam.changed('seats', 'members');
 }
 
 /** The change read, on every change notice of the room group's attributes. */
@@ -125,45 +125,42 @@ export function getChangeMicPublicPrivate(attributes: Record<string, string> | u
   // A notice that does not touch the seats leaves them as they are.
   if (attributes?.room_nowmike_list !== undefined) {
     const items = readSeatItems(attributes);
-    items.forEach((item, i) => {
-      RoomParam.userPublicList.forEach((m, index) => {
-        const connected = m.connectUsers?.[0];
-        const unchanged =
-          item[0] === m.userId && (connected ? connected.userId === item[1] : item[1] === '0');
-        if (unchanged || String(i + 1) !== m.micNumber) return;
-        if (
-          (item[0] === '0' || item[1] === '0') &&
-          (isMe(m.userId) || (connected && isMe(connected.userId)))
-        ) {
-          void respUpDownMic('public', false);
-          void beautyUpDownMic(false);
+    const seats = RoomParam.userPublicList;
+    for (const { index, item, seatNumber, leavesMe } of publicSeatChanges(
+      seats,
+      items,
+      common_param.myUserId,
+    )) {
+      const m = seats[index];
+      if (leavesMe) {
+        void respUpDownMic('public', false);
+        void beautyUpDownMic(false);
+      }
+      const n = new RoomUserModel();
+      n.userId = item[0];
+      if (item[0] === '0') {
+        labelSeat(n, Number(m.micNumber), false);
+        for (const row of rowsOf(m.userId)) row.onPublicMic = false;
+        n.connectUsers = [];
+      } else {
+        complete(n, item[0], { headImg: false, mark: 'public' });
+        n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item)] : [];
+        mediaFlags(n, item[0]);
+        if (GUARD_IDS.has(item[0])) {
+          n.cameraOn = false;
+          n.videoAvailable = false;
         }
-        const n = new RoomUserModel();
-        n.userId = item[0];
-        if (item[0] === '0') {
-          labelSeat(n, Number(m.micNumber), false);
-          for (const row of rowsOf(m.userId)) row.onPublicMic = false;
-          n.connectUsers = [];
-        } else {
-          complete(n, item[0], { headImg: false, mark: 'public' });
-          n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item)] : [];
-          mediaFlags(n, item[0]);
-          if (GUARD_IDS.has(item[0])) {
-            n.cameraOn = false;
-            n.videoAvailable = false;
-          }
-          n.isOccupied = true;
-          n.isGuardSeat = GUARD_IDS.has(item[0]);
-          labelSeat(n, i + 1, true);
-          if (isMe(item[0])) joinEffects(n);
-        }
-        RoomParam.userPublicList[index] = n;
-      });
-    });
+        n.isOccupied = true;
+        n.isGuardSeat = GUARD_IDS.has(item[0]);
+        labelSeat(n, seatNumber, true);
+        if (isMe(item[0])) joinEffects(n);
+      }
+      RoomParam.userPublicList[index] = n;
+    }
     RoomParam.userPublicList = [...RoomParam.userPublicList];
   }
   getMikePublicPrivateList(attributes);
-  Constants.eventBus.emit('RoomDetailsRefresh');
+  RoomParam.changed('seats', 'members');
 }
 
 /** The queue, the private mics and the watched private mics. */

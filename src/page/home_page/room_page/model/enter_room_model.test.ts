@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENTER_ROOM_INFO_KEYS, EnterRoomInfo, EnterRoomModel } from './enter_room_model';
-import { JsonReadError } from '@video/utils/json_read';
+import { DecodeError } from '@video/utils/row_codec';
 
 const good = {
   ID: 6501,
@@ -28,7 +28,7 @@ describe('EnterRoomModel and EnterRoomInfo read strictly', () => {
     ['own GRADE_ID as a number', { LOGIN_OTHER_INFO: { GRADE_ID: 3 } }],
     ['own ZD_IF_COLLECT_ROOM as text', { LOGIN_OTHER_INFO: { ZD_IF_COLLECT_ROOM: '1' } }],
   ])('%s fails the whole answer', (_name, change) => {
-    expect(() => EnterRoomModel.fromJson({ ...good, ...change })).toThrow(JsonReadError);
+    expect(() => EnterRoomModel.fromJson({ ...good, ...change })).toThrow(DecodeError);
   });
 
   it('reads nulls and missing keys as none, and every kind of the table', () => {
@@ -39,7 +39,7 @@ describe('EnterRoomModel and EnterRoomInfo read strictly', () => {
     expect(model.LOGIN_OTHER_INFO?.ROOM_ROLE_ID).toBe('20');
     expect(model.LOGIN_OTHER_INFO?.ZD_IF_COLLECT_ROOM).toBe(1);
     expect(EnterRoomModel.fromJson({ ID: 1, LOGIN_OTHER_INFO: null }).LOGIN_OTHER_INFO).toBeNull();
-    expect(() => EnterRoomModel.fromJson('text')).toThrow(JsonReadError);
+    expect(() => EnterRoomModel.fromJson('text')).toThrow(DecodeError);
   });
 
   it('writes every key in the table order, LOGIN_OTHER_INFO only when present', () => {

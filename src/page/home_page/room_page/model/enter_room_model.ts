@@ -1,11 +1,4 @@
-import {
-  asJsonMap,
-  readFields,
-  readMap,
-  writeFields,
-  type FieldSpec,
-  type JsonMap,
-} from '@video/utils/json_read';
+import { asJsonMap, readMap, rowCodec, type FieldTable, type JsonMap } from '@video/utils/row_codec';
 
 /**
  * Keys of the current user's row in the enter answer, in read and write order. The giver's snapshot of
@@ -63,10 +56,10 @@ const INFO_INT_KEYS = new Set<string>([
   'LIGHT_NUM',
 ]);
 
-const INFO_SPEC: FieldSpec = ENTER_ROOM_INFO_KEYS.map((key) => [
-  key,
-  INFO_INT_KEYS.has(key) ? 'int' : 'text',
-]);
+const infoRow = rowCodec(
+  ENTER_ROOM_INFO_KEYS.map((key) => [key, INFO_INT_KEYS.has(key) ? 'int' : 'text'] as const),
+  { keepKeys: true, what: 'LOGIN_OTHER_INFO' },
+);
 
 /**
  * The current user's row in the entered room (`LOGIN_OTHER_INFO` of the enter answer). Unlike the member
@@ -111,19 +104,17 @@ export class EnterRoomInfo {
   ZD_ACTIVE_STATE: number | null = null;
   LIGHT_NUM: number | null = null;
 
-  /** Fails with a `JsonReadError` when a value has another kind than its key's. */
+  /** Fails with a `DecodeError` when a value has another JSON type than its key's. */
   static fromJson(json: unknown): EnterRoomInfo {
-    const info = new EnterRoomInfo();
-    readFields(asJsonMap(json, 'LOGIN_OTHER_INFO'), INFO_SPEC, info);
-    return info;
+    return Object.assign(new EnterRoomInfo(), infoRow.fromJson(json));
   }
 
   toJson(): JsonMap {
-    return writeFields(this, INFO_SPEC);
+    return infoRow.toJson(this);
   }
 }
 
-const MODEL_SPEC: FieldSpec = [
+const MODEL_FIELDS = [
   ['ID', 'int'],
   ['roomInId', 'int'],
   ['roomType', 'int'],
@@ -152,7 +143,8 @@ const MODEL_SPEC: FieldSpec = [
   ['ZD_FLOW_STATE', 'text'],
   ['ZAN_NUM', 'text'],
   ['ZD_IF_LOCK', 'int'],
-];
+] as const satisfies FieldTable;
+const modelRow = rowCodec(MODEL_FIELDS, { keepKeys: true });
 
 /** The room as the enter request (or the password answer) returns it. */
 export class EnterRoomModel {
@@ -189,18 +181,17 @@ export class EnterRoomModel {
   ZD_IF_LOCK: number | null = null;
   LOGIN_OTHER_INFO: EnterRoomInfo | null = null;
 
-  /** Fails with a `JsonReadError` when any value, also inside `LOGIN_OTHER_INFO`, has the wrong kind. */
+  /** Fails with a `DecodeError` when any value, also inside `LOGIN_OTHER_INFO`, has the wrong JSON type. */
   static fromJson(json: unknown): EnterRoomModel {
     const map = asJsonMap(json);
-    const model = new EnterRoomModel();
-    readFields(map, MODEL_SPEC, model);
+    const model = Object.assign(new EnterRoomModel(), modelRow.fromJson(map));
     const info = readMap(map, 'LOGIN_OTHER_INFO');
     model.LOGIN_OTHER_INFO = info ? EnterRoomInfo.fromJson(info) : null;
     return model;
   }
 
   toJson(): JsonMap {
-    const json = writeFields(this, MODEL_SPEC);
+    const json = modelRow.toJson(this);
     if (this.LOGIN_OTHER_INFO) json.LOGIN_OTHER_INFO = this.LOGIN_OTHER_INFO.toJson();
     return json;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GiftList, GiftListModel } from './gift_list_model';
-import { JsonReadError } from '@video/utils/json_read';
+import { DecodeError } from '@video/utils/row_codec';
 
 describe('GiftListModel', () => {
   it('an empty answer, or a dataInfo with only total, gives no rows', () => {
@@ -28,6 +28,6 @@ describe('GiftListModel', () => {
     ['a textual total', { dataInfo: { rows: [], total: '0' } }],
     ['a row that is not an object', { dataInfo: { rows: ['x'] } }],
   ])('%s makes the answer unreadable', (_name, answer) => {
-    expect(() => GiftListModel.fromJson(answer)).toThrow(JsonReadError);
+    expect(() => GiftListModel.fromJson(answer)).toThrow(DecodeError);
   });
 });

@@ -1,14 +1,13 @@
 import {
   asJsonMap,
-  readFields,
   readInt,
   readList,
   readMap,
   readText,
-  writeFields,
-  type FieldSpec,
+  rowCodec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+} from '@video/utils/row_codec';
 
 // Keys taken as any JSON value; every other catalogue key is text or null.
 const ANY_KEYS = new Set([
@@ -125,7 +124,11 @@ const GIFT_KEYS = [
 
 export type GiftKey = (typeof GIFT_KEYS)[number];
 
-const GIFT_SPEC: FieldSpec = GIFT_KEYS.map((key) => [key, ANY_KEYS.has(key) ? 'any' : 'text']);
+// Only some keys are typed fields: the row is read as a map of its 82 keys.
+const giftRow = rowCodec<FieldTable>(
+  GIFT_KEYS.map((key) => [key, ANY_KEYS.has(key) ? 'any' : 'text'] as const),
+  { keepKeys: true, what: 'gift' },
+);
 
 /**
  * One gift of the catalogue (a row of form table 73). All 82 keys are carried so that `toJson` gives the
@@ -149,14 +152,11 @@ export class GiftList {
   selected = false;
 
   static fromJson(json: unknown): GiftList {
-    const gift = new GiftList();
-    gift.selected = false;
-    readFields(asJsonMap(json, 'gift'), GIFT_SPEC, gift);
-    return gift;
+    return Object.assign(new GiftList(), giftRow.fromJson(json), { selected: false });
   }
 
   toJson(): JsonMap {
-    return writeFields(this, GIFT_SPEC);
+    return giftRow.toJson(this);
   }
 }
 
@@ -187,7 +187,7 @@ export class GiftListModel {
   dataInfo: GiftListDataInfo | null = null;
   refreshCacheTime: string | null = null;
 
-  /** Fails with a `JsonReadError` on a value of the wrong kind anywhere inside. */
+  /** Fails with a `DecodeError` on a value of the wrong JSON type anywhere inside. */
   static fromJson(json: unknown): GiftListModel {
     const map = asJsonMap(json);
     const model = new GiftListModel();

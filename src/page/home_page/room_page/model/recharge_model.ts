@@ -4,9 +4,9 @@ import {
   readInt,
   readList,
   writeFields,
-  type FieldSpec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+} from '@video/utils/row_codec';
 
 /** Reads `total` and, when present and not null, every element of `rows` with the row reader. */
 export function readPage<Row>(
@@ -30,7 +30,7 @@ export function writePage(page: {
   return out;
 }
 
-const MONEY_SPEC: FieldSpec = [
+const MONEY_SPEC: FieldTable = [
   ['AFM_1', 'text'],
   ['AFM_2', 'int'],
   ['AFM_3', 'int'],
@@ -78,7 +78,7 @@ export class RechargeMoneyModel {
   }
 }
 
-const RECORD_SPEC: FieldSpec = [
+const RECORD_SPEC: FieldTable = [
   ['AFM_1', 'any'],
   ['AFM_2', 'int'],
   ['AFM_3', 'int'],

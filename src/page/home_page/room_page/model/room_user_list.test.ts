@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoomUserList, RoomUserListModel } from './room_user_list';
-import { JsonReadError } from '@video/utils/json_read';
+import { DecodeError } from '@video/utils/row_codec';
 
 describe('RoomUserList', () => {
   it('the empty row writes 37 keys, all null, and never the client fields', () => {
@@ -31,7 +31,7 @@ describe('RoomUserList', () => {
     ['a LIGHT_NUM with a fraction', { rows: [{ USERID: 1, LIGHT_NUM: 1.5 }] }],
     ['a later row of the wrong kind', { rows: [{ USERID: 1 }, { HEAD_IMG: {} }] }],
   ])('%s fails the whole answer', (_name, answer) => {
-    expect(() => RoomUserListModel.fromJson(answer)).toThrow(JsonReadError);
+    expect(() => RoomUserListModel.fromJson(answer)).toThrow(DecodeError);
   });
 
   it('a full row reads and writes back every key in the table order, whatever order it came in', () => {

@@ -1,15 +1,12 @@
 import {
-  asJsonMap,
-  JsonReadError,
-  readFields,
-  readInt,
-  readList,
-  writeFields,
-  type FieldSpec,
+  envelopeCodec,
+  rowCodec,
   type JsonMap,
-} from '@video/utils/json_read';
+  type ListEnvelope,
+  type RowAsSent,
+} from '@video/utils/row_codec';
 
-const ROW_SPEC: FieldSpec = [
+const MEMBER_FIELDS = [
   ['AFM_1', 'int'],
   ['GRADE_ID', 'int'],
   ['HEAD_IMG', 'text'],
@@ -47,13 +44,25 @@ const ROW_SPEC: FieldSpec = [
   ['ZD_IF_ANTILOCK', 'int'],
   ['ZD_LINE_STATE', 'int'],
   ['ZD_SOURCE_TYPE', 'int'],
-];
+] as const;
+
+/** A member row as it travels: in the member list and as the user snapshot inside room messages. */
+export type MemberRow = RowAsSent<typeof MEMBER_FIELDS>;
+const memberRow = rowCodec(MEMBER_FIELDS, { keepKeys: true, what: 'row' });
+
+/** What the client keeps on a member row; never part of its JSON. */
+export interface MemberClientFields {
+  vipPx: number | null;
+  highlighted: boolean | null;
+  onPublicMic: boolean | null;
+  onPrivateMic: boolean | null;
+}
 
 /**
  * One member of the current room as the member list returns it; its JSON form is also the user snapshot
  * that room messages carry. The four client fields never travel in JSON.
  */
-export class RoomUserList {
+export class RoomUserList implements MemberRow, MemberClientFields {
   AFM_1: number | null = null;
   /** The member's level; the level icon is derived from it. */
   GRADE_ID: number | null = null;
@@ -103,47 +112,39 @@ export class RoomUserList {
   onPublicMic: boolean | null = null;
   onPrivateMic: boolean | null = null;
 
-  /** Fails with a `JsonReadError` when a value has another kind than its key's. */
+  /** Fails with a `DecodeError` when a value has another JSON type than its key's. */
   static fromJson(json: unknown): RoomUserList {
-    const row = new RoomUserList();
-    row.vipPx = 1;
-    row.highlighted = false;
-    row.onPublicMic = false;
-    row.onPrivateMic = false;
-    readFields(asJsonMap(json, 'row'), ROW_SPEC, row);
-    return row;
+    const client: MemberClientFields = {
+      vipPx: 1,
+      highlighted: false,
+      onPublicMic: false,
+      onPrivateMic: false,
+    };
+    return Object.assign(new RoomUserList(), memberRow.fromJson(json), client);
   }
 
   /** The snapshot form: all 37 keys in their fixed order, unset ones as null. */
   toJson(): JsonMap {
-    return writeFields(this, ROW_SPEC);
+    return memberRow.toJson(this);
   }
 }
 
+const memberList = envelopeCodec({
+  fromJson: RoomUserList.fromJson,
+  toJson: (row: RoomUserList) => row.toJson(),
+});
+
 /** The member list answer {total, rows}. */
-export class RoomUserListModel {
+export class RoomUserListModel implements ListEnvelope<RoomUserList> {
   total: number | null = null;
   rows: RoomUserList[] | null = null;
 
-  /** A row that fails to read fails the whole answer. */
+  /** A row that fails to decode fails the whole answer. */
   static fromJson(json: unknown): RoomUserListModel {
-    const map = asJsonMap(json);
-    const model = new RoomUserListModel();
-    model.total = readInt(map, 'total');
-    const rows = readList(map, 'rows');
-    if (rows) {
-      model.rows = rows.map((row, index) => {
-        if (typeof row !== 'object' || row === null || Array.isArray(row))
-          throw new JsonReadError(`rows[${index}]`, 'map', row);
-        return RoomUserList.fromJson(row);
-      });
-    }
-    return model;
+    return Object.assign(new RoomUserListModel(), memberList.fromJson(json));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { total: this.total };
-    if (this.rows) json.rows = this.rows.map((row) => row.toJson());
-    return json;
+    return memberList.toJson(this);
   }
 }

@@ -10,7 +10,7 @@ import { TextFieldWidget, type KeyboardType } from '@video/constants/customWidge
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast } from '@video/pages/common/toast';
 import { isWriteRefused } from '@video/constants/token/form_platform';
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import { useRebuild } from '@video/utils/use_rebuild';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RoomParam } from '../room_details_page/room_param';

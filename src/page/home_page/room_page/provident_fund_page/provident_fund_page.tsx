@@ -4,7 +4,7 @@ import { CusFontSize } from '@video/constants/cus_font_size';
 import { useRoute } from '@video/constants/customMgr/app_navigator';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './provident_fund_page.module.css';
 

@@ -1,8 +1,6 @@
-import type { EventName } from '@video/constants/customMgr/app_events';
-import { useEffect } from 'react';
-import { Constants } from '@video/constants/constants';
-import { useRebuild } from '@video/utils/use_rebuild';
 import type { MessageMap } from '../room_details_page/room_param';
+import type { RoomArea } from '../room_details_page/room_areas';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import styles from './room_chat_rows.module.css';
 
 function plainText(html: unknown): string {
@@ -15,23 +13,17 @@ function nameOf(row: MessageMap): string {
   return typeof sender?.NICK_NAME === 'string' ? sender.NICK_NAME : '';
 }
 
-/**
- * The rows of one chat list, as plain text lines. The chat pages keep their handlers registered (the
- * room page drops them by name when it closes), so a list left mounted elsewhere still follows.
- */
+/** The rows of one chat list, as plain text lines, drawn again when the list's room area changes. */
 export function RoomChatRows({
-  events,
+  area,
   rows,
   testId,
 }: {
-  events: EventName[];
+  area: RoomArea;
   rows: () => MessageMap[];
   testId: string;
 }) {
-  const rebuild = useRebuild();
-  useEffect(() => {
-    for (const name of events) Constants.eventBus.on(name, rebuild);
-  }, [events, rebuild]);
+  useRoomArea(area);
   return (
     <div data-testid={testId} className={styles.list}>
       {rows().map((row, i) => (

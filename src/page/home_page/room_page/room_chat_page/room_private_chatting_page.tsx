@@ -1,4 +1,4 @@
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import styles from './room_private_chatting_page.module.css';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -86,6 +86,32 @@ export function readRoomMessage(message: ImMessage): MessageMap | undefined {
   return undefined;
 }
 
+/** The server-wide group every room hears. */
+export const SERVER_GROUP_ID = 'zqvmsg_1';
+
+/**
+ * Which handler a delivered message goes to: the room group's (`room`), the server-wide one (`server`:
+ * the server group, or a group-less system notice of type 107 or 47), or none.
+ */
+export function imMessageRoute(
+  message: ImMessage,
+  roomCode: string | null | undefined,
+): 'room' | 'server' | null {
+  if (message.groupId === '') {
+    let type: unknown;
+    try {
+      type = (JSON.parse(message.textElem?.text ?? '') as { type?: unknown } | null)?.type;
+    } catch {
+      logV('dropped a system message that is not JSON');
+      return null;
+    }
+    return type === 107 || type === 47 ? 'server' : null;
+  }
+  if (message.groupId === SERVER_GROUP_ID) return 'server';
+  if (message.groupId && message.groupId === roomCode) return 'room';
+  return null;
+}
+
 /** Runs one message's handling; whatever it meets, nothing escapes and the next message is handled. */
 async function guarded(kind: string, body: () => Promise<void>): Promise<void> {
   try {

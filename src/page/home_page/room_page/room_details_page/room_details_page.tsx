@@ -11,12 +11,12 @@ import {
 } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
-import { useRebuild } from '@video/utils/use_rebuild';
 import { MicrophoneVerticalPage } from '../microphone_page/microphone_vertical_page';
 import { GiftVerticalPage } from '../gift_page/gift_vertical_page';
 import { RoomUserListVerticalPage } from '../room_user_list_page/room_user_list_vertical_page';
 import { BeautyPanelView } from './view/beauty_panel_view';
 import { RoomParam } from './room_param';
+import { useRoomArea } from './use_room_area';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
 import { startRoomSession, type RoomSession } from './room_session';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
@@ -34,7 +34,8 @@ export interface RoomDetailsPageProps {
 export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   const nav = useNavigator();
   const route = useRoute();
-  const rebuild = useRebuild();
+  useRoomArea('flags');
+  const rebuild = () => RoomParam.changed('flags');
   const [isLoading, setIsLoading] = useState(false);
   const [gift500Show, setGift500Show] = useState(false);
   const [fireworksShow, setFireworksShow] = useState(false);
@@ -48,7 +49,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   useEffect(() => {
     const started = startRoomSession(roomId, roomCode, nav, {
       setLoading: setIsLoading,
-      rebuild,
       setEndDrawer: setEndDrawerOpen,
       showGift500: setGift500Show,
       showFireworks: setFireworksShow,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -8,6 +8,8 @@ import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/imag
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
+import { useRoomArea } from './use_room_area';
+import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
 import { leaveRoom } from './room_leave';
 import { RoomMoreButton } from './room_more_menu';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
@@ -24,15 +26,17 @@ function memberCountText(count: number): string {
   return count > 999 ? `${count}+` : String(count);
 }
 
-/** The portrait layout of the room: the header, the seats and the chat. */
-export function RoomDetailsVerticalPage() {
+/**
+ * The portrait layout of the room: the header, the seats and the chat. The frame follows the page's
+ * flags (its sizes); each part draws on its own room areas.
+ */
+export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
+  useRoomArea('flags');
   const nav = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
   const closing = useRef(false);
-  const provider = RoomParam.provider;
-  const members = provider.roomUserList;
 
-  const imExitRoom = async () => {
+  const imExitRoom = useCallback(async () => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
       commonToast('请先结束正在进行的抽奖活动！');
       return;
@@ -41,9 +45,10 @@ export function RoomDetailsVerticalPage() {
     closing.current = true;
     await leaveRoom({ onLoading: setIsLoading, clean: () => Constants.eventBus.emit('CleanRoomParam') });
     nav.pop();
-  };
+  }, [nav]);
 
-  const openMemberList = async () => {
+  const openMemberList = useCallback(async () => {
+    const provider = RoomParam.provider;
     const pending = [provider.respRoomUserList(RoomParam.detailsRoomId)];
     const loading = new DlgMgr();
     loading.context = nav;
@@ -55,56 +60,14 @@ export function RoomDetailsVerticalPage() {
     RoomParam.drawerShowGift = false;
     RoomParam.drawerShowUserList = true;
     Constants.eventBus.emit('OpenEndDrawer');
-  };
+  }, [nav]);
 
   if (isLoading) return <LoadingDialog />;
   return (
     <div data-testid="room-details-vertical-page" className={styles.page}>
       <div ref={(el) => void (topSection = el)} className={styles.top}>
         <div className={styles.headerRow}>
-          <div data-testid="room-header" className={styles.header}>
-            <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
-              {provider.enterRoomModel.roomName ?? ''}
-            </div>
-            <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
-              {provider.enterRoomModel.roomCode ?? ''}
-            </div>
-          </div>
-          <div className={styles.members}>
-            {members
-              .slice(0, 3)
-              .map((row) =>
-                row.HEAD_IMG ? (
-                  <ClipImageNetwork
-                    key={String(row.USERID)}
-                    url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
-                    width={ScreenMgr.setAdapterSize(25)}
-                    height={ScreenMgr.setAdapterSize(25)}
-                  />
-                ) : null,
-              )}
-            <PlainButton
-              data-testid="room-member-count"
-              aria-label="用户列表"
-              onClick={() => void openMemberList()}
-              className={styles.memberCount}
-              style={{ fontSize: CusFontSize.size_13 }}
-            >
-              {memberCountText(members.length)}
-            </PlainButton>
-            <PlainButton
-              aria-label="离开房间"
-              data-testid="room-close"
-              onClick={() => void imExitRoom()}
-              className={styles.close}
-            >
-              <ImageAsset
-                name="room_close.png"
-                width={ScreenMgr.setAdapterSize(28)}
-                height={ScreenMgr.setAdapterSize(28)}
-              />
-            </PlainButton>
-          </div>
+          <RoomHeader onClose={imExitRoom} onMembers={openMemberList} />
         </div>
       </div>
       <div
@@ -112,23 +75,95 @@ export function RoomDetailsVerticalPage() {
         className={styles.seats}
         style={{ height: ScreenMgr.scrHeight / 2 - ScreenMgr.bottomBarHeight }}
       >
-        {RoomParam.userPublicList.map((seat) => (
-          <div
-            key={seat.micNumber}
-            data-testid={`room-seat-${seat.micNumber}`}
-            data-holder={seat.isOccupied ? seat.userId : ''}
-            className={styles.seat}
-            style={{ fontSize: CusFontSize.size_12 }}
-          >
-            <div>{seat.seatLabel}</div>
-            {seat.isOccupied && <div className={styles.holder}>{seat.nickName || seat.userId}</div>}
-          </div>
-        ))}
+        <RoomSeatTiles />
       </div>
-      <div className={styles.chat}>{RoomParam.tabWidgetRoomChatList[0]}</div>
+      <div className={styles.chat}>
+        <RoomChatTabs />
+      </div>
       <div className={styles.bottomBar}>
         <RoomMoreButton />
       </div>
     </div>
   );
-}
+});
+
+/** The room's name and code, the first avatars, the member count (opening the list) and the close button. */
+export const RoomHeader = memo(function RoomHeader({
+  onClose,
+  onMembers,
+}: {
+  onClose: () => unknown;
+  onMembers: () => unknown;
+}) {
+  useRoomArea('header', 'members');
+  const provider = RoomParam.provider;
+  const members = provider.roomUserList;
+  return (
+    <>
+      <div data-testid="room-header" className={styles.header}>
+        <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
+          {provider.enterRoomModel.roomName ?? ''}
+        </div>
+        <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
+          {provider.enterRoomModel.roomCode ?? ''}
+        </div>
+      </div>
+      <div className={styles.members}>
+        {members
+          .slice(0, 3)
+          .map((row) =>
+            row.HEAD_IMG ? (
+              <ClipImageNetwork
+                key={String(row.USERID)}
+                url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
+                width={ScreenMgr.setAdapterSize(25)}
+                height={ScreenMgr.setAdapterSize(25)}
+              />
+            ) : null,
+          )}
+        <PlainButton
+          data-testid="room-member-count"
+          aria-label="用户列表"
+          onClick={() => void onMembers()}
+          className={styles.memberCount}
+          style={{ fontSize: CusFontSize.size_13 }}
+        >
+          {memberCountText(members.length)}
+        </PlainButton>
+        <PlainButton
+          aria-label="离开房间"
+          data-testid="room-close"
+          onClick={() => void onClose()}
+          className={styles.close}
+        >
+          <ImageAsset
+            name="room_close.png"
+            width={ScreenMgr.setAdapterSize(28)}
+            height={ScreenMgr.setAdapterSize(28)}
+          />
+        </PlainButton>
+      </div>
+    </>
+  );
+});
+
+/** The public seats. */
+export const RoomSeatTiles = memo(function RoomSeatTiles() {
+  useRoomArea('seats');
+  return (
+    <>
+      {RoomParam.userPublicList.map((seat) => (
+        <div
+          key={seat.micNumber}
+          data-testid={`room-seat-${seat.micNumber}`}
+          data-holder={seat.isOccupied ? seat.userId : ''}
+          className={styles.seat}
+          style={{ fontSize: CusFontSize.size_12 }}
+        >
+          <div>{seat.seatLabel}</div>
+          {seat.isOccupied && <div className={styles.holder}>{seat.nickName || seat.userId}</div>}
+        </div>
+      ))}
+    </>
+  );
+});

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Constants, logV } from '@video/constants/constants';
 import { commonToast } from '@video/pages/common/toast';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
@@ -18,6 +17,7 @@ import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
 import * as senders from './room_param_senders';
 import { RoomFlags } from './room_flags';
+import { ROOM_AREAS, roomAreasChanged, type RoomArea } from './room_areas';
 import {
   getRaffleRole,
   getRedPacketRole,
@@ -139,9 +139,15 @@ let panelDataProducer: TEGeneralDataProducer | undefined;
 
 /**
  * The state of the one room the user is in, and a few app-wide room flags: process-wide fields read and
- * written in place by every room screen. Views re-render on the events the operations emit.
+ * written in place by every room screen. A change says which areas it touched (`changed`); each view
+ * redraws on its own areas (`useRoomArea`).
  */
 export class RoomParam {
+  /** Redraws the views of these areas; call it after writing their fields. */
+  static changed(...areas: RoomArea[]): void {
+    roomAreasChanged(...areas);
+  }
+
   static roomPageContext: PageContext | undefined;
   /** Asks for what taking a seat needs (camera, microphone); the room page hands it in. */
   static askSeatPermission: (() => Promise<boolean>) | undefined;
@@ -201,7 +207,6 @@ export class RoomParam {
   static giftButtonAnimate = false;
   static tabTextRoomChatList: Array<{ name: string }> = [{ name: '公聊' }, { name: '私聊' }];
   static tabsRoomChatList: ChatTabLabel[] = [];
-  static tabWidgetRoomChatList: ReactNode[] = [];
   /** 0 public, 1 private. */
   static chatTabIndex = 0;
   static chatTabController: TabControllerHandle | undefined;
@@ -384,6 +389,7 @@ export class RoomParam {
   static addPublicNotice(message: MessageMap): void {
     RoomParam.publicChatList = appendCapped(RoomParam.publicChatList, message);
     RoomParam.publicNewNotice();
+    RoomParam.changed('publicChat');
     Constants.eventBus.emit('RoomPublicChatRefresh');
     Constants.eventBus.emit('RoomPublicChatMaxScroll');
   }
@@ -391,6 +397,7 @@ export class RoomParam {
   static addPrivateNotice(message: MessageMap): void {
     RoomParam.privateChatList = appendCapped(RoomParam.privateChatList, message);
     RoomParam.privateNewNotice();
+    RoomParam.changed('privateChat');
     Constants.eventBus.emit('RoomPrivateChatRefresh');
     Constants.eventBus.emit('RoomPrivateChatMaxScroll');
   }
@@ -403,6 +410,7 @@ export class RoomParam {
       if (isMap(reciveUser) && sameId(reciveUser.USERID, row.USERID)) reciveUser.HEAD_IMG = row.HEAD_IMG;
     }
     RoomParam.privateChattingList = appendCapped(RoomParam.privateChattingList, message);
+    RoomParam.changed('privateChat');
     Constants.eventBus.emit('RoomPrivateChattingRefresh');
     Constants.eventBus.emit('RoomPrivateChattingMaxScroll');
   }
@@ -431,6 +439,7 @@ export class RoomParam {
       name: tab.name,
       dot: (index === 0 && RoomParam.publicChatNew) || (index === 1 && RoomParam.privateChatNew),
     }));
+    RoomParam.changed('publicChat', 'privateChat');
   }
 
   /** Files a gift notice into the gift notices, and into "only mine" too when it concerns me; no trim. */
@@ -485,6 +494,7 @@ export class RoomParam {
     RoomParam.giftUserNickName = entry.nickName;
     RoomParam.giftUserLoginName = entry.loginName;
     RoomParam.giftUserIdentityId = entry.identityId;
+    RoomParam.changed('gifts');
     Constants.eventBus.emit('RoomGiftRefresh');
   }
 
@@ -745,5 +755,6 @@ export class RoomParam {
       await steps.closeBeauty?.();
       RoomParam.beautyOpened = false;
     }
+    RoomParam.changed(...ROOM_AREAS);
   }
 }

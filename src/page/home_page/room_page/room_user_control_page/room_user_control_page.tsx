@@ -1,4 +1,4 @@
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import type { RoomUserList } from '../model/room_user_list';
 import styles from './room_user_control_page.module.css';
 

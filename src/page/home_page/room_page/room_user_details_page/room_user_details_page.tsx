@@ -8,7 +8,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { DeviceShell } from '@video/utils/device_shell';
 import { launchUrl } from '@video/utils/url_launcher';
 import { ScreenMgr } from '@video/utils/screen_mgr';
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';

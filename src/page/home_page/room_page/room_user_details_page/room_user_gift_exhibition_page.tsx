@@ -3,7 +3,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './room_user_details_page.module.css';
 

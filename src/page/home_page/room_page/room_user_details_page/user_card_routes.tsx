@@ -3,7 +3,7 @@ import { Constants } from '@video/constants/constants';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { DeviceShell } from '@video/utils/device_shell';
-import type { JsonMap } from '@video/utils/json_read';
+import type { JsonMap } from '@video/utils/row_codec';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomPrivateChattingPage } from '../room_chat_page/room_private_chatting_page';

@@ -7,6 +7,7 @@ import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import {
   isMyRow,
@@ -101,6 +102,7 @@ export function RoomUserListView({ landscape }: { landscape: boolean }) {
   // The opening steps run once per opening, before the first build.
   const [adminCount] = useState(openMemberList);
   useEvents({ RoomUserListRefresh: () => rebuild() }, []);
+  useRoomArea('members');
 
   const rows = RoomParam.provider.roomUserList;
   const shown = text === '' ? rows : found;

@@ -3,9 +3,9 @@ import {
   readFields,
   readList,
   readMap,
-  type FieldSpec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+} from '@video/utils/row_codec';
 
 /** The REST service's answer: "200" in `code` is success; `data` is the result. */
 export interface RestEnvelope<D> {
@@ -26,12 +26,12 @@ export interface RestPage<R> {
   pages: string | null;
 }
 
-const ENVELOPE_SPEC: FieldSpec = [
+const ENVELOPE_SPEC: FieldTable = [
   ['code', 'text'],
   ['message', 'text'],
 ];
 
-const PAGE_SPEC: FieldSpec = [
+const PAGE_SPEC: FieldTable = [
   ['total', 'text'],
   ['size', 'text'],
   ['current', 'text'],

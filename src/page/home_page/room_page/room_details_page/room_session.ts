@@ -16,12 +16,13 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { withTimeout } from '@video/utils/with_timeout';
 import { RoomUserModel } from '../model/room_user_model';
 import { askSeatPermission } from '../microphone_page/seat_permission';
-import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
-import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
 import { TEResConfig } from './config/te_res_config';
 import { BeautyParamManager } from './manager/beauty_param_manager';
-import { getGiftRunNotice, getRoomGiftNotice } from './im_notice_func';
+import { getGiftRunNotice, getRoomGiftNotice, imMessageRoute } from './im_notice_func';
 import { RoomParam } from './room_param';
+import { ROOM_AREAS } from './room_areas';
+import { applyRtcSeatNotice, readVolumeReport, type RtcSeatNotice } from './rtc_seat_notice';
+import { returnVerdict } from './room_return_rule';
 import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
 import {
   leaveRoom,
@@ -39,7 +40,6 @@ export const ROOM_LOADING_TIMEOUT_MS = 10_000;
 /** How long the teardown waits for a leave under way (its exit request and seat release). */
 export const LEAVE_WAIT_MS = 7_000;
 export const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
-const AWAY_LIMIT_MINUTES = 10;
 
 /** The chat tabs' controller, as the room state and the senders set it (index assignments included). */
 class ChatTabController implements TabControllerHandle {
@@ -103,7 +103,6 @@ async function keepAwake(on: boolean): Promise<void> {
 /** What the room's session asks of the page that shows it. */
 export interface RoomPageView {
   setLoading(loading: boolean): void;
-  rebuild(): void;
   setEndDrawer(open: boolean): void;
   showGift500(show: boolean): void;
   showFireworks(show: boolean): void;
@@ -172,7 +171,7 @@ export function startRoomSession(
       RoomParam.chatInputOpen = false;
       RoomParam.chatUserMenuOpen = false;
     }
-    view.rebuild();
+    RoomParam.changed('flags');
   };
   viewport?.addEventListener('resize', onViewport);
   RoomParam.detailsRoomId = roomId;
@@ -186,27 +185,20 @@ export function startRoomSession(
     if (chatTabs.index !== 0) RoomParam.privateChatNew = false;
     else RoomParam.publicChatNew = false;
     RoomParam.publicPrivateWidgetList();
-    view.rebuild();
+    RoomParam.changed('flags');
   });
   RoomParam.chatTabController = chatTabs;
   RoomParam.publicPrivateWidgetList();
-  RoomParam.tabWidgetRoomChatList = RoomParam.tabsRoomChatList.map((_, i) =>
-    i === 0 ? (
-      <RoomPublicChatListPage key="public" />
-    ) : (
-      <RoomPrivateChatListPage key={`private-${i}`} type="1" />
-    ),
-  );
   RoomParam.micPageController = { page: 0 };
   RoomParam.enterRoomShow = true;
   RoomParam.enterRoomController = timedController(3000, () => {
     RoomParam.enterRoomShow = false;
-    if (live) view.rebuild();
+    if (live) RoomParam.changed('header');
   });
   RoomParam.enterRoomController.forward();
   RoomParam.giftRunController = timedController(15000, () => {
     RoomParam.giftRunShow = false;
-    if (live) view.rebuild();
+    if (live) RoomParam.changed('gifts');
   });
 
   bus.on('RoomDetailsGift500Haptics', () => {
@@ -230,12 +222,12 @@ export function startRoomSession(
     RoomParam.drawerShowGift = true;
     RoomParam.drawerShowUserList = false;
     if (!RoomParam.isLandscapeMode) view.setEndDrawer(true);
-    view.rebuild();
+    RoomParam.changed('flags');
   });
   bus.on('SetVoiceVolume', (volume) => trtc().setVoiceVolume(Number(volume)));
   bus.on('EnterRoomAnimation', () => {
     RoomParam.enterRoomShow = true;
-    view.rebuild();
+    RoomParam.changed('header');
     RoomParam.enterRoomController?.forward();
   });
   bus.on('SetBeauty', () => RoomParam.initBeautyParams());
@@ -248,12 +240,13 @@ export function startRoomSession(
   bus.on('ReturnMicEmbrace', (count) => {
     for (let i = 0; i < (count === 2 ? 2 : 3); i++) nav.pop();
     view.setEndDrawer(false);
-    view.rebuild();
+    RoomParam.changed('flags');
   });
   bus.on('OpenEndDrawer', () => view.setEndDrawer(true));
   bus.on('NavigatorPop', () => nav.pop());
+  // A change that names no area: everything is drawn again.
   bus.on('RoomDetailsRefresh', () => {
-    if (live) view.rebuild();
+    if (live) RoomParam.changed(...ROOM_AREAS);
   });
   bus.on('DlgLoading', () => {
     const dlg = new DlgMgr();
@@ -372,30 +365,19 @@ export function startRoomSession(
   }
 
   function dispatchMessage(message: ImMessage): void {
-    if (message.groupId === '') {
-      try {
-        const type = (JSON.parse(message.textElem?.text ?? '') as { type?: unknown }).type;
-        if (type === 107 || type === 47) void getGiftRunNotice(message);
-      } catch {
-        logV('dropped a system message that is not JSON');
-      }
-    }
-    if (message.groupId === 'zqvmsg_1') void getGiftRunNotice(message);
-    if (message.groupId && message.groupId === RoomParam.provider.enterRoomModel.roomCode) {
-      void getRoomGiftNotice(message, nav);
-    }
+    const route = imMessageRoute(message, RoomParam.provider.enterRoomModel.roomCode);
+    if (route === 'server') void getGiftRunNotice(message);
+    if (route === 'room') void getRoomGiftNotice(message, nav);
   }
 
   function initTRTC(): void {
     RoomParam.userPublicList = [];
     RoomParam.userPrivateList = [];
     RoomParam.userVIPMikeList = [];
-    const forUser = (userId: string, apply: (entry: RoomUserModel) => void) => {
-      for (const seat of RoomParam.userPublicList) {
-        if (seat.userId === userId) apply(seat);
-        const connected = seat.connectUsers?.[0];
-        if (connected && connected.userId === userId) apply(connected);
-      }
+    // Only the seat tiles draw what a notice changes.
+    const onSeatNotice = (notice: RtcSeatNotice) => {
+      applyRtcSeatNotice(RoomParam, notice);
+      if (live) RoomParam.changed('seats');
     };
     trtc().initTRTC(
       {
@@ -411,29 +393,16 @@ export function startRoomSession(
           if (local === 5) commonToast('当前网络很差！');
         },
         onUserVoiceVolume: (report) => {
-          const volumes = (report as { userVolumes?: unknown }).userVolumes;
-          if (!Array.isArray(volumes)) return;
-          for (const item of volumes as Array<{ userId?: unknown; volume?: unknown }>) {
-            const info = { userId: String(item.userId ?? ''), volume: Number(item.volume ?? 0) };
-            forUser(info.userId, (entry) => (entry.volumeInfo = info));
-            for (const entry of RoomParam.userPrivateList)
-              if (entry.userId === info.userId) entry.volumeInfo = info;
-          }
-          if (live) view.rebuild();
+          const volumes = readVolumeReport(report);
+          if (volumes.length > 0) onSeatNotice({ kind: 'volume', volumes });
         },
         onUserAudioAvailable: (available, userId) => {
           RoomParam.remoteAudioAvailable = available;
-          forUser(userId, (entry) => (entry.audioAvailable = available));
-          for (const entry of [...RoomParam.userPrivateList, ...RoomParam.userVIPMikeList])
-            if (entry.userId === userId) entry.audioAvailable = available;
-          if (live) view.rebuild();
+          onSeatNotice({ kind: 'audio', userId, available });
         },
         onUserVideoAvailable: (available, userId) => {
           RoomParam.remoteVideoAvailable = available;
-          forUser(userId, (entry) => (entry.videoAvailable = available));
-          for (const entry of [...RoomParam.userPrivateList, ...RoomParam.userVIPMikeList])
-            if (entry.userId === userId) entry.videoAvailable = available;
-          if (live) view.rebuild();
+          onSeatNotice({ kind: 'video', userId, available });
         },
       },
       RoomParam.detailsRoomCode,
@@ -449,7 +418,7 @@ export function startRoomSession(
         portraitTopSectionHeight() -
         ScreenMgr.scrHeight / 2 -
         ScreenMgr.bottomBarHeight;
-      if (live) view.rebuild();
+      if (live) RoomParam.changed('publicChat', 'privateChat');
     });
   }
 
@@ -470,17 +439,16 @@ export function startRoomSession(
         entry.micOn = false;
         entry.cameraOn = false;
       }
-      view.rebuild();
+      RoomParam.changed('seats');
     } else if (state === 'hidden') {
       logV('应用程序RoomDetailsPage，AppLifecycleState.hidden');
     } else if (state === 'resumed') {
       logV('应用程序可见RoomDetailsPage，前台AppLifecycleState.resumed');
-      const minutes = pauseTime ? Math.trunc((Date.now() - pauseTime.getTime()) / 60_000) : 0;
-      const inTime = !pauseTime || minutes <= AWAY_LIMIT_MINUTES;
       const listed = RoomParam.provider.roomUserList.some(
         (row) => String(row.USERID) === common_param.myUserId,
       );
-      if (inTime && listed) {
+      const verdict = returnVerdict(pauseTime, new Date(), listed);
+      if (verdict === 'stay') {
         for (const entry of myEntries()) {
           if (!RoomParam.myCameraClosed) {
             void RoomParam.beautyUpDownMic(true);
@@ -491,10 +459,10 @@ export function startRoomSession(
             entry.micOn = true;
           }
         }
-        view.rebuild();
+        RoomParam.changed('seats');
         return;
       }
-      if (!inTime) console.log('应用在后台运行超过10分钟');
+      if (verdict === 'awayTooLong') console.log('应用在后台运行超过10分钟');
       leaveAndClose();
     } else if (state === 'detached') {
       logV('应用程序RoomDetailsPage，AppLifecycleState.detached');
