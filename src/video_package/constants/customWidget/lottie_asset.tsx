@@ -54,6 +54,19 @@ export interface LottieAssetProps {
   style?: CSSProperties;
 }
 
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+let player: LottiePlayer | undefined;
+/**
+ * How long an animation must stay on screen before the player's first download starts: a loading box
+ * that flashes up while a page reads its stored values would otherwise pull the player into the first
+ * screen without ever drawing a frame of it.
+ */
+const FIRST_LOAD_DELAY_MS = 150;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  return import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => (player = lottie));
+}
+
 /** A Lottie animation from `Constants.strLottieDir`; it plays by itself unless a controller drives it. */
 export function LottieAsset({
   name,
@@ -76,26 +89,33 @@ export function LottieAsset({
     if (!container) return;
     let item: AnimationItem | undefined;
     let live = true;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (!live) return;
-        item = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: repeat,
-          autoplay: !controller,
-          path,
-          rendererSettings: { preserveAspectRatio: aspect[fit] },
-        });
-        item.addEventListener('DOMLoaded', () => {
-          controller?.attach(item);
-          loaded.current?.();
-        });
-        item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
-      })
-      .catch((error) => logV(error, 'lottie'));
+    const start = (lottie: LottiePlayer) => {
+      if (!live) return;
+      item = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: repeat,
+        autoplay: !controller,
+        path,
+        rendererSettings: { preserveAspectRatio: aspect[fit] },
+      });
+      item.addEventListener('DOMLoaded', () => {
+        controller?.attach(item);
+        loaded.current?.();
+      });
+      item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
+    };
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    if (player) start(player);
+    else
+      wait = setTimeout(() => {
+        loadPlayer()
+          .then(start)
+          .catch((error) => logV(error, 'lottie'));
+      }, FIRST_LOAD_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(wait);
       controller?.attach(undefined);
       item?.destroy();
     };
