@@ -11,6 +11,7 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { noticeToast } from '@video/pages/common/toast';
+import { useEvents } from '@video/utils/use_rebuild';
 import { HomeProvider } from '../../provider/home_provider';
 import { SystemProvider } from '../../provider/system_provider';
 import { useMainPageScaffold } from '../../main_page_scaffold';
@@ -43,6 +44,7 @@ export function HomePage() {
   const systemProvider = useRef(new SystemProvider()).current;
   const down = useRef({ x: 0, y: 0 });
   usePopScope(false);
+  useEvents({ homeTabIndex: () => tabController.animateTo(wantedTab()) }, [tabController]);
 
   useEffect(() => {
     let live = true;
@@ -52,7 +54,6 @@ export function HomePage() {
       common_param.isVideoTab = tabController.index === 1;
       Constants.eventBus.emit('mainPageSetState');
     });
-    Constants.eventBus.on('homeTabIndex', () => tabController.animateTo(wantedTab()));
 
     const initValue = async () => {
       setIsLoading(true);
@@ -108,8 +109,6 @@ export function HomePage() {
     return () => {
       live = false;
       unlisten();
-      Constants.eventBus.off('homeTabIndex');
-      Constants.eventBus.off('respRoomList');
     };
   }, [tabController, homeProvider, systemProvider]);
 

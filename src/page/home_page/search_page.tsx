@@ -58,7 +58,6 @@ export function SearchPage() {
     }
     return () => {
       live = false;
-      Constants.eventBus.off('respSearchRoomList');
     };
   }, []);
 

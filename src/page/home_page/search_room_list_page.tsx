@@ -4,6 +4,7 @@ import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { RoomGrid } from '@video/constants/customWidget/room_grid';
+import { useEvents } from '@video/utils/use_rebuild';
 import { SearchProvider } from '../../provider/search_provider';
 import { searchMemberCount, searchRoomCodeOf, type RoomList } from '../../model/search_model';
 import { enterRoom } from './room_page/enter_room_road';
@@ -23,28 +24,36 @@ export function SearchRoomListPage() {
   const live = useRef(true);
   const runs = useRef(0);
 
+  const initValue = async () => {
+    const run = ++runs.current;
+    setLoading(true);
+    const keyword = searchKeyword.value;
+    if (keyword) await provider.respData([provider.respRoomList(keyword)]);
+    // Searches may overlap: the last one to start ends the loading.
+    if (!live.current || run !== runs.current) return;
+    setRows(provider.roomList);
+    setLoading(false);
+  };
+
+  useEvents(
+    {
+      respSearchRoomList: (arg) => {
+        searchKeyword.value = typeof arg === 'string' ? arg : '';
+        if (live.current) void initValue();
+      },
+    },
+    [provider],
+  );
+
   useEffect(() => {
     live.current = true;
     common_param.canEnterRoom = true;
-    const initValue = async () => {
-      const run = ++runs.current;
-      setLoading(true);
-      const keyword = searchKeyword.value;
-      if (keyword) await provider.respData([provider.respRoomList(keyword)]);
-      // Searches may overlap: the last one to start ends the loading.
-      if (!live.current || run !== runs.current) return;
-      setRows(provider.roomList);
-      setLoading(false);
-    };
-    Constants.eventBus.off('respSearchRoomList');
-    Constants.eventBus.on('respSearchRoomList', (arg) => {
-      searchKeyword.value = typeof arg === 'string' ? arg : '';
-      if (live.current) void initValue();
-    });
     void initValue();
     return () => {
       live.current = false;
     };
+    // The list starts once; later searches arrive through "respSearchRoomList".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
   const enter = (row: RoomList) =>

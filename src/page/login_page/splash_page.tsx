@@ -15,6 +15,7 @@ import { AuthenticationService } from '@video/constants/token/authentication_ser
 import { UmengCommonSdk } from '@video/library/src/umeng_apm';
 import { UpdateAppWidget } from '@video/pages/common/update_app_widget';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
 import { resourcesDownload } from './resource_download';
@@ -154,24 +155,29 @@ export function SplashPage() {
   const [left, setLeft] = useState(false);
   const started = useRef(false);
 
+  useEvents(
+    {
+      UpdateLoginPage: () => {
+        if (Constants.cookie) {
+          AuthenticationService.fromCredentials(Constants.cookie);
+          Constants.authService = Constants.loginService;
+          void RouteMgr.pushReplacement(nav, 'MainPage');
+        } else {
+          void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
+        }
+      },
+    },
+    [nav],
+  );
+
   useEffect(() => {
     common_param.canEnterRoom = true;
-    Constants.eventBus.on('UpdateLoginPage', () => {
-      if (Constants.cookie) {
-        AuthenticationService.fromCredentials(Constants.cookie);
-        Constants.authService = Constants.loginService;
-        void RouteMgr.pushReplacement(nav, 'MainPage');
-      } else {
-        void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
-      }
-    });
     if (!started.current) {
       started.current = true;
       // Most starts end on the login page: fetch its module while the start-up runs.
       void RouteMgr.preload('LoginPage');
       void initValue();
     }
-    return () => Constants.eventBus.off('UpdateLoginPage');
 
     async function initValue() {
       const sp = await SpMgr.getInstance();

@@ -12,15 +12,16 @@ export function useRebuild(): () => void {
 }
 
 /**
- * Runs each handler on its event while the screen lives. The bus drops every handler of a name at once,
- * so the cleanup drops the names (as the app's pages do when they end).
+ * Runs each handler on its event while the screen lives. The cleanup removes these handlers only, so
+ * other screens' handlers of the same names stay.
  */
 export function useEvents(handlers: EventHandlers, deps: unknown[] = []): void {
   useEffect(() => {
     const names = Object.keys(handlers) as EventName[];
-    for (const name of names) Constants.eventBus.on(name, handlers[name] as never);
+    const own = names.map((name) => [name, handlers[name]] as const);
+    for (const [name, handler] of own) Constants.eventBus.on(name, handler as never);
     return () => {
-      for (const name of names) Constants.eventBus.off(name);
+      for (const [name, handler] of own) Constants.eventBus.removeHandler(name, handler as never);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

@@ -15,6 +15,7 @@ import { LoadMoreWidget } from '@video/constants/customWidget/load_more_widget';
 import { SwiperWidget } from '@video/constants/customWidget/swiper_widget';
 import { launchUrl } from '@video/utils/url_launcher';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents } from '@video/utils/use_rebuild';
 import { HomeProvider, RoomListPageType } from '../../../provider/home_provider';
 import { ROOM_PAGE_SIZE, RoomListProvider } from '../../../provider/room_list_provider';
 import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_list_model';
@@ -68,15 +69,17 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
     setLoading(false);
   };
 
-  useEffect(() => {
-    live.current = true;
-    common_param.canEnterRoom = true;
-    Constants.eventBus.off('respRoomList');
-    Constants.eventBus.on('respRoomList', () => {
+  useEvents({
+    respRoomList: () => {
       if (!live.current) return;
       common_param.roomListChanged = true;
       void initValue();
-    });
+    },
+  });
+
+  useEffect(() => {
+    live.current = true;
+    common_param.canEnterRoom = true;
     void initValue();
     return () => {
       live.current = false;

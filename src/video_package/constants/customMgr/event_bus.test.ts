@@ -65,6 +65,22 @@ describe('EventBus', () => {
     expect(n).toBe(2);
   });
 
+  it("a handler's removal drops its latest registration only and keeps the others' order", () => {
+    const bus = new EventBus<TestEvents>();
+    const calls: string[] = [];
+    const a = () => calls.push('A');
+    const b = () => calls.push('B');
+    bus.on('e', a);
+    bus.on('e', b);
+    bus.on('e', a);
+    bus.on('e', () => calls.push('C'));
+    bus.removeHandler('e', a);
+    bus.removeHandler('e', () => undefined); // not registered: ignored
+    bus.removeHandler('never', a);
+    bus.emit('e');
+    expect(calls).toEqual(['C', 'B', 'A']);
+  });
+
   it('is typed by the app event table', () => {
     const bus = new EventBus();
     const volumes: number[] = [];

@@ -21,9 +21,19 @@ export class EventBus<E extends EventMap = AppEvents> {
     else this._handlers.set(name, [handler]);
   }
 
-  /** Drops every handler of the name; there is no removal of a single handler. */
+  /** Drops every handler of the name. */
   off(name: keyof E): void {
     if (this._handlers.has(name)) this._handlers.set(name, []);
+  }
+
+  /**
+   * @internal Drops one registration of the handler, the latest, and leaves the name's other handlers
+   * in their order. Only `useEvents` calls it, for a component that unmounts.
+   */
+  removeHandler<N extends keyof E>(name: N, handler: EventHandler<E[N]>): void {
+    const list = this._handlers.get(name) ?? [];
+    const at = list.lastIndexOf(handler as EventHandler<never>);
+    if (at >= 0) this._handlers.set(name, list.slice(0, at).concat(list.slice(at + 1)));
   }
 
   /**
