@@ -66,12 +66,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
     const closeLoading = () => nav.dismissByKey(loadingKey);
     try {
       const fields = loginFields(loginName, account.password ?? '');
-      const dlg = new DlgMgr();
-      dlg.context = nav;
-      dlg.dlgType = DlgType.en_DlgLoading;
-      dlg.key = loadingKey;
-      dlg.barrierDismissible = false;
-      void dlg.showDlg();
+      void DlgMgr.show(nav, DlgType.en_DlgLoading, { key: loadingKey, barrierDismissible: false });
       common_param.loginName = loginName;
       await provider.reqAccountStatus(accountQuery(loginName));
       if (provider.accountStatus.allowLogin !== true) {

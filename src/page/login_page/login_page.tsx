@@ -81,12 +81,10 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   });
 
   const openAgreement = () => {
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgSimple;
-    dlg.opacity = 0.5;
-    dlg.child = <LoginAgreePage loginSetState={rebuild} />;
-    void dlg.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgSimple, {
+      opacity: 0.5,
+      child: <LoginAgreePage loginSetState={rebuild} />,
+    });
   };
 
   const reqInterfaceLogin = async () => {

@@ -120,24 +120,22 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
   await upGradeProvider.reqVersionUpdate(common_param.buildNumber);
   const version = upGradeProvider.versionInfo;
   if (version.forceUpdate === true || version.update === true) {
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgDialog;
-    dlg.opacity = 0.5;
-    dlg.barrierDismissible = false;
-    dlg.child = (
-      <div className={styles.updateBox} style={{ height: ScreenMgr.scrHeight / 2 }}>
-        <UpdateAppWidget
-          versionName={version.versionName}
-          downloadUrl={version.downloadUrl}
-          updateContent={version.updateContent}
-          forceUpdate={version.forceUpdate === true}
-          versionInfo={version}
-          fromSettings={false}
-        />
-      </div>
-    );
-    void dlg.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+      opacity: 0.5,
+      barrierDismissible: false,
+      child: (
+        <div className={styles.updateBox} style={{ height: ScreenMgr.scrHeight / 2 }}>
+          <UpdateAppWidget
+            versionName={version.versionName}
+            downloadUrl={version.downloadUrl}
+            updateContent={version.updateContent}
+            forceUpdate={version.forceUpdate === true}
+            versionInfo={version}
+            fromSettings={false}
+          />
+        </div>
+      ),
+    });
     return;
   }
   if (Constants.cookie) {
@@ -192,23 +190,21 @@ export function SplashPage() {
         start();
         return;
       }
-      const dlg = new DlgMgr();
-      dlg.context = nav;
-      dlg.dlgType = DlgType.en_DlgDialog;
-      dlg.opacity = 0.5;
-      dlg.barrierDismissible = false;
-      dlg.key = agreementDialogKey();
-      dlg.child = (
-        <AgreementDialog
-          onAgree={start}
-          onRefuse={() => {
-            nav.dismissByKey(agreementDialogKey());
-            if (Capacitor.isNativePlatform()) void App.exitApp();
-            else setLeft(true);
-          }}
-        />
-      );
-      void dlg.showDlg();
+      void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+        opacity: 0.5,
+        barrierDismissible: false,
+        key: agreementDialogKey(),
+        child: (
+          <AgreementDialog
+            onAgree={start}
+            onRefuse={() => {
+              nav.dismissByKey(agreementDialogKey());
+              if (Capacitor.isNativePlatform()) void App.exitApp();
+              else setLeft(true);
+            }}
+          />
+        ),
+      });
     }
   }, [nav]);
 

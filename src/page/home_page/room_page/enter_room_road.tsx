@@ -88,16 +88,13 @@ function showPasswordDialog(
   roomCode: string,
   options: EnterRoadOptions,
 ): void {
-  const dlg = new DlgMgr();
-  dlg.context = nav;
-  dlg.dlgType = DlgType.en_DlgDialog;
-  dlg.opacity = 0.1;
-  dlg.barrierDismissible = false;
-  dlg.key = new DialogKey('room password');
-  dlg.child = (
-    <RoomPasswordDialog roomId={roomId} roomCode={roomCode} options={options} dialogKey={dlg.key} />
-  );
-  void dlg.showDlg();
+  const key = new DialogKey('room password');
+  void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+    opacity: 0.1,
+    barrierDismissible: false,
+    key,
+    child: <RoomPasswordDialog roomId={roomId} roomCode={roomCode} options={options} dialogKey={key} />,
+  });
 }
 
 function RoomPasswordDialog({

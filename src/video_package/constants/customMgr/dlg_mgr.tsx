@@ -232,8 +232,25 @@ export function LoadingDialog({ barrierDismissible = true }: { barrierDismissibl
   );
 }
 
-/** Shows one of the five kinds of dialog; set the fields, then call `showDlg`. */
+/** What a dialog is shown with besides its navigator and kind. */
+export type DlgFields = Partial<
+  Pick<DlgMgr, 'child' | 'text' | 'opacity' | 'confirmCallback' | 'key' | 'barrierDismissible'>
+>;
+
+/** Shows one of the five kinds of dialog; set the fields, then call `showDlg` (or call `DlgMgr.show`). */
 export class DlgMgr {
+  /** Shows a dialog of the kind with the fields given; the completion as `showDlg` gives it. */
+  static show<T = unknown>(
+    context: NavStack,
+    dlgType: DlgType,
+    fields: DlgFields = {},
+  ): Promise<T | undefined> | undefined {
+    const dlg = Object.assign(new DlgMgr(), fields);
+    dlg.context = context;
+    dlg.dlgType = dlgType;
+    return dlg.showDlg<T>();
+  }
+
   context: NavStack | undefined;
   child: ReactNode = null;
   text = '';

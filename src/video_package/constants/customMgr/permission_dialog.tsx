@@ -12,12 +12,10 @@ const settingsHint: Record<PermissionKind, string> = {
 
 /** Where the platform has no settings page to open, says what to change and where. */
 function showSettingsHint(context: NavStack, kind: PermissionKind): void {
-  const dlg = new DlgMgr();
-  dlg.context = context;
-  dlg.dlgType = DlgType.en_DlgDialog;
-  dlg.opacity = 0.54;
-  dlg.child = <SettingsHint text={settingsHint[kind]} />;
-  void dlg.showDlg();
+  void DlgMgr.show(context, DlgType.en_DlgDialog, {
+    opacity: 0.54,
+    child: <SettingsHint text={settingsHint[kind]} />,
+  });
 }
 
 function SettingsHint({ text }: { text: string }) {

@@ -109,12 +109,10 @@ export class PermissionMgr {
     let alertShown = false;
 
     if (status === 'denied') {
-      const banner = new DlgMgr();
-      banner.context = context;
-      banner.dlgType = DlgType.en_DlgDialog;
-      banner.key = key;
-      banner.child = <PermissionBanner title={texts.bannerTitle} text={texts.bannerText} />;
-      void banner.showDlg();
+      void DlgMgr.show(context, DlgType.en_DlgDialog, {
+        key,
+        child: <PermissionBanner title={texts.bannerTitle} text={texts.bannerText} />,
+      });
     } else if (status === 'permanentlyDenied' && type === '1') {
       new PermissionDialog(texts.alertTitle, texts.alertContent, kind, service).confirmDialog(context, key);
       alertShown = true;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AppNavigator, useNavigator, usePopScope } from './app_navigator';
-import { DlgMgr, DlgType } from './dlg_mgr';
+import { DlgMgr, DlgType, type DlgFields } from './dlg_mgr';
 import { DialogKey, NavStack } from './nav_stack';
 import { RouteMgr } from './route_mgr';
 import { installDomShims } from '../../utils/dom_test_shims';
@@ -37,9 +37,8 @@ function mount() {
   return { stack, events };
 }
 
-function dialog(stack: NavStack, fields: Partial<DlgMgr>) {
-  const dlg = Object.assign(new DlgMgr(), { context: stack, ...fields });
-  return dlg.showDlg();
+function dialog(stack: NavStack, { dlgType, ...fields }: DlgFields & { dlgType: DlgType }) {
+  return DlgMgr.show(stack, dlgType, fields);
 }
 
 const routeOf = (el: HTMLElement) => el.closest('.nav-route') as HTMLElement;

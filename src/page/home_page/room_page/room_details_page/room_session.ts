@@ -248,12 +248,7 @@ export function startRoomSession(
   bus.on('RoomDetailsRefresh', () => {
     if (live) RoomParam.changed(...ROOM_AREAS);
   });
-  bus.on('DlgLoading', () => {
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgLoading;
-    void dlg.showDlg();
-  });
+  bus.on('DlgLoading', () => void DlgMgr.show(nav, DlgType.en_DlgLoading));
   bus.on('ExitMainPage', () => leaveAndClose(() => void RouteMgr.pushReplacement(nav, 'MainPage')));
 
   void initValue();
