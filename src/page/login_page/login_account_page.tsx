@@ -12,6 +12,7 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRequestGuard } from '@video/utils/request_guard';
 import type { AccountList } from '../../model/login_account_model';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
@@ -20,6 +21,7 @@ import { LoginFrame, TapImage } from './login_frame';
 import { loginFrameStyles as frameStyles } from './login_frame';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './login_account_page.module.css';
+import { finishSignIn } from './finish_sign_in';
 
 export interface LoginAccountPageProps {
   registerId: string;
@@ -33,8 +35,7 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
   const provider = useRef(new LoginProvider()).current;
   const [pageLoading, setPageLoading] = useState(false);
   const [allowRegister, setAllowRegister] = useState(false);
-  // A sign-in of this page is under way: further taps send nothing.
-  const sending = useRef(false);
+  const guard = useRequestGuard();
 
   useEffect(() => {
     let live = true;
@@ -59,12 +60,11 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
 
   const signIn = async (account: AccountList) => {
     const loginName = account.loginName;
-    if (loginName === null || sending.current) return;
-    sending.current = true;
+    if (loginName === null) return;
     // Closed by its key: a pop would close whatever is on top, this page itself when the dialog is gone.
     const loadingKey = new DialogKey('sign-in');
     const closeLoading = () => nav.dismissByKey(loadingKey);
-    try {
+    await guard(async () => {
       const fields = loginFields(loginName, account.password ?? '');
       void DlgMgr.show(nav, DlgType.en_DlgLoading, { key: loadingKey, barrierDismissible: false });
       common_param.loginName = loginName;
@@ -78,13 +78,8 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
       closeLoading();
       if (!signedIn) return;
       for (const row of accountList) row.forgetPassword();
-      const sp = await SpMgr.getInstance();
-      await sp.setString('login_name', loginName);
-      Constants.authService = Constants.loginService;
-      void RouteMgr.push(nav, 'MainPage');
-    } finally {
-      sending.current = false;
-    }
+      await finishSignIn(nav, loginName, 'push');
+    });
   };
 
   const rows = accountList.filter((a) => a.loginName !== null);

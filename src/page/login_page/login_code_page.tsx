@@ -6,6 +6,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { commonToast } from '@video/pages/common/toast';
 import { maskPhoneNumberWithRegex } from '@video/utils/common_func';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { accountQuery, LoginProvider } from '../../provider/login_provider';
 import { LoginChecks } from './login_checks';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
@@ -38,8 +39,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
   const [loginReady, setLoginReady] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
   const [pageBusy, setPageBusy] = useState(false);
-  // A request of this page is under way: further taps send nothing.
-  const sending = useRef(false);
+  const guard = useRequestGuard();
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -79,15 +79,12 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
   };
 
   const resend = async () => {
-    if (!canResend || sending.current) return;
-    sending.current = true;
-    try {
+    if (!canResend) return;
+    await guard(async () => {
       // A refused resend keeps the earlier id: its code can still be checked.
       if (await provider.reqRegisterPhoneMsg(phoneNumber)) registerIdCopy.current = provider.registerId;
       countDown();
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   /** The input checks of both buttons; true when the code may be sent. */
@@ -100,9 +97,8 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
   };
 
   const reqToCheckRegister = async () => {
-    if (!codeFilled() || sending.current) return;
-    sending.current = true;
-    try {
+    if (!codeFilled()) return;
+    await guard(async () => {
       setLoginBusy(true);
       const id = registerIdCopy.current;
       await provider.reqToCheckRegister(id, phoneNumber, code);
@@ -118,15 +114,12 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
         setLoginBusy(false);
         commonToast('验证码错误！');
       }
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const register = async () => {
-    if (!codeFilled() || sending.current) return;
-    sending.current = true;
-    try {
+    if (!codeFilled()) return;
+    await guard(async () => {
       setPageBusy(true);
       const id = registerIdCopy.current;
       await provider.reqToCheckRegister(id, phoneNumber, code);
@@ -136,9 +129,7 @@ export function LoginCodePage({ registerId, phoneNumber }: LoginCodePageProps) {
       } else {
         commonToast('验证码错误！');
       }
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

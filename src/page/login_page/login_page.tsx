@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, usePopScope } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
@@ -12,11 +11,13 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { commonToast } from '@video/pages/common/toast';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { accountQuery, LoginProvider, loginFields } from '../../provider/login_provider';
 import { RoomFlags } from '../home_page/room_page/room_details_page/room_flags';
 import { AgreementText, LoginAgreePage, LoginFlags, storeLoginAgreed } from './login_agree_page';
 import { LoginChecks } from './login_checks';
+import { finishSignIn } from './finish_sign_in';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { Gap } from '@video/constants/customWidget/gap';
 import { hideKeyboard, LoginButton, LoginFrame, loginFrameStyles, TapImage } from './login_frame';
@@ -58,8 +59,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loginReady, setLoginReady] = useState(false);
   const [codeReady, setCodeReady] = useState(false);
-  // A sign-in request of this screen is under way: further taps send nothing.
-  const sending = useRef(false);
+  const guard = useRequestGuard();
   const codeModeNow = useRef(codeMode);
   codeModeNow.current = codeMode;
   // Focus asked for before the input is on screen (after loading, after a mode switch).
@@ -99,9 +99,7 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       openAgreement();
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
+    await guard(async () => {
       const fields = loginFields(name, password.text);
       setBusy(true);
       common_param.loginName = name;
@@ -115,14 +113,9 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       const signedIn = await provider.reqInterfaceLogin(fields);
       setBusy(false);
       if (!signedIn) return;
-      const sp = await SpMgr.getInstance();
-      await sp.setString('login_name', name);
-      Constants.authService = Constants.loginService;
       common_param.homeTabIndex = 1;
-      void RouteMgr.pushReplacement(nav, 'MainPage');
-    } finally {
-      sending.current = false;
-    }
+      await finishSignIn(nav, name, 'replace');
+    });
   };
 
   const reqRegisterPhoneMsg = async () => {
@@ -137,18 +130,14 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
       openAgreement();
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
+    await guard(async () => {
       setBusy(true);
       await provider.reqRegisterPhoneMsg(number);
       setBusy(false);
       const sp = await SpMgr.getInstance();
       await sp.setString('login_phone', number);
       void RouteMgr.push(nav, 'LoginCodePage', { registerId: provider.registerId, phoneNumber: number });
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const actions = useRef({ reqInterfaceLogin, reqRegisterPhoneMsg });

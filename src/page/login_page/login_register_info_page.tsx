@@ -11,6 +11,7 @@ import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget
 import { commonToast } from '@video/pages/common/toast';
 import { transMonthDayTime } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { LoginProvider } from '../../provider/login_provider';
 import { GenderCode } from './gender_code';
 import { LoginChecks } from './login_checks';
@@ -54,8 +55,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
   const [birthday, setBirthday] = useState('');
   const [birthDate, setBirthDate] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
-  // The registration request is under way: further taps send nothing.
-  const sending = useRef(false);
+  const guard = useRequestGuard();
 
   const getGender = (value: string) => {
     const index = Number.parseInt(value, 10);
@@ -74,9 +74,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
       commonToast(check);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
+    await guard(async () => {
       setIsLoading(true);
       const outcome = await loginProvider.reqLoginRegister({
         phoneNumber,
@@ -94,9 +92,7 @@ export function LoginRegisterInfoPage({ registerId, phoneNumber, password }: Log
       }
       if (content) commonToast(content);
       if (outcome === 'accepted') void RouteMgr.pushAndRemoveUntil(nav, 'LoginPage', { isCodeLogin: true });
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const row = (face: ReactNode) => <div className={styles.choiceRow}>{face}</div>;

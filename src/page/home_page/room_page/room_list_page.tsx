@@ -16,6 +16,7 @@ import { SwiperWidget } from '@video/constants/customWidget/swiper_widget';
 import { launchUrl } from '@video/utils/url_launcher';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents } from '@video/utils/use_rebuild';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { HomeProvider, RoomListPageType } from '../../../provider/home_provider';
 import { ROOM_PAGE_SIZE, RoomListProvider } from '../../../provider/room_list_provider';
 import { roomCodeOf, roomMemberCount, type RoomList } from '../../../model/room_list_model';
@@ -47,7 +48,7 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
   const homeProvider = useRef(new HomeProvider()).current;
   const [list, setList] = useState(() => new RoomListProvider());
   const live = useRef(true);
-  const pulling = useRef(false);
+  const pulling = useRequestGuard();
   useListProvider(list);
 
   const dropDownRefresh = () => setList(freshList(homeProvider.roomList));
@@ -92,9 +93,8 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
     const el = event.currentTarget;
     // Only the very end of the scroll range asks for the next page.
     if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
-    if (list.loadType !== LoadType.en_Loading || pulling.current) return;
-    pulling.current = true;
-    void list.respRoomList(pageType).finally(() => (pulling.current = false));
+    if (list.loadType !== LoadType.en_Loading) return;
+    void pulling(() => list.respRoomList(pageType));
   };
 
   const enter = (row: RoomList) =>

@@ -1,9 +1,10 @@
-import { useRef, type ReactNode, type UIEvent } from 'react';
+import { type ReactNode, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { Constants } from '../constants';
 import { LoadType, useListProvider, type BaseListProvider } from '../base_list_provider';
 import { ScreenMgr } from '../../utils/screen_mgr';
+import { useRequestGuard } from '../../utils/request_guard';
 import { ImageAsset } from './image_asset';
 import { GridViewWidget, ListViewWidget } from './list_view_widget';
 import { LoadMoreWidget } from './load_more_widget';
@@ -59,16 +60,13 @@ export function RefreshListView<T>({
   tailSpace?: number;
 }) {
   useListProvider(provider);
-  const busy = useRef(false);
+  const loadingMore = useRequestGuard();
   const rows = provider.dataList;
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
-    if (provider.loadType !== LoadType.en_Loading || busy.current || !onLoadMore) return;
-    busy.current = true;
-    void onLoadMore().finally(() => {
-      busy.current = false;
-    });
+    if (provider.loadType !== LoadType.en_Loading || !onLoadMore) return;
+    void loadingMore(onLoadMore);
   };
   return (
     <div className="refresh-list-view">
