@@ -14,13 +14,11 @@ export function MyElderModePage() {
   const on = common_param.isElder;
 
   const confirm = () => {
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgConfirm;
-    dlg.text = on ? '您确认关闭长辈模式吗？' : '您确定开启长辈模式吗？';
-    // The dialog stays until the app restarts.
-    dlg.confirmCallback = () => void switchElderMode();
-    dlg.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgConfirm, {
+      text: on ? '您确认关闭长辈模式吗？' : '您确定开启长辈模式吗？',
+      // The dialog stays until the app restarts.
+      confirmCallback: () => void switchElderMode(),
+    });
   };
 
   return (

@@ -13,6 +13,7 @@ import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget
 import { commonToast } from '@video/pages/common/toast';
 import { transMonthDayTime } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { MyProvider } from '../../../provider/my_provider';
 import styles from './my_edit_page.module.css';
 
@@ -49,7 +50,7 @@ export function MyEditPage() {
   const [birthday, setBirthday] = useState(storedBirthday);
   const [pickingDate, setPickingDate] = useState(false);
   const [isSaving, setSaving] = useState(false);
-  const saving = useRef(false);
+  const saveGuard = useRequestGuard();
   const gender = GENDER_LIST[genderIndex];
   const birthdayText = transMonthDayTime(birthday);
 
@@ -68,29 +69,28 @@ export function MyEditPage() {
 
   const editInfoSave = async () => {
     blurInputs();
-    if (saving.current) return;
-    if (nick.controller.text === '') {
-      commonToast('请输入昵称！');
-      return;
-    }
-    saving.current = true;
-    setSaving(true);
-    await myProvider.respMyEditInfo({
-      myUserId: common_param.myUserId,
-      myNickName: nick.controller.text,
-      myLoginName: common_param.myLoginName,
-      personality: signature.controller.text,
-      gender: gender.value,
-      time: birthdayText,
+    await saveGuard(async () => {
+      if (nick.controller.text === '') {
+        commonToast('请输入昵称！');
+        return;
+      }
+      setSaving(true);
+      await myProvider.respMyEditInfo({
+        myUserId: common_param.myUserId,
+        myNickName: nick.controller.text,
+        myLoginName: common_param.myLoginName,
+        personality: signature.controller.text,
+        gender: gender.value,
+        time: birthdayText,
+      });
+      setSaving(false);
+      if (myProvider.editResult === '0') {
+        commonToast('修改失败！');
+        return;
+      }
+      commonToast('修改成功！');
+      RouteMgr.pop(nav);
     });
-    saving.current = false;
-    setSaving(false);
-    if (myProvider.editResult === '0') {
-      commonToast('修改失败！');
-      return;
-    }
-    commonToast('修改成功！');
-    RouteMgr.pop(nav);
   };
 
   const now = new Date();

@@ -8,6 +8,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { launchUrl } from '@video/utils/url_launcher';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { LoginProvider } from '../../../provider/login_provider';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { MyAccountListPage } from '../my_account_page/my_account_list_page';
@@ -34,7 +35,7 @@ export function MySetPage() {
   const nav = useNavigator();
   const loginProvider = useRef(new LoginProvider()).current;
   const underageProvider = useRef(new UnderageProvider()).current;
-  const loggingOut = useRef(false);
+  const loggingOut = useRequestGuard();
 
   const logout = async () => {
     const accepted = await loginProvider.reqLoginOut({
@@ -74,11 +75,7 @@ export function MySetPage() {
       case '关于澜禾':
         return void RouteMgr.push(nav, 'MySetAboutPage');
       case '切换账号': {
-        const dlg = new DlgMgr();
-        dlg.context = nav;
-        dlg.dlgType = DlgType.en_DlgBottom;
-        dlg.child = <MyAccountListPage />;
-        dlg.showDlg();
+        void DlgMgr.show(nav, DlgType.en_DlgBottom, { child: <MyAccountListPage /> });
         return;
       }
       case '退出登录':

@@ -3,6 +3,7 @@ import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import type { RequestGuard } from '@video/utils/request_guard';
 
 /** Ends the sign-in on this device: the stored cookie emptied, then the main page shows the login page. */
 export async function endSignIn(): Promise<void> {
@@ -16,21 +17,12 @@ export async function endSignIn(): Promise<void> {
  * Shows "提示" with the text; "确定" closes it and runs the action once (a second tap meanwhile sends
  * nothing more).
  */
-export function confirmThen(
-  nav: NavStack,
-  text: string,
-  running: { current: boolean },
-  action: () => Promise<void>,
-) {
-  const dlg = new DlgMgr();
-  dlg.context = nav;
-  dlg.dlgType = DlgType.en_DlgConfirm;
-  dlg.text = text;
-  dlg.confirmCallback = () => {
-    RouteMgr.pop(nav);
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => (running.current = false));
-  };
-  dlg.showDlg();
+export function confirmThen(nav: NavStack, text: string, guard: RequestGuard, action: () => Promise<void>) {
+  void DlgMgr.show(nav, DlgType.en_DlgConfirm, {
+    text,
+    confirmCallback: () => {
+      RouteMgr.pop(nav);
+      void guard(action);
+    },
+  });
 }

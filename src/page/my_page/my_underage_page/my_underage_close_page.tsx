@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
@@ -19,23 +20,18 @@ export interface MyUnderageClosePageProps {
 export function MyUnderageClosePage({ password }: MyUnderageClosePageProps) {
   const nav = useNavigator();
   const provider = useRef(new UnderageProvider()).current;
-  const running = useRef(false);
+  const guard = useRequestGuard();
 
   const close = () => {
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgConfirm;
-    dlg.text = '您确定关闭未成年模式吗？';
-    dlg.confirmCallback = () => {
-      RouteMgr.pop(nav);
-      if (running.current) return;
-      running.current = true;
-      void provider
-        .respUnderageDisable(password)
-        .then(() => applyModeAnswer(provider.disableInfo))
-        .finally(() => (running.current = false));
-    };
-    dlg.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgConfirm, {
+      text: '您确定关闭未成年模式吗？',
+      confirmCallback: () => {
+        RouteMgr.pop(nav);
+        void guard(() =>
+          provider.respUnderageDisable(password).then(() => applyModeAnswer(provider.disableInfo)),
+        );
+      },
+    });
   };
 
   return (

@@ -6,6 +6,7 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRequestGuard } from '@video/utils/request_guard';
 import styles from './my_underage_page.module.css';
 
 /**
@@ -27,17 +28,11 @@ export function PinPadPage({
   const nav = useNavigator();
   const [pin, setPin] = useState('');
   const [isLoading, setLoading] = useState(false);
-  const running = useRef(false);
+  const guard = useRequestGuard();
   const input = useRef<PasscodeInputRef>(null);
 
   const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onConfirm(pin, setLoading);
-    } finally {
-      running.current = false;
-    }
+    await guard(() => onConfirm(pin, setLoading));
   };
 
   const side = ScreenMgr.setAdapterSize(15);

@@ -15,22 +15,20 @@ export function underageEnable(
   setLoading: (loading: boolean) => void,
 ): void {
   if (enabling.has(provider)) return;
-  const dlg = new DlgMgr();
-  dlg.context = nav;
-  dlg.dlgType = DlgType.en_DlgConfirm;
-  dlg.text = '您确定开启未成年模式吗？';
-  dlg.confirmCallback = () => {
-    RouteMgr.pop(nav);
-    if (enabling.has(provider)) return;
-    enabling.add(provider);
-    setLoading(true);
-    void provider
-      .respUnderageEnable(pin)
-      .then(() => {
-        setLoading(false);
-        return applyModeAnswer(provider.enableInfo);
-      })
-      .finally(() => enabling.delete(provider));
-  };
-  dlg.showDlg();
+  void DlgMgr.show(nav, DlgType.en_DlgConfirm, {
+    text: '您确定开启未成年模式吗？',
+    confirmCallback: () => {
+      RouteMgr.pop(nav);
+      if (enabling.has(provider)) return;
+      enabling.add(provider);
+      setLoading(true);
+      void provider
+        .respUnderageEnable(pin)
+        .then(() => {
+          setLoading(false);
+          return applyModeAnswer(provider.enableInfo);
+        })
+        .finally(() => enabling.delete(provider));
+    },
+  });
 }

@@ -12,6 +12,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { copyText } from '@video/utils/clipboard';
 import { launchPhoneDialer } from '@video/utils/common_func';
 import { launchUrl } from '@video/utils/url_launcher';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { UpGradeProvider } from '../../../../provider/up_grade_provider';
 import styles from './my_set_about_page.module.css';
 
@@ -19,7 +20,7 @@ import styles from './my_set_about_page.module.css';
 export function MySetAboutPage() {
   const nav = useNavigator();
   const upGrade = useRef(new UpGradeProvider()).current;
-  const checking = useRef(false);
+  const checking = useRequestGuard();
   const rows = [
     { text: '版本更新', content: `当前版本 ${common_param.appVersion}` },
     { text: '访问澜禾官网', content: '' },
@@ -28,38 +29,34 @@ export function MySetAboutPage() {
   ];
 
   const checkVersion = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    const loading = new DlgMgr();
-    loading.context = nav;
-    loading.dlgType = DlgType.en_DlgLoading;
-    void loading.showDlg();
-    await upGrade.reqVersionUpdate(common_param.buildNumber);
-    RouteMgr.pop(nav);
-    checking.current = false;
+    const checked = await checking(async () => {
+      void DlgMgr.show(nav, DlgType.en_DlgLoading);
+      await upGrade.reqVersionUpdate(common_param.buildNumber);
+      RouteMgr.pop(nav);
+      return true;
+    });
+    if (!checked) return;
     const info = upGrade.versionInfo;
     if (info.forceUpdate !== true && info.update !== true) {
       commonToast('已经是最新版本');
       return;
     }
-    const dlg = new DlgMgr();
-    dlg.context = nav;
-    dlg.dlgType = DlgType.en_DlgDialog;
-    dlg.opacity = 0.5;
-    dlg.barrierDismissible = false;
-    dlg.child = (
-      <div className={styles.sheet}>
-        <UpdateAppWidget
-          versionName={info.versionName}
-          downloadUrl={info.downloadUrl}
-          updateContent={info.updateContent}
-          forceUpdate
-          versionInfo={info}
-          fromSettings
-        />
-      </div>
-    );
-    void dlg.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+      opacity: 0.5,
+      barrierDismissible: false,
+      child: (
+        <div className={styles.sheet}>
+          <UpdateAppWidget
+            versionName={info.versionName}
+            downloadUrl={info.downloadUrl}
+            updateContent={info.updateContent}
+            forceUpdate
+            versionInfo={info}
+            fromSettings
+          />
+        </div>
+      ),
+    });
   };
 
   const onTap = (text: string, content: string) => {

@@ -5,6 +5,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { commonToast } from '@video/pages/common/toast';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { LoginProvider } from '../../../../provider/login_provider';
 import { SetRowGroups, setRowStyles, type SetRowGroup } from '../set_row_groups';
 import { confirmThen, endSignIn } from '../sign_out';
@@ -15,7 +16,7 @@ const GROUPS: SetRowGroup[] = [{ msgList: [{ text: '注销账号', icon: 'secure
 export function MySetSecurePage() {
   const nav = useNavigator();
   const loginProvider = useRef(new LoginProvider()).current;
-  const deleting = useRef(false);
+  const deleting = useRequestGuard();
 
   const deleteAccount = async () => {
     // The sign-in ends only when the platform accepted the deletion.
