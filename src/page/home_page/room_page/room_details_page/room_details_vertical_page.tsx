@@ -50,10 +50,7 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   const openMemberList = useCallback(async () => {
     const provider = RoomParam.provider;
     const pending = [provider.respRoomUserList(RoomParam.detailsRoomId)];
-    const loading = new DlgMgr();
-    loading.context = nav;
-    loading.dlgType = DlgType.en_DlgLoading;
-    void loading.showDlg();
+    void DlgMgr.show(nav, DlgType.en_DlgLoading);
     await provider.respData(pending);
     nav.pop();
     RoomParam.drawerShowMic = false;

@@ -11,25 +11,22 @@ import styles from './room_user_details_page.module.css';
  * the card at its bottom and the close picture under it.
  */
 export function openUserCard(nav: NavStack, userId: string): void {
-  const dlg = new DlgMgr();
-  dlg.context = nav;
   if (RoomParam.isLandscapeMode) {
-    dlg.dlgType = DlgType.en_DlgDialog;
-    dlg.child = (
-      <div className={styles.landscapeHolder}>
-        <RoomUserDetailsPage userId={userId} />
-        <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => nav.pop()}>
-          <ImageAsset
-            name="user_close.png"
-            width={ScreenMgr.setAdapterSize(30)}
-            height={ScreenMgr.setAdapterSize(30)}
-          />
-        </button>
-      </div>
-    );
+    void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+      child: (
+        <div className={styles.landscapeHolder}>
+          <RoomUserDetailsPage userId={userId} />
+          <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => nav.pop()}>
+            <ImageAsset
+              name="user_close.png"
+              width={ScreenMgr.setAdapterSize(30)}
+              height={ScreenMgr.setAdapterSize(30)}
+            />
+          </button>
+        </div>
+      ),
+    });
   } else {
-    dlg.dlgType = DlgType.en_DlgBottom;
-    dlg.child = <RoomUserDetailsPage userId={userId} />;
+    void DlgMgr.show(nav, DlgType.en_DlgBottom, { child: <RoomUserDetailsPage userId={userId} /> });
   }
-  void dlg.showDlg();
 }

@@ -16,16 +16,13 @@ import styles from './room_user_details_page.module.css';
 
 /** Shows a screen over the room: a bottom sheet in portrait, a transparent dialog in landscape. */
 export function showOverRoom(nav: NavStack, child: ReactNode, { halfWidth = false } = {}): void {
-  const dlg = new DlgMgr();
-  dlg.context = nav;
   if (RoomParam.isLandscapeMode) {
-    dlg.dlgType = DlgType.en_DlgDialog;
-    dlg.child = halfWidth ? <div className={styles.landscapeHolder}>{child}</div> : child;
+    void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+      child: halfWidth ? <div className={styles.landscapeHolder}>{child}</div> : child,
+    });
   } else {
-    dlg.dlgType = DlgType.en_DlgBottom;
-    dlg.child = child;
+    void DlgMgr.show(nav, DlgType.en_DlgBottom, { child });
   }
-  void dlg.showDlg();
 }
 
 export function openGiftExhibition(nav: NavStack, props: RoomUserGiftExhibitionPageProps): void {
@@ -33,11 +30,7 @@ export function openGiftExhibition(nav: NavStack, props: RoomUserGiftExhibitionP
 }
 
 export function openPrivateChat(nav: NavStack, details: JsonMap): void {
-  const dlg = new DlgMgr();
-  dlg.context = nav;
-  dlg.dlgType = DlgType.en_DlgBottom;
-  dlg.child = <RoomPrivateChattingPage details={details} />;
-  void dlg.showDlg();
+  void DlgMgr.show(nav, DlgType.en_DlgBottom, { child: <RoomPrivateChattingPage details={details} /> });
 }
 
 export function openUserControl(
