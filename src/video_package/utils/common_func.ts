@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Network } from '@capacitor/network';
@@ -295,6 +294,8 @@ export function entryPathInside(folder: FilePath, name: string): FilePath | unde
 export async function unzipSoFile(zipPath: FilePath, folder: FilePath): Promise<boolean> {
   try {
     const store = fileStore();
+    // Fetched only when a package is unpacked: a start with its packages in place never needs it.
+    const { unzipSync } = await import('fflate');
     const entries = unzipSync(await store.read(zipPath));
     for (const [name, bytes] of Object.entries(entries)) {
       if (name.endsWith('/')) continue;
