@@ -11,6 +11,7 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
 import { useRebuild } from '@video/utils/use_rebuild';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { hideKeyboard } from '../../login_page/login_frame';
 import { MyBackendProvider } from '../../../provider/my_backend_provider';
 import { cardFormProblem, steppedQuantity, typedQuantity } from './recharge_card_checks';
@@ -43,7 +44,7 @@ export function RechargeCardPage() {
     { name: '预借', value: 3, change: false },
   ]);
   const rechargeType = useRef(1);
-  const sending = useRef(false);
+  const sending = useRequestGuard();
 
   useEffect(() => {
     let live = true;
@@ -81,15 +82,14 @@ export function RechargeCardPage() {
     };
     const dialog = showConfirmDlg(nav, `您确定给${form.account}充值${form.number}卡吗？`, () => {
       // One recharge per confirmation: further taps while it runs send nothing.
-      if (sending.current) return;
-      sending.current = true;
-      void provider.respRechargeCard(request).then((result) => {
-        sending.current = false;
-        if (dialog) nav.remove(dialog);
-        if (!result) return;
-        commonToast(String(result.CONTENT ?? ''));
-        if (!isWriteRefused(result) && route) nav.remove(route.entry);
-      });
+      void sending(() =>
+        provider.respRechargeCard(request).then((result) => {
+          if (dialog) nav.remove(dialog);
+          if (!result) return;
+          commonToast(String(result.CONTENT ?? ''));
+          if (!isWriteRefused(result) && route) nav.remove(route.entry);
+        }),
+      );
     });
   };
 

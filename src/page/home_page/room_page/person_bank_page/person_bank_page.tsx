@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -12,6 +12,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import type { JsonMap } from '@video/utils/row_codec';
 import { useRebuild } from '@video/utils/use_rebuild';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './person_bank_page.module.css';
@@ -91,18 +92,12 @@ export function MyBankPage() {
     next: new Input(),
     repeat: new Input(),
   }));
-  const busy = useRef(false);
+  const guard = useRequestGuard();
 
   /** Runs one request at a time; a tap while one runs sends nothing. */
   const once = async (work: () => Promise<void>) => {
     hideKeyboard();
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
+    await guard(work);
   };
 
   /**

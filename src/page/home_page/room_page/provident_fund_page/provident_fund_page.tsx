@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useRoute } from '@video/constants/customMgr/app_navigator';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import type { JsonMap } from '@video/utils/row_codec';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './provident_fund_page.module.css';
 
@@ -22,18 +22,19 @@ export function claimLabel(fund: JsonMap): string | undefined {
 /** "房间公积金": the user's fund record of the room and the claim, after which it reads again and closes. */
 export function ProvidentFundPage() {
   const route = useRoute();
-  const claiming = useRef(false);
+  const claiming = useRequestGuard();
   const provider = RoomParam.provider;
   const fund = provider.providentFund;
   const label = claimLabel(fund);
 
   const claim = async () => {
-    if (fund.BTN_SHOW_256 === 1 || claiming.current) return;
-    claiming.current = true;
-    await provider.respGetProvidentFund();
-    RoomParam.futureList = [provider.respCheckProvidentFund(), provider.respGoldPointsBalance()];
-    await provider.respData(RoomParam.futureList);
-    route?.close();
+    if (fund.BTN_SHOW_256 === 1) return;
+    await claiming(async () => {
+      await provider.respGetProvidentFund();
+      RoomParam.futureList = [provider.respCheckProvidentFund(), provider.respGoldPointsBalance()];
+      await provider.respData(RoomParam.futureList);
+      route?.close();
+    });
   };
 
   const row = (name: string, value: string, testId: string) => (

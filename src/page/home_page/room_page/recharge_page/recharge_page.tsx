@@ -22,6 +22,7 @@ import { sharedAlipay } from '@video/library/src/alipay/local_alipay';
 import { commonToast } from '@video/pages/common/toast';
 import { launchUrl } from '@video/utils/url_launcher';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { hideKeyboard } from '../../../login_page/login_frame';
 import { RechargeProvider, type RechargeOrder } from '../../../../provider/recharge_provider';
 import { RoomParam } from '../room_details_page/room_param';
@@ -222,29 +223,29 @@ export function RechargePage() {
   const [payList] = useState<PayMethod[]>(() => [
     { name: '支付宝', icon: 'pay_alipay.png', value: ALIPAY, change: true },
   ]);
-  const paying = useRef(false);
+  const paying = useRequestGuard();
 
   const openPaySheet = () => {
     const opened: { sheet?: NavEntry } = {};
     const pay = () =>
       showConfirmDlg(nav, '您确定进行充值吗？', () => {
         nav.pop();
-        if (paying.current) return;
-        paying.current = true;
-        void rechargeAdd({
-          nav,
-          provider,
-          order: {
-            userId: accountController.text,
-            lmfId: RoomParam.detailsRoomId,
-            moneyName: chosen.current.moneyName,
-            moneyId: chosen.current.moneyId,
-            payType: payType.current,
-          },
-          totalAmount: chosen.current.totalAmount,
-          sheet: opened.sheet,
-          page: route?.entry,
-        }).finally(() => (paying.current = false));
+        void paying(() =>
+          rechargeAdd({
+            nav,
+            provider,
+            order: {
+              userId: accountController.text,
+              lmfId: RoomParam.detailsRoomId,
+              moneyName: chosen.current.moneyName,
+              moneyId: chosen.current.moneyId,
+              payType: payType.current,
+            },
+            totalAmount: chosen.current.totalAmount,
+            sheet: opened.sheet,
+            page: route?.entry,
+          }),
+        );
       });
     opened.sheet = showBottomDlg(
       nav,
