@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pointBackendsAt } from '../src/video_package/constants/build_settings';
 import { compactJson } from '../src/page/home_page/room_page/microphone_page/seat_attributes';
-import type { ImMessage } from '../src/video_package/library/src/im_sdk';
+import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
 import { LoopbackImSdk } from '../src/video_package/library/src/loopback_im_sdk';
 import type { WebSocketCtor } from '../src/video_package/library/src/web_socket_ctor';
 import { sandboxVisitor, type SandboxVisitor } from '../src/video_package/testing/sandbox_visitor';
@@ -175,6 +175,47 @@ describe('what members may send', () => {
       expect(await user.sdk.groupManager.setGroupAttributes(ROOM, attributes)).toMatchObject({ code: 10004 });
     }
     expect(Object.keys(imHubOf(sandbox).attributesOf(ROOM))).toHaveLength(7);
+  });
+});
+
+describe("versions of a group's attributes", () => {
+  it('raise with every write, travel with reads and notices, and let a write apply only to its own version', async () => {
+    // On the server-wide group, so that the room's seating stays as the other tests expect it.
+    const user = await signedIn(1001, { join: [SERVER_GROUP] });
+    const versions: Array<number | undefined> = [];
+    user.sdk.manager.addGroupListener({
+      onGroupAttributeChanged: (_g, _c, version) => versions.push(version),
+    });
+    const { version } = await user.sdk.groupManager.getGroupAttributes(SERVER_GROUP);
+    expect(version).toBe(imHubOf(sandbox).attributesVersionOf(SERVER_GROUP));
+
+    expect((await user.sdk.groupManager.setGroupAttributes(SERVER_GROUP, { note: 'a' }, version)).code).toBe(
+      0,
+    );
+    await vi.waitFor(() => expect(versions).toEqual([version! + 1]));
+    const stale = await user.sdk.groupManager.setGroupAttributes(SERVER_GROUP, { note: 'b' }, version);
+    expect(stale.code).toBe(ImCode.attributesChanged);
+    expect(imHubOf(sandbox).attributesOf(SERVER_GROUP).note).toBe('a');
+
+    // By hand: a version that is not a whole number is refused, none at all writes unconditionally.
+    const rogue = await hostile(1003, [SERVER_GROUP]);
+    for (const bad of ['1', -1, 1.5, null]) {
+      expect(
+        (
+          await rogue.request({
+            op: 'setGroupAttributes',
+            groupId: SERVER_GROUP,
+            attributes: { note: 'c' },
+            version: bad,
+          })
+        ).code,
+      ).not.toBe(0);
+    }
+    expect(imHubOf(sandbox).attributesOf(SERVER_GROUP).note).toBe('a');
+    expect(
+      (await rogue.request({ op: 'setGroupAttributes', groupId: SERVER_GROUP, attributes: { note: 'd' } }))
+        .code,
+    ).toBe(0);
   });
 });
 

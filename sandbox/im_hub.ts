@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { checkUserSig } from '../src/video_package/constants/token/generate_test_user_sig';
 import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src/im_hub_protocol';
-import type { ImMessage } from '../src/video_package/library/src/im_sdk';
+import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
 import { isLoopback } from './socket_origin';
@@ -50,6 +50,8 @@ interface Connection {
 interface Group {
   members: Map<string, Connection>;
   attributes: Map<string, string>;
+  /** Goes up by one with every write of the attributes. */
+  version: number;
 }
 
 type Listener<A extends unknown[]> = (...args: A) => void;
@@ -68,6 +70,7 @@ const CODE = {
   noSuchGroup: 10010,
   tooManyGroups: 10037,
   attributesRefused: 10004,
+  attributesChanged: ImCode.attributesChanged,
   textTooLong: 80002,
 } as const;
 
@@ -200,15 +203,23 @@ export class ImHub {
     return Object.fromEntries(this.groups.get(groupId)?.attributes ?? []);
   }
 
-  /** Writes attributes of a group and tells every member (the writer included) the keys written. */
+  attributesVersionOf(groupId: string): number {
+    return this.groups.get(groupId)?.version ?? 0;
+  }
+
+  /**
+   * Writes attributes of a group, giving them a new version, and tells every member (the writer
+   * included) the keys written.
+   */
   writeAttributes(groupId: string, written: Record<string, string>, writer = SYSTEM_SENDER): void {
     const group = this.groupOf(groupId);
     for (const [key, value] of Object.entries(written)) group.attributes.set(key, value);
+    const version = ++group.version;
     this.options.log.write(
       `im attributes group=${groupId} user=${writer} keys=${Object.keys(written).join(',')}`,
     );
     for (const member of group.members.values())
-      this.push(member, { kind: 'groupAttributeChanged', groupId, attributes: written });
+      this.push(member, { kind: 'groupAttributeChanged', groupId, attributes: written, version });
   }
 
   async close(): Promise<void> {
@@ -252,8 +263,15 @@ export class ImHub {
       return;
     }
     const op = frame.op;
-    const reply = (code: number, desc = '', data?: unknown) =>
-      this.push(connection, { kind: 'reply', id, code, desc, ...(data === undefined ? {} : { data }) });
+    const reply = (code: number, desc = '', data?: unknown, version?: number) =>
+      this.push(connection, {
+        kind: 'reply',
+        id,
+        code,
+        desc,
+        ...(data === undefined ? {} : { data }),
+        ...(version === undefined ? {} : { version }),
+      });
     // Every refusal is logged (user, operation, group, reason; never a signature or a text).
     const refuse = (code: number, desc: string) => {
       const group = typeof frame.groupId === 'string' ? ` group=${frame.groupId.slice(0, 64)}` : '';
@@ -304,7 +322,7 @@ export class ImHub {
         const all = this.attributesOf(frame.groupId);
         const keys = Array.isArray(frame.keys) ? frame.keys.filter((k) => typeof k === 'string') : undefined;
         const data = keys ? Object.fromEntries(keys.filter((k) => k in all).map((k) => [k, all[k]])) : all;
-        return reply(CODE.ok, '', data);
+        return reply(CODE.ok, '', data, this.attributesVersionOf(frame.groupId));
       }
       case 'setGroupAttributes': {
         if (!this.isMember(connection, frame.groupId)) return refuse(CODE.notMember, 'not a member');
@@ -312,6 +330,12 @@ export class ImHub {
         if (!ImHubProtocol.isStringMap(frame.attributes))
           return refuse(CODE.invalidParameter, 'texts expected');
         const written = { ...frame.attributes };
+        if (frame.version !== undefined && !ImHubProtocol.isVersion(frame.version))
+          return refuse(CODE.invalidParameter, 'a version is a whole number');
+        const current = this.attributesVersionOf(groupId);
+        // Compare and set: a write computed from an older version would undo what came since.
+        if (frame.version !== undefined && frame.version !== current)
+          return refuse(CODE.attributesChanged, `attributes are at version ${current}, not ${frame.version}`);
         const problem =
           this.attributeLimitProblem(groupId, written) ?? this.guardProblem(groupId, userId, written);
         if (problem) return refuse(CODE.attributesRefused, problem);
@@ -480,7 +504,7 @@ export class ImHub {
   private groupOf(groupId: string): Group {
     let group = this.groups.get(groupId);
     if (!group) {
-      group = { members: new Map(), attributes: new Map() };
+      group = { members: new Map(), attributes: new Map(), version: 0 };
       this.groups.set(groupId, group);
     }
     return group;

@@ -2,6 +2,7 @@ import { BuildSettings } from '../build_settings';
 import { logV } from '../constants';
 import { GenerateIMUserSig } from '../token/generate_im_user_sig';
 import type {
+  ImAttributesResult,
   ImGroupListener,
   ImGroupManager,
   ImManager,
@@ -30,8 +31,9 @@ export function sharedImSdk(): ImSdk {
 }
 
 export interface ImCallbacks {
-  onGroupAttributeChanged: (changed: Record<string, string>) => void;
-  onGroupAttributes: (attributes: Record<string, string> | undefined) => void;
+  /** `version`: the attributes' version after the change, when the service gives one. */
+  onGroupAttributeChanged: (changed: Record<string, string>, version?: number) => void;
+  onGroupAttributes: (attributes: Record<string, string> | undefined, version?: number) => void;
   onInitResult: (code: number) => void;
   onKickedOffline: () => void;
   onRecvNewMessage: (message: ImMessage) => void;
@@ -113,7 +115,7 @@ export class ImMgr {
       logV('加入房间群组成功---------');
       const attributes = await this.groupManager.getGroupAttributes(groupId);
       logV(`获取群属性---------${JSON.stringify(attributes)}`);
-      this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined);
+      this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined, attributes.version);
     } else {
       this._onFailed('join');
     }
@@ -153,9 +155,21 @@ export class ImMgr {
     return sent.code === 0;
   }
 
-  /** Writes the keys and logs the service's result; the result also goes back to the caller. */
-  async setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<ImResult> {
-    const result = await this.groupManager.setGroupAttributes(groupId, attributes);
+  /** Reads a group's attributes with their version; no data on a failure. */
+  getGroupAttributes(groupId: string): Promise<ImAttributesResult> {
+    return this.groupManager.getGroupAttributes(groupId);
+  }
+
+  /**
+   * Writes the keys and logs the service's result; the result also goes back to the caller. With
+   * `version`, only while the attributes are still at that version.
+   */
+  async setGroupAttributes(
+    groupId: string,
+    attributes: Record<string, string>,
+    version?: number,
+  ): Promise<ImResult> {
+    const result = await this.groupManager.setGroupAttributes(groupId, attributes, version);
     logV(`设置群属性---------${JSON.stringify(result)}`);
     return result;
   }
@@ -195,9 +209,9 @@ export class ImMgr {
 
   onGroupListener(): ImGroupListener {
     return {
-      onGroupAttributeChanged: (_groupId, changed) => {
+      onGroupAttributeChanged: (_groupId, changed, version) => {
         logV(`onGroupAttributeChanged---------${JSON.stringify(changed)}`);
-        this._onGroupAttributeChanged(changed);
+        this._onGroupAttributeChanged(changed, version);
       },
       onMemberLeave: (_groupId, members) => logV(`onMemberLeave---------${JSON.stringify(members)}`),
     };

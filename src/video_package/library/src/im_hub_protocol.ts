@@ -10,7 +10,14 @@ export type ImHubRequest =
   | { id: number; op: 'joinGroup'; groupId: string }
   | { id: number; op: 'quitGroup'; groupId: string }
   | { id: number; op: 'getGroupAttributes'; groupId: string; keys?: string[] }
-  | { id: number; op: 'setGroupAttributes'; groupId: string; attributes: Record<string, string> }
+  | {
+      id: number;
+      op: 'setGroupAttributes';
+      groupId: string;
+      attributes: Record<string, string>;
+      /** Apply only while the group's attributes are at this version. */
+      version?: number;
+    }
   | {
       id: number;
       op: 'sendMessage';
@@ -22,9 +29,9 @@ export type ImHubRequest =
     };
 
 export type ImHubFrame =
-  | { kind: 'reply'; id: number; code: number; desc: string; data?: unknown }
+  | { kind: 'reply'; id: number; code: number; desc: string; data?: unknown; version?: number }
   | { kind: 'message'; message: ImMessage }
-  | { kind: 'groupAttributeChanged'; groupId: string; attributes: Record<string, string> }
+  | { kind: 'groupAttributeChanged'; groupId: string; attributes: Record<string, string>; version: number }
   | { kind: 'memberLeave'; groupId: string; members: ImGroupMember[] }
   | { kind: 'kickedOffline' };
 
@@ -51,6 +58,11 @@ export const ImHubProtocol = {
 
   isStringMap(value: unknown): value is Record<string, string> {
     return isRecord(value) && Object.values(value).every((v) => typeof v === 'string');
+  },
+
+  /** An attribute version: a whole number from 0 up. */
+  isVersion(value: unknown): value is number {
+    return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
   },
 
   isGroupId(value: unknown): value is string {

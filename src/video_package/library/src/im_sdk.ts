@@ -30,6 +30,14 @@ export interface ImMessage {
   textElem?: ImTextElem;
 }
 
+/**
+ * A group's attributes with their version: every accepted write gives the group a new one, so a
+ * writer can ask that its write apply only to what it read.
+ */
+export interface ImAttributesResult extends ImValueResult<Record<string, string>> {
+  version?: number;
+}
+
 export interface ImGroupMember {
   userId: string;
 }
@@ -48,7 +56,8 @@ export interface ImSdkListener {
 
 /** Notices about the groups the user is in. */
 export interface ImGroupListener {
-  onGroupAttributeChanged?(groupId: string, changed: Record<string, string>): void;
+  /** `version`: the group's attribute version after this change. */
+  onGroupAttributeChanged?(groupId: string, changed: Record<string, string>, version?: number): void;
   onMemberLeave?(groupId: string, members: ImGroupMember[]): void;
 }
 
@@ -75,9 +84,17 @@ export interface ImManager {
 }
 
 export interface ImGroupManager {
-  getGroupAttributes(groupId: string, keys?: string[]): Promise<ImValueResult<Record<string, string>>>;
-  /** Writes the given keys; other keys keep their values. */
-  setGroupAttributes(groupId: string, attributes: Record<string, string>): Promise<ImResult>;
+  getGroupAttributes(groupId: string, keys?: string[]): Promise<ImAttributesResult>;
+  /**
+   * Writes the given keys; other keys keep their values. With `version`, the write applies only while
+   * the group's attributes are still at that version; otherwise it is refused with
+   * `ImCode.attributesChanged` and nothing changes.
+   */
+  setGroupAttributes(
+    groupId: string,
+    attributes: Record<string, string>,
+    version?: number,
+  ): Promise<ImResult>;
 }
 
 export interface ImMessageManager {
@@ -109,4 +126,6 @@ export const ImCode = {
   connectionLost: 6002,
   timeout: 6012,
   sdkAppIdInvalid: 6023,
+  /** The service's answer to a versioned write whose version is no longer current. */
+  attributesChanged: 10056,
 } as const;

@@ -40,7 +40,8 @@ export interface LoopbackImOptions {
   timeoutMs?: number;
 }
 
-type Pending = { resolve: (reply: ImValueResult<unknown>) => void; timer: ReturnType<typeof setTimeout> };
+type Reply = ImValueResult<unknown> & { version?: number };
+type Pending = { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> };
 type RequestBody = ImHubRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function failure(code: number, desc: string): ImResult {
@@ -94,12 +95,23 @@ export class LoopbackImSdk implements ImSdk {
             code: reply.code,
             desc: reply.desc,
             ...(reply.code === OK && ImHubProtocol.isStringMap(reply.data) ? { data: reply.data } : {}),
+            ...(reply.code === OK && ImHubProtocol.isVersion(reply.version)
+              ? { version: reply.version }
+              : {}),
           }),
         ),
-      setGroupAttributes: (groupId, attributes) =>
-        ImHubProtocol.isStringMap(attributes)
-          ? this.groupCall({ op: 'setGroupAttributes', groupId, attributes }, groupId)
-          : Promise.resolve(failure(INVALID_PARAMETER, 'attributes must be texts')),
+      setGroupAttributes: (groupId, attributes, version) =>
+        ImHubProtocol.isStringMap(attributes) && (version === undefined || ImHubProtocol.isVersion(version))
+          ? this.groupCall(
+              {
+                op: 'setGroupAttributes',
+                groupId,
+                attributes,
+                ...(version === undefined ? {} : { version }),
+              },
+              groupId,
+            ).then(({ code, desc }) => ({ code, desc }))
+          : Promise.resolve(failure(INVALID_PARAMETER, 'attributes must be texts, a version a whole number')),
     };
     this.messageManager = {
       addAdvancedMsgListener: (listener) => void this.messageListeners.add(listener),
@@ -178,7 +190,7 @@ export class LoopbackImSdk implements ImSdk {
     return { code: reply.code, desc: reply.desc };
   }
 
-  private groupCall(body: RequestBody, groupId: string): Promise<ImValueResult<unknown>> {
+  private groupCall(body: RequestBody, groupId: string): Promise<Reply> {
     if (!ImHubProtocol.isGroupId(groupId))
       return Promise.resolve(failure(INVALID_PARAMETER, 'invalid group id'));
     if (!this.userId) return Promise.resolve(failure(NOT_LOGGED_IN, 'not logged in'));
@@ -294,12 +306,12 @@ export class LoopbackImSdk implements ImSdk {
     }
   }
 
-  private request(body: RequestBody): Promise<ImValueResult<unknown>> {
+  private request(body: RequestBody): Promise<Reply> {
     const socket = this.socket;
     if (!socket || socket.readyState !== SOCKET_OPEN)
       return Promise.resolve(failure(CONNECTION_LOST, 'not connected'));
     const id = this.nextId++;
-    const promise = new Promise<ImValueResult<unknown>>((resolve) => {
+    const promise = new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(failure(TIMEOUT, 'no reply'));
@@ -328,7 +340,12 @@ export class LoopbackImSdk implements ImSdk {
         this.pending.delete(frame.id as number);
         clearTimeout(pending.timer);
         const code = typeof frame.code === 'number' ? frame.code : CONNECTION_LOST;
-        pending.resolve({ code, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data });
+        pending.resolve({
+          code,
+          desc: typeof frame.desc === 'string' ? frame.desc : '',
+          data: frame.data,
+          version: ImHubProtocol.isVersion(frame.version) ? frame.version : undefined,
+        });
         return;
       }
       case 'message':
@@ -338,9 +355,11 @@ export class LoopbackImSdk implements ImSdk {
         if (!ImHubProtocol.isGroupId(frame.groupId) || !ImHubProtocol.isStringMap(frame.attributes))
           return logV('IM attribute notice dropped: malformed');
         return this.eachGroupListener((l) =>
-          l.onGroupAttributeChanged?.(frame.groupId as string, {
-            ...(frame.attributes as Record<string, string>),
-          }),
+          l.onGroupAttributeChanged?.(
+            frame.groupId as string,
+            { ...(frame.attributes as Record<string, string>) },
+            ImHubProtocol.isVersion(frame.version) ? frame.version : undefined,
+          ),
         );
       case 'memberLeave': {
         const members = Array.isArray(frame.members)

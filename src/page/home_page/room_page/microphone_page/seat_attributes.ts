@@ -56,7 +56,10 @@ export function publicSeatChanges(
       const unchanged =
         item[0] === seat.userId && (connected ? connected.userId === item[1] : item[1] === '0');
       if (unchanged || String(i + 1) !== seat.micNumber) return;
-      const leavesMe = (item[0] === '0' || item[1] === '0') && (isMe(seat.userId) || isMe(connected?.userId));
+      const wasHere = isMe(seat.userId) || isMe(connected?.userId);
+      const isHere = isMe(item[0]) || isMe(item[1]);
+      // Off the seat, left alone on it, or replaced on it by someone else.
+      const leavesMe = wasHere && (item[0] === '0' || item[1] === '0' || !isHere);
       changes.push({ index, item, seatNumber: i + 1, leavesMe });
     });
   });
@@ -121,36 +124,55 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
   if (op.type === 'mikeTop' && op.upMic) queue.unshift(quoted);
   if (op.type === 'mikeList' && !op.upMic) removeFirst(queue, quoted);
 
-  const seats: Record<string, string> = { '1': EMPTY_SEAT, '2': EMPTY_SEAT, '3': EMPTY_SEAT };
+  // Each seat as [holder, co-speaker]; "0" for none.
+  const seats: Record<string, [string, string]> = { '1': ['0', '0'], '2': ['0', '0'], '3': ['0', '0'] };
   for (const entry of lists.userPublicList) {
     if (!SEAT_NUMBERS.includes(entry.micNumber) || !entry.isOccupied) continue;
-    const connected = entry.connectUsers?.[0];
-    seats[entry.micNumber] = connected ? `${entry.userId}|${connected.userId}|0|0` : heldAlone(entry.userId);
-    if (op.type === 'mikeConnect' && op.upMic && op.micNumber === entry.micNumber) {
-      seats[entry.micNumber] = `${entry.userId}|${op.userId}|0|0`;
+    seats[entry.micNumber] = [entry.userId, entry.connectUsers?.[0]?.userId ?? '0'];
+  }
+
+  /** The user leaves seat n: his co-speaker or holder keeps it alone, an empty seat goes to the head of the queue. */
+  const leave = (n: string, userId: string): void => {
+    const [holder, connected] = seats[n];
+    if (connected !== '0') {
+      if (userId === connected) seats[n] = [holder, '0'];
+      else if (userId === holder) seats[n] = [connected, '0'];
+      return;
+    }
+    seats[n] = [queue[0] ?? '0', '0'];
+    if (queue.length) queue.shift();
+  };
+  /** Taking a place on a seat gives up the queue and every other seat first. */
+  const leaveEverywhereBut = (n: string, userId: string): void => {
+    queue = queue.filter((id) => id !== userId);
+    for (const other of SEAT_NUMBERS) {
+      if (other !== n && seats[other].includes(userId)) leave(other, userId);
+    }
+  };
+
+  if (op.type === 'mikeConnect' && op.upMic && SEAT_NUMBERS.includes(op.micNumber)) {
+    const n = op.micNumber;
+    if (seats[n][0] !== '0' && seats[n][0] !== op.userId) {
+      leaveEverywhereBut(n, op.userId);
+      seats[n] = [seats[n][0], op.userId];
     }
   }
 
   if (op.type === 'public' && SEAT_NUMBERS.includes(op.micNumber)) {
     const n = op.micNumber;
     if (op.upMic) {
-      seats[n] = heldAlone(op.userId);
+      leaveEverywhereBut(n, op.userId);
+      seats[n] = [op.userId, '0'];
     } else {
-      const seat = lists.userPublicList.find((entry) => entry.micNumber === n);
-      const connected = seat?.connectUsers?.[0];
-      if (seat && connected) {
-        if (op.userId === connected.userId) seats[n] = heldAlone(seat.userId);
-        else if (op.userId === seat.userId) seats[n] = heldAlone(connected.userId);
-      } else {
-        seats[n] = EMPTY_SEAT;
-        const head = lists.userMikeList[0];
-        if (head) {
-          seats[n] = heldAlone(head.userId);
-          removeFirst(queue, head.userId);
-        }
-      }
+      leave(n, op.userId);
     }
   }
+
+  const seatText = (n: string): string => {
+    const [holder, connected] = seats[n];
+    if (holder === '0') return EMPTY_SEAT;
+    return connected === '0' ? heldAlone(holder) : `${holder}|${connected}|0|0`;
+  };
 
   const privates = lists.userVIPMikeList.map((entry) => Number(entry.userId));
   if (op.type === 'private') {
@@ -164,10 +186,57 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
     room_mike_list2: '[]',
     room_mike_list3: '[]',
     room_mike_list: compactJson(queue),
-    room_nowmike_list: compactJson([seats['1'], seats['2'], seats['3']]),
+    room_nowmike_list: compactJson(SEAT_NUMBERS.map(seatText)),
     room_private_mike_list: compactJson(privates),
   };
 }
+
+/** The seating as the readers take it: three seat items of [holder, co-speaker, …], queue and private ids. */
+export interface DecodedSeating {
+  items: string[][];
+  queue: string[];
+  privates: string[];
+}
+
+const ID = /^\d{1,20}$/;
+
+function decodeList(text: string | undefined, isItem: (item: unknown) => boolean): unknown[] | undefined {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every(isItem) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Decodes the three seat lists strictly: a missing list is empty (three empty seats), anything out of
+ * form is a problem text, so a reader keeps the seating it had.
+ */
+export function decodeSeating(attributes: Record<string, string> | undefined): DecodedSeating | string {
+  const seatItem = (item: unknown) =>
+    typeof item === 'string' && item.split('|').length >= 2 && item.split('|').every((p) => ID.test(p));
+  const items = decodeList(attributes?.room_nowmike_list, seatItem);
+  if (!items || (attributes?.room_nowmike_list !== undefined && items.length !== 3))
+    return 'room_nowmike_list is not three seat items';
+  const queue = decodeList(attributes?.room_mike_list, (id) => typeof id === 'string' && ID.test(id));
+  if (!queue) return 'room_mike_list is not a list of user ids';
+  const privates = decodeList(
+    attributes?.room_private_mike_list,
+    (id) => typeof id === 'number' && Number.isSafeInteger(id) && id >= 0,
+  );
+  if (!privates) return 'room_private_mike_list is not a list of user ids';
+  return {
+    items: items.length
+      ? items.map((item) => String(item).split('|'))
+      : [[...EMPTY_PARTS], [...EMPTY_PARTS], [...EMPTY_PARTS]],
+    queue: queue.map(String),
+    privates: privates.map(String),
+  };
+}
+
+const EMPTY_PARTS = ['0', '0', '0', '0'];
 
 /** The seat numbers and queue/private ids of the attributes; a missing or malformed list reads as empty. */
 export function readSeatItems(attributes: Record<string, string> | undefined): string[][] {
@@ -187,7 +256,7 @@ export function readList(text: string | undefined): unknown[] {
 }
 
 /** The writer's seat lists as a set of attributes gives them (holder and co-speaker ids only). */
-export function listsFromAttributes(attributes: SeatAttributes): SeatLists {
+export function listsFromAttributes(attributes: Record<string, string>): SeatLists {
   const entry = (userId: string, micNumber = ''): RoomUserModel => {
     const e = new RoomUserModel();
     e.userId = userId;
@@ -239,4 +308,30 @@ export function buildReleaseAttributes(lists: SeatLists, userId: string): SeatAt
     current = listsFromAttributes(attributes);
   }
   return attributes;
+}
+
+function seatPartsOf(lists: SeatLists, micNumber: string): string {
+  const seat = lists.userPublicList.find((e) => e.micNumber === micNumber && e.isOccupied);
+  return seat ? `${seat.userId}|${seat.connectUsers?.[0]?.userId ?? '0'}` : '0|0';
+}
+
+/**
+ * The operation as a step of a seat write that may be computed again on a newer seating: taking or
+ * joining a seat applies only while that seat is as the user saw it when he chose it (undefined once
+ * someone else got there first), every other operation applies to whatever the seating now is.
+ */
+export function seatOperationStep(
+  op: SeatOperation,
+  myUserId: string,
+): (lists: SeatLists) => SeatAttributes | undefined {
+  const guarded = op.upMic && (op.type === 'public' || op.type === 'mikeConnect');
+  let seen: string | undefined;
+  return (lists) => {
+    if (guarded) {
+      const now = seatPartsOf(lists, op.micNumber);
+      seen ??= now;
+      if (now !== seen) return undefined;
+    }
+    return buildSeatAttributes(op, lists, myUserId);
+  };
 }

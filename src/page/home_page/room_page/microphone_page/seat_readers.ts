@@ -4,9 +4,7 @@ import { getLevelImage } from '@video/utils/common_func';
 import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
-import { publicSeatChanges, readList, readSeatItems } from './seat_attributes';
-
-const EMPTY_ITEM = ['0', '0', '0', '0'];
+import { decodeSeating, publicSeatChanges, type DecodedSeating } from './seat_attributes';
 
 const HELD_LABELS: Record<string, string> = { '1': '一麦', '2': '二麦', '3': '三麦' };
 const EMPTY_LABELS: Record<string, string> = {
@@ -95,13 +93,38 @@ export function getChangeMicConnectMicUser(items: string[][], item: string[]): R
   return c;
 }
 
-/** The first read, once the room group's attributes arrive after joining: no media starts here. */
-export function getFirstMicPublicPrivate(attributes: Record<string, string> | undefined): void {
-  // A room group without seat attributes has three empty seats.
-  const items =
-    attributes?.room_nowmike_list === undefined
-      ? [EMPTY_ITEM, EMPTY_ITEM, EMPTY_ITEM]
-      : readSeatItems(attributes);
+/** Decodes a pass's attributes; out of form, the pass is logged and the seating kept as it was. */
+function seatingOf(attributes: Record<string, string> | undefined): DecodedSeating | undefined {
+  const seating = decodeSeating(attributes);
+  if (typeof seating !== 'string') return seating;
+  logV(`seat attributes dropped, seating kept: ${seating}`);
+  return undefined;
+}
+
+function noteVersion(version: number | undefined): void {
+  if (version !== undefined) RoomParam.seatVersion = version;
+}
+
+/** Set when a pass saw the user leave a place; his media stop at the pass's end unless he holds another. */
+let mediaDownWanted = false;
+
+function holdsAPlace(seating: DecodedSeating): boolean {
+  return (
+    seating.items.some((parts) => isMe(parts[0]) || isMe(parts[1])) || seating.privates.some((id) => isMe(id))
+  );
+}
+
+/**
+ * The first read, once the room group's attributes arrive after joining: no media starts here.
+ * `version` is the attributes' version, which the next seat write is computed against.
+ */
+export function getFirstMicPublicPrivate(
+  attributes: Record<string, string> | undefined,
+  version?: number,
+): void {
+  const seating = seatingOf(attributes);
+  if (!seating) return;
+  const { items } = seating;
   const seats: RoomUserModel[] = [];
   items.forEach((item, i) => {
     const e = new RoomUserModel();
@@ -116,15 +139,21 @@ export function getFirstMicPublicPrivate(attributes: Record<string, string> | un
     seats.push(e);
   });
   RoomParam.userPublicList = seats;
-  getMikePublicPrivateList(attributes);
+  readMikePublicPrivate(seating);
+  noteVersion(version);
   RoomParam.changed('seats', 'members');
 }
 
 /** The change read, on every change notice of the room group's attributes. */
-export function getChangeMicPublicPrivate(attributes: Record<string, string> | undefined): void {
+export function getChangeMicPublicPrivate(
+  attributes: Record<string, string> | undefined,
+  version?: number,
+): void {
+  const seating = seatingOf(attributes);
+  if (!seating) return;
   // A notice that does not touch the seats leaves them as they are.
   if (attributes?.room_nowmike_list !== undefined) {
-    const items = readSeatItems(attributes);
+    const { items } = seating;
     const seats = RoomParam.userPublicList;
     for (const { index, item, seatNumber, leavesMe } of publicSeatChanges(
       seats,
@@ -134,7 +163,7 @@ export function getChangeMicPublicPrivate(attributes: Record<string, string> | u
       const m = seats[index];
       if (leavesMe) {
         void respUpDownMic('public', false);
-        void beautyUpDownMic(false);
+        mediaDownWanted = true;
       }
       const n = new RoomUserModel();
       n.userId = item[0];
@@ -159,20 +188,27 @@ export function getChangeMicPublicPrivate(attributes: Record<string, string> | u
     }
     RoomParam.userPublicList = [...RoomParam.userPublicList];
   }
-  getMikePublicPrivateList(attributes);
+  readMikePublicPrivate(seating);
+  // Before the first read the lists are not the group's seating, whatever a notice's version says.
+  if (RoomParam.userPublicList.length) noteVersion(version);
   RoomParam.changed('seats', 'members');
 }
 
 /** The queue, the private mics and the watched private mics. */
 export function getMikePublicPrivateList(attributes: Record<string, string> | undefined): void {
-  RoomParam.userMikeList = readList(attributes?.room_mike_list).map((id) => {
+  const seating = seatingOf(attributes);
+  if (seating) readMikePublicPrivate(seating);
+}
+
+function readMikePublicPrivate(seating: DecodedSeating): void {
+  RoomParam.userMikeList = seating.queue.map((id) => {
     const e = new RoomUserModel();
-    e.userId = String(id);
+    e.userId = id;
     complete(e, e.userId, { headImg: true, mark: 'none' });
     return e;
   });
 
-  const privateIds = readList(attributes?.room_private_mike_list).map((id) => String(id));
+  const privateIds = seating.privates;
   for (const id of privateIds) {
     const v = new RoomUserModel();
     v.userId = id;
@@ -207,9 +243,13 @@ export function getMikePublicPrivateList(attributes: Record<string, string> | un
     RoomParam.userPrivateList = [...RoomParam.userPrivateList, w];
   }
   for (const e of RoomParam.userPrivateList) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId)) void beautyUpDownMic(false);
+    if (!privateIds.includes(e.userId) && isMe(e.userId)) mediaDownWanted = true;
   }
   RoomParam.userPrivateList = RoomParam.userPrivateList.filter((e) => privateIds.includes(e.userId));
+
+  // One state of own media for all his places: it stops only when the last one is gone.
+  if (mediaDownWanted && !holdsAPlace(seating)) void beautyUpDownMic(false);
+  mediaDownWanted = false;
 
   orientationNotice();
 }

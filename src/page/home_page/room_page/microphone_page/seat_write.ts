@@ -1,23 +1,52 @@
 import { common_param } from '@video/constants/common_param';
-import { logV } from '@video/constants/constants';
+import { commonToast } from '@video/pages/common/toast';
 import { RoomParam } from '../room_details_page/room_param';
-import { buildSeatAttributes, type SeatOperation } from './seat_attributes';
+import { compareAndSetSeats, type SeatWriteOutcome } from './compare_and_set_seats';
+import {
+  seatOperationStep,
+  type SeatAttributes,
+  type SeatLists,
+  type SeatOperation,
+} from './seat_attributes';
+
+export const SEAT_WRITE_FAILED = '麦位操作失败，请稍后重试';
+export const SEAT_TAKEN = '麦位已被他人占用';
+
+/** A seat write from the room's seating as the readers last read it. */
+export function writeSeats(
+  compute: (lists: SeatLists) => SeatAttributes | undefined,
+): Promise<SeatWriteOutcome> {
+  const version = RoomParam.seatVersion;
+  return compareAndSetSeats({
+    store: RoomParam.imMgr,
+    groupId: String(RoomParam.provider.enterRoomModel.roomCode || '0'),
+    seating:
+      version === undefined
+        ? undefined
+        : {
+            version,
+            lists: {
+              userPublicList: RoomParam.userPublicList,
+              userMikeList: RoomParam.userMikeList,
+              userVIPMikeList: RoomParam.userVIPMikeList,
+            },
+          },
+    compute,
+  });
+}
 
 /**
- * Rewrites the room group's seven seat attributes from the writer's lists with the operation applied.
- * Taking, joining or opening asks for camera and then microphone first; leaving needs neither, so a
- * user can always give his seat back. Resolves when the attribute write has been answered.
+ * Applies one seat operation to the room group's seven seat attributes. Taking, joining or opening
+ * asks for camera and then microphone first; leaving needs neither, so a user can always give his
+ * seat back. True once the write is applied; otherwise the user has been told and nothing changed.
  */
-export async function upDownMicPublicPrivate(op: SeatOperation): Promise<void> {
+export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean> {
   if (op.upMic) {
     const ask = RoomParam.askSeatPermission;
-    if (!ask || !(await ask())) return;
+    if (!ask || !(await ask())) return false;
   }
-  const attributes = buildSeatAttributes(op, RoomParam, common_param.myUserId);
-  logV(`setGroupAttributes----------${JSON.stringify(attributes)}`);
-  const groupId = RoomParam.provider.enterRoomModel.roomCode ?? '0';
-  const result = await RoomParam.imMgr.setGroupAttributes(String(groupId || '0'), { ...attributes });
-  // The group keeps what it held; the service says why (a seat the writer may not change, a list
-  // out of form).
-  if (result.code !== 0) logV(`seat write refused: ${result.code} ${result.desc}`);
+  const outcome = await writeSeats(seatOperationStep(op, common_param.myUserId));
+  if (outcome === 'written') return true;
+  commonToast(outcome === 'nothing' ? SEAT_TAKEN : SEAT_WRITE_FAILED);
+  return false;
 }

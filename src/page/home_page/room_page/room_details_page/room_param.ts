@@ -273,6 +273,8 @@ export class RoomParam {
     RoomFlags.relegationTipPending = value;
   }
   static userPublicList: RoomUserModel[] = [];
+  /** The version of the seat attributes the seat lists were read from; unset until the first read. */
+  static seatVersion: number | undefined;
   static userPrivateList: RoomUserModel[] = [];
   static remoteVideoAvailable = false;
   static remoteAudioAvailable = false;
@@ -652,14 +654,14 @@ export class RoomParam {
   // ---- seats (microphone_page/) ---------------------------------------------------------------------
 
   /** Writes the seat attributes with the operation applied; leaving needs no permission. */
-  static UpDownMicPublicPrivate(operation: SeatOperation): Promise<void> {
+  static UpDownMicPublicPrivate(operation: SeatOperation): Promise<boolean> {
     return upDownMicPublicPrivate(operation);
   }
-  static getFirstMicPublicPrivate(attributes: Record<string, string> | undefined): void {
-    seats.getFirstMicPublicPrivate(attributes);
+  static getFirstMicPublicPrivate(attributes: Record<string, string> | undefined, version?: number): void {
+    seats.getFirstMicPublicPrivate(attributes, version);
   }
-  static getChangeMicPublicPrivate(attributes: Record<string, string> | undefined): void {
-    seats.getChangeMicPublicPrivate(attributes);
+  static getChangeMicPublicPrivate(attributes: Record<string, string> | undefined, version?: number): void {
+    seats.getChangeMicPublicPrivate(attributes, version);
   }
   static getMikePublicPrivateList(attributes: Record<string, string> | undefined): void {
     seats.getMikePublicPrivateList(attributes);

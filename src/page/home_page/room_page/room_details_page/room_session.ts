@@ -327,18 +327,18 @@ export function startRoomSession(
         if (code === 0) void RoomParam.imMgr.loginIM(common_param.myUserId, groupId);
         else giveUp(ROOM_LOADING_FAILED);
       },
-      onGroupAttributes: (attributes) => {
+      onGroupAttributes: (attributes, version) => {
         if (leaving) return;
         logV(`getGroupAttributesData---------${JSON.stringify(attributes ?? {})}`);
         void RoomParam.sendImEnterExitRoom(1);
         noteEnterMessageSent(true);
-        RoomParam.getFirstMicPublicPrivate(attributes);
+        RoomParam.getFirstMicPublicPrivate(attributes, version);
         getChartHeight();
         roomUp = true;
         if (loadingTimer) clearTimeout(loadingTimer);
         setLoading(false);
       },
-      onGroupAttributeChanged: (changed) => RoomParam.getChangeMicPublicPrivate(changed),
+      onGroupAttributeChanged: (changed, version) => RoomParam.getChangeMicPublicPrivate(changed, version),
       onKickedOffline: () => {
         logV('onKickedOffline------------------------------');
         void (async () => {
@@ -367,6 +367,7 @@ export function startRoomSession(
 
   function initTRTC(): void {
     RoomParam.userPublicList = [];
+    RoomParam.seatVersion = undefined;
     RoomParam.userPrivateList = [];
     RoomParam.userVIPMikeList = [];
     // Only the seat tiles draw what a notice changes.

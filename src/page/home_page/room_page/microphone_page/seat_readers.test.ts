@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constants } from '@video/constants/constants';
+import { ImMgr } from '@video/constants/customMgr/im_mgr';
+import { TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import type { EventName } from '@video/constants/customMgr/app_events';
+import { RecordingImSdk } from '@video/testing/recording_im_sdk';
+import { recordLog } from '@video/testing/test_support';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { RoomParam } from '../room_details_page/room_param';
+import { fixtureRoom } from '../room_details_page/testing/room_message_fixtures';
+import { subscribeRoomArea } from '../room_details_page/room_areas';
+import { compactJson } from './seat_attributes';
+
+/** One log of what a pass did to the user's own media, records and the room. */
+let log: string[];
+
+class RecordingTrtc extends TRTCMgr {
+  override startLocalAudioDefaultMode = () => void log.push('audio on');
+  override stopLocalAudio = () => void log.push('audio off');
+  override stopLocalPreviewVideo = () => void log.push('preview off');
+  override muteLocalVideo = async () => void log.push('video unmuted');
+  override openBeauty = async (on: boolean) => (log.push(on ? 'beauty on' : 'beauty off'), 0);
+}
+
+class RecordingProvider extends RoomProvider {
+  override respUpMicRecord = async (_room: string, type: string) => void log.push(`up record ${type}`);
+  override respDownMicRecord = async () => void log.push('down record');
+}
+
+const EVENTS: EventName[] = ['SetBeauty', 'SaveBeautyData'];
+let unsubscribe: () => void = () => undefined;
+let sdk: RecordingImSdk;
+
+beforeEach(() => {
+  log = [];
+  const room = fixtureRoom(); // the current user is 1001
+  const provider = Object.assign(new RecordingProvider(), {
+    roomUserList: room.roomUserList,
+    enterRoomModel: room.enterRoomModel,
+  });
+  RoomParam.provider = provider;
+  RoomParam.tRTCMgr = new RecordingTrtc();
+  sdk = new RecordingImSdk();
+  RoomParam.imMgr = new ImMgr(sdk);
+  RoomParam.userPublicList = [];
+  RoomParam.userMikeList = [];
+  RoomParam.userVIPMikeList = [];
+  RoomParam.userPrivateList = [];
+  RoomParam.seatVersion = undefined;
+  RoomParam.beautyOpened = false;
+  RoomParam.beautyPreviewOpen = false;
+  RoomParam.beautyResetDone = false;
+  for (const name of EVENTS) {
+    Constants.eventBus.off(name);
+    Constants.eventBus.on(name, () => log.push(name));
+  }
+  unsubscribe = subscribeRoomArea('seats', () => log.push('seats changed'));
+});
+
+afterEach(() => {
+  EVENTS.forEach((name) => Constants.eventBus.off(name));
+  unsubscribe();
+});
+
+const seating = (seats: string[], queue: string[] = [], privates: number[] = []) => ({
+  room_nowmike_list: compactJson(seats),
+  room_mike_list: compactJson(queue),
+  room_private_mike_list: compactJson(privates),
+});
+const EMPTY = ['0|0|0|0', '0|0|0|0', '0|0|0|0'];
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The first read of `from`, then a change to each of `changes`; the log of the changes only. */
+async function passes(from: Record<string, string>, ...changes: Record<string, string>[]) {
+  RoomParam.getFirstMicPublicPrivate(from, 1);
+  await flush();
+  log = [];
+  for (const [i, change] of changes.entries()) {
+    RoomParam.getChangeMicPublicPrivate(change, i + 2);
+    await flush(); // the effects answer before the next notice comes
+  }
+  return log.filter((line) => line !== 'seats changed');
+}
+
+const UP = ['audio on', 'up record 1', 'SetBeauty', 'beauty on'];
+const DOWN = ['down record', 'audio off', 'preview off', 'video unmuted', 'SaveBeautyData', 'beauty off'];
+
+describe('the seat readers', () => {
+  it('read an empty room as three empty seats, announce the seats and note the version', () => {
+    RoomParam.getFirstMicPublicPrivate(seating(EMPTY), 7);
+    expect(RoomParam.userPublicList.map((e) => [e.seatLabel, e.micNumber, e.isOccupied])).toEqual([
+      ['一麦当前无人', '1', false],
+      ['二麦当前无人', '2', false],
+      ['三麦当前无人', '3', false],
+    ]);
+    expect(log).toContain('seats changed');
+    expect(RoomParam.seatVersion).toBe(7);
+  });
+
+  it('take no version from a change notice before the first read', () => {
+    RoomParam.getChangeMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0']), 4);
+    expect(RoomParam.seatVersion).toBeUndefined();
+  });
+
+  it.each([
+    ['the user is put on seat 2', [seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0'])], UP],
+    [
+      'he leaves his seat to the head of the queue',
+      [
+        seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0'], ['1002']),
+        seating(['0|0|0|0', '1002|0|0|0', '0|0|0|0']),
+      ],
+      [...UP, ...DOWN],
+    ],
+    [
+      'his co-speaker is replaced by another member: his media stop',
+      [seating(['1002|1001|0|0', '0|0|0|0', '0|0|0|0']), seating(['1002|1003|0|0', '0|0|0|0', '0|0|0|0'])],
+      [...UP, ...DOWN],
+    ],
+    [
+      'he moves from seat 1 to seat 3: his media keep running',
+      [seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']), seating(['0|0|0|0', '0|0|0|0', '1001|0|0|0'])],
+      [...UP, 'down record', 'audio on', 'up record 1', 'SetBeauty'],
+    ],
+    [
+      'he closes his private mic while holding a seat: his media keep running',
+      [
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0'], [], [1001]),
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']),
+      ],
+      // Seat and private mic in one pass: both switches start before the effects answer.
+      [...UP, 'up record 4', 'audio on', 'SetBeauty', 'beauty on', 'down record'],
+    ],
+    [
+      'he leaves his seat while his private mic stays open: his media keep running',
+      [seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0'], [], [1001]), seating(EMPTY, [], [1001])],
+      // Seat and private mic in one pass: both switches start before the effects answer.
+      [...UP, 'up record 4', 'audio on', 'SetBeauty', 'beauty on', 'down record'],
+    ],
+  ])('%s', async (_name, changes, expected) => {
+    expect(await passes(seating(EMPTY), ...changes)).toEqual(expected);
+  });
+
+  it('keep the last good seating and its version when the attributes are out of form, and log why', async () => {
+    const lines = recordLog();
+    RoomParam.getFirstMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0'], ['1003']), 3);
+    for (const bad of [
+      { ...seating(EMPTY), room_nowmike_list: 'nonsense' },
+      { ...seating(EMPTY), room_nowmike_list: '["0|0|0|0", "0|0|0|0"]' },
+      { ...seating(EMPTY), room_nowmike_list: '["x|0|0|0", "0|0|0|0", "0|0|0|0"]' },
+      { ...seating(EMPTY), room_mike_list: '[12]' },
+      { ...seating(EMPTY), room_private_mike_list: '["12"]' },
+    ]) {
+      RoomParam.getChangeMicPublicPrivate(bad, 9);
+    }
+    expect(RoomParam.userPublicList[0].userId).toBe('1002');
+    expect(RoomParam.userMikeList.map((e) => e.userId)).toEqual(['1003']);
+    expect(RoomParam.seatVersion).toBe(3);
+    expect(lines.filter((l) => l.includes('seat attributes dropped, seating kept'))).toHaveLength(5);
+  });
+});
