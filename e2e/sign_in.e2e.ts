@@ -205,8 +205,9 @@ test('an expired cookie brings every screen back to the login page', async ({ pa
   await fillPasswordLogin(page, '100003', '135246');
   await page.getByRole('button', { name: '未同意' }).click();
   await page.getByTestId('login-submit').click();
-  // The home page has loaded its lists and settings (its search button shows).
+  // The home page has loaded its lists and settings (its search button shows), and the feed its videos.
   await expect(page.getByTestId('home-search-button')).toBeVisible();
+  await expect(page.getByTestId('video-slide').first()).toBeVisible();
 
   stack.sandbox.sessions.forgetAll();
   // The "我的" tab loads the profile, and its signed-in requests meet the expiry.

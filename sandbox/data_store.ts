@@ -1,8 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { join, basename } from 'node:path';
+import { join, basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SANDBOX_DIR = fileURLToPath(new URL('.', import.meta.url));
+// From the path text: under jsdom the global URL is not Node's own.
+export const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = join(SANDBOX_DIR, 'data');
 
 /** Every sandbox/data/*.json file by its base name, freshly parsed so each sandbox owns its copy. */

@@ -73,6 +73,7 @@ const MIME: Record<string, string> = {
   '.zip': 'application/zip',
   '.apk': 'application/vnd.android.package-archive',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 function firstValues(query: unknown): Record<string, string> {

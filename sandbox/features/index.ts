@@ -13,6 +13,7 @@ import { registerRoomPresence } from './room_presence';
 import { registerRoomSeats } from './room_seats';
 import { registerMy } from './my';
 import { registerRecharge } from './recharge';
+import { registerShortVideo } from './short_video';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -30,4 +31,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoomSeats(sandbox);
   registerMy(sandbox);
   registerRecharge(sandbox);
+  registerShortVideo(sandbox);
 }

@@ -4,6 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { Sandbox, RestRequest } from '../server';
 import { reply } from '../form_platform';
 import type { SandboxUser } from '../users';
+import { defaultFolderOf } from './short_video';
 
 interface Follow {
   follower: number;
@@ -175,7 +176,7 @@ export function registerMy(sandbox: Sandbox): void {
       .map((e) => state.videos.find((v) => v.videoUuid === e.videoUuid))
       .filter((v): v is SeedVideo => !!v);
 
-  const folderOf = (userId: number) => `fd-${userId}`;
+  const folderOf = defaultFolderOf;
 
   /** Registers a signed-in GET; a path in `refused` answers with code "500". */
   const get = (path: string, answer: (user: SandboxUser, req: RestRequest) => unknown) =>

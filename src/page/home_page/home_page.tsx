@@ -39,7 +39,8 @@ export function HomePage() {
   const scaffold = useMainPageScaffold();
   const [isLoading, setIsLoading] = useState(false);
   const [tabController] = useState(() => new TabController(tabsNow().length, wantedTab()));
-  const [tabBodies, setTabBodies] = useState<ReactNode[]>([]);
+  const [ready, setReady] = useState(false);
+  const [videoTabShown, setVideoTabShown] = useState(() => tabsNow()[wantedTab()]?.name === '发现');
   const homeProvider = useRef(new HomeProvider()).current;
   const systemProvider = useRef(new SystemProvider()).current;
   const down = useRef({ x: 0, y: 0 });
@@ -52,6 +53,7 @@ export function HomePage() {
       logV(`Final index: ${tabController.index}`);
       common_param.homeTabIndex = tabController.index;
       common_param.isVideoTab = tabController.index === 1;
+      setVideoTabShown(tabsNow()[tabController.index]?.name === '发现');
       Constants.eventBus.emit('mainPageSetState');
     });
 
@@ -90,19 +92,7 @@ export function HomePage() {
         noticeToast('保级提醒', reminder, 'top');
       }
       tabController.animateTo(wantedTab());
-      setTabBodies(
-        common_param.isUnderage
-          ? [<VideoDetailsPage key="video" />]
-          : [
-              <RoomListPage
-                key="rooms"
-                roomList={homeProvider.roomList}
-                carouseList={homeProvider.carouseList}
-                pageType="0"
-              />,
-              <VideoDetailsPage key="video" />,
-            ],
-      );
+      setReady(true);
       setIsLoading(false);
     };
     void initValue();
@@ -123,6 +113,21 @@ export function HomePage() {
     }
   };
 
+  // The feed plays only while its tab is shown; leaving the tab pauses it.
+  const video = <VideoDetailsPage key="video" active={videoTabShown} />;
+  const tabBodies: ReactNode[] = !ready
+    ? []
+    : common_param.isUnderage
+      ? [video]
+      : [
+          <RoomListPage
+            key="rooms"
+            roomList={homeProvider.roomList}
+            carouseList={homeProvider.carouseList}
+            pageType="0"
+          />,
+          video,
+        ];
   const side = (child: ReactNode, onTap: () => void, testId: string) =>
     common_param.isUnderage ? null : (
       <PlainButton data-testid={testId} onClick={onTap} className={styles.side}>
@@ -157,6 +162,7 @@ export function HomePage() {
             labelPadding={common_param.isElder ? 18 : 20}
             onTap={(i) => {
               common_param.isVideoTab = i === 1;
+              setVideoTabShown(tabsNow()[i]?.name === '发现');
               Constants.eventBus.emit('mainPageSetState');
             }}
             leftWidget={side(

@@ -41,4 +41,24 @@ describe('the row codec', () => {
     expect(() => list.fromJson({ rows: [1] })).toThrow('rows[0]: expected map');
     expect(list.fromJson({})).toEqual({ total: null, rows: null });
   });
+
+  it('nests rows and lists, leaves a nested value it does not hold out, and never writes a read-only key', () => {
+    const tag = rowCodec([['id', 'text']] as const, { keepKeys: true });
+    const video = rowCodec(
+      [
+        ['first', { map: tag }],
+        ['tags', { list: tag }],
+        ['names', { list: tag }, 'readOnly'],
+        ['countId', 'null'],
+      ] as const,
+      { keepKeys: true },
+    );
+    const row = video.fromJson({ first: { id: 'a' }, names: [{ id: 'b' }] });
+    expect(row).toEqual({ first: { id: 'a' }, tags: null, names: [{ id: 'b' }], countId: null });
+    expect(video.toJson(row)).toEqual({ first: { id: 'a' }, countId: null });
+    expect(() => video.fromJson({ tags: [{ id: 1 }] })).toThrow('id: expected text, got number');
+    expect(() => video.fromJson({ tags: ['a'] })).toThrow('tags[0]: expected map');
+    expect(() => video.fromJson({ first: [] })).toThrow('first: expected map');
+    expect(() => video.fromJson({ countId: 'x' })).toThrow('countId: expected null');
+  });
 });

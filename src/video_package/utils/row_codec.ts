@@ -4,12 +4,24 @@
  * with its key name as it travels when `keepKeys` is set), a value of another JSON type fails the
  * whole decode with a `DecodeError` (so a malformed answer is dropped, never half taken), and encoding
  * writes every key in table order, nulls included. Fields a model keeps only on the client are typed
- * apart and never travel.
+ * apart and never travel. REST models nest rows (`{ map: codec }`) and lists of rows (`{ list: codec }`),
+ * leave a nested value they do not hold out of what they write, and may mark a key `readOnly` (read,
+ * never written).
  */
 export type JsonMap = Record<string, unknown>;
-/** `textList` is a list of texts that must be present; the other types read a missing key as null. */
-export type FieldType = 'int' | 'text' | 'bool' | 'real' | 'textList' | 'any';
-export type FieldTable = readonly (readonly [key: string, type: FieldType])[];
+/**
+ * `textList` is a list of texts that must be present; `null` a key that must be missing or null; the
+ * other types read a missing key as null.
+ */
+export type ScalarType = 'int' | 'text' | 'bool' | 'real' | 'textList' | 'null' | 'any';
+/** A nested row (`map`) or list of rows (`list`), each decoded by its own codec. */
+export type NestedType =
+  | { readonly map: Pick<RowCodec<unknown>, 'fromJson' | 'toJson'> }
+  | { readonly list: Pick<RowCodec<unknown>, 'fromJson' | 'toJson'> };
+export type FieldType = ScalarType | NestedType;
+/** `readOnly`: the key is read but never written. */
+export type FieldFlag = 'readOnly';
+export type FieldTable = readonly (readonly [key: string, type: FieldType, ...flags: FieldFlag[]])[];
 
 export class DecodeError extends TypeError {
   constructor(
@@ -44,7 +56,13 @@ type ValueOf<T extends FieldType> = T extends 'int' | 'real'
       ? boolean
       : T extends 'textList'
         ? string[]
-        : unknown;
+        : T extends 'null'
+          ? null
+          : T extends { map: { fromJson(map: unknown): infer R } }
+            ? R
+            : T extends { list: { fromJson(map: unknown): infer R } }
+              ? R[]
+              : unknown;
 
 /** A decoded row with its keys in lower camel case. */
 export type RowOf<Table extends FieldTable> = {
@@ -143,26 +161,53 @@ export function readRequiredTextList(json: JsonMap, key: string): string[] {
   return list as string[];
 }
 
-const readers: Record<FieldType, (json: JsonMap, key: string) => unknown> = {
+/** A key that must be missing or null. */
+export function readNull(json: JsonMap, key: string): null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  throw new DecodeError(key, 'null', value);
+}
+
+const readers: Record<ScalarType, (json: JsonMap, key: string) => unknown> = {
   int: readInt,
   text: readText,
   bool: readBool,
   real: readReal,
   textList: readRequiredTextList,
+  null: readNull,
   any: readAny,
 };
+
+function readField(json: JsonMap, key: string, type: FieldType): unknown {
+  if (typeof type === 'string') return readers[type](json, key);
+  if ('map' in type) {
+    const map = readMap(json, key);
+    return map && type.map.fromJson(map);
+  }
+  const list = readList(json, key);
+  return list && list.map((entry, i) => type.list.fromJson(asJsonMap(entry, `${key}[${i}]`)));
+}
+
+/** Writes one field into `out`; a nested value that is not held is left out. */
+function writeField(out: JsonMap, key: string, type: FieldType, value: unknown): void {
+  if (typeof type === 'string') out[key] = value ?? null;
+  else if (value === undefined || value === null) return;
+  else if ('map' in type) out[key] = type.map.toJson(value);
+  else out[key] = (value as unknown[]).map((entry) => type.list.toJson(entry));
+}
 
 /** Reads every field of the table, in its order, into `target` under its key; fails on the first wrong type. */
 export function readFields(json: JsonMap, table: FieldTable, target: object): void {
   const out = target as JsonMap;
-  for (const [key, type] of table) out[key] = readers[type](json, key);
+  for (const [key, type] of table) out[key] = readField(json, key, type);
 }
 
 /** The fields of the table as a new map in the table's order; an unset field is written as null. */
 export function writeFields(source: object, table: FieldTable): JsonMap {
   const from = source as JsonMap;
   const out: JsonMap = {};
-  for (const [key] of table) out[key] = from[key] ?? null;
+  for (const [key, type, ...flags] of table)
+    if (!flags.includes('readOnly')) writeField(out, key, type, from[key]);
   return out;
 }
 
@@ -191,19 +236,25 @@ export function rowCodec(
   table: FieldTable,
   { keepKeys = false, what = 'row' }: RowCodecOptions<boolean> = {},
 ) {
-  const fields = table.map(([key, type]) => ({ key, type, name: keepKeys ? key : camelCase(key) }));
+  const fields = table.map(([key, type, ...flags]) => ({
+    key,
+    type,
+    name: keepKeys ? key : camelCase(key),
+    readOnly: flags.includes('readOnly'),
+  }));
   return {
     keys: table.map(([key]) => key),
     fromJson(map: unknown): JsonMap {
       const json = asJsonMap(map, what);
       const row: JsonMap = {};
-      for (const { key, type, name } of fields) row[name] = readers[type](json, key);
+      for (const { key, type, name } of fields) row[name] = readField(json, key, type);
       return row;
     },
     toJson(row: object): JsonMap {
       const values = row as JsonMap;
       const out: JsonMap = {};
-      for (const { key, name } of fields) out[key] = values[name] ?? null;
+      for (const { key, type, name, readOnly } of fields)
+        if (!readOnly) writeField(out, key, type, values[name]);
       return out;
     },
   };

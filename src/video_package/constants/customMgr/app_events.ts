@@ -24,7 +24,8 @@ export const appEvents = {
   respSearchRoomList: app<string>(),
   VideoDetailsInit: app(),
   VideoDetailsDispose: app(),
-  VideoDetailsValue: app(),
+  /** The video whose counts to read again. */
+  VideoDetailsValue: app<string>(),
   // the room page's views
   RoomGiftRefresh: app(),
   RoomUserListRefresh: app(),

@@ -3,33 +3,87 @@ import type { AnimationItem } from 'lottie-web';
 import { Constants, logV } from '../constants';
 import { assetUrl, type BoxFit } from './image_asset';
 
-/** Drives a `LottieAsset` from outside (play, pause, stop, speed). */
+/**
+ * Drives the `LottieAsset`s it is given to from outside (play, pause, stop, speed, a run forward to its
+ * end); one controller may drive several views of the same animation at once.
+ */
 export class LottieController {
-  private item: AnimationItem | undefined;
+  private readonly items = new Set<AnimationItem>();
+  private finishing: Array<() => void> = [];
+  private fallback: ReturnType<typeof setTimeout> | undefined;
+
+  /** The length of one run, in milliseconds: the asset's own once it has loaded. */
+  constructor(public durationMs = 1000) {}
 
   /** @internal */
-  attach(item: AnimationItem | undefined): void {
-    this.item = item;
+  attach(item: AnimationItem): void {
+    this.items.add(item);
+    this.durationMs = item.getDuration(false) * 1000;
+    item.addEventListener('complete', () => this.finish());
+    // A run asked for before the view was drawn plays now.
+    if (this.finishing.length) {
+      clearTimeout(this.fallback);
+      item.setDirection(1);
+      item.play();
+    }
+  }
+
+  /** @internal */
+  detach(item: AnimationItem | undefined): void {
+    if (item) this.items.delete(item);
+    if (this.items.size === 0) this.finish();
+  }
+
+  /** Plays from the current frame to the end; resolves when the run has completed. */
+  forward(): Promise<void> {
+    const done = new Promise<void>((resolve) => this.finishing.push(resolve));
+    if (this.items.size) {
+      for (const item of this.items) {
+        item.setDirection(1);
+        item.play();
+      }
+    } else {
+      // Not drawn (yet): the run still takes its time, so what waits for it behaves the same.
+      clearTimeout(this.fallback);
+      this.fallback = setTimeout(() => this.finish(), this.durationMs);
+    }
+    return done;
+  }
+
+  /** Back to the first frame, stopped. */
+  reset(): void {
+    for (const item of this.items) item.goToAndStop(0, true);
+  }
+
+  dispose(): void {
+    clearTimeout(this.fallback);
+    this.finish();
+  }
+
+  private finish(): void {
+    const waiting = this.finishing;
+    this.finishing = [];
+    for (const resolve of waiting) resolve();
   }
 
   get isLoaded(): boolean {
-    return !!this.item;
+    return this.items.size > 0;
   }
 
   play(): void {
-    this.item?.play();
+    for (const item of this.items) item.play();
   }
 
   pause(): void {
-    this.item?.pause();
+    for (const item of this.items) item.pause();
   }
 
   stop(): void {
-    this.item?.stop();
+    for (const item of this.items) item.stop();
   }
 
   setSpeed(speed: number): void {
-    this.item?.setSpeed(speed);
+    for (const item of this.items) item.setSpeed(speed);
   }
 }
 
@@ -100,7 +154,7 @@ export function LottieAsset({
         rendererSettings: { preserveAspectRatio: aspect[fit] },
       });
       item.addEventListener('DOMLoaded', () => {
-        controller?.attach(item);
+        if (item) controller?.attach(item);
         loaded.current?.();
       });
       item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
@@ -116,7 +170,7 @@ export function LottieAsset({
     return () => {
       live = false;
       clearTimeout(wait);
-      controller?.attach(undefined);
+      controller?.detach(item);
       item?.destroy();
     };
   }, [path, repeat, fit, controller]);

@@ -1,0 +1,68 @@
+import { rowCodec, type RowAsSent } from '@video/utils/row_codec';
+import {
+  restAnswerCodec,
+  restPageCodec,
+  type RestAnswer,
+  type RestPage,
+} from '../../../../model/rest_answer';
+import { videoTagNamesCodec } from './video_tag_names';
+
+const VIDEO_RECOMMEND_LIST_FIELDS = [
+  ['isFollowed', 'bool'],
+  ['isLiked', 'bool'],
+  ['isFavorited', 'bool'],
+  ['id', 'text'],
+  ['videoUuid', 'text'],
+  ['title', 'text'],
+  ['coverUrl', 'text'],
+  ['playUrl', 'text'],
+  ['userId', 'text'],
+  ['userNickname', 'text'],
+  ['userAvatar', 'text'],
+  ['likeCount', 'int'],
+  ['favoriteCount', 'int'],
+  ['commentCount', 'int'],
+  ['createTime', 'text'],
+  ['caption', 'text'],
+  ['fileId', 'text'],
+  ['status', 'int'],
+  ['shareCount', 'int'],
+  ['playCount', 'text'],
+  ['updateTime', 'text'],
+  ['bgmUuid', 'text'],
+  ['categoryId', 'text'],
+  ['categoryUuid', 'text'],
+  ['categoryName', 'text'],
+  ['location', 'text'],
+  ['isPublic', 'int'],
+  ['commentPermission', 'int'],
+  ['sharePermission', 'int'],
+  ['allowDownload', 'int'],
+  ['assistantDeclarationId', 'text'],
+  ['videoTags', 'textList'],
+  ['videoTagNames', { list: videoTagNamesCodec }, 'readOnly'],
+] as const;
+
+/** One video of the feed. */
+export type VideoRecommendList = RowAsSent<typeof VIDEO_RECOMMEND_LIST_FIELDS>;
+export const videoRecommendListCodec = rowCodec(VIDEO_RECOMMEND_LIST_FIELDS, { keepKeys: true });
+
+/** The feed's page record. */
+export type VideoPage = RestPage<VideoRecommendList>;
+export const videoPageCodec = restPageCodec(videoRecommendListCodec);
+
+const VIDEO_RECOMMEND_FIELDS = [
+  ['feedId', 'text'],
+  ['strategy', 'text'],
+  ['generatedTime', 'text'],
+  ['traceId', 'text'],
+  ['videoPage', { map: videoPageCodec }],
+] as const;
+
+/** The `data` of the feed answer. */
+export type VideoRecommend = RowAsSent<typeof VIDEO_RECOMMEND_FIELDS>;
+export const videoRecommendCodec = rowCodec(VIDEO_RECOMMEND_FIELDS, { keepKeys: true });
+
+/** The feed answer. */
+export type VideoRecommendModel = RestAnswer<VideoRecommend>;
+export const videoRecommendModelCodec = restAnswerCodec(videoRecommendCodec);

@@ -1,0 +1,247 @@
+import type { Delta } from 'quill';
+import { BuildSettings } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { LoadType } from '@video/constants/base_list_provider';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { QuillController } from '@video/constants/customWidget/quill_editor_widget';
+import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
+import { commonToast } from '@video/pages/common/toast';
+import type { DeltaOperation } from '@video/utils/common_func';
+import { RoomProvider } from '../../../provider/room_provider';
+import { VideoCommentProvider, VideoCommentRepliesProvider } from '../../../provider/video_comment_provider';
+import { commentContentOf } from './comment_content';
+
+/** The emoji grid's height before any soft keyboard was seen (a browser without one). */
+export const DEFAULT_EMOJI_PANEL_HEIGHT = 260;
+
+/** The comment sheet's state: the lists, the reply target, the input panels and the send. */
+export class VideoCommentState {
+  loading = false;
+  readonly editorController = new QuillController();
+  readonly editorFocus = new FocusNode();
+  /** The cursor's place in the input, kept while the input has no focus (the emoji grid is open). */
+  cursor = 0;
+  commentProvider = new VideoCommentProvider();
+  readonly repliesProvider = new VideoCommentRepliesProvider();
+  readonly roomProvider = new RoomProvider();
+  emojiPanelOpen = false;
+  inputPanelOpen = false;
+  keyboardHeight = 0;
+  isReply = false;
+  replyCommentUuid = '';
+  readOnly = false;
+  mounted = true;
+  private sending = false;
+
+  constructor(
+    readonly videoUuid: string,
+    private readonly rebuild: () => void,
+  ) {}
+
+  redraw(): void {
+    if (this.mounted) this.rebuild();
+  }
+
+  async initValue(): Promise<void> {
+    this.loading = true;
+    this.redraw();
+    await this.roomProvider.respData([this.roomProvider.respEmojiList()]);
+    this.commentProvider = new VideoCommentProvider();
+    await this.dropDownRefresh();
+    this.loading = false;
+    this.redraw();
+  }
+
+  async dropDownRefresh(): Promise<void> {
+    this.commentProvider.init();
+    await this.commentProvider.respVideoCommentList(this.videoUuid);
+    this.commentProvider.pullUpLoadStatus();
+  }
+
+  /** The list reached its very end. */
+  async pullUpLoad(): Promise<void> {
+    if (this.commentProvider.loadType !== LoadType.en_Loading) return;
+    await this.commentProvider.respVideoCommentList(this.videoUuid);
+  }
+
+  /** A tap on a comment's expand line. */
+  expand(index: number): void {
+    const row = this.commentProvider.dataList[index];
+    if (!row) return;
+    this.replyCommentUuid = row.commentUuid ?? '';
+    if (row.isShowReplies) void this.repliesPullUpLoad(index);
+    else void this.getRepliesValue(index);
+    row.isShowReplies = true;
+    this.redraw();
+  }
+
+  collapse(index: number): void {
+    const row = this.commentProvider.dataList[index];
+    if (!row) return;
+    row.isShowReplies = false;
+    this.redraw();
+  }
+
+  async getRepliesValue(index: number): Promise<void> {
+    const row = this.commentProvider.dataList[index];
+    if (!row) return;
+    row.isRepliesLoading = true;
+    this.redraw();
+    await this.repliesDropDownRefresh();
+    row.isRepliesLoading = false;
+    this.redraw();
+  }
+
+  async repliesPullUpLoad(index: number): Promise<void> {
+    const row = this.commentProvider.dataList[index];
+    if (!row) return;
+    row.isRepliesLoading = true;
+    this.redraw();
+    await this.repliesProvider.respVideoCommentRepliesList(this.replyCommentUuid);
+    row.isRepliesLoading = false;
+    this.redraw();
+  }
+
+  async repliesDropDownRefresh(): Promise<void> {
+    this.repliesProvider.init();
+    await this.repliesProvider.respVideoCommentRepliesList(this.replyCommentUuid);
+    this.repliesProvider.pullUpLoadStatus();
+  }
+
+  /** Opens the input to comment on the video, or to reply to the row with this uuid. */
+  openInput(replyTo?: string): void {
+    this.isReply = replyTo !== undefined;
+    if (replyTo !== undefined) this.replyCommentUuid = replyTo;
+    this.inputPanelOpen = true;
+    this.setEditable();
+    this.redraw();
+    // Focus once the panel is on the screen.
+    setTimeout(() => this.editorFocus.requestFocus(), 0);
+  }
+
+  /** A tap inside the input: the keyboard comes back in place of the emoji grid. */
+  tapInput(): void {
+    this.emojiPanelOpen = false;
+    this.setEditable();
+    this.redraw();
+  }
+
+  /** At once, so the tap that asked for it can still put the cursor in the input. */
+  private setEditable(): void {
+    this.readOnly = false;
+    this.editorController.editor?.enable(true);
+  }
+
+  toggleEmoji(): void {
+    if (this.emojiPanelOpen) {
+      this.emojiPanelOpen = false;
+      this.editorFocus.requestFocus();
+    } else {
+      this.emojiPanelOpen = true;
+      this.editorFocus.unfocus();
+    }
+    this.redraw();
+  }
+
+  closeInput(): void {
+    this.editorFocus.unfocus();
+    this.emojiPanelOpen = false;
+    this.inputPanelOpen = false;
+    this.redraw();
+  }
+
+  onKeyboard(shown: boolean, height: number): void {
+    if (shown) {
+      this.readOnly = false;
+      if (height > this.keyboardHeight && !this.emojiPanelOpen) this.keyboardHeight = height;
+    } else {
+      if (!this.emojiPanelOpen) this.inputPanelOpen = false;
+      this.readOnly = true;
+    }
+    this.redraw();
+  }
+
+  get emojiPanelHeight(): number {
+    return this.keyboardHeight || DEFAULT_EMOJI_PANEL_HEIGHT;
+  }
+
+  emojiUrlOf(index: number): string {
+    const path = this.roomProvider.emojiList[index]?.GIF_URL;
+    return `${BuildSettings.imageBaseUrl}${typeof path === 'string' ? path : ''}`;
+  }
+
+  /** The editor moved its cursor. */
+  onSelection(index: number): void {
+    this.cursor = index;
+  }
+
+  private moveCursor(index: number): void {
+    const quill = this.editorController.editor;
+    if (!quill) return;
+    this.cursor = Math.min(quill.getLength() - 1, index);
+    // Placing the cursor in an unfocused input would bring the keyboard over the emoji grid.
+    if (quill.hasFocus()) quill.setSelection(this.cursor, 0, 'silent');
+  }
+
+  insertEmoji(index: number): void {
+    const quill = this.editorController.editor;
+    if (!quill) return;
+    const at = Math.min(this.cursor, quill.getLength() - 1);
+    quill.insertEmbed(at, 'image', this.emojiUrlOf(index), 'user');
+    this.moveCursor(at + 1);
+    this.redraw();
+  }
+
+  deleteKey(): void {
+    const quill = this.editorController.editor;
+    if (!quill) return;
+    const at = Math.min(this.cursor, quill.getLength() - 1);
+    if (at <= 0) return;
+    quill.deleteText(at - 1, 1, 'user');
+    this.moveCursor(at - 1);
+    this.redraw();
+  }
+
+  /** "发送": the comment or reply, then the list again, the player page's counts and a clear input. */
+  async send(nav: NavStack): Promise<void> {
+    if (this.sending) return;
+    const quill = this.editorController.editor;
+    if (!quill) return;
+    // Only the closing line break: nothing was written (a picture counts as one character).
+    if (quill.getLength() <= 1) {
+      commonToast('评论内容不能为空！');
+      return;
+    }
+    this.sending = true;
+    const ops = (quill.getContents() as Delta).ops as DeltaOperation[];
+    const { contentData, html } = commentContentOf(ops);
+    const loading = new DlgMgr();
+    loading.context = nav;
+    loading.dlgType = DlgType.en_DlgLoading;
+    void loading.showDlg();
+    try {
+      if (this.isReply) {
+        await this.repliesProvider.respVideoCommentReplies(this.replyCommentUuid, contentData, html);
+        await this.dropDownRefresh();
+        for (const row of this.commentProvider.dataList) {
+          if (row.commentUuid === this.replyCommentUuid) row.isShowReplies = true;
+        }
+        await this.repliesDropDownRefresh();
+      } else {
+        await this.commentProvider.respVideoComment(this.videoUuid, contentData, html);
+        await this.dropDownRefresh();
+      }
+      Constants.eventBus.emit('VideoDetailsValue', this.videoUuid);
+    } finally {
+      this.sending = false;
+      this.editorController.clear();
+      this.cursor = 0;
+      this.editorFocus.unfocus();
+      this.emojiPanelOpen = false;
+      this.inputPanelOpen = false;
+      nav.pop();
+      this.redraw();
+    }
+  }
+}
