@@ -23,6 +23,17 @@ describe('GiftListModel', () => {
     expect(again.toJson()).toEqual(json);
   });
 
+  it('writes dataInfo before refreshCacheTime, rows before total, and a row in the catalogue order', () => {
+    const answer = { refreshCacheTime: '', dataInfo: { total: 0, rows: [] } };
+    const json = GiftListModel.fromJson(answer).toJson();
+    expect(json).toEqual(answer);
+    expect(Object.keys(json)).toEqual(['dataInfo', 'refreshCacheTime']);
+    expect(Object.keys(json.dataInfo as object)).toEqual(['rows', 'total']);
+    const keys = Object.keys(GiftList.fromJson({}).toJson());
+    expect(keys.slice(0, 4)).toEqual(['AFM_1', 'AFM_14', 'AFM_15', 'AFM_21']);
+    expect(keys.slice(-3)).toEqual(['AFM_12', 'AFM_13', 'GET_USER_IDENTITY']);
+  });
+
   it.each([
     ['a numeric GIFT_NAME', { dataInfo: { rows: [{ GIFT_NAME: 5 }] } }],
     ['a textual total', { dataInfo: { rows: [], total: '0' } }],

@@ -1,4 +1,59 @@
-/** The record shown by the luxury-gift banner; a new record has every key empty. */
+import {
+  asJsonMap,
+  readFields,
+  readMap,
+  writeFields,
+  type FieldSpec,
+  type JsonMap,
+} from '@video/utils/json_read';
+import { ENTER_ROOM_INFO_KEYS } from './enter_room_model';
+
+const LOGIN_OTHER_INFO_SPEC: FieldSpec = ENTER_ROOM_INFO_KEYS.map((key) => [key, 'any']);
+
+/**
+ * The giver's room snapshot inside a gift-run record: the keys of the enter answer's own row, in its
+ * order, every one taken as it comes.
+ */
+export class LoginOtherInfo {
+  [key: string]: unknown;
+
+  static fromJson(json: unknown): LoginOtherInfo {
+    const info = new LoginOtherInfo();
+    readFields(asJsonMap(json, 'loginOtherInfo'), LOGIN_OTHER_INFO_SPEC, info);
+    return info;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, LOGIN_OTHER_INFO_SPEC);
+  }
+}
+
+const BEFORE_SNAPSHOT: FieldSpec = [
+  ['type', 'int'],
+  ['GIFT_AUTO_IMG', 'text'],
+  ['GIVE_U_ICON', 'text'],
+  ['GIVE_NICK_NAME', 'text'],
+  ['GIVE_LOGIN_NAME', 'text'],
+  ['R_U_ICON', 'text'],
+  ['R_NICK_NAME', 'text'],
+  ['R_LOGIN_NAME', 'text'],
+  ['GIFT_NUM', 'int'],
+  ['GOLD_NUM', 'any'],
+  ['GOLD_ONE_NUM', 'any'],
+  ['GOLD_RUN_NUM', 'any'],
+  ['GIFT_UNIT', 'text'],
+  ['GIFT_NAME', 'text'],
+  ['ROOM_NAME', 'text'],
+  ['ROOM_CODE', 'text'],
+  ['operaUserId', 'int'],
+];
+const AFTER_SNAPSHOT: FieldSpec = [
+  ['userId', 'int'],
+  ['defaultRoomCode', 'text'],
+  ['NOW_TIME', 'text'],
+];
+
+/** The record shown by the luxury-gift banner, read from a gift-run message; a new record is all null. */
 export class GiftRunModel {
   type: number | null = null;
   GIFT_AUTO_IMG: string | null = null;
@@ -11,6 +66,7 @@ export class GiftRunModel {
   GIFT_NUM: number | null = null;
   GOLD_NUM: unknown = null;
   GOLD_ONE_NUM: unknown = null;
+  /** How often the banner runs, 0 without end. */
   GOLD_RUN_NUM: unknown = null;
   GIFT_UNIT: string | null = null;
   GIFT_NAME: string | null = null;
@@ -18,30 +74,25 @@ export class GiftRunModel {
   ROOM_CODE: string | null = null;
   operaUserId: number | null = null;
   /** The giver's room snapshot. */
-  loginOtherInfo: Record<string, unknown> | null = null;
+  loginOtherInfo: LoginOtherInfo | null = null;
   userId: number | null = null;
   defaultRoomCode: string | null = null;
   NOW_TIME: string | null = null;
 
-  /**
-   * The record of a run banner message: each key takes the message's value when it has the key's type
-   * (text, integer, map; the counts of gold any value), else stays empty.
-   */
-  static fromJson(json: Record<string, unknown>): GiftRunModel {
+  /** Fails with a `JsonReadError` on a value of the wrong kind (a textual `GIFT_NUM`, …). */
+  static fromJson(json: unknown): GiftRunModel {
+    const map = asJsonMap(json, 'gift run');
     const model = new GiftRunModel();
-    const fields = model as unknown as Record<string, unknown>;
-    for (const key of Object.keys(fields)) {
-      const value = json[key];
-      if (value === undefined || value === null) continue;
-      if (ANY_VALUE_KEYS.has(key)) fields[key] = value;
-      else if (INTEGER_KEYS.has(key)) fields[key] = Number.isSafeInteger(value) ? value : null;
-      else if (key === 'loginOtherInfo')
-        fields[key] = typeof value === 'object' && !Array.isArray(value) ? { ...value } : null;
-      else fields[key] = typeof value === 'string' ? value : null;
-    }
+    readFields(map, BEFORE_SNAPSHOT, model);
+    const info = readMap(map, 'loginOtherInfo');
+    model.loginOtherInfo = info ? LoginOtherInfo.fromJson(info) : null;
+    readFields(map, AFTER_SNAPSHOT, model);
     return model;
   }
-}
 
-const INTEGER_KEYS = new Set(['type', 'GIFT_NUM', 'operaUserId', 'userId']);
-const ANY_VALUE_KEYS = new Set(['GOLD_NUM', 'GOLD_ONE_NUM', 'GOLD_RUN_NUM']);
+  toJson(): JsonMap {
+    const json = writeFields(this, BEFORE_SNAPSHOT);
+    if (this.loginOtherInfo) json.loginOtherInfo = this.loginOtherInfo.toJson();
+    return { ...json, ...writeFields(this, AFTER_SNAPSHOT) };
+  }
+}
