@@ -57,6 +57,13 @@ export const appEvents = {
   RoomPrivateChatRefresh: room(),
   TimerEndRoomRaffle: room(),
   RoomDetailsGift500Haptics: room(),
+  // the gift area
+  RoomGiftRunMaxScroll: room(),
+  RoomGiftNoticeMaxScroll: room(),
+  /** Several 500-times wins: vibrate and show the win overlay for `RoomParam.gift500WinCount`. */
+  RoomGift500Haptics: room(),
+  /** Play the fireworks at `RoomParam.giftFireworksPath`. */
+  RoomGiftFireworks: room(),
   RoomDetailsGiftFireworks: room(),
   // what the room-message handlers tell the room's views
   RoomGiftNoticeMaxScroll: room(),

@@ -172,11 +172,22 @@ export function announceRoomMessage<S extends MessageShape>(
   otherId?: string,
   now?: Date,
 ): Promise<void> {
+  return announceAndKeep(description, shape, values, otherId, now).sending;
+}
+
+/** `announceRoomMessage` that also hands back the message it built (none when it built nothing). */
+export function announceAndKeep<S extends MessageShape>(
+  description: RoomMessageDescription,
+  shape: S,
+  values: ShapeValues<S>,
+  otherId?: string,
+  now?: Date,
+): { message?: RoomMessage; sending: Promise<void> } {
   const built = buildRoomMessage(description, shape, values, roomMessageContext(otherId, now));
-  if (!built) return Promise.resolve();
+  if (!built) return { sending: Promise.resolve() };
   fileOwnCopy(shape, built.message);
   emitFollowUp(shape);
-  return startSend(description, built);
+  return { message: built.message, sending: startSend(description, built) };
 }
 
 /** The chosen addressee as the integer a chat or cheer carries; logged and undefined when it is none. */

@@ -1,0 +1,370 @@
+import { Haptics } from '@capacitor/haptics';
+import { common_param } from '@video/constants/common_param';
+import { Constants, logV } from '@video/constants/constants';
+import { commonToast } from '@video/pages/common/toast';
+import { getLevelImage } from '@video/utils/common_func';
+import type { GiveGiftRequest } from '../../../../provider/room_provider';
+import type { GiftList } from '../model/gift_list_model';
+import { GiftRunModel } from '../model/gift_run_model';
+import type { RoomUserList } from '../model/room_user_list';
+import { RoomMessages, decimalId } from '../room_details_page/room_message';
+import type { RoomMessage } from '../room_details_page/room_message_types';
+import { RoomParam } from '../room_details_page/room_param';
+import { announceAndKeep } from '../room_details_page/room_param_senders';
+
+/** The two fireworks gifts, given to everybody in the room at once. */
+export const FIREWORKS_GIFTS = new Set(['小烟花', '大烟花']);
+/** The mic guards are never fireworks sharers. */
+const MIC_GUARD_IDS = new Set([1, 2, 3]);
+/** The tab whose gifts run the luxury banner across the platform. */
+export const LUXURY_TAB = '奢华';
+/** A unit price from which a lucky line is the high one. */
+const HIGH_PRICE = 50000;
+const NOTICE_LIST_CAP = 50;
+const NOTICE_LIST_DROP = 40;
+
+export const BALANCE_LACK_TEXT = '金币余额不足,请充值！';
+export const NO_RECIPIENT_TEXT = '请选择礼物的赠送对象！';
+export const NOT_RECEIVABLE_TEXT = '赠送对象不能接收此礼物！';
+export const NO_COUNT_TEXT = '请选择礼物的赠送个数！';
+export const NO_SHARERS_TEXT = '房间里没有可以分享烟花的成员！';
+
+/** What the road needs of the tab that shows it. */
+export interface GiftSendView {
+  /** The tab redraws its cells (the marks). */
+  rebuild(): void;
+  /** The shaking toast of a refused gift. */
+  shakeToast(text: string): void;
+}
+
+export function isFireworks(gift: GiftList): boolean {
+  return FIREWORKS_GIFTS.has(gift.GIFT_NAME ?? '');
+}
+
+function whole(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+function present(answer: RoomMessage, key: string): boolean {
+  return answer[key] !== undefined && answer[key] !== null;
+}
+
+function trimmed(list: RoomMessage[]): RoomMessage[] {
+  return list.length > NOTICE_LIST_CAP ? list.slice(NOTICE_LIST_DROP) : list;
+}
+
+function memberRow(userId: string): RoomUserList | undefined {
+  return RoomParam.provider.roomUserList.find((row) => String(row.USERID) === userId);
+}
+
+function myLevelIcon(): string {
+  const grade = RoomParam.provider.myInfo.GRADE_ID;
+  return grade === null || grade === '' ? '' : getLevelImage(grade);
+}
+
+/**
+ * The road of one gift from a gift tab: the checks, the give-gift request, the room message of its
+ * kind with its echoes, the win bar, the platform-wide lucky line and the balances. One send runs at a
+ * time in the whole gift area; a tap while one runs sends nothing.
+ */
+export class GiftSendRoad {
+  private static running = false;
+
+  giftMessage: RoomMessage = {};
+  giveGiftParams: Partial<GiveGiftRequest> = {};
+  userIds = '';
+  shareUserCount = 0;
+
+  constructor(
+    readonly tabName: string,
+    readonly tabGiftList: GiftList[],
+    private readonly view: GiftSendView,
+    private readonly landscape = false,
+  ) {}
+
+  /** Whether a send is running somewhere in the gift area. */
+  static get sending(): boolean {
+    return GiftSendRoad.running;
+  }
+
+  /** One tap on the cell at `index`: the first tap marks the gift, a tap on the marked gift gives it. */
+  async giveGift(index: number): Promise<void> {
+    const gift = this.tabGiftList[index];
+    if (!gift) return;
+    if (!gift.selected) return this.mark(index);
+    if (GiftSendRoad.running) return;
+    GiftSendRoad.running = true;
+    try {
+      if (await this.send(gift)) this.mark(index);
+    } finally {
+      GiftSendRoad.running = false;
+    }
+  }
+
+  private mark(index: number): void {
+    this.tabGiftList.forEach((gift, i) => (gift.selected = i === index));
+    this.view.rebuild();
+  }
+
+  /** The checks, the request and the announcement; false when the road stopped before the end. */
+  private async send(gift: GiftList): Promise<boolean> {
+    const fireworks = isFireworks(gift);
+    const to = RoomParam.giftUserId;
+    if ((to === '' || to === '0') && !fireworks) return this.refuse(NO_RECIPIENT_TEXT);
+    if (
+      RoomParam.giftUserNickName === '守麦员' ||
+      (gift.GIFT_NAME === '黄金袋' && RoomParam.giftUserIdentityId !== '8')
+    )
+      return this.refuse(NOT_RECEIVABLE_TEXT);
+    const count = RoomParam.giftNumberText;
+    if (count === '' || count === '0') return this.refuse(NO_COUNT_TEXT);
+
+    this.userIds = '';
+    this.shareUserCount = 0;
+    if (fireworks) {
+      const sharers = RoomParam.provider.roomUserList
+        .map((row) => row.USERID)
+        .filter(
+          (id): id is number => id !== null && !MIC_GUARD_IDS.has(id) && String(id) !== common_param.myUserId,
+        );
+      // Nobody to share with: the points would be divided by nobody.
+      if (sharers.length === 0) return this.refuse(NO_SHARERS_TEXT);
+      this.userIds = sharers.join(',');
+      this.shareUserCount = sharers.length;
+    }
+
+    const provider = RoomParam.provider;
+    const params: GiveGiftRequest = {
+      lmfId: RoomParam.detailsRoomId,
+      roomCode: provider.enterRoomModel.roomCode ?? '0',
+      giftId: gift.T_73_0 as string | number,
+      giftUserId: fireworks ? '' : to,
+      giftNum: count,
+      userIds: this.userIds,
+    };
+    this.giveGiftParams = params;
+    const answer = await provider.respGiveGift(params);
+    if (!answer) {
+      // A refusal shows its own text; no answer at all has been toasted by the transport.
+      const refusal = provider.giveGiftResult;
+      if (Object.keys(refusal).length === 0) return false;
+      const text =
+        typeof refusal.CONTENT === 'string' && refusal.CONTENT ? refusal.CONTENT : BALANCE_LACK_TEXT;
+      this.view.shakeToast(text);
+      return false;
+    }
+
+    if (fireworks) this.giftType67(gift, answer);
+    else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer);
+    else await this.giftType7(gift, answer);
+
+    if (!RoomParam.giftNumberLocked) {
+      RoomParam.giftNumberText = '1';
+      RoomParam.giftNumberIndex = 0;
+    }
+    RoomParam.giftNoticeList = trimmed(RoomParam.giftNoticeList);
+    RoomParam.giftNoticeOnlyMyList = trimmed(RoomParam.giftNoticeOnlyMyList);
+    RoomParam.luckSpeakerList = trimmed(RoomParam.luckSpeakerList);
+
+    const balance = { ...provider.goldPointsBalance };
+    let gold = whole(balance.NOW_GOLD_NUM) - whole(answer.giftGoldNum) * whole(answer.GIFT_NUM);
+    if (present(answer, 'awardGoldNum')) gold += whole(answer.awardGoldNum);
+    balance.NOW_GOLD_NUM = gold;
+    if (to === common_param.myUserId && this.giftMessage.type !== RoomMessages.giftRunFireworks.type)
+      balance.NOW_INTEGRAL_NUM = whole(whole(balance.NOW_INTEGRAL_NUM) + Number(answer.T_INTEGRAL ?? 0));
+    provider.goldPointsBalance = balance;
+
+    Constants.eventBus.emit('RoomGiftRefresh');
+    Constants.eventBus.emit('RoomGiftNoticeMaxScroll');
+    return true;
+  }
+
+  private refuse(text: string): false {
+    commonToast(text);
+    return false;
+  }
+
+  /** An ordinary gift (7) to the chosen recipient, with its running total. */
+  async giftType7(gift: GiftList, answer: RoomMessage): Promise<void> {
+    await this.gift500Haptics(answer);
+    const to = RoomParam.giftUserId;
+    const total = this.runningTotal(to, gift, answer);
+    const description = RoomMessages.gift;
+    const { message } = announceAndKeep(
+      description,
+      description.shapes.giftPanel,
+      {
+        GIFT_NAME: gift.GIFT_NAME,
+        GIFT_UNIT: gift.GIFT_UNIT,
+        GIFT_AUTO_IMG: gift.GIFT_AUTO_IMG,
+        GIFT_STATIC_IMG: gift.GIFT_STATIC_IMG,
+        ONE_GOLD_NUM: answer.giftGoldNum,
+        GIFT_NUM: answer.GIFT_NUM,
+        TOTAL_GOLD_NUM: answer.T_GOLD,
+        T_GOLD: answer.T_GOLD,
+        T_INTEGRAL: answer.T_INTEGRAL,
+        NICK_NAME: RoomParam.giftUserNickName,
+        LOGIN_NAME: RoomParam.giftUserLoginName,
+        GIFT_R_NUM: total,
+      },
+      to,
+    );
+    this.giftMessage = message ?? {};
+    this.storeRunningTotal(to, gift, total);
+    this.awardStreak(gift, answer);
+    this.giftRunLucky(gift, answer);
+  }
+
+  /** A luxury gift (5) of the tab "奢华": the platform-wide banner, run here too. */
+  async giftType5(gift: GiftList, answer: RoomMessage): Promise<void> {
+    await this.gift500Haptics(answer);
+    const to = RoomParam.giftUserId;
+    const total = this.runningTotal(to, gift, answer);
+    const room = RoomParam.provider.enterRoomModel;
+    const description = RoomMessages.giftRun;
+    const { message } = announceAndKeep(
+      description,
+      description.shapes.giftPanel,
+      {
+        GIFT_AUTO_IMG: gift.GIFT_AUTO_IMG,
+        GIVE_U_ICON: myLevelIcon(),
+        GIVE_NICK_NAME: common_param.myNickName,
+        GIVE_LOGIN_NAME: common_param.myLoginName,
+        GIFT_NUM: answer.GIFT_NUM,
+        GOLD_NUM: answer.T_GOLD,
+        GOLD_ONE_NUM: answer.giftGoldNum,
+        GOLD_RUN_NUM: answer.GOLD_RUN_NUM,
+        GIFT_UNIT: gift.GIFT_UNIT,
+        GIFT_NAME: gift.GIFT_NAME,
+        ROOM_NAME: room.roomName,
+        ROOM_CODE: room.roomCode,
+        GIFT_R_NUM: total,
+      },
+      to,
+    );
+    this.giftMessage = message ?? {};
+    this.storeRunningTotal(to, gift, total);
+    if (message) {
+      try {
+        RoomParam.giftRunMap = GiftRunModel.fromJson(message);
+        RoomParam.giftRunShow = true;
+        const runs = whole(answer.GOLD_RUN_NUM);
+        RoomParam.giftRunController?.repeat?.(this.landscape ? 1 : runs);
+      } catch (error) {
+        logV(`giftType5: the banner record could not be read: ${String(error)}`);
+      }
+    }
+    this.awardStreak(gift, answer);
+    this.giftRunLucky(gift, answer);
+  }
+
+  /** A fireworks gift (67) shared by everybody in the room but the guards and the giver. */
+  giftType67(gift: GiftList, answer: RoomMessage): void {
+    const path = gift.GIFT_NAME === '小烟花' ? 'f_2988/2023-09-05/407_1.gif' : 'f_2988/2023-09-05/714_3.gif';
+    RoomParam.giftFireworksPath = path;
+    Constants.eventBus.emit('RoomGiftFireworks');
+    const description = RoomMessages.fireworksGift;
+    const { message } = announceAndKeep(description, description.shapes.giftPanel, {
+      GIFT_NAME: gift.GIFT_NAME,
+      ONE_GOLD_NUM: answer.giftGoldNum,
+      GIFT_AUTO_IMG: gift.GIFT_AUTO_IMG,
+      GIFT_STATIC_IMG: gift.GIFT_STATIC_IMG,
+      GIFT_UNIT: gift.GIFT_UNIT,
+      GIFT_NUM: answer.GIFT_NUM,
+      TOTAL_GOLD_NUM: answer.T_GOLD,
+      CARTOON_URL: path,
+      T_GOLD: answer.T_GOLD,
+      shareUserIdStr: this.giveGiftParams.userIds ?? '',
+      GET_INTEGRAL: whole(Number(answer.T_INTEGRAL ?? 0) / this.shareUserCount),
+    });
+    this.giftMessage = message ?? {};
+    this.giftRunLucky(gift, answer);
+  }
+
+  /** The platform-wide line that follows a gift, if any; always ends with the two refresh events. */
+  giftRunLucky(gift: GiftList, answer: RoomMessage): void {
+    const room = RoomParam.provider.enterRoomModel;
+    if (this.giftMessage.type === RoomMessages.fireworksGift.type) {
+      const description = RoomMessages.giftRunFireworks;
+      const { message } = announceAndKeep(description, description.shapes.giftPanel, {
+        roomName: room.roomName,
+        roomCode: room.roomCode,
+        GIFT_NUM: answer.GIFT_NUM,
+        GIFT_NAME: gift.GIFT_NAME,
+      });
+      this.giftMessage = message ?? this.giftMessage;
+    } else if (present(answer, 'awardNum500') && Number(answer.awardNum500) > 0) {
+      const wins = Number(answer.awardNum500);
+      const high = Number(answer.giftGoldNum) >= HIGH_PRICE;
+      const description =
+        wins === 1
+          ? high
+            ? RoomMessages.giftRunLuckyOnceHigh
+            : RoomMessages.giftRunLuckyOnce
+          : high
+            ? RoomMessages.giftRunLuckyMultiHigh
+            : RoomMessages.giftRunLuckyMulti;
+      const { message } = announceAndKeep(description, description.shapes.giftPanel, {
+        GIVE_U_ICON: myLevelIcon(),
+        GIVE_NICK_NAME: common_param.myNickName,
+        GIVE_LOGIN_NAME: common_param.myLoginName,
+        GIFT_NAME: gift.GIFT_NAME,
+        AWARD_NUM_500: answer.awardNum500,
+        AWARD_GOLD_NUM: whole(wins * 500 * Number(answer.giftGoldNum)),
+      });
+      this.giftMessage = message ?? this.giftMessage;
+    }
+    Constants.eventBus.emit('RoomGiftRefresh');
+    Constants.eventBus.emit('RoomGiftRunMaxScroll');
+  }
+
+  /** The local win bar, when the answer reports the three win counts (zeros included). */
+  awardStreak(gift: GiftList, answer: RoomMessage): void {
+    if (!['awardNum10', 'awardNum50', 'awardNum500'].every((key) => present(answer, key))) return;
+    const description = RoomMessages.personalWinBar;
+    const { message } = announceAndKeep(description, description.shapes.giftPanel, {
+      GIFT_NAME: gift.GIFT_NAME,
+      awardGoldNum: whole(answer.awardGoldNum),
+      awardNum10: answer.awardNum10,
+      awardNum50: answer.awardNum50,
+      awardNum500: answer.awardNum500,
+    });
+    this.giftMessage = message ?? this.giftMessage;
+  }
+
+  /** One 500-times win vibrates; several leave the vibration and the overlay to the gift area. */
+  async gift500Haptics(answer: RoomMessage): Promise<void> {
+    if (!present(answer, 'awardNum500')) return;
+    const wins = Number(answer.awardNum500);
+    if (wins === 1) {
+      try {
+        await Haptics.vibrate({ duration: 1000 });
+      } catch {
+        // no vibrator
+      }
+    } else if (wins > 1) {
+      RoomParam.gift500WinCount = wins;
+      Constants.eventBus.emit('RoomGift500Haptics');
+    }
+  }
+
+  private runningTotal(to: string, gift: GiftList, answer: RoomMessage): number {
+    const count = whole(answer.GIFT_NUM);
+    const last = RoomParam.giftNumberRecordList.findLast(
+      (record) => String(record.USERID) === to && record.GIFT_NAME === gift.GIFT_NAME,
+    );
+    return last ? whole(last.GIFT_R_NUM) + count : count;
+  }
+
+  private storeRunningTotal(to: string, gift: GiftList, total: number): void {
+    const matches = (record: RoomMessage) =>
+      String(record.USERID) === to && record.GIFT_NAME === gift.GIFT_NAME;
+    const userId = memberRow(to)?.USERID ?? decimalId(to) ?? to;
+    RoomParam.giftNumberRecordList = RoomParam.giftNumberRecordList.some(matches)
+      ? RoomParam.giftNumberRecordList.map((record) =>
+          matches(record) ? { ...record, GIFT_R_NUM: total } : record,
+        )
+      : [...RoomParam.giftNumberRecordList, { USERID: userId, GIFT_NAME: gift.GIFT_NAME, GIFT_R_NUM: total }];
+  }
+}
