@@ -133,6 +133,8 @@ export class RoomProvider {
   giveGiftResult: JsonMap = {};
   giveGroupGiftResult: JsonMap = {};
   giveGroupGiftText = '';
+  /** The text of the last refused points exchange. */
+  exchangeRefusal = '';
   micRecordId = '0';
   giftExhibitionList: JsonMap[] = [];
   stampList: JsonMap[] = [];
@@ -704,8 +706,12 @@ export class RoomProvider {
     return result;
   }
 
-  /** Exchanges points for gold; the answer is not kept. The backend reads the points from its own ledger. */
+  /**
+   * Exchanges points for gold; `exchangeRefusal` is emptied first and then holds the text of a refusal.
+   * The backend reads the points from its own ledger.
+   */
   async resRoomExchange(totalPoints: string, amount: string): Promise<JsonMap | undefined> {
+    this.exchangeRefusal = '';
     const me = common_param.myUserId;
     const result = await this.sendForMap('resRoomExchange', FormEndpoint.insert, {
       tableId: '79',
@@ -719,6 +725,8 @@ export class RoomProvider {
       isInterFace: '1',
       sourceType: common_param.sourceType,
     });
+    if (result && isWriteRefused(result) && typeof result.CONTENT === 'string')
+      this.exchangeRefusal = result.CONTENT;
     return accepted(result);
   }
 

@@ -77,7 +77,18 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
       <div className={styles.chat}>
         <RoomChatTabs />
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} data-testid="room-bottom">
+        <PlainButton
+          aria-label="礼物"
+          data-testid="room-gift-button"
+          onClick={() => Constants.eventBus.emit('ShowGiftPage')}
+        >
+          <ImageAsset
+            name="room_gift.png"
+            width={ScreenMgr.setAdapterSize(34)}
+            height={ScreenMgr.setAdapterSize(34)}
+          />
+        </PlainButton>
         <RoomMoreButton />
       </div>
     </div>

@@ -30,8 +30,6 @@ export interface AnimationControllerHandle {
   /** Runs the animation `count` times, or without end when no count is given. */
   repeat?(count?: number): void;
   reset(): void;
-  /** Runs the animation `times` times over, 0 meaning without end. */
-  repeat?(times: number): void;
 }
 
 /** A slide between two offsets (fractions of the banner's size). */

@@ -1,0 +1,80 @@
+import type { Browser } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
+import { openSignedIn } from './signed_in';
+import { accountOf } from '../sandbox/features/ledger';
+
+const ROOM = '6501';
+
+async function member(browser: Browser, stack: AppStack, userId: number) {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, stack, userId);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`).click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+  return { context, page };
+}
+
+test('A gives B a gift priced by the sandbox, lights fireworks, and is refused a gift beyond his gold', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  const a = await member(browser, stack, 1001);
+  const before = { a: accountOf(stack.sandbox, 1001).gold, b: accountOf(stack.sandbox, 1002).points };
+
+  // B becomes the recipient through his row in the member drawer and his card.
+  await a.page.getByTestId('room-member-count').click();
+  await a.page.getByTestId('room-user-row-1002').click();
+  await a.page.getByTestId('room-user-details-page').getByRole('button', { name: '赠送礼物' }).click();
+  const area = a.page.getByTestId('gift-vertical-page');
+  await expect(area).toBeVisible();
+  await expect(area.getByTestId('gift-recipient')).toContainText('阿泽');
+  await expect(area.getByTestId('gift-balances')).toContainText('金币: 8,888');
+
+  // First tap marks the rose, the second gives it.
+  const rose = area.getByTestId('gift-cell').filter({ hasText: '玫瑰' });
+  await rose.click();
+  await expect(rose).toHaveAttribute('data-selected', 'true');
+  await rose.click();
+  await expect(area.getByTestId('gift-notice')).toContainText(['赠送给 阿泽 玫瑰 x1']);
+  await expect(area.getByTestId('gift-balances')).toContainText(
+    `金币: ${(before.a - 10).toLocaleString('en-US')}`,
+  );
+  expect(accountOf(stack.sandbox, 1001).gold).toBe(before.a - 10);
+  expect(accountOf(stack.sandbox, 1002).points).toBe(before.b + 10);
+  await a.page.screenshot({ path: 'test-results/room-gift-sent.png' });
+
+  // Fireworks for everybody in the room: the overlay plays over the notices.
+  await area.getByRole('tab', { name: '道具' }).click();
+  const fireworks = area.getByTestId('gift-cell').filter({ hasText: '小烟花' });
+  await fireworks.click();
+  await fireworks.click();
+  await expect(area.getByTestId('gift-fireworks-overlay')).toBeVisible();
+  await expect(area.getByTestId('gift-run-track')).toContainText('小烟花');
+  await expect(area.getByTestId('gift-balances')).toContainText(
+    `金币: ${(before.a - 110).toLocaleString('en-US')}`,
+  );
+
+  // A typed count of 9999 stars is beyond A's gold: the sandbox's own text, and nothing changes.
+  await area.getByRole('tab', { name: '奢华' }).click();
+  await area.getByTestId('gift-count').click();
+  await area.getByTestId('gift-count-field').fill('99999');
+  await expect(area.getByTestId('gift-count-field')).toHaveValue('9999');
+  await area.getByTestId('gift-count-field').press('Enter');
+  await expect(area.getByTestId('gift-count')).toHaveText('9999');
+  const star = area.getByTestId('gift-cell').filter({ hasText: '星星' });
+  await star.click();
+  await star.click();
+  await expect(a.page.getByTestId('gift-shake-toast')).toHaveText('金币余额不足,请充值！');
+  expect(accountOf(stack.sandbox, 1001).gold).toBe(before.a - 110);
+  await expect(area.getByTestId('gift-count')).toHaveText('9999');
+  await a.page.screenshot({ path: 'test-results/room-gift-refused.png' });
+
+  await a.context.close();
+  await b.context.close();
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { BuildSettings } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { commonToast } from '@video/pages/common/toast';
+import { isNetworkAvailable } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useRebuild } from '@video/utils/use_rebuild';
+import type { GiftList } from '../model/gift_list_model';
+import { RoomParam } from '../room_details_page/room_param';
+import { GiftSendRoad } from './gift_send_road';
+import styles from './gift_vertical_page.module.css';
+
+/** Gifts that no tab offers. */
+const HIDDEN_GIFTS = new Set(['红包', '香烟']);
+
+/** The catalogue rows of one tab, the rows themselves, in catalogue order. */
+export function tabGifts(catalogue: readonly GiftList[], tabName: string): GiftList[] {
+  return catalogue.filter(
+    (gift) => gift.DIC_G_ZD_TYPE === tabName && !HIDDEN_GIFTS.has(gift.GIFT_NAME ?? ''),
+  );
+}
+
+/** The unit price as a whole number. */
+function priceText(price: unknown): string {
+  const n = Number(price);
+  return Number.isFinite(n) ? String(Math.round(n)) : '';
+}
+
+/** One tab of the portrait gift area: the balance read, the tab's gifts and their send road. */
+export function GiftListVerticalPage({ tabName }: { tabName: string }) {
+  const rebuild = useRebuild();
+  const [loading, setLoading] = useState(false);
+  const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
+  const road = useRef<GiftSendRoad | undefined>(undefined);
+  road.current ??= new GiftSendRoad(tabName, [], {
+    rebuild,
+    shakeToast: (text) => setShake({ text, at: Date.now() }),
+  });
+
+  useEffect(() => {
+    let live = true;
+    const provider = RoomParam.provider;
+    const fill = () => {
+      const list = road.current!.tabGiftList;
+      list.splice(0, list.length, ...tabGifts(provider.giftList, tabName));
+    };
+    void (async () => {
+      RoomParam.futureList = [provider.respGoldPointsBalance()];
+      await provider.respData(RoomParam.futureList);
+      Constants.eventBus.emit('RoomGiftRefresh');
+      if (provider.giftList.length === 0) {
+        if (live) setLoading(true);
+        await provider.respGiftList(tabName);
+        if (!live) return;
+        setLoading(false);
+      }
+      fill();
+      if (live) rebuild();
+    })();
+    return () => void (live = false);
+    // Once per tab page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!shake) return;
+    const timer = setTimeout(() => setShake(undefined), 2000);
+    return () => clearTimeout(timer);
+  }, [shake]);
+
+  const tap = async (index: number) => {
+    if (!(await isNetworkAvailable())) {
+      commonToast('网络错误！');
+      return;
+    }
+    RoomParam.giftUserMenuOpen = false;
+    Constants.eventBus.emit('RoomGiftRefresh');
+    void road.current!.giveGift(index);
+  };
+
+  if (loading) return <LoadingDialog />;
+  const picture = ScreenMgr.setAdapterSize(60);
+  return (
+    <>
+      <div className={styles.grid} data-testid={`gift-tab-${tabName}`}>
+        {road.current.tabGiftList.map((gift, index) => (
+          <button
+            type="button"
+            key={String(gift.T_73_0 ?? index)}
+            data-testid="gift-cell"
+            data-selected={gift.selected || undefined}
+            className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+            onClick={() => void tap(index)}
+          >
+            {gift.GIFT_AUTO_IMG ? (
+              <ImageNetwork
+                url={BuildSettings.imageBaseUrl + gift.GIFT_AUTO_IMG}
+                width={picture}
+                height={picture}
+                fit="cover"
+              />
+            ) : null}
+            <span className={styles.cellName}>{gift.GIFT_NAME}</span>
+            <span>{priceText(gift.ONE_GOLD_NUM)}</span>
+          </button>
+        ))}
+      </div>
+      {shake && (
+        <div key={shake.at} className={styles.shake} role="alert" data-testid="gift-shake-toast">
+          {shake.text}
+        </div>
+      )}
+    </>
+  );
+}
