@@ -75,6 +75,22 @@ test('A gives B a gift priced by the sandbox, lights fireworks, and is refused a
   await expect(area.getByTestId('gift-count')).toHaveText('9999');
   await a.page.screenshot({ path: 'test-results/room-gift-refused.png' });
 
+  // The points exchange: 0 is refused on the spot; an amount beyond the total becomes the total.
+  const points = accountOf(stack.sandbox, 1001).points;
+  await area.getByRole('button', { name: '兑' }).click();
+  const exchange = a.page.getByTestId('points-exchange');
+  await expect(exchange.getByTestId('exchange-total')).toHaveValue(String(points));
+  await exchange.getByTestId('exchange-amount').fill('0');
+  await exchange.getByRole('button', { name: '兑换' }).click();
+  await expect(a.page.getByText('兑换数量必须大于0！')).toBeVisible();
+  await exchange.getByTestId('exchange-amount').fill('999999');
+  await expect(exchange.getByTestId('exchange-amount')).toHaveValue(String(points));
+  await exchange.getByTestId('exchange-amount').fill('20');
+  await exchange.getByRole('button', { name: '兑换' }).click();
+  await expect(exchange).toBeHidden();
+  await expect(area.getByTestId('gift-balances')).toContainText(`积分: ${points - 20}`);
+  expect(accountOf(stack.sandbox, 1001).points).toBe(points - 20);
+
   await a.context.close();
   await b.context.close();
 });
