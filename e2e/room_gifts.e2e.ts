@@ -19,7 +19,7 @@ async function member(browser: Browser, stack: AppStack, userId: number) {
   return { context, page };
 }
 
-test('A gives B a gift priced by the sandbox, lights fireworks, and is refused a gift beyond his gold', async ({
+test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, is refused a gift beyond his gold and exchanges points', async ({
   browser,
   stack,
 }) => {
@@ -48,6 +48,12 @@ test('A gives B a gift priced by the sandbox, lights fireworks, and is refused a
   expect(accountOf(stack.sandbox, 1001).gold).toBe(before.a - 10);
   expect(accountOf(stack.sandbox, 1002).points).toBe(before.b + 10);
   await a.page.screenshot({ path: 'test-results/room-gift-sent.png' });
+  // B's room files the notice from the room message; his gift area shows it.
+  await b.page.getByTestId('room-gift-button').click();
+  await expect(b.page.getByTestId('gift-vertical-page').getByTestId('gift-notice')).toContainText([
+    '小鹿 赠送给 阿泽 玫瑰 x1',
+  ]);
+  await b.page.screenshot({ path: 'test-results/room-gift-received.png' });
 
   // Fireworks for everybody in the room: the overlay plays over the notices.
   await area.getByRole('tab', { name: '道具' }).click();

@@ -57,13 +57,8 @@ export const appEvents = {
   RoomPrivateChatRefresh: room(),
   TimerEndRoomRaffle: room(),
   RoomDetailsGift500Haptics: room(),
-  // the gift area
-  RoomGiftRunMaxScroll: room(),
-  RoomGiftNoticeMaxScroll: room(),
-  /** Several 500-times wins: vibrate and show the win overlay for `RoomParam.gift500WinCount`. */
+  /** Several 500-times wins of a gift sent here: vibrate and show the win overlay. */
   RoomGift500Haptics: room(),
-  /** Play the fireworks at `RoomParam.giftFireworksPath`. */
-  RoomGiftFireworks: room(),
   RoomDetailsGiftFireworks: room(),
   // what the room-message handlers tell the room's views
   RoomGiftNoticeMaxScroll: room(),

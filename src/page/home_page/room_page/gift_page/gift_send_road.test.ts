@@ -195,7 +195,7 @@ describe('a gift given', () => {
   });
 
   it('a luxury gift runs the banner and goes out platform-wide as 5', async () => {
-    const repeats: number[] = [];
+    const repeats: (number | undefined)[] = [];
     RoomParam.giftRunController = {
       forward: () => undefined,
       reset: () => undefined,
@@ -206,7 +206,7 @@ describe('a gift given', () => {
     expect(sdk.sent[0].groupId).toBe('zqvmsg_1');
     expect(RoomParam.giftRunShow).toBe(true);
     expect(RoomParam.giftRunMap).toMatchObject({ GIFT_NAME: '玫瑰', R_NICK_NAME: '阿泽', GIFT_NUM: 5 });
-    expect(repeats).toEqual([0]);
+    expect(repeats).toEqual([undefined]);
     RoomParam.giftRunController = undefined;
   });
 

@@ -20,8 +20,6 @@ const MIC_GUARD_IDS = new Set([1, 2, 3]);
 export const LUXURY_TAB = '奢华';
 /** A unit price from which a lucky line is the high one. */
 const HIGH_PRICE = 50000;
-const NOTICE_LIST_CAP = 50;
-const NOTICE_LIST_DROP = 40;
 
 export const BALANCE_LACK_TEXT = '金币余额不足,请充值！';
 export const NO_RECIPIENT_TEXT = '请选择礼物的赠送对象！';
@@ -48,10 +46,6 @@ function whole(value: unknown): number {
 
 function present(answer: RoomMessage, key: string): boolean {
   return answer[key] !== undefined && answer[key] !== null;
-}
-
-function trimmed(list: RoomMessage[]): RoomMessage[] {
-  return list.length > NOTICE_LIST_CAP ? list.slice(NOTICE_LIST_DROP) : list;
 }
 
 function memberRow(userId: string): RoomUserList | undefined {
@@ -163,9 +157,7 @@ export class GiftSendRoad {
       RoomParam.giftNumberText = '1';
       RoomParam.giftNumberIndex = 0;
     }
-    RoomParam.giftNoticeList = trimmed(RoomParam.giftNoticeList);
-    RoomParam.giftNoticeOnlyMyList = trimmed(RoomParam.giftNoticeOnlyMyList);
-    RoomParam.luckSpeakerList = trimmed(RoomParam.luckSpeakerList);
+    RoomParam.trimGiftNotices();
 
     const balance = { ...provider.goldPointsBalance };
     let gold = whole(balance.NOW_GOLD_NUM) - whole(answer.giftGoldNum) * whole(answer.GIFT_NUM);
@@ -250,7 +242,8 @@ export class GiftSendRoad {
         RoomParam.giftRunMap = GiftRunModel.fromJson(message);
         RoomParam.giftRunShow = true;
         const runs = whole(answer.GOLD_RUN_NUM);
-        RoomParam.giftRunController?.repeat?.(this.landscape ? 1 : runs);
+        // The landscape sender runs his own banner once; the portrait one as often as the answer says.
+        RoomParam.giftRunController?.repeat?.(this.landscape ? 1 : runs === 0 ? undefined : runs);
       } catch (error) {
         logV(`giftType5: the banner record could not be read: ${String(error)}`);
       }

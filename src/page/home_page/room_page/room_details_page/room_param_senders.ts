@@ -120,7 +120,7 @@ function fileOwnCopy(shape: MessageShape, message: RoomMessage): void {
         RoomParam.giftNoticeOnlyMyList = [...RoomParam.giftNoticeOnlyMyList, deepCopyMap(message)];
         break;
       case 'lucky':
-        RoomParam.luckSpeakerList = [...RoomParam.luckSpeakerList, deepCopyMap(message)];
+        RoomParam.addLuckSpeakerLine(message);
         break;
     }
   }
