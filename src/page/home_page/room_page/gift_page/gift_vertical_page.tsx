@@ -3,7 +3,9 @@ import { Haptics } from '@capacitor/haptics';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { Overlay } from '@video/constants/customWidget/overlay';
 import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { formatNumberWithComma } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
@@ -177,11 +179,7 @@ export function GiftVerticalPage() {
   const notices = RoomParam.giftNoticeOnlyMine ? RoomParam.giftNoticeOnlyMyList : RoomParam.giftNoticeList;
   const icon = ScreenMgr.setAdapterSize(20);
   const now = Date.now();
-  const empty = (
-    <div className={styles.empty}>
-      <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} width={ScreenMgr.setAdapterSize(80)} />
-    </div>
-  );
+  const empty = <EmptyListPicture />;
 
   return (
     <div
@@ -274,27 +272,31 @@ export function GiftVerticalPage() {
           )}
         </div>
         {winUntil > now && (
-          <div className={styles.overlay} style={{ opacity: 0.9 }} data-testid="gift-win-overlay">
-            <ImageAsset
-              name={winPicture(RoomParam.gift500WinCount)}
-              folder={Constants.strGiftDir}
-              fit="fill"
-              style={{ width: '100%', height: '100%' }}
-            />
-          </div>
+          <Overlay className={styles.win}>
+            <div className={styles.fill} data-testid="gift-win-overlay">
+              <ImageAsset
+                name={winPicture(RoomParam.gift500WinCount)}
+                folder={Constants.strGiftDir}
+                fit="fill"
+                style={{ width: '100%', height: '100%' }}
+              />
+            </div>
+          </Overlay>
         )}
         {fireworksUntil > now && (
-          <div className={styles.overlay} data-testid="gift-fireworks-overlay">
-            <ImageNetwork
-              url={BuildSettings.imageBaseUrl + RoomParam.giftFireworksPath}
-              fit="fill"
-              style={{ width: '100%', height: '100%' }}
-            />
-          </div>
+          <Overlay>
+            <div className={styles.fill} data-testid="gift-fireworks-overlay">
+              <ImageNetwork
+                url={BuildSettings.imageBaseUrl + RoomParam.giftFireworksPath}
+                fit="fill"
+                style={{ width: '100%', height: '100%' }}
+              />
+            </div>
+          </Overlay>
         )}
       </div>
 
-      <div className={`${styles.card} ${styles.tabs}`} style={{ position: 'relative' }}>
+      <div className={`${styles.card} ${styles.tabs}`}>
         <div className={styles.tabBar} role="tablist">
           <button
             type="button"
