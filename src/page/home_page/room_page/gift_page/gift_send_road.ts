@@ -167,6 +167,7 @@ export class GiftSendRoad {
       balance.NOW_INTEGRAL_NUM = whole(whole(balance.NOW_INTEGRAL_NUM) + Number(answer.T_INTEGRAL ?? 0));
     provider.goldPointsBalance = balance;
 
+    RoomParam.changed('gifts');
     Constants.eventBus.emit('RoomGiftRefresh');
     Constants.eventBus.emit('RoomGiftNoticeMaxScroll');
     return true;
@@ -308,6 +309,7 @@ export class GiftSendRoad {
       });
       this.giftMessage = message ?? this.giftMessage;
     }
+    RoomParam.changed('gifts');
     Constants.eventBus.emit('RoomGiftRefresh');
     Constants.eventBus.emit('RoomGiftRunMaxScroll');
   }

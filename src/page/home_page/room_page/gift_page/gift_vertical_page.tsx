@@ -11,6 +11,7 @@ import { formatNumberWithComma } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { GiftListVerticalPage } from './gift_list_vertical_page';
 import { openPointsExchange } from './points_exchange_dialog';
 import styles from './gift_vertical_page.module.css';
@@ -87,6 +88,7 @@ function scrollToEnd(list: HTMLDivElement | null, jump: boolean): void {
 export function GiftVerticalPage() {
   const nav = useNavigator();
   const rebuild = useRebuild();
+  useRoomArea('gifts');
   const runList = useRef<HTMLDivElement | null>(null);
   const noticeList = useRef<HTMLDivElement | null>(null);
   const countField = useRef<HTMLInputElement | null>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '@video/utils/json_read';
+import { DecodeError } from '@video/utils/row_codec';
 import { GiftRunModel } from './gift_run_model';
 
 const RUN_KEYS = [
@@ -59,6 +59,6 @@ describe('GiftRunModel', () => {
     ['a numeric GIFT_NAME', { GIFT_NAME: 3 }],
     ['a snapshot that is not an object', { loginOtherInfo: 'x' }],
   ])('%s cannot be read', (_name, map) => {
-    expect(() => GiftRunModel.fromJson(map)).toThrow(JsonReadError);
+    expect(() => GiftRunModel.fromJson(map)).toThrow(DecodeError);
   });
 });

@@ -3,12 +3,12 @@ import {
   readFields,
   readMap,
   writeFields,
-  type FieldSpec,
+  type FieldTable,
   type JsonMap,
-} from '@video/utils/json_read';
+} from '@video/utils/row_codec';
 import { ENTER_ROOM_INFO_KEYS } from './enter_room_model';
 
-const LOGIN_OTHER_INFO_SPEC: FieldSpec = ENTER_ROOM_INFO_KEYS.map((key) => [key, 'any']);
+const LOGIN_OTHER_INFO_SPEC: FieldTable = ENTER_ROOM_INFO_KEYS.map((key) => [key, 'any']);
 
 /**
  * The giver's room snapshot inside a gift-run record: the keys of the enter answer's own row, in its
@@ -28,7 +28,7 @@ export class LoginOtherInfo {
   }
 }
 
-const BEFORE_SNAPSHOT: FieldSpec = [
+const BEFORE_SNAPSHOT: FieldTable = [
   ['type', 'int'],
   ['GIFT_AUTO_IMG', 'text'],
   ['GIVE_U_ICON', 'text'],
@@ -47,7 +47,7 @@ const BEFORE_SNAPSHOT: FieldSpec = [
   ['ROOM_CODE', 'text'],
   ['operaUserId', 'int'],
 ];
-const AFTER_SNAPSHOT: FieldSpec = [
+const AFTER_SNAPSHOT: FieldTable = [
   ['userId', 'int'],
   ['defaultRoomCode', 'text'],
   ['NOW_TIME', 'text'],
