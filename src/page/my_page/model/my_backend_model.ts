@@ -1,5 +1,5 @@
 import { readFields, writeFields, type FieldTable, type JsonMap } from '@video/utils/row_codec';
-import { readPage, writePage } from '../../home_page/room_page/model/recharge_model';
+import { pageOf } from '../../home_page/room_page/model/recharge_model';
 
 const CARD_RECORD_SPEC: FieldTable = [
   ['AFM_1', 'text'],
@@ -47,15 +47,17 @@ export class CardRecordList {
   }
 }
 
+const CARD_RECORD_PAGE = pageOf(CardRecordList.fromJson);
+
 export class CardRecordModel {
   total: number | null = null;
   rows: CardRecordList[] | null = null;
 
   static fromJson(json: unknown): CardRecordModel {
-    return Object.assign(new CardRecordModel(), readPage(json, CardRecordList.fromJson));
+    return Object.assign(new CardRecordModel(), CARD_RECORD_PAGE.fromJson(json));
   }
 
   toJson(): JsonMap {
-    return writePage(this);
+    return CARD_RECORD_PAGE.toJson(this);
   }
 }

@@ -1,33 +1,14 @@
 import {
-  asJsonMap,
+  envelopeCodec,
   readFields,
-  readInt,
-  readList,
   writeFields,
   type FieldTable,
   type JsonMap,
 } from '@video/utils/row_codec';
 
-/** Reads `total` and, when present and not null, every element of `rows` with the row reader. */
-export function readPage<Row>(
-  json: unknown,
-  row: (map: JsonMap) => Row,
-): { total: number | null; rows: Row[] | null } {
-  const map = asJsonMap(json);
-  const rows = readList(map, 'rows');
-  return {
-    total: readInt(map, 'total'),
-    rows: rows ? rows.map((element, index) => row(asJsonMap(element, `rows[${index}]`))) : null,
-  };
-}
-
-export function writePage(page: {
-  total: number | null;
-  rows: Array<{ toJson(): JsonMap }> | null;
-}): JsonMap {
-  const out: JsonMap = { total: page.total };
-  if (page.rows) out.rows = page.rows.map((row) => row.toJson());
-  return out;
+/** The page envelope (`total`, `rows`) of a row class with its own reader and writer. */
+export function pageOf<Row extends { toJson(): JsonMap }>(fromJson: (map: JsonMap) => Row) {
+  return envelopeCodec<Row>({ fromJson, toJson: (row) => row.toJson() });
 }
 
 const MONEY_SPEC: FieldTable = [
@@ -65,16 +46,18 @@ export class RechargeMoneyModeList {
   }
 }
 
+const MONEY_PAGE = pageOf(RechargeMoneyModeList.fromJson);
+
 export class RechargeMoneyModel {
   total: number | null = null;
   rows: RechargeMoneyModeList[] | null = null;
 
   static fromJson(json: unknown): RechargeMoneyModel {
-    return Object.assign(new RechargeMoneyModel(), readPage(json, RechargeMoneyModeList.fromJson));
+    return Object.assign(new RechargeMoneyModel(), MONEY_PAGE.fromJson(json));
   }
 
   toJson(): JsonMap {
-    return writePage(this);
+    return MONEY_PAGE.toJson(this);
   }
 }
 
@@ -113,15 +96,17 @@ export class RechargeList {
   }
 }
 
+const RECORD_PAGE = pageOf(RechargeList.fromJson);
+
 export class RechargeModel {
   total: number | null = null;
   rows: RechargeList[] | null = null;
 
   static fromJson(json: unknown): RechargeModel {
-    return Object.assign(new RechargeModel(), readPage(json, RechargeList.fromJson));
+    return Object.assign(new RechargeModel(), RECORD_PAGE.fromJson(json));
   }
 
   toJson(): JsonMap {
-    return writePage(this);
+    return RECORD_PAGE.toJson(this);
   }
 }
