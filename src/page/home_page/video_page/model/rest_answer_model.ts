@@ -1,63 +1,34 @@
+import type { JsonMap, RowCodec } from '@video/utils/row_codec';
 import {
-  asJsonMap,
-  readFields,
-  readList,
-  readMap,
-  type FieldTable,
-  type JsonMap,
-} from '@video/utils/row_codec';
+  restAnswerCodec,
+  restPageCodec,
+  type RestAnswer,
+  type RestPage,
+} from '../../../../model/rest_answer';
 
 /** The REST service's answer: "200" in `code` is success; `data` is the result. */
-export interface RestEnvelope<D> {
-  code: string | null;
-  message: string | null;
-  data: D | null;
+export type RestEnvelope<D> = RestAnswer<D>;
+export type { RestPage };
+
+/** A row reader in the shape the REST codecs nest; these answers are only ever read. */
+function readOnlyCodec<R>(read: (map: JsonMap) => R): RowCodec<R> {
+  return {
+    keys: [],
+    fromJson: (map) => read(map as JsonMap),
+    toJson: () => {
+      throw new Error('a decoded REST answer is not written back');
+    },
+  };
 }
-
-/** One page of a REST list; the counts travel as texts. */
-export interface RestPage<R> {
-  records: R[] | null;
-  total: string | null;
-  size: string | null;
-  current: string | null;
-  optimizeCountSql: boolean | null;
-  searchCount: boolean | null;
-  optimizeJoinOfCountSql: boolean | null;
-  pages: string | null;
-}
-
-const ENVELOPE_SPEC: FieldTable = [
-  ['code', 'text'],
-  ['message', 'text'],
-];
-
-const PAGE_SPEC: FieldTable = [
-  ['total', 'text'],
-  ['size', 'text'],
-  ['current', 'text'],
-  ['optimizeCountSql', 'bool'],
-  ['searchCount', 'bool'],
-  ['optimizeJoinOfCountSql', 'bool'],
-  ['pages', 'text'],
-];
 
 /** Decodes the envelope strictly; `data` through the given reader when it is present. */
 export function decodeRestEnvelope<D>(json: unknown, readData: (data: JsonMap) => D): RestEnvelope<D> {
-  const map = asJsonMap(json);
-  const out = {} as RestEnvelope<D>;
-  readFields(map, ENVELOPE_SPEC, out);
-  const data = readMap(map, 'data');
-  out.data = data ? readData(data) : null;
-  return out;
+  return restAnswerCodec(readOnlyCodec(readData)).fromJson(json);
 }
 
 /** Decodes a page record; every entry of `records` must be an object for the row reader. */
 export function decodeRestPage<R>(json: JsonMap, readRow: (row: JsonMap) => R): RestPage<R> {
-  const out = {} as RestPage<R>;
-  const records = readList(json, 'records');
-  out.records = records ? records.map((row, i) => readRow(asJsonMap(row, `records[${i}]`))) : null;
-  readFields(json, PAGE_SPEC, out);
-  return out;
+  return restPageCodec(readOnlyCodec(readRow)).fromJson(json);
 }
 
 /** The rows of a decoded page answer: an empty list when the page or its records are missing. */
