@@ -184,13 +184,24 @@ describe('the player page', () => {
     const collect = within(slide).getByTestId('video-collect');
     const folder = () => videoState(sandbox).favourites.get(1001)?.get('fd-1001');
     fireEvent.click(collect);
-    await waitFor(() => expect(collect.dataset.on).toBe('true'), { timeout: 2000 });
+    // The mark and the count come from separate answers: wait for both.
+    await waitFor(
+      () => {
+        expect(collect.dataset.on).toBe('true');
+        expect(collect.textContent).toBe('4');
+      },
+      { timeout: 2000 },
+    );
     expect(folder()?.has('v-0001')).toBe(true);
-    expect(collect.textContent).toBe('4');
     fireEvent.click(collect);
-    await waitFor(() => expect(collect.dataset.on).toBe('false'), { timeout: 2000 });
+    await waitFor(
+      () => {
+        expect(collect.dataset.on).toBe('false');
+        expect(collect.textContent).toBe('3');
+      },
+      { timeout: 2000 },
+    );
     expect(folder()?.has('v-0001')).toBe(false);
-    expect(collect.textContent).toBe('3');
 
     // Someone else liked it meanwhile; the sheet's event refreshes the counts.
     videoState(sandbox).likes.set('v-0001', new Set([1002]));
