@@ -27,6 +27,16 @@ export type AttributeGuard = (
   written: Record<string, string>,
 ) => string | undefined;
 
+/**
+ * Checks a member's group message before it is delivered (type: the room message's kind, when the text is
+ * one); a refusal text, or undefined.
+ */
+export type MessageGuard = (
+  groupId: string,
+  senderId: string,
+  type: number | undefined,
+) => string | undefined;
+
 /** A message a member sent, as delivered (receivers: the listed members of a targeted message). */
 export type MessageObserver = (message: ImMessage, receivers: string[] | undefined) => void;
 
@@ -110,6 +120,7 @@ export class ImHub {
   private readonly kickedListeners = new Set<Listener<[string]>>();
   private readonly admissions = new Set<GroupAdmission>();
   private readonly guards = new Set<AttributeGuard>();
+  private readonly messageGuards = new Set<MessageGuard>();
   private readonly messageObservers = new Set<MessageObserver>();
   private readonly pinger: ReturnType<typeof setInterval>;
   private nextMsg = 1;
@@ -156,6 +167,12 @@ export class ImHub {
   addAttributeGuard(guard: AttributeGuard): () => void {
     this.guards.add(guard);
     return () => this.guards.delete(guard);
+  }
+
+  /** Adds a check of members' group messages; the first refusal stops the message. */
+  addMessageGuard(guard: MessageGuard): () => void {
+    this.messageGuards.add(guard);
+    return () => this.messageGuards.delete(guard);
   }
 
   /** Subscribes to the messages members send, after the hub accepted them. */
@@ -365,6 +382,10 @@ export class ImHub {
     if (type !== undefined && SERVER_ONLY_TYPES.has(type))
       return refuse(CODE.permissionDenied, `room message ${type} comes only from the server`);
     if (!this.isMember(connection, groupId)) return refuse(CODE.notMember, 'not a member');
+    for (const guard of this.messageGuards) {
+      const problem = guard(groupId, userId, type);
+      if (problem !== undefined) return refuse(CODE.permissionDenied, problem);
+    }
     let targets: Set<string> | undefined;
     if (receivers !== undefined) {
       if (

@@ -71,6 +71,11 @@ export interface RoomState {
   present: Map<number, Set<number>>;
   /** Told when the backend lets a user out of a room: he left it, was kicked out or blacklisted. */
   leaveListeners: Set<(room: RoomSeed, userId: number, why: RoomLeaveReason) => void>;
+  /**
+   * Asked before the backend lets a user into a room and on each of his heartbeats there: a refusal text
+   * (he is kicked out, blacklisted …), or undefined.
+   */
+  entryBars: Set<(room: RoomSeed, userId: number) => string | undefined>;
   favourites: Map<number, Set<number>>;
   heartbeats: Array<Record<string, string>>;
   exits: Array<{ userId: string; roomId: string; roomInId: string }>;
@@ -308,6 +313,15 @@ function enter(state: RoomState, room: RoomSeed, userId: number): void {
   state.present.set(room.T_65_0, present);
 }
 
+/** Why the user may not be in the room now, or undefined. */
+export function entryBar(state: RoomState, room: RoomSeed, userId: number): string | undefined {
+  for (const bar of state.entryBars) {
+    const why = bar(room, userId);
+    if (why !== undefined) return why;
+  }
+  return undefined;
+}
+
 /** Takes a user out of a room (the exit request; the kick and blacklist requests when they come). */
 export function leaveRoom(state: RoomState, room: RoomSeed, userId: number, why: RoomLeaveReason): void {
   state.present.get(room.T_65_0)?.delete(userId);
@@ -372,6 +386,7 @@ export function registerRoom(sandbox: Sandbox): void {
     data,
     present: new Map(),
     leaveListeners: new Set(),
+    entryBars: new Set(),
     favourites: new Map(Object.entries(data.favourites).map(([id, list]) => [Number(id), new Set(list)])),
     heartbeats: [],
     exits: [],
@@ -390,9 +405,11 @@ export function registerRoom(sandbox: Sandbox): void {
     'update_dicrectTrigger',
     '65',
     '0',
-    ({ query }) => {
+    ({ query, user }) => {
       const room = roomById(state, query.dataIds);
       if (!room) return reply.jsonText({ ID: 0, message: '房间不存在' });
+      const bar = user && entryBar(state, room, user.id);
+      if (bar) return reply.jsonText({ ID: 0, message: bar });
       if (room.entry === 'refused')
         return reply.jsonText({ ID: 0, message: room.refusal ?? '无法进入该房间' });
       if (room.entry === 'password')
@@ -410,6 +427,8 @@ export function registerRoom(sandbox: Sandbox): void {
     ({ query, user }) => {
       const room = roomById(state, query.dataIds);
       if (!room || !user) return reply.write(0, '房间不存在');
+      const bar = entryBar(state, room, user.id);
+      if (bar) return reply.write(0, bar);
       if (room.entry !== 'open')
         return reply.write(0, room.entry === 'password' ? '请输入房间密码' : '无法进入该房间');
       enter(state, room, user.id);
@@ -422,6 +441,8 @@ export function registerRoom(sandbox: Sandbox): void {
   on('room password', 'add_addInfo', '70', '152', ({ query, user }) => {
     const room = roomById(state, query.mainDataId);
     if (!room || !user || room.entry !== 'password') return reply.write(0, '无法进入该房间');
+    const bar = entryBar(state, room, user.id);
+    if (bar) return reply.write(0, bar);
     if (query.t0_au_70_152_1019 !== room.password) return reply.write(0, '房间密码错误');
     enter(state, room, user.id);
     recordVisit(sandbox, user.id, room.T_65_0);
@@ -486,7 +507,11 @@ export function registerRoom(sandbox: Sandbox): void {
     reply.jsonObject({ initUpdateData: { '110_411': data.rolePowers[query.mainId] ?? [] } }),
   );
 
-  on('room heartbeat', 'add_addInfo', '91', '278', ({ query }) => {
+  // The heartbeat names the room by its code; a member barred from the room is refused.
+  on('room heartbeat', 'add_addInfo', '91', '278', ({ query, user }) => {
+    const room = state.rooms.find((r) => r.roomCode === query.ROOM_ID);
+    const bar = room && user && entryBar(state, room, user.id);
+    if (bar) return reply.write(0, bar);
     state.heartbeats.push({ roomId: query.ROOM_ID, userId: query.USER_ID, time: query.MOVE_TIME });
     return reply.write(state.heartbeats.length, '');
   });

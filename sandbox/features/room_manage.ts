@@ -1,5 +1,6 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
+import { imHubOf } from '../im_hub';
 import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 import {
   leaveRoom,
@@ -23,15 +24,47 @@ export interface ManageState {
   frozen: Set<number>;
   kicked: Set<number>;
   districtBlacklisted: Set<number>;
+  /** When a kick and a mute run out (epoch ms), by room-user id; the record lapses then. */
+  kickEnds: Map<number, number>;
+  muteEnds: Map<number, number>;
+  /** How long a kick and a mute last (tests shorten them). */
+  kickMs: number;
+  muteMs: number;
   /** The settings record of each room (table 130), by room record id. */
   settings: Map<number, Record<string, unknown>>;
 }
+
+/** The mute's text, as the member's own client shows it. */
+export const MUTED_TEXT = '对不起，您被禁言,10分钟之后可以重新发言！';
+export const KICKED_TEXT = '您已被踢出该房间，请稍后再进';
+export const BLACKLISTED_TEXT = '您已被加入该房间的黑名单';
+export const DISTRICT_BLACKLISTED_TEXT = '您已被加入该专区的黑名单';
+
+/** The room kinds a muted member may not send: chat lines to all, to one, whispers and cheers. */
+const CHAT_KINDS = new Set([35, 6, 36, 45, 46]);
 
 export function manageState(sandbox: Sandbox): ManageState {
   return sandbox.state.roomManage as ManageState;
 }
 
-type RecordSet = Exclude<keyof ManageState, 'settings'>;
+type RecordSet = 'muted' | 'blacklisted' | 'frozen' | 'kicked' | 'districtBlacklisted';
+
+/** Is the timed record (a kick or a mute) still running? A lapsed one is dropped. */
+function running(records: Set<number>, ends: Map<number, number>, id: number): boolean {
+  if (!records.has(id)) return false;
+  if ((ends.get(id) ?? Infinity) > Date.now()) return true;
+  records.delete(id);
+  ends.delete(id);
+  return false;
+}
+
+export function isKicked(manage: ManageState, roomUserId: number): boolean {
+  return running(manage.kicked, manage.kickEnds, roomUserId);
+}
+
+export function isMuted(manage: ManageState, roomUserId: number): boolean {
+  return running(manage.muted, manage.muteEnds, roomUserId);
+}
 
 interface MemberAction {
   /** The room power the caller needs on every member named. */
@@ -94,10 +127,32 @@ export function registerRoomManage(sandbox: Sandbox): void {
     frozen: new Set(),
     kicked: new Set(),
     districtBlacklisted: new Set(),
+    kickEnds: new Map(),
+    muteEnds: new Map(),
+    kickMs: 5 * 60_000,
+    muteMs: 10 * 60_000,
     settings: new Map(),
   };
   sandbox.state.roomManage = manage;
   const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
+
+  // A kicked member stays out until his kick runs out, a blacklisted one until he is released; the zone
+  // blacklist bars him from every room of the zone.
+  state.entryBars.add((room, userId) => {
+    const id = roomUserIdOf(room, userId);
+    if (isKicked(manage, id)) return KICKED_TEXT;
+    if (manage.blacklisted.has(id)) return BLACKLISTED_TEXT;
+    const zone = state.rooms.filter((r) => r.zoneId === room.zoneId);
+    if (zone.some((r) => manage.districtBlacklisted.has(roomUserIdOf(r, userId))))
+      return DISTRICT_BLACKLISTED_TEXT;
+    return undefined;
+  });
+
+  imHubOf(sandbox).addMessageGuard((groupId, senderId, type) => {
+    if (type === undefined || !CHAT_KINDS.has(type) || !/^\d{1,15}$/.test(senderId)) return undefined;
+    const room = state.rooms.find((r) => r.roomCode === groupId);
+    return room && isMuted(manage, roomUserIdOf(room, Number(senderId))) ? MUTED_TEXT : undefined;
+  });
 
   const settingsOf = (room: RoomSeed): Record<string, unknown> => {
     let record = manage.settings.get(room.T_65_0);
@@ -213,8 +268,13 @@ export function registerRoomManage(sandbox: Sandbox): void {
       for (const id of ids) {
         if (record.add) manage[record.set].add(id);
         else manage[record.set].delete(id);
+        if (record.set === 'muted') {
+          if (record.add) manage.muteEnds.set(id, Date.now() + manage.muteMs);
+          else manage.muteEnds.delete(id);
+        }
+        if (record.set === 'kicked') manage.kickEnds.delete(id);
       }
-      if (record.set === 'blacklisted' && record.add)
+      if ((record.set === 'blacklisted' || record.set === 'districtBlacklisted') && record.add)
         for (const userId of userIds) leaveRoom(state, room, userId, 'blacklisted');
       return reply.text('操作成功');
     },
@@ -233,6 +293,7 @@ export function registerRoomManage(sandbox: Sandbox): void {
       if (!user || !member || query.mainWjId !== query.mainDataId) return reply.text('0');
       if (!mayInRoom(sandbox, member.room, user.id, 'kick_out', member.userId)) return reply.text('0');
       manage.kicked.add(Number(query.mainDataId));
+      manage.kickEnds.set(Number(query.mainDataId), Date.now() + manage.kickMs);
       leaveRoom(state, member.room, member.userId, 'kicked');
       return reply.text('踢出成功');
     },
