@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointBackendsAt } from '../../src/video_package/constants/build_settings';
 import { LoopbackImSdk } from '../../src/video_package/library/src/loopback_im_sdk';
 import type { WebSocketCtor } from '../../src/video_package/library/src/web_socket_ctor';
@@ -7,6 +7,7 @@ import { sandboxVisitor } from '../../src/video_package/testing/sandbox_visitor'
 import { imHubOf } from '../im_hub';
 import { startSandbox, type Sandbox } from '../server';
 import { roomById, roomState, roomUserIdOf } from './room';
+import { PUT_OUT_GRACE_MS } from './room_presence';
 import {
   BLACKLISTED_TEXT,
   DISTRICT_BLACKLISTED_TEXT,
@@ -109,11 +110,16 @@ async function inGroup(userId: number) {
 describe('the discipline the backend enforces', () => {
   it('a kicked member leaves the group and is refused entry and heartbeat until the kick runs out', async () => {
     const member = await inGroup(1001);
+    const staff = await inGroup(1003);
     expect(await kickOut(1001, 1003)).toBe('0');
     expect(await kickOut(1003)).not.toBe('0');
+    expect(await entry()).toEqual(barred(KICKED_TEXT));
+    // Until the staff's message has told him he is still on the group, but may say nothing there.
+    expect(imHubOf(sandbox).membersOf(ROOM)).toContain('1001');
+    expect(await member.send({ type: 12, userId: 1001 })).toMatchObject({ code: 10007, desc: KICKED_TEXT });
+    expect((await staff.send({ type: 26, passiveUserInfo: { USERID: 1001 } })).code).toBe(0);
     expect(imHubOf(sandbox).membersOf(ROOM)).not.toContain('1001');
     expect(await member.rejoin()).toMatchObject({ code: 10007 });
-    expect(await entry()).toEqual(barred(KICKED_TEXT));
 
     manageState(sandbox).kickEnds.set(Number(rid(1001)), Date.now() - 1);
     expect(await entry()).toEqual(admitted);
@@ -129,7 +135,10 @@ describe('the discipline the backend enforces', () => {
   it('a blacklisted member stays out until he is released; the zone blacklist bars the zone’s rooms', async () => {
     await inGroup(1001);
     expect(await memberAction(1003, ',21')).not.toBe('0');
-    expect(imHubOf(sandbox).membersOf(ROOM)).not.toContain('1001');
+    // Without the staff's message he is taken out after a short grace.
+    await vi.waitFor(() => expect(imHubOf(sandbox).membersOf(ROOM)).not.toContain('1001'), {
+      timeout: PUT_OUT_GRACE_MS + 2000,
+    });
     expect(await entry()).toEqual(barred(BLACKLISTED_TEXT));
     expect(await memberAction(1002, ',24')).not.toBe('0');
     expect(await entry()).toEqual(admitted);

@@ -3,6 +3,7 @@ import { reply } from '../form_platform';
 import { imHubOf } from '../im_hub';
 import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 import {
+  entryBar,
   leaveRoom,
   mayInRoom,
   personOf,
@@ -148,10 +149,14 @@ export function registerRoomManage(sandbox: Sandbox): void {
     return undefined;
   });
 
+  // A member put out of the room says nothing more there; a muted one sends no chat.
   imHubOf(sandbox).addMessageGuard((groupId, senderId, type) => {
-    if (type === undefined || !CHAT_KINDS.has(type) || !/^\d{1,15}$/.test(senderId)) return undefined;
     const room = state.rooms.find((r) => r.roomCode === groupId);
-    return room && isMuted(manage, roomUserIdOf(room, Number(senderId))) ? MUTED_TEXT : undefined;
+    if (!room || !/^\d{1,15}$/.test(senderId)) return undefined;
+    const bar = entryBar(state, room, Number(senderId));
+    if (bar !== undefined) return bar;
+    if (type === undefined || !CHAT_KINDS.has(type)) return undefined;
+    return isMuted(manage, roomUserIdOf(room, Number(senderId))) ? MUTED_TEXT : undefined;
   });
 
   const settingsOf = (room: RoomSeed): Record<string, unknown> => {

@@ -1,6 +1,7 @@
 import type { Sandbox } from '../server';
 import { imHubOf } from '../im_hub';
-import { roomState } from './room';
+import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
+import { roomState, type RoomLeaveReason, type RoomSeed } from './room';
 import { compactJson } from '../../src/page/home_page/room_page/microphone_page/seat_attributes';
 
 export const EMPTY_ROOM_SEATS: Record<string, string> = {
@@ -58,13 +59,17 @@ export function seatsWithout(
   };
 }
 
+/** How long a member the staff put out of a room may stay on its group, waiting to be told. */
+export const PUT_OUT_GRACE_MS = 3000;
+const KICK_OUT_TYPE = 26;
+
 /** The server-wide group, which every signed-in user may join. */
 export const SERVER_GROUP_ID = 'zqvmsg_1';
 
 /**
  * The rooms' groups on the hub. A room's group admits only a user the backend let into the room
  * (the enter request, after the lock and the password) and loses him when he leaves, is kicked or
- * blacklisted; the server-wide group admits every signed-in user; no other group exists.
+ * blacklisted (once the staff's kick message reached him, or after a short grace); the server-wide group admits every signed-in user; no other group exists.
  * A member who vanishes (connection dropped, kicked offline by a newer sign-in, taken out by the
  * backend) has his seats freed in the group's attributes, which every member hears; one whose
  * connection dropped also leaves the room's member list.
@@ -83,9 +88,30 @@ export function registerRoomPresence(sandbox: Sandbox): void {
     return state.present.get(room.T_65_0)?.has(Number(userId)) ? 'admit' : 'not let into this room';
   });
 
-  state.leaveListeners.add((room, userId, why) => {
+  // A member put out by the staff stays on the group until the staff's message that tells him (26) has
+  // reached him, at most `PUT_OUT_GRACE_MS`; meanwhile the bar refuses everything he sends there.
+  const putOut = new Map<string, () => void>();
+  const takeOut = (room: RoomSeed, userId: number, why: RoomLeaveReason) => {
     if (hub.removeMember(room.roomCode, String(userId)))
       sandbox.log.write(`room ${room.T_65_0} member ${userId} taken out of the group (${why})`);
+  };
+  state.leaveListeners.add((room, userId, why) => {
+    const key = `${room.roomCode}:${userId}`;
+    putOut.get(key)?.();
+    if (why === 'left') return takeOut(room, userId, why);
+    const timer = setTimeout(() => putOut.get(key)?.(), PUT_OUT_GRACE_MS);
+    timer.unref?.();
+    putOut.set(key, () => {
+      putOut.delete(key);
+      clearTimeout(timer);
+      takeOut(room, userId, why);
+    });
+  });
+  hub.onGroupMessage((message) => {
+    const value = ImHubProtocol.parse(message.textElem?.text ?? '');
+    if (!value || Number(value.type) !== KICK_OUT_TYPE) return;
+    const target = (value.passiveUserInfo as Record<string, unknown> | undefined)?.USERID;
+    putOut.get(`${message.groupId}:${String(target)}`)?.();
   });
 
   hub.onMemberLeft((groupId, userId, reason) => {
