@@ -121,7 +121,8 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
     }
   }
   if (op.type === 'mikeList' && op.upMic) queue.push(quoted);
-  if (op.type === 'mikeTop' && op.upMic) queue.unshift(quoted);
+  // To the head of the queue: out of his old place first, so he is queued once.
+  if (op.type === 'mikeTop' && op.upMic) queue = [quoted, ...queue.filter((id) => id !== quoted)];
   if (op.type === 'mikeList' && !op.upMic) removeFirst(queue, quoted);
 
   // Each seat as [holder, co-speaker]; "0" for none.
