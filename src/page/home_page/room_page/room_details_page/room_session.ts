@@ -249,7 +249,8 @@ export function startRoomSession(
     if (live) RoomParam.changed(...ROOM_AREAS);
   });
   bus.on('DlgLoading', () => void DlgMgr.show(nav, DlgType.en_DlgLoading));
-  bus.on('ExitMainPage', () => leaveAndClose(() => void RouteMgr.pushReplacement(nav, 'MainPage')));
+  // Everything opened over the room goes with it: a member put out with a card open is out all the same.
+  bus.on('ExitMainPage', () => leaveAndClose(() => void RouteMgr.pushAndRemoveUntil(nav, 'MainPage')));
 
   void initValue();
 

@@ -160,7 +160,11 @@ export function RoomUserControlPage({ details, stamps, userId }: RoomUserControl
           </div>
           <button type="button" className={styles.number} onClick={() => void copyNumber()}>
             <span>{number}</span>
-            <ImageAsset name="friend_copy.png" width={ScreenMgr.setAdapterSize(16)} />
+            <ImageAsset
+              name="friend_copy.png"
+              width={ScreenMgr.setAdapterSize(16)}
+              height={ScreenMgr.setAdapterSize(16)}
+            />
           </button>
         </div>
         <button type="button" className={styles.seal} onClick={seal}>
