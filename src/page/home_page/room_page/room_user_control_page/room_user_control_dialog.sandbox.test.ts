@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { roleIdIn, roomById, roomState } from '../../../../../sandbox/features/room';
+import { manageState } from '../../../../../sandbox/features/room_manage';
+import { DirectSetId } from '../../../../provider/room_manage_provider';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { pointBackendsAt } from '@video/constants/build_settings';
+import { Constants } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
+import { ImMgr } from '@video/constants/customMgr/im_mgr';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { RecordingImSdk } from '@video/testing/recording_im_sdk';
+import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
+import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { RoomParam } from '../room_details_page/room_param';
+import { OPERATION_DONE, OPERATION_FAILED, RoomUserControlDialog } from './room_user_control_dialog';
+
+let sandbox: Sandbox;
+let sdk: RecordingImSdk;
+let toasts: string[];
+let closings: number[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  pointBackendsAt(sandbox.url);
+  // The plain member 1001 is in the room, so his row is in the member list.
+  expect(await sandboxVisitor(sandbox, 1001).enterRoom(6501)).toBe(true);
+});
+afterAll(() => sandbox.close());
+
+/** The user in room 6501 with the member as the control page's target. */
+async function acting(userId: number, member = 1001): Promise<void> {
+  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
+  common_param.myUserId = String(userId);
+  RoomParam.provider = new RoomProvider();
+  RoomParam.detailsRoomId = '6501';
+  expect(await RoomParam.loadRoomEntry('6501', '8801')).toMatchObject({ ok: true });
+  const rows = RoomParam.provider.roomUserList;
+  RoomParam.myRoomUser = rows.find((r) => r.USERID === userId)!;
+  RoomParam.targetUser = rows.find((r) => r.USERID === member)!;
+}
+
+beforeEach(() => {
+  memoryStore();
+  recordLog();
+  toasts = recordToasts();
+  roomState(sandbox).failing.clear();
+  sdk = new RecordingImSdk();
+  RoomParam.imMgr = new ImMgr(sdk);
+  closings = [];
+  Constants.eventBus.off('ReturnMicEmbrace');
+  Constants.eventBus.on('ReturnMicEmbrace', (count) => void closings.push(count));
+});
+
+/** The kinds sent, once the sends started without waiting have reached the IM service. */
+async function sentTypes(): Promise<number[]> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return sdk.sent.map((s) => (JSON.parse(s.text) as { type: number }).type);
+}
+
+describe('a staff action counts only on its own accepted answer', () => {
+  it('an accepted mute is announced (27) and closes; a failed one after it sends nothing', async () => {
+    await acting(1002);
+    await RoomUserControlDialog.violationReport('添加禁言', '1001', DirectSetId.mute);
+    expect(await sentTypes()).toEqual([27]);
+    expect(toasts).toContain(OPERATION_DONE);
+    expect(closings).toEqual([0]);
+
+    // The shared provider still holds the mute's answer; the kick that fails must not read it.
+    roomState(sandbox).failing.add('kick out');
+    await RoomUserControlDialog.violationReport('踢出房间', '1001', DirectSetId.unkick);
+    expect(await sentTypes()).toEqual([27]);
+    expect(toasts.at(-1)).toBe(OPERATION_FAILED);
+    expect(closings).toEqual([0]);
+  });
+
+  it('a plain member’s action refused by the backend sends nothing; a freeze sends no message', async () => {
+    await acting(1001, 1002);
+    await RoomUserControlDialog.violationReport('加入黑名单', '1002', DirectSetId.blacklist);
+    expect(await sentTypes()).toEqual([]);
+    expect(manageState(sandbox).blacklisted.size).toBe(0);
+
+    await acting(1002);
+    await RoomUserControlDialog.violationReport('用户冻结', '1001', DirectSetId.freeze);
+    expect(await sentTypes()).toEqual([]);
+    expect(closings).toEqual([0]);
+  });
+
+  it('a role appointment carries the whole answer in 29; a refusal shows its message, a failure says so', async () => {
+    await acting(1002, 2003);
+    await RoomUserControlDialog.setAdmin('2003', DirectSetId.appointRoomAdmin);
+    expect(roleIdIn(roomById(roomState(sandbox), '6501')!, 2003)).toBe(20);
+    expect(await sentTypes()).toEqual([29]);
+    const message = JSON.parse(sdk.sent[0].text) as { type: number; reslutData: unknown };
+    expect(message).toMatchObject({ type: 29, reslutData: { ROLE_NAME: '房间管理员' } });
+
+    await RoomUserControlDialog.setAdmin('2003', DirectSetId.cancelTemporaryAdmin);
+    expect(toasts.at(-1)).toBe('该用户没有此身份');
+    roomState(sandbox).failing.add('member action');
+    await RoomUserControlDialog.setAdmin('2003', DirectSetId.cancelRoomAdmin);
+    expect(toasts.at(-1)).toBe(OPERATION_FAILED);
+    expect(await sentTypes()).toEqual([29]);
+    expect(closings).toEqual([0]);
+  });
+
+  it('a second tap while the action runs sends nothing more', async () => {
+    await acting(1002);
+    const before = sandbox.log.find('update_dicrectTrigger').length;
+    await Promise.all([
+      RoomUserControlDialog.violationReport('添加禁言', '1001', DirectSetId.mute),
+      RoomUserControlDialog.violationReport('添加禁言', '1001', DirectSetId.mute),
+    ]);
+    expect(sandbox.log.find('update_dicrectTrigger').length - before).toBe(1);
+    expect(await sentTypes()).toEqual([27]);
+  });
+});
