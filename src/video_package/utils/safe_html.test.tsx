@@ -9,7 +9,7 @@ describe('outside rich text', () => {
   it.each([
     ['a script', '<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
     ['an event handler', '<p onclick="x()">hi</p>', '<p>hi</p>'],
-    ['a link', '<a href="javascript:alert(1)">go</a>', 'go'],
+    ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['a foreign picture', '<p><img src="https://evil.example/x.png">a</p>', '<p>a</p>'],
     ['a picture on another host by a protocol-relative path', '<img src="//evil.example/x.png">', ''],
     [

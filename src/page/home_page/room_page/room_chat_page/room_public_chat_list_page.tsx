@@ -1,8 +1,44 @@
-import { memo } from 'react';
-import { RoomChatRows } from './room_chat_rows';
-import { RoomParam } from '../room_details_page/room_param';
+import { memo, useMemo, useRef } from 'react';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
+import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
+import { entryKey, useChatListScroll } from './chat_list_scroll';
+import { openChatUser } from './open_chat_user';
+import { publicChatRow } from './public_chat_rows';
+import styles from './room_chat_rows.module.css';
 
-/** The public chat of the room: the first page of the chat tabs. */
+const PublicItem = memo(function PublicItem({ entry, last }: { entry: MessageMap; last: boolean }) {
+  return (
+    <div className={styles.slot}>
+      <ChatRowView spec={publicChatRow(entry)} />
+      {last ? <div className={styles.endSpacer} /> : null}
+    </div>
+  );
+});
+
+/** The public chat of the room: the first page of the chat tabs, one row per message, the newest in view. */
 export const RoomPublicChatListPage = memo(function RoomPublicChatListPage() {
-  return <RoomChatRows area="publicChat" rows={() => RoomParam.publicChatList} testId="room-public-chat" />;
+  const nav = useNavigator();
+  const rebuild = useRebuild();
+  useRoomArea('publicChat');
+  const list = useRef<HTMLDivElement>(null);
+  const toEnd = useChatListScroll(list, 2);
+  useEvents({ RoomPublicChatRefresh: () => rebuild(), RoomPublicChatMaxScroll: () => toEnd() }, [toEnd]);
+  const context = useMemo<RowContext>(() => ({ onUser: (user) => openChatUser(nav, user) }), [nav]);
+  const rows = RoomParam.publicChatList;
+  return (
+    <RowContextOf.Provider value={context}>
+      <div className={styles.page} data-testid="room-public-chat">
+        {rows.length === 0 ? null : (
+          <div ref={list} className={styles.list}>
+            {rows.map((entry, i) => (
+              <PublicItem key={entryKey(entry)} entry={entry} last={i === rows.length - 1} />
+            ))}
+          </div>
+        )}
+      </div>
+    </RowContextOf.Provider>
+  );
 });

@@ -378,7 +378,8 @@ describe('the raffle', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await receive(drawStart(5), '1001');
     expect(RoomParam.raffleState).toBe(4);
-    expect(lists().private).toEqual([102]);
+    // The draw's ticks have no row, so they are not filed.
+    expect(lists().private).toEqual([]);
     const seen: number[] = [];
     Constants.eventBus.on('RaffleDetailsRefresh', () => seen.push(RoomParam.raffleCountdown));
     RoomParam.raffleJoinList = [];

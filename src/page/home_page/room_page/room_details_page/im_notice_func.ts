@@ -353,11 +353,12 @@ async function dispatchRoomMessage(h: Handling): Promise<void> {
       return;
     case T.raffleInfo:
       return raffleInfoPath(h);
+    // The draw's ticks change the raffle dialog only; the list has no row for them.
     case T.raffleDrawStarted:
       drawStartPath(m);
-      return fileRaffle(m);
+      return emit('RoomDetailsRefresh');
     case T.raffleDrawNow:
-      return fileRaffle(m);
+      return emit('RoomDetailsRefresh');
     case T.raffleEnded:
       await raffleEndPath(h);
       return fileRaffle(m);

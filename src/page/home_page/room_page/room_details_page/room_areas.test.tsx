@@ -71,8 +71,15 @@ describe('room areas', () => {
 
   it('a public message redraws the chat only; a member list change the header only', () => {
     renderRoom();
-    act(() => RoomParam.addPublicNotice({ msgHtml: '<p>你好</p>', sendUser: { NICK_NAME: 'u7' } }));
-    expect(screen.getByTestId('room-public-chat').textContent).toContain('u7: 你好');
+    act(() =>
+      RoomParam.addPublicNotice({
+        type: 35,
+        msgHtml: '<span>你好</span>',
+        sendUser: { NICK_NAME: 'u7', LOGIN_NAME: '7' },
+        NOW_TIME: '09:00:00',
+      }),
+    );
+    expect(screen.getByTestId('room-public-chat').textContent).toContain('u7(7)对所有人说：你好');
     expect([renders.get('chat'), renders.get('seats'), renders.get('header')]).toEqual([
       1,
       undefined,

@@ -716,13 +716,13 @@ export const RoomMessages = {
     type: RoomMessageType.raffleDrawStarted,
     name: 'raffleDrawStarted',
     groups: ROOM,
-    shapes: { sendImRaffle: raffleShape([['RAL_SECOND', ARG]]) },
+    shapes: { sendImRaffle: raffleShape([['RAL_SECOND', ARG]], []) },
   },
   raffleDrawNow: {
     type: RoomMessageType.raffleDrawNow,
     name: 'raffleDrawNow',
     groups: ROOM,
-    shapes: { sendImRaffle: raffleShape([]) },
+    shapes: { sendImRaffle: raffleShape([], []) },
   },
   raffleEnded: {
     type: RoomMessageType.raffleEnded,

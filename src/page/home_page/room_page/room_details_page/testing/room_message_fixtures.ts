@@ -1,4 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { common_param } from '@video/constants/common_param';
 import { EnterRoomModel, EnterRoomInfo } from '../../model/enter_room_model';
 import { RoomUserList, RoomUserListModel } from '../../model/room_user_list';
@@ -12,10 +14,13 @@ import type { OwnCopyList, RoomMessage } from '../room_message_types';
  * Sender cases name the call that writes them; the others give the values a writer passes.
  */
 
-const FOLDER = new URL('./room_messages/', import.meta.url);
+const FOLDER_URL = new URL('./room_messages/', import.meta.url);
+// View tests (jsdom) see the module under the dev server's address, whose path starts at the project root.
+const FOLDER =
+  FOLDER_URL.protocol === 'file:' ? fileURLToPath(FOLDER_URL) : join(process.cwd(), FOLDER_URL.pathname);
 
 function readJson<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(name, FOLDER), 'utf8')) as T;
+  return JSON.parse(readFileSync(join(FOLDER, name), 'utf8')) as T;
 }
 
 export interface FixtureContext {
