@@ -3,9 +3,10 @@
 // from navigation to the login page on a second start (the resource packages already present), beside
 // an empty page built and served the same way, and their ratio; the time from a tap on a room tile to
 // the room shown, on the sandbox as it is and with 100 ms added to each direction of every request and
-// socket; and the room messages the real handler files into the room state per second.
+// socket; the time from a room message's arrival to its row painted at the end of a full public chat
+// list, 95th percentile; and the room messages the real handler files into the room state per second.
 // It reports; it asserts nothing. Targets: ≤ 170 KB gzip of JavaScript, ≤ 1 s to the login page, a
-// ratio ≤ 1.5, ≤ 200 ms and ≤ 1.2 s into a room, ≥ 10,000 messages per second.
+// ratio ≤ 1.5, ≤ 200 ms and ≤ 1.2 s into a room, ≤ 16 ms to a chat row, ≥ 10,000 messages per second.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,7 @@ import { startSandbox } from '../sandbox/server';
 import { findChromium, chromiumArgs } from './chromium.mjs';
 import { openSignedIn } from '../e2e/signed_in';
 import { measureRoomMessages } from './bench_room_messages';
+import { measureChatRowPaint } from './bench_chat_rows';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
@@ -168,6 +170,7 @@ async function roomEntryTimes(latencyMs: number): Promise<number[]> {
 }
 const intoRoom = await roomEntryTimes(0);
 const intoRoomSlow = await roomEntryTimes(100);
+const chatRows = await measureChatRowPaint(browser, sandbox, appUrl);
 
 await browser.close();
 await server.close();
@@ -186,6 +189,11 @@ console.log(
 );
 console.log(`tap on a room tile → room shown:    ${median(intoRoom).toFixed(0)} ms   target ≤ 200 ms`);
 console.log(`  with 100 ms each way:             ${median(intoRoomSlow).toFixed(0)} ms   target ≤ 1200 ms`);
+console.log(
+  `message → chat row painted (p95):  ${chatRows.all.toFixed(1)} ms   target ≤ 16 ms` +
+    `   (onto 49 rows ${chatRows.full.toFixed(1)} ms, onto 50 ${chatRows.trim.toFixed(1)} ms;` +
+    ` row in the page ${chatRows.commit.toFixed(1)} ms; ${chatRows.samples} messages)`,
+);
 console.log(
   `room messages handled:              ${messages.toFixed(0)} per second   target ≥ 10,000 per second`,
 );

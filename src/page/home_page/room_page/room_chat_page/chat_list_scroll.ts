@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { roomAreaVersion, type RoomArea } from '../room_details_page/room_areas';
 
 const SCROLL_MS = 300;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -13,6 +14,8 @@ export function useChatListScroll(
   frames: 1 | 2,
 ): (type?: string) => void {
   const pending = useRef(new Set<number>());
+  // One scroll runs at a time: a newer request takes over from where the list now stands.
+  const running = useRef(0);
   const toEnd = useCallback(
     (type = '1') => {
       const ids = pending.current;
@@ -26,6 +29,7 @@ export function useChatListScroll(
       const run = () => {
         const el = list.current;
         if (!el || !el.isConnected) return;
+        const mine = ++running.current;
         if (type === '0') {
           el.scrollTop = el.scrollHeight;
           return;
@@ -33,6 +37,7 @@ export function useChatListScroll(
         const from = el.scrollTop;
         let started: number | undefined;
         const step = (now: number) => {
+          if (mine !== running.current) return;
           started ??= now;
           const t = Math.min(1, (now - started) / SCROLL_MS);
           // The end is read each frame: a row laid out meanwhile is still reached.
@@ -69,4 +74,16 @@ export function entryKey(entry: object): number {
   let key = keys.get(entry);
   if (key === undefined) keys.set(entry, (key = ++nextKey));
   return key;
+}
+
+/**
+ * The handler of a list's Refresh event: a rebuild, unless the list's room area changed since the list
+ * was drawn, which draws it again already (an append announces both).
+ */
+export function useAreaRefresh(area: RoomArea, rebuild: () => void): () => void {
+  const drawn = useRef(roomAreaVersion(area));
+  drawn.current = roomAreaVersion(area);
+  return useCallback(() => {
+    if (roomAreaVersion(area) === drawn.current) rebuild();
+  }, [area, rebuild]);
 }

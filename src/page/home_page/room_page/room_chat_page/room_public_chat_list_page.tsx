@@ -3,6 +3,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
+import { useAreaRefresh } from './chat_list_scroll';
 import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
 import { entryKey, useChatListScroll } from './chat_list_scroll';
 import { openChatUser } from './open_chat_user';
@@ -23,9 +24,10 @@ export const RoomPublicChatListPage = memo(function RoomPublicChatListPage() {
   const nav = useNavigator();
   const rebuild = useRebuild();
   useRoomArea('publicChat');
+  const refresh = useAreaRefresh('publicChat', rebuild);
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useChatListScroll(list, 2);
-  useEvents({ RoomPublicChatRefresh: () => rebuild(), RoomPublicChatMaxScroll: () => toEnd() }, [toEnd]);
+  useEvents({ RoomPublicChatRefresh: refresh, RoomPublicChatMaxScroll: () => toEnd() }, [toEnd, refresh]);
   const context = useMemo<RowContext>(() => ({ onUser: (user) => openChatUser(nav, user) }), [nav]);
   const rows = RoomParam.publicChatList;
   return (
