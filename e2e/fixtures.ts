@@ -45,13 +45,22 @@ async function startDevServer(sandbox: Sandbox): Promise<ViteDevServer> {
 }
 
 export const test = base.extend<
-  { stack: AppStack; openApp: (path?: string) => Promise<Page> },
+  { stack: AppStack; devStack: AppStack; openApp: (path?: string) => Promise<Page> },
   { pagesStack: { sandbox: Sandbox; pagesUrl: string } }
 >({
   // A fresh sandbox and app server for every test: no state leaks between tests.
   stack: async ({}, use) => {
     const sandbox = await startSandbox();
     const server = await startPreview(sandbox);
+    await use({ sandbox, appUrl: urlOf(server) });
+    await server.close();
+    await sandbox.close();
+  },
+  // The app from the dev server, where a flow may reach the app's own modules by their source path
+  // (`import('/src/…')` in the page is the instance the app runs).
+  devStack: async ({}, use) => {
+    const sandbox = await startSandbox();
+    const server = await startDevServer(sandbox);
     await use({ sandbox, appUrl: urlOf(server) });
     await server.close();
     await sandbox.close();

@@ -1,32 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignedIn } from './signed_in';
-import type { AppStack } from './fixtures';
 import { ImMember } from './helpers/im_member';
+import { ROOM, enterRoom, memberPage } from './helpers/room_pages';
 
-const ROOM = { id: '6501', code: '8801' };
 const KICKED = '对不起，您被踢出房间!';
-
-async function memberPage(browser: Browser, stack: AppStack, userId: number): Promise<Page> {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  return page;
-}
-
-async function enterRoom(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-}
 
 /** What a member's client writes about himself in every room message. */
 function envelope(userId: number, nickName: string): Record<string, unknown> {
-  const self = { USERID: userId, NICK_NAME: nickName, U_ICON_IMAGE: '' };
+  const self = { USERID: userId, NICK_NAME: nickName, LOGIN_NAME: String(userId), U_ICON_IMAGE: '' };
   return { userId, operaUserId: userId, defaultRoomCode: ROOM.code, loginOtherInfo: self, sendUser: self };
 }
 
@@ -60,13 +40,13 @@ test('members meet through room messages: enter, chat and exit reach the others,
   const b = await memberPage(browser, stack, 1002);
   await enterRoom(b);
   const publicChatOfA = a.getByTestId('room-public-chat');
-  await expect(publicChatOfA).toContainText('阿泽进入了直播间');
+  await expect(publicChatOfA).toContainText(/阿泽\(100002\).+/);
 
   const admin = await ImMember.signIn(stack.sandbox, '1003', ROOM.code);
   const plain = await ImMember.signIn(stack.sandbox, '2003', ROOM.code);
   await admin.send(ROOM.code, chat(1003, '云朵', '大家晚上好'));
-  await expect(publicChatOfA).toContainText('云朵: 大家晚上好');
-  await expect(b.getByTestId('room-public-chat')).toContainText('云朵: 大家晚上好');
+  await expect(publicChatOfA).toContainText('云朵(1003)对所有人说：大家晚上好');
+  await expect(b.getByTestId('room-public-chat')).toContainText('云朵(1003)对所有人说：大家晚上好');
 
   // A plain member kicks the owner, once as himself and once in the admin's name: both are dropped.
   await plain.send(ROOM.code, kick(2003, '路人', 1002));
@@ -83,8 +63,8 @@ test('members meet through room messages: enter, chat and exit reach the others,
   ];
   for (let i = 0; i < 1000; i++) await plain.send(ROOM.code, malformed[i % malformed.length]);
   await admin.send(ROOM.code, chat(1003, '云朵', '还在吗'));
-  await expect(b.getByTestId('room-public-chat')).toContainText('云朵: 还在吗');
-  await expect(publicChatOfA).toContainText('云朵: 还在吗');
+  await expect(b.getByTestId('room-public-chat')).toContainText('云朵(1003)对所有人说：还在吗');
+  await expect(publicChatOfA).toContainText('云朵(1003)对所有人说：还在吗');
   await expect(b.getByTestId('room-details-vertical-page')).toBeVisible();
   await expect(b.getByText(KICKED)).toHaveCount(0);
   await expect(b.getByTestId('room-public-chat')).not.toContainText('路人');
@@ -92,7 +72,7 @@ test('members meet through room messages: enter, chat and exit reach the others,
   // The owner leaves; the others see him go.
   await b.getByTestId('room-close').click();
   await expect(b.getByTestId('home-page')).toBeVisible();
-  await expect(publicChatOfA).toContainText('阿泽离开了直播间');
+  await expect(publicChatOfA).toContainText('阿泽(100002)离开房间');
 
   // The admin kicks the plain member, who is taken out of the room with the notice.
   await admin.send(ROOM.code, kick(1003, '云朵', 1001));

@@ -1,0 +1,24 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, type AppStack } from '../fixtures';
+import { openSignedIn } from '../signed_in';
+
+export const ROOM = { id: '6501', code: '8801' };
+
+/** A browser context of its own, signed in as the user, on a phone-sized window. */
+export async function memberPage(browser: Browser, stack: AppStack, userId: number): Promise<Page> {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, stack, userId);
+  return page;
+}
+
+/** From the home page into the room, by its tile. */
+export async function enterRoom(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
+}
