@@ -11,6 +11,7 @@ import {
 
 export const SEAT_WRITE_FAILED = '麦位操作失败，请稍后重试';
 export const SEAT_TAKEN = '麦位已被他人占用';
+export const SEAT_PERMISSION_REFUSED = '未获得相机和麦克风权限，无法上麦';
 
 /** A seat write from the room's seating as the readers last read it. */
 export function writeSeats(
@@ -38,12 +39,16 @@ export function writeSeats(
 /**
  * Applies one seat operation to the room group's seven seat attributes. Taking, joining or opening
  * asks for camera and then microphone first; leaving needs neither, so a user can always give his
- * seat back. True once the write is applied; otherwise the user has been told and nothing changed.
+ * seat back. True once the write is applied; otherwise the user has been told (a refused permission
+ * too) and nothing changed.
  */
 export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean> {
   if (op.upMic) {
     const ask = RoomParam.askSeatPermission;
-    if (!ask || !(await ask())) return false;
+    if (!ask || !(await ask())) {
+      commonToast(SEAT_PERMISSION_REFUSED);
+      return false;
+    }
   }
   const outcome = await writeSeats(seatOperationStep(op, common_param.myUserId));
   if (outcome === 'written') return true;

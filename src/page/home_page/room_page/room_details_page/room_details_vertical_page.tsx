@@ -12,6 +12,8 @@ import { useRoomArea } from './use_room_area';
 import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
 import { leaveRoom } from './room_leave';
 import { RoomMoreButton } from './room_more_menu';
+import { MicArea } from '../microphone_page/mic_area';
+import { MicPanelButton } from '../microphone_page/mic_panel_button';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './room_details_vertical_page.module.css';
 
@@ -78,6 +80,7 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
         <RoomChatTabs />
       </div>
       <div className={styles.bottomBar} data-testid="room-bottom">
+        <MicPanelButton />
         <PlainButton
           aria-label="礼物"
           data-testid="room-gift-button"
@@ -155,23 +158,7 @@ export const RoomHeader = memo(function RoomHeader({
   );
 });
 
-/** The public seats. */
+/** The mic area: the public seats, and the watched private mics on its second page. */
 export const RoomSeatTiles = memo(function RoomSeatTiles() {
-  useRoomArea('seats');
-  return (
-    <>
-      {RoomParam.userPublicList.map((seat) => (
-        <div
-          key={seat.micNumber}
-          data-testid={`room-seat-${seat.micNumber}`}
-          data-holder={seat.isOccupied ? seat.userId : ''}
-          className={styles.seat}
-          style={{ fontSize: CusFontSize.size_12 }}
-        >
-          <div>{seat.seatLabel}</div>
-          {seat.isOccupied && <div className={styles.holder}>{seat.nickName || seat.userId}</div>}
-        </div>
-      ))}
-    </>
-  );
+  return <MicArea />;
 });
