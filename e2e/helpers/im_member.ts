@@ -48,6 +48,18 @@ export class ImMember {
     await this.request({ op: 'sendMessage', groupId, receiver: '', text });
   }
 
+  /** Writes group attributes by hand; resolves to the hub's answer code (0 when applied). */
+  setAttributes(groupId: string, attributes: Record<string, string>): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.replies.set(id, (code) => {
+        this.replies.delete(id);
+        resolve(code);
+      });
+      this.socket.send(JSON.stringify({ id, op: 'setGroupAttributes', groupId, attributes }));
+    });
+  }
+
   close(): void {
     this.socket.close();
   }

@@ -320,13 +320,16 @@ function seatPartsOf(lists: SeatLists, micNumber: string): string {
  * The operation as a step of a seat write that may be computed again on a newer seating: taking or
  * joining a seat applies only while that seat is as the user saw it when he chose it (undefined once
  * someone else got there first), every other operation applies to whatever the seating now is.
+ * `seenLists` are the lists he chose from: the permission questions in between may take long.
  */
 export function seatOperationStep(
   op: SeatOperation,
   myUserId: string,
+  seenLists?: SeatLists,
 ): (lists: SeatLists) => SeatAttributes | undefined {
   const guarded = op.upMic && (op.type === 'public' || op.type === 'mikeConnect');
-  let seen: string | undefined;
+  // The seat as the user saw it when he chose; without it, as the first computation finds it.
+  let seen = guarded && seenLists ? seatPartsOf(seenLists, op.micNumber) : undefined;
   return (lists) => {
     if (guarded) {
       const now = seatPartsOf(lists, op.micNumber);

@@ -43,6 +43,12 @@ export function writeSeats(
  * too) and nothing changed.
  */
 export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean> {
+  // The seating the user chose from, before any question may let a change notice in.
+  const step = seatOperationStep(op, common_param.myUserId, {
+    userPublicList: RoomParam.userPublicList,
+    userMikeList: RoomParam.userMikeList,
+    userVIPMikeList: RoomParam.userVIPMikeList,
+  });
   if (op.upMic) {
     const ask = RoomParam.askSeatPermission;
     if (!ask || !(await ask())) {
@@ -50,7 +56,7 @@ export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean
       return false;
     }
   }
-  const outcome = await writeSeats(seatOperationStep(op, common_param.myUserId));
+  const outcome = await writeSeats(step);
   if (outcome === 'written') return true;
   commonToast(outcome === 'nothing' ? SEAT_TAKEN : SEAT_WRITE_FAILED);
   return false;

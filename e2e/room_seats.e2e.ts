@@ -1,0 +1,184 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { AppStack } from './fixtures';
+import { openSignedIn } from './signed_in';
+import { ImMember } from './helpers/im_member';
+import { imHubOf } from '../sandbox/im_hub';
+
+const ROOM = { id: '6501', code: '8801' };
+
+interface Member {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function member(browser: Browser, stack: AppStack, userId: number): Promise<Member> {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, stack, userId);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+  return { context, page };
+}
+
+const seat = (page: Page, n: number) => page.getByTestId(`room-seat-${n}`);
+
+/** A tap on an empty seat's circle, up to the confirmation. */
+async function askForSeat(page: Page, n: number): Promise<void> {
+  await seat(page, n).getByTestId('seat-take').click();
+  await expect(page.getByText('您确定进行上麦操作吗?')).toBeVisible();
+}
+
+/** Opens a seat's action row and taps one of its items. */
+async function seatAction(page: Page, n: number, label: string): Promise<void> {
+  await seat(page, n).getByTestId('seat-video').click();
+  await seat(page, n).getByRole('button', { name: label, exact: true }).click();
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await page.getByTestId('room-mic-button').click();
+  await expect(page.getByTestId('microphone-vertical-page')).toBeVisible();
+}
+
+/** The seven seat attributes as they stand, with the seats, queue or private mics a member writes. */
+function seatingBy(
+  stack: AppStack,
+  writer: string,
+  change: { seats?: string[]; queue?: string[]; privates?: number[] },
+): Record<string, string> {
+  const now = imHubOf(stack.sandbox).attributesOf(ROOM.code);
+  const text = (items: unknown[]) => `[${items.map((i) => JSON.stringify(i)).join(', ')}]`;
+  return {
+    msgInfo: `{"type": "mike_14", "operaUserId": ${writer}}`,
+    roomTwoChat: '[]',
+    room_mike_list2: '[]',
+    room_mike_list3: '[]',
+    room_mike_list: change.queue ? text(change.queue) : (now.room_mike_list ?? '[]'),
+    room_nowmike_list: change.seats ? text(change.seats) : now.room_nowmike_list,
+    room_private_mike_list: change.privates ? text(change.privates) : (now.room_private_mike_list ?? '[]'),
+  };
+}
+
+test('three members on the seats: a seat taken and heard, the queue promoted, a take-over refused, a forged write refused, a private mic watched and unwatched, one winner of the last seat', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  const hub = imHubOf(stack.sandbox);
+  const seats = () => hub.attributesOf(ROOM.code).room_nowmike_list;
+  const c = await member(browser, stack, 1002); // the owner
+  const b = await member(browser, stack, 1003);
+  const a = await member(browser, stack, 1001); // no room power
+
+  // A takes seat 2; the others see him there, and B hears him.
+  await askForSeat(a.page, 2);
+  await a.page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(seats).toBe('["0|0|0|0", "1001|0|0|0", "0|0|0|0"]');
+  for (const m of [a, b, c]) await expect(seat(m.page, 2)).toHaveAttribute('data-holder', '1001');
+  for (const m of [b, c])
+    await expect(seat(m.page, 2).getByTestId('seat-speaking')).toBeVisible({ timeout: 20_000 });
+  await expect(seat(b.page, 2).getByTestId('seat-name')).toHaveText('小鹿');
+  await b.page.screenshot({ path: 'test-results/room-seats-b.png' });
+
+  // Two members by hand take the other seats, each his own move; a forged move of A is refused.
+  const h1 = await ImMember.signIn(stack.sandbox, '2003', ROOM.code);
+  const h2 = await ImMember.signIn(stack.sandbox, '2004', ROOM.code);
+  expect(
+    await h1.setAttributes(
+      ROOM.code,
+      seatingBy(stack, '2003', { seats: ['2003|0|0|0', '1001|0|0|0', '0|0|0|0'] }),
+    ),
+  ).toBe(0);
+  expect(
+    await h2.setAttributes(
+      ROOM.code,
+      seatingBy(stack, '2004', { seats: ['2003|0|0|0', '1001|0|0|0', '2004|0|0|0'] }),
+    ),
+  ).toBe(0);
+  const forged = await h2.setAttributes(
+    ROOM.code,
+    seatingBy(stack, '2004', { seats: ['2003|0|0|0', '2004|0|0|0', '0|0|0|0'] }),
+  );
+  expect(forged).not.toBe(0);
+  expect(seats()).toBe('["2003|0|0|0", "1001|0|0|0", "2004|0|0|0"]');
+  for (const m of [a, b, c]) await expect(seat(m.page, 3)).toHaveAttribute('data-holder', '2004');
+
+  // All seats taken: B's "上麦" puts him in the queue, and C's panel lists him.
+  await openPanel(b.page);
+  await b.page.getByRole('button', { name: '排麦' }).click();
+  await b.page.getByRole('button', { name: '上麦', exact: true }).click();
+  await expect.poll(() => hub.attributesOf(ROOM.code).room_mike_list).toBe('["1003"]');
+  await openPanel(c.page);
+  await expect(c.page.getByTestId('mic-panel-tab-1')).toHaveText('麦序/1');
+  await expect(c.page.getByTestId('mic-panel-row')).toHaveAttribute('data-user', '1003');
+  await expect(c.page.getByTestId('mic-panel-row')).toContainText('云朵');
+  await c.page.screenshot({ path: 'test-results/room-mic-panel.png' });
+  await c.page.mouse.click(20, 400);
+  await expect(c.page.getByTestId('microphone-vertical-page')).toHaveCount(0);
+
+  // A may not take over seat 1.
+  await seatAction(a.page, 1, '夺');
+  await expect(a.page.getByText('无法对该用户执行夺麦操作')).toBeVisible();
+  expect(seats()).toBe('["2003|0|0|0", "1001|0|0|0", "2004|0|0|0"]');
+
+  // A gives seat 2 back from the panel and the head of the queue gets it; C hears B there.
+  await openPanel(a.page);
+  await a.page.getByRole('button', { name: '放麦' }).click();
+  await expect.poll(seats).toBe('["2003|0|0|0", "1003|0|0|0", "2004|0|0|0"]');
+  expect(hub.attributesOf(ROOM.code).room_mike_list).toBe('[]');
+  await expect(seat(c.page, 2)).toHaveAttribute('data-holder', '1003');
+  await expect(seat(c.page, 2).getByTestId('seat-speaking')).toBeVisible({ timeout: 20_000 });
+
+  // A opens a private mic; C watches it, stops watching it and watches it again.
+  await openPanel(a.page);
+  await a.page.getByRole('button', { name: '排麦' }).click();
+  await a.page.getByRole('button', { name: '上私麦' }).click();
+  await expect.poll(() => hub.attributesOf(ROOM.code).room_private_mike_list).toBe('[1001]');
+  await expect(c.page.getByTestId('private-mic-0')).toHaveAttribute('data-holder', '1001');
+  await openPanel(c.page);
+  await c.page.getByTestId('mic-panel-tab-2').click();
+  const row = c.page.getByTestId('mic-panel-row');
+  await expect(row).toHaveAttribute('data-user', '1001');
+  await row.getByRole('button', { name: '不看' }).click();
+  await expect(row).toHaveAttribute('data-watched', 'false');
+  await expect(c.page.getByTestId('private-mic-0')).toHaveAttribute('data-holder', '');
+  await row.getByRole('button', { name: '观看' }).click();
+  await expect(row).toHaveAttribute('data-watched', 'true');
+  await expect(c.page.getByTestId('private-mic-0')).toHaveAttribute('data-holder', '1001');
+  await c.page.mouse.click(20, 400);
+  // A gives it back from his own tile.
+  await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await a.page.getByTestId('private-mic-0').getByTestId('seat-video').click();
+  await a.page.getByTestId('private-mic-0').getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => hub.attributesOf(ROOM.code).room_private_mike_list).toBe('[]');
+  await expect(c.page.getByTestId('private-mic-0')).toHaveAttribute('data-holder', '');
+  await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: 0 }));
+
+  // Seat 1 is freed; A and C take it at the same moment: one gets it, the other is told.
+  expect(
+    await h1.setAttributes(
+      ROOM.code,
+      seatingBy(stack, '2003', { seats: ['0|0|0|0', '1003|0|0|0', '2004|0|0|0'] }),
+    ),
+  ).toBe(0);
+  await askForSeat(a.page, 1);
+  await askForSeat(c.page, 1);
+  await Promise.all([
+    a.page.getByRole('button', { name: '确定' }).click(),
+    c.page.getByRole('button', { name: '确定' }).click(),
+  ]);
+  await expect.poll(seats).toMatch(/^\["(1001|1002)\|0\|0\|0", "1003\|0\|0\|0", "2004\|0\|0\|0"\]$/);
+  const winner = seats().startsWith('["1001') ? a : c;
+  const loser = winner === a ? c : a;
+  await expect(loser.page.getByText('麦位已被他人占用')).toBeVisible();
+  await expect(seat(loser.page, 1)).toHaveAttribute('data-holder', winner === a ? '1001' : '1002');
+
+  h1.close();
+  h2.close();
+  for (const m of [a, b, c]) await m.context.close();
+});
