@@ -61,8 +61,9 @@ export function panelList(): RoomUserModel[] {
   return RoomParam.micPanelTab === '2' ? RoomParam.userVIPMikeList : RoomParam.userMikeList;
 }
 
+/** The seat views (and the layout flags some taps change) draw again. */
 function refresh(): void {
-  Constants.eventBus.emit('RoomDetailsRefresh');
+  RoomParam.changed('seats', 'flags');
 }
 
 /** A tap on a queue or VIP row: highlighted, chosen as recipient, and his card opened when allowed. */

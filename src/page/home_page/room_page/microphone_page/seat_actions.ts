@@ -25,8 +25,9 @@ export function isMe(userId: string | undefined): boolean {
   return !!userId && userId === common_param.myUserId;
 }
 
+/** The seat views (and the layout flags some taps change) draw again. */
 function refresh(): void {
-  Constants.eventBus.emit('RoomDetailsRefresh');
+  RoomParam.changed('seats', 'flags');
 }
 
 function blurInput(): void {

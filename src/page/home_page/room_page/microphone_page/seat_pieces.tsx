@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
@@ -15,9 +16,12 @@ const a = (x: number) => ScreenMgr.setAdapterSize(x);
 
 let nextViewId = 100;
 
-/** The live-room background picture (the downloaded one when there is one). */
+/**
+ * The live-room background picture: the downloaded one on the native shell (a stored file has no
+ * address in the browser), else a plain ground.
+ */
 export function LiveBackground() {
-  return common_param.liveBgImg ? (
+  return common_param.liveBgImg && Capacitor.isNativePlatform() ? (
     <div className={styles.liveBg}>
       <ImageFile path={common_param.liveBgImg} width={ScreenMgr.scrWidth} height={ScreenMgr.scrHeight} />
     </div>
