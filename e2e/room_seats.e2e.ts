@@ -117,6 +117,7 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   await expect(c.page.getByTestId('mic-panel-tab-1')).toHaveText('麦序/1');
   await expect(c.page.getByTestId('mic-panel-row')).toHaveAttribute('data-user', '1003');
   await expect(c.page.getByTestId('mic-panel-row')).toContainText('云朵');
+  await expect(c.page.getByTestId('microphone-vertical-page')).toBeInViewport({ ratio: 1 });
   await c.page.screenshot({ path: 'test-results/room-mic-panel.png' });
   await c.page.mouse.click(20, 400);
   await expect(c.page.getByTestId('microphone-vertical-page')).toHaveCount(0);

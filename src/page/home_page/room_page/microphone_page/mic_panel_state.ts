@@ -1,8 +1,9 @@
 import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
+import { Constants, logV } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { toast } from '@video/pages/common/toast';
 import { transTimeSecond } from '@video/utils/common_func';
+import { DeviceShell } from '@video/utils/device_shell';
 import type { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
@@ -107,6 +108,8 @@ export function toggleWatch(entry: RoomUserModel): void {
     trtc.muteRemoteAudio(entry.userId, true);
     trtc.stopRemoteVideo(entry.userId);
   }
+  if (RoomParam.isLandscapeMode)
+    logV(`watched private mics: ${RoomParam.userPrivateList.map((e) => e.userId).join(',')}`);
   refresh();
 }
 
@@ -173,4 +176,39 @@ export function setVoiceVolume(value: number): void {
   RoomParam.voiceVolume = value;
   Constants.eventBus.emit('SetVoiceVolume', Math.round(value));
   RoomParam.changed('seats');
+}
+
+/** He holds a mic for the beauty settings: a public seat as its holder, or a watched private mic. */
+function holdsMic(): boolean {
+  return [...RoomParam.userPublicList, ...RoomParam.userPrivateList].some(
+    (e) => e.isOccupied && isMe(e.userId),
+  );
+}
+
+/**
+ * The landscape beauty row: holding a mic, the beauty panel opens over the room (his picture muted
+ * meanwhile); holding none, the room turns back to portrait and the preview page opens.
+ */
+export async function landscapeBeauty(openBeautyPreview: (() => void) | undefined): Promise<void> {
+  const trtc = RoomParam.tRTCMgr;
+  if (holdsMic()) {
+    RoomParam.drawerShowMic = !RoomParam.drawerShowMic;
+    RoomParam.beautyPanelShow = true;
+    void trtc.muteLocalVideo(true);
+    Constants.eventBus.emit('SetBeauty');
+  } else {
+    const more = RoomParam.bottomMsgMoreList;
+    if (more.length) more[more.length - 1].text = '全屏';
+    void DeviceShell.restoreSystemUi();
+    RoomParam.isLandscapeMode = false;
+    RoomParam.landscapeMoreShow = false;
+    RoomParam.sendImIsLandscape(200);
+    Constants.eventBus.emit('SetBeauty');
+    if (!RoomParam.beautyOpened) {
+      await trtc.openBeauty(true);
+      RoomParam.beautyOpened = true;
+    }
+    openBeautyPreview?.();
+  }
+  Constants.eventBus.emit('RoomDetailsRefresh');
 }
