@@ -125,6 +125,7 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   // A may not take over seat 1.
   await seatAction(a.page, 1, '夺');
   await expect(a.page.getByText('无法对该用户执行夺麦操作')).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-seat-actions.png' });
   expect(seats()).toBe('["2003|0|0|0", "1001|0|0|0", "2004|0|0|0"]');
 
   // A gives seat 2 back from the panel and the head of the queue gets it; C hears B there.
