@@ -16,6 +16,7 @@ import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
 import { actorMismatch, idText, isMe, isStaffKind, staffRefusal } from './room_message_trust';
+import { adoptRaffleInfo, raffleStateAfterInfo, startRaffleTimers } from '../room_raffle_page/raffle_state';
 
 /** Ends the handling of one message at the step that found it unusable; the steps before stay done. */
 class Dropped extends Error {}
@@ -612,8 +613,8 @@ async function raffleInfoPath(h: Handling): Promise<void> {
   const activity = activityOf(m);
   const state = activity.A_STATE;
   if (!Number.isInteger(state)) drop('A_STATE is no integer');
-  const joinIds = idList(activity.JOIN_USER_LIST, 'JOIN_USER_LIST');
-  const winners = idList(activity.LOTTERY_LIST, 'LOTTERY_LIST');
+  idList(activity.JOIN_USER_LIST, 'JOIN_USER_LIST');
+  idList(activity.LOTTERY_LIST, 'LOTTERY_LIST');
   const current = await reloadActivity(h.visit);
   const refusal = await staffRefusal(m, h.actor);
   if (refusal) drop(`type 101 not obeyed: ${refusal}`);
@@ -627,25 +628,8 @@ async function raffleInfoPath(h: Handling): Promise<void> {
     RoomParam.addPrivateNotice(m);
     emit('RaffleDetailsRefresh');
   }
-  RoomParam.raffleJoined = false;
-  RoomParam.raffleWon = false;
-  RoomParam.raffleInfo = activity;
-  const joined: MessageMap[] = [];
-  for (const row of rows())
-    for (const id of joinIds)
-      if (row.USERID === id)
-        joined.push({
-          H_IMAGE: row.HEAD_IMG,
-          U_NAME: row.USERID,
-          N_NAME: row.NICK_NAME,
-          L_NAME: row.LOGIN_NAME,
-        });
-  RoomParam.raffleJoinList = joined;
-  RoomParam.raffleJoined = joined.some((entry) => isMe(entry.U_NAME));
-  RoomParam.raffleWinList = winners as MessageMap[];
-  RoomParam.raffleWon = isMe(activity.NEW_RAL_ZJUSER);
-  if ((RoomParam.raffleState !== 4 && RoomParam.raffleState !== 5) || state === 2)
-    RoomParam.raffleState = state as number;
+  adoptRaffleInfo(activity);
+  RoomParam.raffleState = raffleStateAfterInfo(RoomParam.raffleState, state as number);
   emit('RaffleDetailsRefresh', 'RoomPrivateChatRefresh', 'RoomPublicChatRefresh', 'RoomDetailsRefresh');
 }
 
@@ -659,46 +643,18 @@ function countdownOf(value: unknown): number {
 function drawStartPath(m: MessageMap): void {
   const seconds = countdownOf(activityOf(m).NEW_RAL_SECOND_SURPLUS);
   // A second start replaces the running countdown and draw animation instead of adding to them.
-  RoomParam.stopRaffleTimers();
-  RoomParam.raffleCountdown = seconds === 0 ? -1 : seconds;
-  const countdown = setInterval(() => {
-    if (RoomParam.raffleCountdown <= 0) {
-      clearInterval(countdown);
-      if (RoomParam.raffleCountdownTimer === countdown) RoomParam.raffleCountdownTimer = undefined;
-      return;
-    }
-    RoomParam.raffleCountdown--;
-    emit('RaffleDetailsRefresh');
-  }, 1000);
-  RoomParam.raffleCountdownTimer = countdown;
+  startRaffleTimers(seconds === 0 ? -1 : seconds, { stopAt: 0 });
   RoomParam.raffleState = 4;
-  RoomParam.raffleShuffleTimer = setInterval(() => {
-    const list = RoomParam.raffleJoinList;
-    if (list.length === 0) return;
-    const index = Math.floor(Math.random() * list.length);
-    const entry = isMap(list[index]) ? list[index] : {};
-    RoomParam.raffleShuffleIndex = index;
-    RoomParam.raffleShuffleImage = String(entry.H_IMAGE ?? '');
-    RoomParam.raffleShuffleName = String(entry.N_NAME ?? '');
-    RoomParam.raffleShuffleLoginName = String(entry.L_NAME ?? '');
-    emit('RaffleDetailsRefresh');
-  }, 300);
 }
 
 function raffleResultPath(m: MessageMap): void {
   const activity = activityOf(m);
-  const joinIds = idList(activity.JOIN_USER_LIST, 'JOIN_USER_LIST');
-  const winners = idList(activity.LOTTERY_LIST, 'LOTTERY_LIST');
+  idList(activity.JOIN_USER_LIST, 'JOIN_USER_LIST');
+  idList(activity.LOTTERY_LIST, 'LOTTERY_LIST');
   clearInterval(RoomParam.raffleShuffleTimer);
   RoomParam.raffleShuffleTimer = undefined;
-  RoomParam.raffleJoined = false;
-  RoomParam.raffleWon = false;
   RoomParam.raffleState = 5;
-  RoomParam.raffleInfo = activity;
-  RoomParam.raffleJoinList = joinIds as MessageMap[];
-  RoomParam.raffleJoined = joinIds.some((id) => isMe(id));
-  RoomParam.raffleWinList = winners as MessageMap[];
-  RoomParam.raffleWon = isMe(activity.NEW_RAL_ZJUSER);
+  adoptRaffleInfo(activity);
   emit('RaffleDetailsRefresh');
 }
 
@@ -711,15 +667,7 @@ function closesDialogs(context: unknown): context is DialogCloser {
 }
 
 async function raffleEndPath(h: Handling): Promise<void> {
-  RoomParam.stopRaffleTimers();
-  RoomParam.raffleState = 0;
-  RoomParam.raffleJoined = false;
-  RoomParam.raffleWon = false;
-  RoomParam.raffleJoinList = [];
-  RoomParam.raffleWinList = [];
-  RoomParam.raffleCountdown = 0;
-  for (const entry of RoomParam.privateChatList)
-    if (entry.type === T.raffleOpenNotice && isMap(entry.activityInfo)) entry.activityInfo.ID = 0;
+  RoomParam.clearRaffle();
   const current = await reloadActivity(h.visit);
   if (current.ID === 0 && current.MAIN_USER === 0) RoomParam.raffleState = 0;
   emit('RoomDetailsRefresh');

@@ -1,4 +1,5 @@
 import { Constants, logV } from '@video/constants/constants';
+import { common_param } from '@video/constants/common_param';
 import { commonToast } from '@video/pages/common/toast';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
 import { TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
@@ -322,7 +323,12 @@ export class RoomParam {
   static raffleInfo: MessageMap = {};
   static raffleJoined = false;
   static raffleWon = false;
-  static raffleIsOwner = false;
+  /** Is the user the publisher of the raffle last adopted? Read from its MAIN_USER at each use. */
+  static get raffleIsOwner(): boolean {
+    const publisher = RoomParam.raffleInfo.MAIN_USER;
+    if (typeof publisher !== 'number' && typeof publisher !== 'string') return false;
+    return String(publisher) !== '0' && String(publisher) === common_param.myUserId;
+  }
   static raffleJoinList: MessageMap[] = [];
   static raffleWinList: MessageMap[] = [];
   /** Seconds before the automatic draw; -1 none. */
@@ -459,6 +465,22 @@ export class RoomParam {
   /** Appends a line to the run track (lucky and fireworks lines). */
   static addLuckSpeakerLine(message: MessageMap): void {
     RoomParam.luckSpeakerList = appendCapped(RoomParam.luckSpeakerList, message);
+  }
+
+  /** Clears the raffle after an end: no state, lists, flags or timers; the open notices answer "ended". */
+  static clearRaffle(): void {
+    RoomParam.stopRaffleTimers();
+    RoomParam.raffleState = 0;
+    RoomParam.raffleJoined = false;
+    RoomParam.raffleWon = false;
+    RoomParam.raffleJoinList = [];
+    RoomParam.raffleWinList = [];
+    RoomParam.raffleCountdown = 0;
+    RoomParam.privateChatList = RoomParam.privateChatList.map((entry) =>
+      entry.type === 105 && isMap(entry.activityInfo)
+        ? { ...entry, activityInfo: { ...entry.activityInfo, ID: 0 } }
+        : entry,
+    );
   }
 
   /** Stops the raffle's countdown and draw animation. */

@@ -83,10 +83,6 @@ function kindOf<T extends Record<number, RoomMessageDescription>>(
   return description;
 }
 
-function isMap(value: unknown): value is RoomMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The build context of the open room: the signed-in user, the member list, the room code. */
 export function roomMessageContext(otherId?: string, now = new Date()): BuildContext {
   const provider = RoomParam.provider;
@@ -242,17 +238,7 @@ export async function raffleEnd(): Promise<void> {
   await request.respRaffleOperate({ pageId: '1598', raffleId: String(raffleId), A_STATE: '4' });
   if (request.endResult.ID !== 0) return;
   sendImRaffle(104);
-  RoomParam.raffleState = 0;
-  RoomParam.raffleJoined = false;
-  RoomParam.raffleWon = false;
-  RoomParam.raffleJoinList = [];
-  RoomParam.raffleWinList = [];
-  RoomParam.raffleCountdown = 0;
-  RoomParam.privateChatList = RoomParam.privateChatList.map((entry) =>
-    entry.type === 105 && isMap(entry.activityInfo)
-      ? { ...entry, activityInfo: { ...entry.activityInfo, ID: 0 } }
-      : entry,
-  );
+  RoomParam.clearRaffle();
 }
 
 /** The user's video orientation: his seat's (and connected entry's) flags, then the message; no copy. */
