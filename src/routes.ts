@@ -65,6 +65,8 @@ export const routes = {
     import('./page/home_page/room_page/recharge_page/recharge_page').then((m) => m.RechargePage),
   RechargeListPage: () =>
     import('./page/home_page/room_page/recharge_page/recharge_list_page').then((m) => m.RechargeListPage),
+  RoomRafflePage: () =>
+    import('./page/home_page/room_page/room_raffle_page/room_raffle_page').then((m) => m.RoomRafflePage),
   PersonSetPage: () =>
     import('./page/home_page/room_page/person_set_page/person_set_page').then((m) => m.PersonSetPage),
   MyBackendPage: () => import('./page/my_page/my_backend_page/my_backend_page').then((m) => m.MyBackendPage),

@@ -4,6 +4,7 @@ import { registerCommon } from './common';
 import { registerStartup } from './startup';
 import { registerLogin } from './login';
 import { registerRoom } from './room';
+import { registerRoomRaffle } from './room_raffle';
 import { registerRoomWallet } from './room_wallet';
 import { registerRoomStaff } from './room_staff';
 import { registerRoomManage } from './room_manage';
@@ -22,6 +23,7 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerLogin(sandbox);
   registerRealtime(sandbox);
   registerRoom(sandbox);
+  registerRoomRaffle(sandbox);
   registerRoomWallet(sandbox);
   registerRoomStaff(sandbox);
   registerRoomManage(sandbox);

@@ -150,7 +150,7 @@ export function isInRoom(state: RoomState, room: RoomSeed, userId: number): bool
 }
 
 /** The fields of a member's row that the room's role rules read. */
-function roleRowOf(sandbox: Sandbox, state: RoomState, room: RoomSeed, userId: number): RoleRow {
+export function roleRowOf(sandbox: Sandbox, state: RoomState, room: RoomSeed, userId: number): RoleRow {
   const roleId = roleIdIn(room, userId);
   return {
     USERID: userId,
@@ -362,8 +362,8 @@ export const trigger = (setId: string) => (query: Record<string, string>) => que
 
 /**
  * The room's requests: the lock question, the password entry, the enter trigger and the opening batch
- * (members, running activity, emoji, cheers; balances and the fund are room_wallet.ts's), role powers, heartbeat, exit,
- * favourites, mic records, the raffle's end and the gift catalogue.
+ * (members, emoji, cheers; balances and the fund are room_wallet.ts's, the running raffle room_raffle.ts's), role
+ * powers, heartbeat, exit, favourites, mic records and the gift catalogue.
  */
 export function registerRoom(sandbox: Sandbox): void {
   const data: RoomDataSeed = {
@@ -449,18 +449,6 @@ export function registerRoom(sandbox: Sandbox): void {
     return reply.jsonText(enterModel(sandbox, state, room, user));
   });
 
-  on(
-    'room activity',
-    'update_dicrectTrigger',
-    '65',
-    '0',
-    ({ query }) => {
-      const room = roomById(state, query.dataIds);
-      return reply.jsonText(room?.activity ?? { ID: 0, MAIN_USER: 0 });
-    },
-    trigger(',109'),
-  );
-
   for (const [setId, favourite] of [
     [',16', true],
     [',17', false],
@@ -540,17 +528,6 @@ export function registerRoom(sandbox: Sandbox): void {
     if (!record) return reply.write(0, '记录不存在');
     record.down = true;
     return reply.write(1, '');
-  });
-
-  // Only the raffle's publisher may end it; this write answers ID 0 when it was accepted.
-  on('raffle end', 'update_updateInfo', '238', '1598', ({ query, user }) => {
-    const room = state.rooms.find(
-      (r) => r.activity !== null && String(r.activity.ID) === query.mainDataId && query.mainDataId !== '0',
-    );
-    if (!room || query.A_STATE !== '4') return reply.write(1, '抽奖活动不存在');
-    if (!user || room.activity?.MAIN_USER !== user.id) return reply.write(2, '只有发布者才能结束抽奖');
-    room.activity = null;
-    return reply.write(0, '抽奖已结束');
   });
 
   on('gift catalogue', 'model_ajaxList', '73', '213', () =>

@@ -10,14 +10,8 @@ export interface RedPacketGrab {
   index: number;
 }
 
-/**
- * The raffle dialog, shown under `RoomParam.raffleDialogKey` so that the raffle's end can dismiss it.
- * Until the raffle pages are in the app, the tap says so.
- */
-export function openRaffleDetails(nav: NavStack): void {
-  void nav;
-  commonToast(DEVELOPING_TOAST);
-}
+/** The raffle dialog, shown under `RoomParam.raffleDialogKey` so that the raffle's end can dismiss it. */
+export { openRaffleDetails } from '../room_raffle_page/room_raffle_details_page';
 
 /** The red-packet grab dialog; until it is in the app, the tap says so. */
 export function openRedPacket(nav: NavStack, grab: RedPacketGrab): void {

@@ -5,6 +5,7 @@ import { showBottomDlg, showSimpleDlg } from '@video/constants/customMgr/dlg_sho
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { commonToast } from '@video/pages/common/toast';
 import { MyBankPage } from '../person_bank_page/person_bank_page';
 import { ProvidentFundPage } from '../provident_fund_page/provident_fund_page';
 import { RoomParam } from './room_param';
@@ -13,6 +14,11 @@ import styles from './room_more_menu.module.css';
 
 /** What each item of the more menu opens, by its text. */
 const moreActions: Record<string, (nav: NavStack) => void> = {
+  抽奖: (nav) => {
+    if (!RoomParamPermissionExtension.canPublishActivity()) RoomParam.permissionToast('publish_activity');
+    else if (RoomParam.raffleState !== 0) commonToast('当前正在进行抽奖活动！');
+    else void RouteMgr.push(nav, 'RoomRafflePage');
+  },
   充值: (nav) => void RouteMgr.push(nav, 'RechargeListPage'),
   个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
   公积金: (nav) => {
@@ -22,7 +28,7 @@ const moreActions: Record<string, (nav: NavStack) => void> = {
   设置: (nav) => void RouteMgr.push(nav, 'PersonSetPage'),
 };
 
-const moreItems = ['充值', '个人银行', '公积金', '设置'];
+const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置'];
 
 function MoreMenu() {
   const nav = useNavigator();

@@ -627,7 +627,7 @@ export class RoomParam {
   static sendImRaffle(kind: RaffleKind): void {
     senders.sendImRaffle(kind);
   }
-  static raffleEnd(): Promise<void> {
+  static raffleEnd(): Promise<boolean> {
     return senders.raffleEnd();
   }
   static sendImIsLandscape(kind: OrientationKind): void {

@@ -225,20 +225,21 @@ export function sendImRaffle(kind: RaffleKind): void {
 }
 
 /**
- * Ends the user's own raffle on the backend; only an answer with `ID` 0 ends it here: the end is
- * announced, the raffle state cleared and the private list's raffle-open rows marked as ended.
+ * Ends the user's own raffle on the backend; only an answer with `ID` 0 ends it here (and resolves to
+ * true): the end is announced, the raffle state cleared and the private list's raffle-open rows marked as ended.
  */
-export async function raffleEnd(): Promise<void> {
+export async function raffleEnd(): Promise<boolean> {
   const raffleId = RoomParam.raffleInfo.ID;
   if (typeof raffleId !== 'number' && typeof raffleId !== 'string') {
     logV('raffleEnd: the room has no raffle record');
-    return;
+    return false;
   }
   const request = new RoomRaffleProvider();
   await request.respRaffleOperate({ pageId: '1598', raffleId: String(raffleId), A_STATE: '4' });
-  if (request.endResult.ID !== 0) return;
+  if (request.endResult.ID !== 0) return false;
   sendImRaffle(104);
   RoomParam.clearRaffle();
+  return true;
 }
 
 /** The user's video orientation: his seat's (and connected entry's) flags, then the message; no copy. */

@@ -2,6 +2,7 @@ import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { RaffleUserType } from '../room_details_page/room_permission_utils';
 
 /** `RoomParam.raffleState`: 1 to 3 are the backend's A_STATE; 4 and 5 live on the clients only. */
 export const RaffleState = {
@@ -13,13 +14,9 @@ export const RaffleState = {
   result: 5,
 } as const;
 
-/** Who may join a raffle (its U_TYPE), with the publishing page's labels. */
-export const RaffleUserType = {
-  roomUser: 1,
-  roomAdmin: 2,
-  viceOwner: 3,
-} as const;
+export { RaffleUserType };
 
+/** Who may join a raffle (its U_TYPE), with the publishing page's labels. */
 export const RAFFLE_USER_TYPES = [
   { name: '房间用户', value: RaffleUserType.roomUser },
   { name: '房间管理员', value: RaffleUserType.roomAdmin },
@@ -60,13 +57,18 @@ export function adoptRaffleInfo(info: MessageMap): void {
   RoomParam.raffleInfo = info;
   RoomParam.raffleJoinList = raffleParticipants(info, RoomParam.provider.roomUserList);
   RoomParam.raffleJoined = RoomParam.raffleJoinList.some((entry) => sameUser(entry.U_NAME));
-  RoomParam.raffleWinList = Array.isArray(info.LOTTERY_LIST) ? (info.LOTTERY_LIST as unknown[]).filter(isMap) : [];
+  RoomParam.raffleWinList = Array.isArray(info.LOTTERY_LIST)
+    ? (info.LOTTERY_LIST as unknown[]).filter(isMap)
+    : [];
   RoomParam.raffleWon = sameUser(info.NEW_RAL_ZJUSER);
 }
 
 /** The state another member's device takes on a broadcast A_STATE: a draw or result holds unless sign-up opens. */
 export function raffleStateAfterInfo(current: number, aState: number): number {
-  if ((current === RaffleState.drawing || current === RaffleState.result) && aState !== RaffleState.signUpOpen)
+  if (
+    (current === RaffleState.drawing || current === RaffleState.result) &&
+    aState !== RaffleState.signUpOpen
+  )
     return current;
   return aState;
 }

@@ -1,0 +1,260 @@
+import { Constants } from '@video/constants/constants';
+import type { AppEvents, EventName } from '@video/constants/customMgr/app_events';
+import { showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { commonToast } from '@video/pages/common/toast';
+import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/room_raffle_provider';
+import { RoomParam } from '../room_details_page/room_param';
+import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
+
+type PlainEvent = { [N in EventName]: AppEvents[N] extends void ? N : never }[EventName];
+
+function emit(...names: PlainEvent[]): void {
+  for (const name of names) Constants.eventBus.emit(name);
+}
+
+function blur(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** Runs the requests under the room's loading dialog and closes exactly that dialog after them. */
+async function underLoading<T>(nav: NavStack, requests: () => Promise<T>): Promise<T> {
+  const loading = showLoadingDlg(nav);
+  try {
+    return await requests();
+  } finally {
+    if (loading) nav.remove(loading);
+  }
+}
+
+function raffleId(): string {
+  const id = RoomParam.raffleInfo.ID;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+// ---- the publisher's poll ----------------------------------------------------------------------------
+
+interface Poll {
+  timer: ReturnType<typeof setInterval>;
+  visit: number;
+  inFlight: boolean;
+  provider: RoomRaffleProvider;
+}
+
+let poll: Poll | undefined;
+
+/** Stops the publisher's poll (the end, "TimerEndRoomRaffle", leaving the room). */
+export function stopRafflePoll(): void {
+  if (poll) clearInterval(poll.timer);
+  poll = undefined;
+}
+
+/** Is the publisher's poll running (for tests)? */
+export function rafflePollRunning(): boolean {
+  return poll !== undefined;
+}
+
+async function pollTick(current: Poll): Promise<void> {
+  if (RoomParam.roomVisit !== current.visit) {
+    if (poll === current) stopRafflePoll();
+    return;
+  }
+  // One read at a time: a slow backend skips ticks instead of piling reads up.
+  if (current.inFlight) return;
+  current.inFlight = true;
+  try {
+    await current.provider.respRaffleInfo(RoomParam.detailsRoomId);
+  } finally {
+    current.inFlight = false;
+  }
+  if (poll !== current || RoomParam.roomVisit !== current.visit) return;
+  adoptRaffleInfo(current.provider.raffleInfo);
+  RoomParam.sendImRaffle(101);
+  emit('RaffleDetailsRefresh', 'RoomDetailsRefresh');
+}
+
+/**
+ * Reads the raffle every second on the publisher's device and broadcasts it (101), which carries the
+ * sign-ups and results to the other members. It stops on "TimerEndRoomRaffle" and when the room is left.
+ */
+export function startRafflePoll(provider = new RoomRaffleProvider()): void {
+  stopRafflePoll();
+  const current: Poll = {
+    timer: setInterval(() => void pollTick(current), 1000),
+    visit: RoomParam.roomVisit,
+    inFlight: false,
+    provider,
+  };
+  poll = current;
+  Constants.eventBus.on('TimerEndRoomRaffle', stopRafflePoll);
+}
+
+// ---- publishing ----------------------------------------------------------------------------------------
+
+/**
+ * Publishes the raffle of the form; on success the raffle is adopted and announced (101), the user's own
+ * notice filed, the poll started. Resolves to whether it was published.
+ */
+export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise<boolean> {
+  const provider = new RoomRaffleProvider();
+  const published = await underLoading(nav, async () => {
+    const added = await provider.respRaffleAdd(form);
+    if (added) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+    return added;
+  });
+  if (!published) {
+    const refusal = provider.addResult.CONTENT;
+    if (typeof refusal === 'string' && refusal) commonToast(refusal);
+    return false;
+  }
+  commonToast('操作成功！');
+  adoptRaffleInfo(provider.raffleInfo);
+  RoomParam.sendImRaffle(101);
+  RoomParam.raffleState = RaffleState.signUpNotOpen;
+  RoomParam.addPrivateNotice({ type: 105 });
+  emit('RoomDetailsRefresh', 'RoomPrivateChatRefresh');
+  startRafflePoll(provider);
+  return true;
+}
+
+// ---- the dialog's operations -----------------------------------------------------------------------------
+
+/** The draw's own state: the dialog shows its loading animation while a draw request runs. */
+export const raffleDraw = { loading: false };
+
+let operating = false;
+
+/** One raffle operation at a time: a second tap while one runs sends nothing. */
+async function once(operation: () => Promise<void>): Promise<void> {
+  if (operating) return;
+  operating = true;
+  try {
+    blur();
+    await operation();
+  } finally {
+    operating = false;
+  }
+}
+
+/** Opens ("2") or closes ("3") sign-up; the state moves only when the backend accepted it. */
+export function raffleOperate(nav: NavStack, aState: '2' | '3'): Promise<void> {
+  return once(async () => {
+    const provider = new RoomRaffleProvider();
+    const accepted = await underLoading(nav, () =>
+      provider.respRaffleOperate({ pageId: '1596', raffleId: raffleId(), A_STATE: aState }),
+    );
+    if (!accepted) commonToast('操作失败！');
+    else RoomParam.raffleState = aState === '2' ? RaffleState.signUpOpen : RaffleState.signUpClosed;
+    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+  });
+}
+
+function intOf(value: unknown): number | undefined {
+  return Number.isSafeInteger(value) ? (value as number) : undefined;
+}
+
+/** Signs the user up when the raffle's rule lets him in; the list follows with the next broadcast. */
+export function raffleJoin(nav: NavStack): Promise<void> {
+  return once(async () => {
+    const info = RoomParam.raffleInfo;
+    const [type, min, max] = [intOf(info.U_TYPE), intOf(info.PK_MIN_GRADE_PX), intOf(info.PK_MAX_GRADE_PX)];
+    if (type === undefined || min === undefined || max === undefined) return;
+    if (!RoomParam.getRaffleRole(type, min, max)) {
+      commonToast('权限不足无法参与');
+      return;
+    }
+    const provider = new RoomRaffleProvider();
+    const answer = await underLoading(nav, () => provider.respRaffleJoin(raffleId()));
+    if (!answer.ok) commonToast(answer.message || '操作失败！');
+    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+  });
+}
+
+/** The draw: the backend picks the winner; the raffle is read again so 103 and 106 carry the result. */
+async function drawNow(kind?: 103): Promise<void> {
+  if (raffleDraw.loading) return;
+  stopRaffleShuffle();
+  raffleDraw.loading = true;
+  emit('RaffleDetailsRefresh');
+  const provider = new RoomRaffleProvider();
+  const roundId = RoomParam.raffleInfo.NEW_RAL_ID;
+  const drawn = await provider.respRaffleInstantly(
+    typeof roundId === 'string' ? roundId : String(roundId ?? ''),
+  );
+  if (drawn) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+  raffleDraw.loading = false;
+  if (!drawn) {
+    commonToast('操作失败！');
+    // The round stays open: the shuffle goes on until "立即开奖" is tapped again.
+    startRaffleTimers(-1, { stopAt: -1 });
+    emit('RaffleDetailsRefresh');
+    return;
+  }
+  adoptRaffleInfo(provider.raffleInfo);
+  if (kind) RoomParam.sendImRaffle(kind);
+  RoomParam.sendImRaffle(106);
+  RoomParam.raffleState = RaffleState.result;
+  emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+}
+
+/** "立即开奖": the draw with its announcement 103 before the result. */
+export function raffleInstantly(): Promise<void> {
+  return once(() => drawNow(103));
+}
+
+/**
+ * Starts a draw with the countdown's text (empty for none; not a whole number: nothing happens). With a
+ * countdown of a second or more the draw runs by itself at 0, also while the dialog is closed.
+ */
+export function raffleStart(nav: NavStack, countdownText: string): Promise<void> {
+  return once(async () => {
+    if (RoomParam.raffleJoinList.length === 0) {
+      commonToast('当前抽奖活动没有人参加，无法开启抽奖！');
+      return;
+    }
+    const text = countdownText.trim();
+    if (text !== '' && !/^-?\d{1,6}$/.test(text)) return;
+    const time = text === '' ? 0 : Number(text);
+    const provider = new RoomRaffleProvider();
+    const started = await underLoading(nav, async () => {
+      const ok = await provider.respRaffleStart(raffleId(), String(time));
+      if (ok) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+      return ok;
+    });
+    if (!started) {
+      commonToast('操作失败！');
+      return;
+    }
+    const countdown = time === 0 ? -1 : time;
+    RoomParam.raffleState = RaffleState.drawing;
+    adoptRaffleInfo(provider.raffleInfo);
+    RoomParam.sendImRaffle(102);
+    startRaffleTimers(countdown, {
+      stopAt: -1,
+      onDrawDue: countdown >= 1 ? () => void drawNow() : undefined,
+    });
+    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+  });
+}
+
+/** "再抽一轮": back to sign-up closed on this device, with the same participants. */
+export function raffleAnotherRound(): void {
+  RoomParam.raffleState = RaffleState.signUpClosed;
+  emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+}
+
+/** Ends the raffle; only an accepted end announces it (104), clears the raffle and closes the dialog. */
+export function raffleEnd(nav: NavStack): Promise<void> {
+  return once(async () => {
+    emit('TimerEndRoomRaffle');
+    stopRafflePoll();
+    const ended = await underLoading(nav, () => RoomParam.raffleEnd());
+    if (!ended) {
+      commonToast('操作失败！');
+      return;
+    }
+    commonToast('操作成功！');
+    nav.dismissByKey(RoomParam.raffleDialogKey);
+    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh', 'RoomPrivateChatRefresh');
+  });
+}
