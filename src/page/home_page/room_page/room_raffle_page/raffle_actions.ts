@@ -14,7 +14,7 @@ function emit(...names: PlainEvent[]): void {
 }
 
 function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 /** Runs the requests under the room's loading dialog and closes exactly that dialog after them. */
