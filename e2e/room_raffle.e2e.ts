@@ -88,6 +88,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   await pick(a, form.getByTestId('raffle-picker-1'), 'LV4');
   await pick(a, form.getByTestId('raffle-picker-2'), '房间用户');
   await expect(form.getByTestId('raffle-picker-1')).toContainText('LV4');
+  await a.screenshot({ path: 'test-results/raffle-form.png' });
   await form.getByRole('button', { name: '发布抽奖' }).click();
   await expect(form).toHaveCount(0);
   await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名未开始');
@@ -131,6 +132,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   await dialogOf(a).getByTestId('raffle-main-button').click();
   await expect(dialogOf(b).getByTestId('raffle-title')).toHaveText('开奖中');
   await expect(dialogOf(b).getByTestId('raffle-countdown')).toHaveText(/^0[0-2]s$/);
+  await b.screenshot({ path: 'test-results/raffle-drawing-member.png' });
   await expect(dialogOf(a).getByTestId('raffle-result')).toHaveText('本轮抽奖已结束', { timeout: 6000 });
   await expect(dialogOf(b).getByTestId('raffle-result')).toHaveText('恭喜中奖！');
   const both = ['第1轮 小鹿(100001)', '第2轮 小鹿(100001)'];
