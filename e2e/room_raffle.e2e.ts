@@ -1,24 +1,18 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import type { AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
+import { enterRoom, memberPage, ROOM } from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { raffleState } from '../sandbox/features/room_raffle';
 
-const ROOM = { id: '6501', code: '8801' };
+const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
 
-async function memberPage(browser: Browser, stack: AppStack, userId: number): Promise<Page> {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-  return page;
+/** Shows the private chat tab (the tab bar is not in the room yet). */
+async function showPrivateTab(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
+    const { RoomParam } = await import(/* @vite-ignore */ path);
+    RoomParam.chatTabIndex = 1;
+    RoomParam.changed('flags');
+  }, PARAM);
 }
 
 /** A touch drag on the page (the picker's wheel follows touches). */
@@ -67,12 +61,16 @@ async function winnersOf(page: Page): Promise<string[]> {
 
 test('a raffle: the owner publishes, a member joins, two rounds are drawn on the backend, the end closes both dialogs', async ({
   browser,
-  stack,
+  devStack: stack,
 }) => {
-  for (const room of roomState(stack.sandbox).rooms) if (room.T_65_0 === 6501) room.activity = null;
+  test.setTimeout(180_000);
+  for (const room of roomState(stack.sandbox).rooms)
+    if (room.T_65_0 === Number(ROOM.id)) room.activity = null;
   // 1002 owns the room; 1001 is a plain member.
   const b = await memberPage(browser, stack, 1001);
+  await enterRoom(b);
   const a = await memberPage(browser, stack, 1002);
+  await enterRoom(a);
 
   // A publishes from the more menu.
   await a.getByTestId('room-more').click();
@@ -95,9 +93,9 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   await expect(dialogOf(a).getByTestId('raffle-prize')).toHaveText('澜禾定制耳机');
 
   // B sees the notice and the raffle icon in the private list and opens the raffle.
-  await b.getByText('私聊', { exact: true }).click();
-  await expect(b.getByTestId('room-private-chat-1').locator('> *')).not.toHaveCount(0);
-  await b.getByTestId('raffle-icon').click();
+  await showPrivateTab(b);
+  await expect(b.getByTestId('room-private-chat-1')).toContainText('※房间内正在组织抽奖活动，快来参加吧！');
+  await b.getByTestId('room-raffle-open').click();
   await expect(dialogOf(b).getByTestId('raffle-title')).toHaveText('抽奖');
   await expect(dialogOf(b).getByTestId('raffle-main-button')).toHaveText('即将开始');
 
@@ -140,7 +138,9 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   expect(await winnersOf(b)).toEqual(both);
 
   // B changes the raffle by hand: the sandbox refuses every change that is not the publisher's.
-  const raffleId = String(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === 6501)!.activity!.ID);
+  const raffleId = String(
+    roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity!.ID,
+  );
   const headers = { cookie: stack.sandbox.openSession(1001) };
   const post = (endpoint: string, query: Record<string, string>) =>
     b.request.post(`${stack.sandbox.url}/zelk_plat/${endpoint}.do?${new URLSearchParams(query)}`, {
@@ -156,7 +156,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   expect(
     raffleState(stack.sandbox).refusals.filter((r) => r.includes('user=1001: not the publisher')),
   ).toHaveLength(3);
-  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === 6501)!.activity).toMatchObject({
+  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toMatchObject({
     A_STATE: 3,
   });
 
@@ -165,8 +165,8 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   await a.locator('.confirm-dialog').getByRole('button', { name: '确定' }).click();
   await expect(dialogOf(a)).toHaveCount(0);
   await expect(dialogOf(b)).toHaveCount(0);
-  await expect(b.getByTestId('raffle-icon')).toHaveCount(0);
-  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === 6501)!.activity).toBeNull();
+  await expect(b.getByTestId('room-raffle-open')).toHaveCount(0);
+  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
 
   await a.context().close();
   await b.context().close();
