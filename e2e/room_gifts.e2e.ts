@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { accountOf } from '../sandbox/features/ledger';
+import { walletState } from '../sandbox/features/room_wallet';
 
 const ROOM = '6501';
 
@@ -36,11 +37,19 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(area.getByTestId('gift-recipient')).toContainText('阿泽');
   await expect(area.getByTestId('gift-balances')).toContainText('金币: 8,888');
 
-  // First tap marks the rose, the second gives it.
+  // First tap marks the rose, the second gives it; the sandbox draws two 500-times wins for it, so
+  // the win overlay plays its picture from the gift folder.
+  walletState(stack.sandbox).draws.push({ awardNum10: 0, awardNum50: 0, awardNum500: 2, awardGoldNum: 0 });
   const rose = area.getByTestId('gift-cell').filter({ hasText: '玫瑰' });
   await rose.click();
   await expect(rose).toHaveAttribute('data-selected', 'true');
   await rose.click();
+  const win = area.getByTestId('gift-win-overlay');
+  await expect(win).toHaveAttribute('data-state', 'playing');
+  await expect(win).toBeVisible();
+  await expect(win.locator('img')).toHaveAttribute('src', /goodluck\.2\.gif$/);
+  await a.page.screenshot({ path: 'test-results/room-gift-win.png' });
+  await expect(win).toBeHidden({ timeout: 5000 });
   await expect(area.getByTestId('gift-notice')).toContainText(['赠送给 阿泽 玫瑰 x1']);
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 10).toLocaleString('en-US')}`,
@@ -55,12 +64,15 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   ]);
   await b.page.screenshot({ path: 'test-results/room-gift-received.png' });
 
-  // Fireworks for everybody in the room: the overlay plays over the notices.
+  // Fireworks for everybody in the room: their picture is not on the sandbox's image host, so the
+  // overlay is skipped (logged) and no frame shows over the notices.
   await area.getByRole('tab', { name: '道具' }).click();
   const fireworks = area.getByTestId('gift-cell').filter({ hasText: '小烟花' });
   await fireworks.click();
   await fireworks.click();
-  await expect(area.getByTestId('gift-fireworks-overlay')).toBeVisible();
+  const overlay = area.getByTestId('gift-fireworks-overlay');
+  await expect(overlay).toHaveAttribute('data-state', 'missing');
+  await expect(overlay).toBeHidden();
   await expect(area.getByTestId('gift-run-track')).toContainText('小烟花');
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 110).toLocaleString('en-US')}`,

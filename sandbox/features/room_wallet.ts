@@ -19,15 +19,49 @@ const MIN_DEPOSIT = 50000;
 const FIREWORKS = new Set(['小烟花', '大烟花']);
 const BALANCE_LOW = '金币余额不足,请充值！';
 
+/** The prizes one gift draws. */
+export interface GiftDraw {
+  awardNum10: number;
+  awardNum50: number;
+  awardNum500: number;
+  awardGoldNum: number;
+}
+
+/** One gift from a giver to a receiver, as the gift records list it. */
+export interface GiftRecord {
+  id: number;
+  giverId: number;
+  receiverId: number;
+  giftId: number;
+  count: number;
+  /** What the giver paid for this receiver's share. */
+  gold: number;
+  /** The points the receiver got. */
+  points: number;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
 interface WalletState {
   /** Gifts received, by user id and then gift id. */
   received: Map<number, Map<number, number>>;
+  /** Every gift given, oldest first. */
+  records: GiftRecord[];
+  /** The prizes of the next gifts, in order; a gift draws nothing when none is queued. */
+  draws: GiftDraw[];
   nextRecordId: number;
 }
 
 export function walletState(sandbox: Sandbox): WalletState {
-  return (sandbox.state.wallet ??= { received: new Map(), nextRecordId: 50001 }) as WalletState;
+  return (sandbox.state.wallet ??= {
+    received: new Map(),
+    records: [],
+    draws: [],
+    nextRecordId: 50001,
+  }) as WalletState;
 }
+
+const NO_PRIZE: GiftDraw = { awardNum10: 0, awardNum50: 0, awardNum500: 0, awardGoldNum: 0 };
 
 function giftOf(sandbox: Sandbox, giftId: string | undefined): Record<string, unknown> | undefined {
   if (!giftId || !/^\d+$/.test(giftId)) return undefined;
@@ -56,7 +90,24 @@ export function registerRoomWallet(sandbox: Sandbox): void {
   const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
   const recordId = () => wallet.nextRecordId++;
 
-  const receive = (userId: number, giftId: number, count: number, points: number) => {
+  const receive = (
+    giverId: number,
+    userId: number,
+    giftId: number,
+    count: number,
+    gold: number,
+    points: number,
+  ) => {
+    wallet.records.push({
+      id: recordId(),
+      giverId,
+      receiverId: userId,
+      giftId,
+      count,
+      gold,
+      points,
+      time: Date.now(),
+    });
     accountOf(sandbox, userId).points += points;
     const gifts = wallet.received.get(userId) ?? new Map<number, number>();
     gifts.set(giftId, (gifts.get(giftId) ?? 0) + count);
@@ -99,7 +150,9 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (account.gold < total) return reply.write(0, BALANCE_LOW);
     account.gold -= total;
     const share = Math.trunc(total / receivers.length);
-    for (const id of receivers) receive(id, Number(gift.T_73_0), count, share);
+    for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, share, share);
+    const draw = wallet.draws.shift() ?? NO_PRIZE;
+    account.gold += draw.awardGoldNum;
     return reply.jsonText({
       ID: recordId(),
       GIFT_NUM: count,
@@ -107,10 +160,7 @@ export function registerRoomWallet(sandbox: Sandbox): void {
       T_GOLD: total,
       T_INTEGRAL: total,
       GOLD_RUN_NUM: 1,
-      awardNum10: 0,
-      awardNum50: 0,
-      awardNum500: 0,
-      awardGoldNum: 0,
+      ...draw,
     });
   });
 
@@ -129,7 +179,7 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     const account = accountOf(sandbox, user.id);
     if (account.gold < total) return reply.text(BALANCE_LOW);
     account.gold -= total;
-    for (const id of receivers) receive(id, Number(gift.T_73_0), count, unit * count);
+    for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, unit * count, unit * count);
     return reply.jsonText({
       ID: recordId(),
       T_GOLD: total,

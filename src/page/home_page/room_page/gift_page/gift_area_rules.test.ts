@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GiftList } from '../model/gift_list_model';
-import { tabGifts } from './gift_list_vertical_page';
-import { GIFT_NUMBER_PRESETS, typedCount, winPicture } from './gift_vertical_page';
+import { tabGifts } from './gift_list_page';
+import { GIFT_NUMBER_PRESETS, typedCount } from './gift_area';
+import { giftEffectKind } from './gift_effect';
+import { winPicture } from './gift_effect_overlay';
 import { cappedAmount } from './points_exchange_dialog';
 
 describe('the gift area rules', () => {
@@ -37,6 +39,14 @@ describe('the gift area rules', () => {
       'goodluck.5.gif',
       'goodluck.5.gif',
     ]);
+  });
+
+  it('an effect file picks its player by its name', () => {
+    expect(
+      ['a/fx.json', 'a/FX.SVGA', 'f_2988/2023-09-05/407_1.gif', 'x.svga?v=2', 'x.json#t', 'x.png'].map(
+        giftEffectKind,
+      ),
+    ).toEqual(['lottie', 'svga', 'picture', 'svga', 'lottie', 'picture']);
   });
 
   it('a tab offers its own category, the rows themselves, never a red packet or cigarettes', () => {

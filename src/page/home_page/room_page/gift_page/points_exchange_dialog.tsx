@@ -6,7 +6,7 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from '../room_details_page/room_param';
-import styles from './gift_vertical_page.module.css';
+import styles from './gift_area.module.css';
 
 /** The amount as typed, capped at the total when both are whole numbers. */
 export function cappedAmount(text: string, total: string): string {

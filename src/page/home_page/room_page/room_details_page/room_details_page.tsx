@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Popup } from 'antd-mobile';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { useNavigator, usePopScope, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
@@ -9,10 +8,11 @@ import {
   darkIconsOnTransparent,
   lightIconsOnTransparent,
 } from '@video/constants/customWidget/app_bar_mgr';
-import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MicrophoneVerticalPage } from '../microphone_page/microphone_vertical_page';
 import { GiftVerticalPage } from '../gift_page/gift_vertical_page';
+import { GiftEffectOverlays } from '../gift_page/gift_effect_overlay';
 import { RoomUserListVerticalPage } from '../room_user_list_page/room_user_list_vertical_page';
 import { BeautyPanelView } from './view/beauty_panel_view';
 import { RoomParam } from './room_param';
@@ -20,7 +20,6 @@ import { useRoomArea } from './use_room_area';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
 import { startRoomSession, type RoomSession } from './room_session';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
-import { Overlay } from '@video/constants/customWidget/overlay';
 import styles from './room_details_page.module.css';
 
 export interface RoomDetailsPageProps {
@@ -37,8 +36,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   useRoomArea('flags');
   const rebuild = () => RoomParam.changed('flags');
   const [isLoading, setIsLoading] = useState(false);
-  const [gift500Show, setGift500Show] = useState(false);
-  const [fireworksShow, setFireworksShow] = useState(false);
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
   const session = useRef<RoomSession | undefined>(undefined);
   // Back is held in the room; while the room is still loading it is the way out.
@@ -50,8 +47,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
     const started = startRoomSession(roomId, roomCode, nav, {
       setLoading: setIsLoading,
       setEndDrawer: setEndDrawerOpen,
-      showGift500: setGift500Show,
-      showFireworks: setFireworksShow,
       close: () => route?.close(),
     });
     session.current = started;
@@ -69,10 +64,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   ) : (
     <div />
   );
-  const giftPicture =
-    RoomParam.gift500WinCount === 2 || RoomParam.gift500WinCount === 3 || RoomParam.gift500WinCount === 4
-      ? `goodluck.${RoomParam.gift500WinCount}.gif`
-      : 'goodluck.5.gif';
 
   return (
     <div
@@ -129,16 +120,7 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
               />
             </div>
           )}
-          {gift500Show && (
-            <Overlay className={styles.gift500}>
-              <ImageAsset name={giftPicture} folder={Constants.strGiftDir} fit="fill" />
-            </Overlay>
-          )}
-          {fireworksShow && (
-            <Overlay>
-              <ImageNetwork url={BuildSettings.imageBaseUrl + RoomParam.giftFireworksPath} fit="fill" />
-            </Overlay>
-          )}
+          <GiftEffectOverlays host="roomPage" />
         </>
       )}
       <Popup

@@ -1,5 +1,4 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Haptics } from '@capacitor/haptics';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
@@ -104,8 +103,6 @@ async function keepAwake(on: boolean): Promise<void> {
 export interface RoomPageView {
   setLoading(loading: boolean): void;
   setEndDrawer(open: boolean): void;
-  showGift500(show: boolean): void;
-  showFireworks(show: boolean): void;
   /** Closes the room page. */
   close(): void;
 }
@@ -144,17 +141,6 @@ export function startRoomSession(
     void imExitRoom();
     then();
   };
-
-  const gift500Controller = timedController(3000, () => {
-    if (!live) return;
-    view.showGift500(false);
-    gift500Controller.reset();
-  });
-  const fireworksController = timedController(5000, () => {
-    if (!live) return;
-    view.showFireworks(false);
-    fireworksController.reset();
-  });
 
   // ---- start -----------------------------------------------------------------------------------
   common_param.canEnterRoom = true;
@@ -201,22 +187,6 @@ export function startRoomSession(
     if (live) RoomParam.changed('gifts');
   });
 
-  bus.on('RoomDetailsGift500Haptics', () => {
-    void (async () => {
-      try {
-        await Haptics.vibrate({ duration: 1000 });
-      } catch {
-        // no vibrator
-      }
-      if (!live) return;
-      view.showGift500(true);
-      gift500Controller.forward();
-    })();
-  });
-  bus.on('RoomDetailsGiftFireworks', () => {
-    view.showFireworks(true);
-    fireworksController.forward();
-  });
   bus.on('ShowGiftPage', () => {
     RoomParam.drawerShowMic = false;
     RoomParam.drawerShowGift = true;
@@ -494,8 +464,6 @@ export function startRoomSession(
     stopLifecycle();
     void keepAwake(false);
     viewport?.removeEventListener('resize', onViewport);
-    gift500Controller.reset();
-    fireworksController.reset();
     RoomParam.chatTabController = undefined;
     RoomParam.micPageController = undefined;
     RoomParam.enterRoomController?.reset();

@@ -10,7 +10,7 @@ import { useRebuild } from '@video/utils/use_rebuild';
 import type { GiftList } from '../model/gift_list_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { GiftSendRoad } from './gift_send_road';
-import styles from './gift_vertical_page.module.css';
+import styles from './gift_area.module.css';
 
 /** Gifts that no tab offers. */
 const HIDDEN_GIFTS = new Set(['红包', '香烟']);
@@ -28,16 +28,24 @@ function priceText(price: unknown): string {
   return Number.isFinite(n) ? String(Math.round(n)) : '';
 }
 
-/** One tab of the portrait gift area: the balance read, the tab's gifts and their send road. */
-export function GiftListVerticalPage({ tabName }: { tabName: string }) {
+/**
+ * One tab of the gift area: the balance read, the tab's gifts and their send road. The landscape tab
+ * has three cells a row and shows its grid, empty, while the catalogue loads.
+ */
+export function GiftListPage({ tabName, landscape = false }: { tabName: string; landscape?: boolean }) {
   const rebuild = useRebuild();
   const [loading, setLoading] = useState(false);
   const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
   const road = useRef<GiftSendRoad | undefined>(undefined);
-  road.current ??= new GiftSendRoad(tabName, [], {
-    rebuild,
-    shakeToast: (text) => setShake({ text, at: Date.now() }),
-  });
+  road.current ??= new GiftSendRoad(
+    tabName,
+    [],
+    {
+      rebuild,
+      shakeToast: (text) => setShake({ text, at: Date.now() }),
+    },
+    landscape,
+  );
 
   useEffect(() => {
     let live = true;
@@ -80,11 +88,14 @@ export function GiftListVerticalPage({ tabName }: { tabName: string }) {
     void road.current!.giveGift(index);
   };
 
-  if (loading) return <LoadingDialog />;
+  if (loading && !landscape) return <LoadingDialog />;
   const picture = ScreenMgr.setAdapterSize(60);
   return (
     <>
-      <div className={styles.grid} data-testid={`gift-tab-${tabName}`}>
+      <div
+        className={`${styles.grid} ${landscape ? styles.gridLandscape : ''}`}
+        data-testid={`gift-tab-${tabName}`}
+      >
         {road.current.tabGiftList.map((gift, index) => (
           <button
             type="button"

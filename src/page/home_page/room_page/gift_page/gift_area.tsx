@@ -1,0 +1,457 @@
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '@video/constants/constants';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { ScorePick } from '@video/constants/customWidget/score_pick';
+import { formatNumberWithComma } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
+import { GiftEffectOverlays } from './gift_effect_overlay';
+import { GiftListPage } from './gift_list_page';
+import { openPointsExchange } from './points_exchange_dialog';
+import styles from './gift_area.module.css';
+
+export const GIFT_TABS = ['热门', '爱情', '友谊', '奢华', '道具'] as const;
+
+/** The count presets: a label is the value alone for "1", else the value and its name in brackets. */
+export const GIFT_NUMBER_PRESETS = [
+  { name: '', value: '1' },
+  { name: '长久', value: '9' },
+  { name: '一生', value: '13' },
+  { name: '一世', value: '14' },
+  { name: '爱你', value: '21' },
+  { name: '一切顺利', value: '66' },
+  { name: '发发', value: '88' },
+  { name: '爱你久久', value: '99' },
+  { name: '我爱你', value: '521' },
+  { name: '六六大顺', value: '666' },
+  { name: '发大财', value: '888' },
+  { name: '天长地久', value: '999' },
+  { name: '一生一世', value: '1314' },
+] as const;
+
+/** What a typed count becomes: at most four digits, and "1" for nothing or zero. */
+export function typedCount(text: string): { field: string; count: string } {
+  const field = text.replace(/\D/g, '').slice(0, 4);
+  return { field, count: field === '' || Number(field) === 0 ? '1' : field };
+}
+
+function noticeText(entry: MessageMap): string {
+  const giver = (entry.loginOtherInfo as MessageMap | undefined)?.NICK_NAME ?? entry.GIVE_NICK_NAME ?? '';
+  const name = String(entry.GIFT_NAME ?? '');
+  switch (entry.type) {
+    case '个人中奖条':
+      return `${name} 中奖 ${String(entry.awardGoldNum ?? 0)} 金币`;
+    case 67:
+      return `${String(giver)} 燃放了 ${name} x${String(entry.GIFT_NUM ?? '')}`;
+    default: {
+      const to = entry.NICK_NAME ?? entry.R_NICK_NAME ?? '';
+      return `${String(giver)} 赠送给 ${String(to)} ${name} x${String(entry.GIFT_NUM ?? '')}`;
+    }
+  }
+}
+
+function runText(entry: MessageMap): string {
+  const name = String(entry.GIFT_NAME ?? '');
+  if (entry.type === 96)
+    return `${String(entry.roomName ?? '')} 燃放了 ${name} x${String(entry.GIFT_NUM ?? '')}`;
+  return `${String(entry.GIVE_NICK_NAME ?? '')} ${name} 中了 ${String(entry.AWARD_NUM_500 ?? '')} 次500倍，获得 ${String(entry.AWARD_GOLD_NUM ?? '')} 金币`;
+}
+
+function runClass(type: unknown): string {
+  if (type === 74) return `${styles.runRow} ${styles.runHigh}`;
+  if (type === 75) return `${styles.runRow} ${styles.runHighest}`;
+  return styles.runRow;
+}
+
+function scrollToEnd(list: HTMLDivElement | null, jump: boolean): void {
+  requestAnimationFrame(() => {
+    if (!list) return;
+    list.scrollTo({ top: list.scrollHeight, behavior: jump ? 'auto' : 'smooth' });
+  });
+}
+
+/**
+ * The room's gift area: run track, notices with the win and fireworks overlays, the five gift tabs,
+ * recipient, count, lock and balances. Portrait lays the zones in a column (the end drawer), landscape
+ * side by side (the side panel).
+ */
+export function GiftArea({ landscape }: { landscape: boolean }) {
+  const nav = useNavigator();
+  const rebuild = useRebuild();
+  useRoomArea('gifts');
+  const runList = useRef<HTMLDivElement | null>(null);
+  const noticeList = useRef<HTMLDivElement | null>(null);
+  const countField = useRef<HTMLInputElement | null>(null);
+  const [tab, setTab] = useState(0);
+  const [field, setField] = useState(RoomParam.giftNumberText);
+
+  const runMaxScroll = (jump = false) => scrollToEnd(runList.current, jump);
+  const noticeMaxScroll = (jump = false) => {
+    if (!RoomParam.giftNoticeScrollLocked) scrollToEnd(noticeList.current, jump);
+  };
+
+  useEffect(() => {
+    const first = setTimeout(
+      () => {
+        runMaxScroll(true);
+        noticeMaxScroll(true);
+      },
+      landscape ? 500 : 300,
+    );
+    RoomParam.removeGiftUser();
+    rebuild();
+    return () => clearTimeout(first);
+    // Once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvents(
+    {
+      RoomGiftRefresh: rebuild,
+      RoomGiftRunMaxScroll: () => runMaxScroll(),
+      RoomGiftNoticeMaxScroll: () => noticeMaxScroll(),
+    },
+    [],
+  );
+
+  const closeMenus = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    RoomParam.giftNumberInputOpen = false;
+    RoomParam.giftUserMenuOpen = false;
+    rebuild();
+  };
+
+  const openPicker = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    RoomParam.giftUserMenuOpen = false;
+    rebuild();
+    const items = GIFT_NUMBER_PRESETS.map((preset) => (
+      <span key={preset.value} style={{ fontSize: 15 }}>
+        {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
+      </span>
+    ));
+    const chosen = await new ScorePick(
+      nav,
+      items,
+      RoomParam.giftNumberIndex,
+      landscape ? ScreenMgr.scrHeight - ScreenMgr.setAdapterSize(30) : undefined,
+    ).didClickSelectedAgeScope();
+    if (chosen === null) return;
+    const index = Number.parseInt(chosen, 10);
+    const preset = GIFT_NUMBER_PRESETS[index];
+    if (!preset) return;
+    RoomParam.giftNumberIndex = index;
+    RoomParam.giftNumberText = preset.value;
+    setField(preset.value);
+    rebuild();
+  };
+
+  const balance = RoomParam.provider.goldPointsBalance;
+  const gold = balance.NOW_GOLD_NUM;
+  const points = balance.NOW_INTEGRAL_NUM;
+  const notices = RoomParam.giftNoticeOnlyMine ? RoomParam.giftNoticeOnlyMyList : RoomParam.giftNoticeList;
+  const icon = ScreenMgr.setAdapterSize(20);
+  const empty = <EmptyListPicture />;
+  const pointsText = points === undefined || points === null ? '' : String(points);
+
+  const runZone = (
+    <div className={`${styles.card} ${styles.run}`}>
+      <div className={styles.title} style={{ fontSize: 15 }}>
+        礼物跑道
+      </div>
+      <div className={styles.list} ref={runList} data-testid="gift-run-track">
+        {RoomParam.luckSpeakerList.length === 0
+          ? empty
+          : RoomParam.luckSpeakerList.map((entry, i) => (
+              <div key={i} className={runClass(entry.type)}>
+                {runText(entry)}
+              </div>
+            ))}
+      </div>
+    </div>
+  );
+
+  const noticeZone = (
+    <div className={`${styles.card} ${styles.notices}`}>
+      <div className={styles.title} style={{ fontSize: 15 }}>
+        <span className={styles.titleText}>礼物消息</span>
+        <button
+          type="button"
+          aria-label="只看我的"
+          aria-pressed={RoomParam.giftNoticeOnlyMine}
+          className={styles.iconButton}
+          onClick={() => {
+            RoomParam.giftNoticeOnlyMine = !RoomParam.giftNoticeOnlyMine;
+            noticeMaxScroll();
+            rebuild();
+          }}
+        >
+          <ImageAsset
+            name={RoomParam.giftNoticeOnlyMine ? 'gift_onlyMy.png' : 'gift_unOnlyMy.png'}
+            width={icon}
+            height={icon}
+          />
+        </button>
+        <button
+          type="button"
+          aria-label="清空礼物消息"
+          className={styles.iconButton}
+          onClick={() => {
+            RoomParam.giftNoticeList = [];
+            RoomParam.giftNoticeOnlyMyList = [];
+            RoomParam.giftUserMenuOpen = false;
+            rebuild();
+          }}
+        >
+          <ImageAsset name="gift_clean.png" width={icon} height={icon} />
+        </button>
+        <button
+          type="button"
+          aria-label="锁定礼物消息"
+          aria-pressed={RoomParam.giftNoticeScrollLocked}
+          className={styles.iconButton}
+          onClick={() => {
+            RoomParam.giftNoticeScrollLocked = !RoomParam.giftNoticeScrollLocked;
+            RoomParam.giftUserMenuOpen = false;
+            if (landscape) {
+              rebuild();
+              Constants.eventBus.emit('RoomGiftNoticeMaxScroll');
+            } else {
+              noticeMaxScroll();
+              rebuild();
+            }
+          }}
+        >
+          <ImageAsset
+            name={RoomParam.giftNoticeScrollLocked ? 'gift_notice_lock.png' : 'gift_notice_unlock.png'}
+            width={icon}
+            height={icon}
+          />
+        </button>
+      </div>
+      <div className={styles.list} ref={noticeList} data-testid="gift-notices">
+        {notices.length === 0 ? (
+          empty
+        ) : (
+          <>
+            {notices.map((entry, i) => (
+              <div key={i} className={styles.noticeRow} data-testid="gift-notice">
+                {noticeText(entry)}
+              </div>
+            ))}
+            <div className={styles.noticeEnd} />
+          </>
+        )}
+      </div>
+      <GiftEffectOverlays host="giftArea" />
+    </div>
+  );
+
+  const chooser = (
+    <button
+      type="button"
+      className={styles.chooser}
+      data-testid="gift-recipient"
+      onClick={() => {
+        RoomParam.giftUserMenuOpen = !RoomParam.giftUserMenuOpen;
+        rebuild();
+      }}
+    >
+      <span className={styles.give}>赠</span>
+      <span className={styles.chosen}>
+        {RoomParam.giftUserNickName}
+        <ImageAsset name="gift_down.png" width={icon / 2} height={icon / 2} />
+      </span>
+    </button>
+  );
+
+  const recipientList = RoomParam.giftUserMenuOpen && (
+    <div
+      className={`${styles.recipients} ${landscape ? styles.recipientsUp : ''}`}
+      data-testid="gift-recipient-list"
+    >
+      {RoomParam.giftUserList.map((entry, i) => (
+        <button
+          type="button"
+          key={`${String(entry.userId)}-${i}`}
+          className={`${styles.recipient} ${i === RoomParam.giftUserIndex ? styles.recipientOn : ''}`}
+          onClick={() => {
+            RoomParam.getGiftUser(i);
+            RoomParam.giftUserMenuOpen = !RoomParam.giftUserMenuOpen;
+            rebuild();
+          }}
+        >
+          {entry.nickName}
+        </button>
+      ))}
+    </div>
+  );
+
+  const tabButtons = GIFT_TABS.map((name, i) => (
+    <button
+      type="button"
+      role="tab"
+      key={name}
+      aria-selected={i === tab}
+      className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
+      onClick={() => setTab(i)}
+    >
+      {name}
+    </button>
+  ));
+
+  const pages = (
+    <div className={styles.pages}>
+      <GiftListPage key={GIFT_TABS[tab]} tabName={GIFT_TABS[tab]} landscape={landscape} />
+    </div>
+  );
+
+  const exchangeAndBalances = (
+    <div className={styles.half}>
+      <button type="button" className={styles.exchange} onClick={() => openPointsExchange(nav, pointsText)}>
+        兑
+      </button>
+      <div className={styles.balances} data-testid="gift-balances">
+        <div className={styles.balanceLine}>
+          金币: {typeof gold === 'number' ? formatNumberWithComma(gold) : ''}
+        </div>
+        <div className={styles.balanceLine}>积分: {pointsText}</div>
+      </div>
+    </div>
+  );
+
+  const lockAndCount = (
+    <>
+      <button
+        type="button"
+        aria-label="锁定礼物数量"
+        aria-pressed={RoomParam.giftNumberLocked}
+        className={`${styles.lock} ${RoomParam.giftNumberLocked ? styles.lockOn : ''}`}
+        onClick={() => {
+          RoomParam.giftNumberLocked = !RoomParam.giftNumberLocked;
+          RoomParam.giftUserMenuOpen = false;
+          rebuild();
+        }}
+      >
+        <ImageAsset
+          name={RoomParam.giftNumberLocked ? 'gift_lock.png' : 'gift_unlock.png'}
+          width={icon}
+          height={icon}
+        />
+      </button>
+      <div className={styles.count}>
+        <button
+          type="button"
+          className={styles.countText}
+          style={{ fontSize: 15 }}
+          data-testid="gift-count"
+          onClick={() => {
+            setField(RoomParam.giftNumberText);
+            RoomParam.giftNumberInputOpen = true;
+            rebuild();
+            requestAnimationFrame(() => countField.current?.focus());
+          }}
+        >
+          {RoomParam.giftNumberText}
+        </button>
+        <button
+          type="button"
+          aria-label="礼物数量"
+          className={styles.iconButton}
+          onClick={() => void openPicker()}
+        >
+          <ImageAsset name="right_black.png" width={icon} height={icon} />
+        </button>
+      </div>
+    </>
+  );
+
+  const countInput = RoomParam.giftNumberInputOpen && (
+    <>
+      <div
+        className={styles.veil}
+        role="button"
+        aria-label="关闭"
+        onClick={() => {
+          RoomParam.giftNumberInputOpen = false;
+          RoomParam.giftUserMenuOpen = false;
+          rebuild();
+        }}
+      />
+      <form
+        className={styles.inputBar}
+        style={{ bottom: RoomParam.keyboardHeight }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          RoomParam.giftNumberInputOpen = false;
+          rebuild();
+        }}
+      >
+        <input
+          ref={countField}
+          className={styles.countField}
+          inputMode="numeric"
+          data-testid="gift-count-field"
+          value={field}
+          onChange={(event) => {
+            const typed = typedCount(event.target.value);
+            setField(typed.field);
+            RoomParam.giftNumberText = typed.count;
+            RoomParam.giftNumberIndex = 0;
+            rebuild();
+          }}
+        />
+      </form>
+    </>
+  );
+
+  return (
+    <div
+      className={`${styles.area} ${landscape ? styles.landscape : ''}`}
+      data-testid={landscape ? 'gift-landscape-page' : 'gift-vertical-page'}
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button, input, [role="button"]')) return;
+        closeMenus();
+      }}
+    >
+      {runZone}
+      {noticeZone}
+      {landscape ? (
+        <div className={`${styles.card} ${styles.tabs}`}>
+          <div className={`${styles.tabBar} ${styles.tabBarLandscape}`} role="tablist">
+            {tabButtons}
+          </div>
+          {pages}
+          {recipientList}
+          <div className={styles.landscapeRow}>
+            {chooser}
+            {lockAndCount}
+          </div>
+          <div className={styles.landscapeRow} style={{ fontSize: 12 }}>
+            {exchangeAndBalances}
+          </div>
+        </div>
+      ) : (
+        <>
+          <div className={`${styles.card} ${styles.tabs}`}>
+            <div className={styles.tabBar} role="tablist">
+              {chooser}
+              {tabButtons}
+            </div>
+            {recipientList}
+            {pages}
+          </div>
+          <div className={styles.bottomRow} style={{ fontSize: 12 }}>
+            {exchangeAndBalances}
+            <div className={`${styles.half} ${styles.right}`}>{lockAndCount}</div>
+          </div>
+        </>
+      )}
+      {countInput}
+    </div>
+  );
+}
