@@ -50,7 +50,11 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(win.locator('img')).toHaveAttribute('src', /goodluck\.2\.gif$/);
   await a.page.screenshot({ path: 'test-results/room-gift-win.png' });
   await expect(win).toBeHidden({ timeout: 5000 });
-  await expect(area.getByTestId('gift-notice')).toContainText(['赠送给 阿泽 玫瑰 x1']);
+  await expect(area.getByTestId('gift-notice').first()).toContainText(
+    /^★礼物★小鹿\(100001\)赠送阿泽\(100002\) 1朵玫瑰,已收到1个\.\(\d\d:\d\d:\d\d\)$/,
+  );
+  // The win bar follows the gift in the sender's own list.
+  await expect(area.getByTestId('gift-winning-bar')).toContainText('您使用 玫瑰 中奖！共0点!');
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 10).toLocaleString('en-US')}`,
   );
@@ -59,9 +63,9 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await a.page.screenshot({ path: 'test-results/room-gift-sent.png' });
   // B's room files the notice from the room message; his gift area shows it.
   await b.page.getByTestId('room-gift-button').click();
-  await expect(b.page.getByTestId('gift-vertical-page').getByTestId('gift-notice')).toContainText([
-    '小鹿 赠送给 阿泽 玫瑰 x1',
-  ]);
+  await expect(b.page.getByTestId('gift-vertical-page').getByTestId('gift-notice-row')).toContainText(
+    '小鹿(100001)赠送阿泽(100002) 1朵玫瑰,已收到1个.',
+  );
   await b.page.screenshot({ path: 'test-results/room-gift-received.png' });
 
   // Fireworks for everybody in the room: their picture is not on the sandbox's image host, so the

@@ -9,7 +9,13 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
+import { common_param } from '@video/constants/common_param';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
+import { openUserCard } from '../room_user_details_page/open_user_card';
 import { GiftEffectOverlays } from './gift_effect_overlay';
+import { GiftNoticeEntry, shown } from './gift_notice_rows';
+import { GiftRunEntry } from './gift_run_lines';
 import { GiftListPage } from './gift_list_page';
 import { openPointsExchange } from './points_exchange_dialog';
 import styles from './gift_area.module.css';
@@ -39,26 +45,22 @@ export function typedCount(text: string): { field: string; count: string } {
   return { field, count: field === '' || Number(field) === 0 ? '1' : field };
 }
 
-function noticeText(entry: MessageMap): string {
-  const giver = (entry.loginOtherInfo as MessageMap | undefined)?.NICK_NAME ?? entry.GIVE_NICK_NAME ?? '';
-  const name = String(entry.GIFT_NAME ?? '');
-  switch (entry.type) {
-    case '个人中奖条':
-      return `${name} 中奖 ${String(entry.awardGoldNum ?? 0)} 金币`;
-    case 67:
-      return `${String(giver)} 燃放了 ${name} x${String(entry.GIFT_NUM ?? '')}`;
-    default: {
-      const to = entry.NICK_NAME ?? entry.R_NICK_NAME ?? '';
-      return `${String(giver)} 赠送给 ${String(to)} ${name} x${String(entry.GIFT_NUM ?? '')}`;
-    }
+/**
+ * A tap on a name in a notice: the member must be in the room and his card open to the user; he then
+ * becomes the chosen recipient, the stamp's member, and his card opens.
+ */
+export function openNoticeUser(nav: NavStack, snapshot: MessageMap, userId: string): void {
+  const row = RoomParam.provider.roomUserList.findLast(
+    (member) => String(member.USERID) === shown(snapshot.USERID),
+  );
+  if (!row) return;
+  if (!RoomParamPermissionExtension.canUserInfo(row)) {
+    RoomParam.permissionToast('userInfo', { targetUser: row });
+    return;
   }
-}
-
-function runText(entry: MessageMap): string {
-  const name = String(entry.GIFT_NAME ?? '');
-  if (entry.type === 96)
-    return `${String(entry.roomName ?? '')} 燃放了 ${name} x${String(entry.GIFT_NUM ?? '')}`;
-  return `${String(entry.GIVE_NICK_NAME ?? '')} ${name} 中了 ${String(entry.AWARD_NUM_500 ?? '')} 次500倍，获得 ${String(entry.AWARD_GOLD_NUM ?? '')} 金币`;
+  RoomParam.getGiftUserIMNoticeList(snapshot);
+  common_param.selectedRoomUserId = shown(snapshot.ROOM_USER_ID);
+  openUserCard(nav, userId);
 }
 
 function runClass(type: unknown): string {
@@ -168,7 +170,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           ? empty
           : RoomParam.luckSpeakerList.map((entry, i) => (
               <div key={i} className={runClass(entry.type)}>
-                {runText(entry)}
+                <GiftRunEntry entry={entry} />
               </div>
             ))}
       </div>
@@ -240,7 +242,11 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           <>
             {notices.map((entry, i) => (
               <div key={i} className={styles.noticeRow} data-testid="gift-notice">
-                {noticeText(entry)}
+                <GiftNoticeEntry
+                  entry={entry}
+                  landscape={landscape}
+                  onTapUser={(snapshot, userId) => openNoticeUser(nav, snapshot, userId)}
+                />
               </div>
             ))}
             <div className={styles.noticeEnd} />
