@@ -76,6 +76,12 @@ export const routes = {
     import('./page/my_page/my_backend_page/recharge_record_page').then((m) => m.RechargeRecordPage),
   EditPayPasswordPage: () =>
     import('./page/my_page/my_backend_page/edit_pay_password_page').then((m) => m.EditPayPasswordPage),
+  GiftGroupPage: () =>
+    import('./page/home_page/room_page/gift_page/gift_group_page').then((m) => m.GiftGroupPage),
+  GiftRecordPage: () =>
+    import('./page/home_page/room_page/gift_page/gift_record_page').then((m) => m.GiftRecordPage),
+  GiftRecordDetailsPage: () =>
+    import('./page/home_page/room_page/gift_page/gift_record_page').then((m) => m.GiftRecordDetailsPage),
 };
 
 declare module '@video/constants/customMgr/route_mgr' {

@@ -4,6 +4,7 @@ import { accountOf, amountOf, fundOf } from './ledger';
 import {
   isInRoom,
   mayInRoom,
+  personOf,
   roomById,
   roomRoute,
   roomState,
@@ -187,6 +188,83 @@ export function registerRoomWallet(sandbox: Sandbox): void {
       awardNum500: 0,
     });
   });
+
+  // The gift records of the session's user in the month asked for: pages of 20, or the month's sums.
+  const nickOf = (id: number) => personOf(sandbox, state, id)?.nickName ?? String(id);
+  const giftName = (id: number) => String(giftOf(sandbox, String(id))?.GIFT_NAME ?? '');
+  const recordsOf = (query: Record<string, string>, userId: number, sent: boolean) => {
+    const month = query.splitSearchDate ?? '';
+    return wallet.records.filter((record) => {
+      const d = new Date(record.time);
+      const at = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+      return (sent ? record.giverId : record.receiverId) === userId && at === month;
+    });
+  };
+  const giftRecordList = (
+    pageId: string,
+    sent: boolean,
+    row: (record: GiftRecord) => Record<string, unknown>,
+    sums: (records: GiftRecord[]) => Record<string, string>,
+  ) =>
+    on(`gift records ${pageId}`, 'model_ajaxList', '74', pageId, ({ query, user }) => {
+      if (!user) return reply.list([]);
+      const records = recordsOf(query, user.id, sent);
+      if (query.isOnlyCount === 'true')
+        return reply.jsonText({ total: records.length, havingData: sums(records) });
+      const start = /^\d+$/.test(query.start ?? '') ? Number(query.start) : 0;
+      return reply.list(records.slice(start, start + 20).map(row), records.length);
+    });
+  const total = (records: GiftRecord[], of: (record: GiftRecord) => number) =>
+    String(records.reduce((sum, record) => sum + of(record), 0));
+  giftRecordList(
+    '1277',
+    false,
+    (r) => ({
+      AFM_1: giftName(r.giftId),
+      AFM_2: r.count,
+      AFM_3: nickOf(r.giverId),
+      AFM_4: r.time,
+      T_74_0: r.id,
+    }),
+    (records) => ({ AFM_7_SUM: total(records, (r) => r.count), AFM_9_SUM: total(records, (r) => r.gold) }),
+  );
+  giftRecordList(
+    '542',
+    true,
+    (r) => ({
+      AFM_1: giftName(r.giftId),
+      AFM_2: r.count,
+      AFM_5: r.gold,
+      AFM_8: nickOf(r.receiverId),
+      T_74_0: r.id,
+    }),
+    (records) => ({ AFM_7_SUM: total(records, (r) => r.count), AFM_9_SUM: total(records, (r) => r.gold) }),
+  );
+  giftRecordList(
+    '187',
+    true,
+    (r) => ({
+      GIFT_NAME: giftName(r.giftId),
+      NUM: r.count,
+      NICK_NAME: nickOf(r.receiverId),
+      GOLDNUM: r.gold,
+      T_74_0: r.id,
+    }),
+    (records) => ({ GOLDNUM_SUM: total(records, (r) => r.gold) }),
+  );
+  giftRecordList(
+    '188',
+    false,
+    (r) => ({
+      GIFT_NAME: giftName(r.giftId),
+      NUM: r.count,
+      NICK_NAME: nickOf(r.giverId),
+      I_NUM: r.points,
+      AFM_5: 0,
+      T_74_0: r.id,
+    }),
+    (records) => ({ AFM_5_SUM: '0', I_NUM_SUM: total(records, (r) => r.points) }),
+  );
 
   on('points exchange', 'add_addInfo', '79', '426', ({ query, user }) => {
     const amount = amountOf(query.t0_au_79_426_1173);

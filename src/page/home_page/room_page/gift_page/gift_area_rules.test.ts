@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GiftList } from '../model/gift_list_model';
 import { tabGifts } from './gift_list_page';
-import { GIFT_NUMBER_PRESETS, typedCount } from './gift_area';
+import { GIFT_NUMBER_PRESETS, typedCount } from './gift_choices';
 import { giftEffectKind } from './gift_effect';
 import { winPicture } from './gift_effect_overlay';
 import { cappedAmount } from './points_exchange_dialog';

@@ -39,7 +39,7 @@ export function isFireworks(gift: GiftList): boolean {
   return FIREWORKS_GIFTS.has(gift.GIFT_NAME ?? '');
 }
 
-function whole(value: unknown): number {
+export function whole(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
@@ -52,9 +52,16 @@ function memberRow(userId: string): RoomUserList | undefined {
   return RoomParam.provider.roomUserList.find((row) => String(row.USERID) === userId);
 }
 
-function myLevelIcon(): string {
+export function myLevelIcon(): string {
   const grade = RoomParam.provider.myInfo.GRADE_ID;
   return grade === null || grade === '' ? '' : getLevelImage(grade);
+}
+
+/** The lucky line of a send with 500-times wins (more than 0) at a unit price. */
+export function luckyLine(wins: number, price: number) {
+  const high = price >= HIGH_PRICE;
+  if (wins === 1) return high ? RoomMessages.giftRunLuckyOnceHigh : RoomMessages.giftRunLuckyOnce;
+  return high ? RoomMessages.giftRunLuckyMultiHigh : RoomMessages.giftRunLuckyMulti;
 }
 
 /**
@@ -182,7 +189,7 @@ export class GiftSendRoad {
   async giftType7(gift: GiftList, answer: RoomMessage): Promise<void> {
     await this.gift500Haptics(answer);
     const to = RoomParam.giftUserId;
-    const total = this.runningTotal(to, gift, answer);
+    const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const description = RoomMessages.gift;
     const { message } = announceAndKeep(
       description,
@@ -204,7 +211,7 @@ export class GiftSendRoad {
       to,
     );
     this.giftMessage = message ?? {};
-    this.storeRunningTotal(to, gift, total);
+    storeRunningTotal(to, gift.GIFT_NAME, total);
     this.awardStreak(gift, answer);
     this.giftRunLucky(gift, answer);
   }
@@ -213,7 +220,7 @@ export class GiftSendRoad {
   async giftType5(gift: GiftList, answer: RoomMessage): Promise<void> {
     await this.gift500Haptics(answer);
     const to = RoomParam.giftUserId;
-    const total = this.runningTotal(to, gift, answer);
+    const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const room = RoomParam.provider.enterRoomModel;
     const description = RoomMessages.giftRun;
     const { message } = announceAndKeep(
@@ -237,7 +244,7 @@ export class GiftSendRoad {
       to,
     );
     this.giftMessage = message ?? {};
-    this.storeRunningTotal(to, gift, total);
+    storeRunningTotal(to, gift.GIFT_NAME, total);
     if (message) {
       try {
         RoomParam.giftRunMap = GiftRunModel.fromJson(message);
@@ -290,15 +297,7 @@ export class GiftSendRoad {
       this.giftMessage = message ?? this.giftMessage;
     } else if (present(answer, 'awardNum500') && Number(answer.awardNum500) > 0) {
       const wins = Number(answer.awardNum500);
-      const high = Number(answer.giftGoldNum) >= HIGH_PRICE;
-      const description =
-        wins === 1
-          ? high
-            ? RoomMessages.giftRunLuckyOnceHigh
-            : RoomMessages.giftRunLuckyOnce
-          : high
-            ? RoomMessages.giftRunLuckyMultiHigh
-            : RoomMessages.giftRunLuckyMulti;
+      const description = luckyLine(wins, Number(answer.giftGoldNum));
       const { message } = announceAndKeep(description, description.shapes.giftPanel, {
         GIVE_U_ICON: myLevelIcon(),
         GIVE_NICK_NAME: common_param.myNickName,
@@ -343,23 +342,23 @@ export class GiftSendRoad {
       Constants.eventBus.emit('RoomGift500Haptics');
     }
   }
+}
 
-  private runningTotal(to: string, gift: GiftList, answer: RoomMessage): number {
-    const count = whole(answer.GIFT_NUM);
-    const last = RoomParam.giftNumberRecordList.findLast(
-      (record) => String(record.USERID) === to && record.GIFT_NAME === gift.GIFT_NAME,
-    );
-    return last ? whole(last.GIFT_R_NUM) + count : count;
-  }
+/** The running total of a gift name to a recipient after `count` more: kept per recipient and gift. */
+export function runningTotal(to: string, giftName: string | null, count: number): number {
+  const last = RoomParam.giftNumberRecordList.findLast(
+    (record) => String(record.USERID) === to && record.GIFT_NAME === giftName,
+  );
+  return last ? whole(last.GIFT_R_NUM) + count : count;
+}
 
-  private storeRunningTotal(to: string, gift: GiftList, total: number): void {
-    const matches = (record: RoomMessage) =>
-      String(record.USERID) === to && record.GIFT_NAME === gift.GIFT_NAME;
-    const userId = memberRow(to)?.USERID ?? decimalId(to) ?? to;
-    RoomParam.giftNumberRecordList = RoomParam.giftNumberRecordList.some(matches)
-      ? RoomParam.giftNumberRecordList.map((record) =>
-          matches(record) ? { ...record, GIFT_R_NUM: total } : record,
-        )
-      : [...RoomParam.giftNumberRecordList, { USERID: userId, GIFT_NAME: gift.GIFT_NAME, GIFT_R_NUM: total }];
-  }
+/** Stores a recipient's new running total of a gift name. */
+export function storeRunningTotal(to: string, giftName: string | null, total: number): void {
+  const matches = (record: RoomMessage) => String(record.USERID) === to && record.GIFT_NAME === giftName;
+  const userId = memberRow(to)?.USERID ?? decimalId(to) ?? to;
+  RoomParam.giftNumberRecordList = RoomParam.giftNumberRecordList.some(matches)
+    ? RoomParam.giftNumberRecordList.map((record) =>
+        matches(record) ? { ...record, GIFT_R_NUM: total } : record,
+      )
+    : [...RoomParam.giftNumberRecordList, { USERID: userId, GIFT_NAME: giftName, GIFT_R_NUM: total }];
 }

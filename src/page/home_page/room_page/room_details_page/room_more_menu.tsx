@@ -26,9 +26,11 @@ const moreActions: Record<string, (nav: NavStack) => void> = {
     else RoomParam.permissionToast('collect_salary');
   },
   设置: (nav) => void RouteMgr.push(nav, 'PersonSetPage'),
+  礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
+  群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
 };
 
-const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置'];
+const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置', '礼物记录', '群刷'];
 
 function MoreMenu() {
   const nav = useNavigator();

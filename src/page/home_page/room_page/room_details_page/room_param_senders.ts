@@ -186,6 +186,19 @@ export function announceAndKeep<S extends MessageShape>(
   return { message: built.message, sending: startSend(description, built) };
 }
 
+/** Builds a message and files the writer's own copy without sending it: a notice of this client only. */
+export function keepRoomMessage<S extends MessageShape>(
+  description: RoomMessageDescription,
+  shape: S,
+  values: ShapeValues<S>,
+  otherId?: string,
+): RoomMessage | undefined {
+  const built = buildRoomMessage(description, shape, values, roomMessageContext(otherId));
+  if (!built) return undefined;
+  fileOwnCopy(shape, built.message);
+  return built.message;
+}
+
 /** The chosen addressee as the integer a chat or cheer carries; logged and undefined when it is none. */
 function addresseeId(sender: string): number | undefined {
   const id = decimalId(RoomParam.giftUserId);

@@ -1,0 +1,360 @@
+import { useEffect, useRef, useState } from 'react';
+import { BuildSettings } from '@video/constants/build_settings';
+import { common_param } from '@video/constants/common_param';
+import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { PillButton } from '@video/constants/customWidget/pill_button';
+import { ScorePick } from '@video/constants/customWidget/score_pick';
+import { commonToast } from '@video/pages/common/toast';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { RoomParam } from '../room_details_page/room_param';
+import { GIFT_NUMBER_PRESETS, GIFT_TABS, typedCount } from './gift_choices';
+import {
+  GROUP_USER_FILTERS,
+  NO_MEMBER_TEXT,
+  chooseGroupGift,
+  giftGroupUserFilter,
+  giveGroupGift,
+  resetGroupGift,
+  updateGroupTotal,
+} from './gift_group_send';
+import { tabGifts } from './gift_list_page';
+import styles from './gift_group_page.module.css';
+
+const PURPLE = '#6027b5';
+
+/** One gift tab of the group gift: the category's rows into `RoomParam.giftList`, marks cleared. */
+function GiftListGroupPage({ name }: { name: string }) {
+  const rebuild = useRebuild();
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const fill = () => {
+      RoomParam.giftList = tabGifts(RoomParam.provider.giftList, name);
+      for (const row of RoomParam.giftList) row.selected = false;
+      // A choice made on another tab names a position of rows no longer shown.
+      RoomParam.groupGiftSelected = false;
+      Constants.eventBus.emit('GiftGroupRefresh');
+    };
+    RoomParam.giftList = [];
+    if (RoomParam.provider.giftList.length > 0) fill();
+    else {
+      setLoading(true);
+      void RoomParam.provider.respGiftList(name).then(() => {
+        if (!live) return;
+        fill();
+        setLoading(false);
+      });
+    }
+    rebuild();
+    return () => void (live = false);
+    // Once per tab view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name]);
+
+  if (loading) return <LoadingDialog />;
+  const picture = ScreenMgr.setAdapterSize(60);
+  return (
+    <div className={styles.grid} data-testid={`group-gift-tab-${name}`}>
+      {RoomParam.giftList.map((gift, index) => (
+        <button
+          type="button"
+          key={String(gift.T_73_0 ?? index)}
+          data-testid="group-gift-cell"
+          data-selected={gift.selected || undefined}
+          className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+          onClick={() => {
+            chooseGroupGift(index);
+            rebuild();
+            Constants.eventBus.emit('GiftGroupRefresh');
+          }}
+        >
+          {gift.GIFT_AUTO_IMG ? (
+            <ImageNetwork
+              url={BuildSettings.imageBaseUrl + gift.GIFT_AUTO_IMG}
+              width={picture}
+              height={picture}
+              fit="cover"
+            />
+          ) : null}
+          <span className={styles.cellName}>{gift.GIFT_NAME}</span>
+          <span>{Math.round(Number(gift.ONE_GOLD_NUM) || 0)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "群刷礼物": one gift, in one count, to several members of the room. */
+export function GiftGroupPage() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const rebuild = useRebuild();
+  const [step, setStep] = useState<'0' | '1'>('0');
+  const [loading, setLoading] = useState(false);
+  const [changed, setChanged] = useState(0);
+  const [tab, setTab] = useState(0);
+  const [chosenIds, setChosenIds] = useState<string[]>([]);
+  const [field, setField] = useState('');
+  const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
+  const countField = useRef<HTMLInputElement | null>(null);
+
+  useEvents({ GiftGroupRefresh: rebuild }, []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      setLoading(true);
+      const own = new RoomProvider();
+      await own.respData([own.respRoomUserList(RoomParam.detailsRoomId)]);
+      if (!live) return;
+      RoomParam.giftGroupUserList = own.roomUserList.filter(
+        (row) => row.ROOM_ROLE_ID !== 7 && String(row.USERID) !== common_param.myUserId,
+      );
+      for (const row of RoomParam.giftGroupUserList) row.highlighted = false;
+      setLoading(false);
+      RoomParam.getUIconImage();
+      RoomParam.removeGiftUser();
+      rebuild();
+    })();
+    return () => void (live = false);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!shake) return;
+    const timer = setTimeout(() => setShake(undefined), 2000);
+    return () => clearTimeout(timer);
+  }, [shake]);
+
+  const back = () => {
+    if (step === '1') {
+      setStep('0');
+      resetGroupGift();
+      rebuild();
+    } else route?.close();
+  };
+
+  const next = () => {
+    const ids = RoomParam.giftGroupUserList.filter((row) => row.highlighted).map((row) => String(row.USERID));
+    if (ids.length === 0) {
+      commonToast(NO_MEMBER_TEXT);
+      return;
+    }
+    setChosenIds(ids);
+    RoomParam.groupGiftUserCount = ids.length;
+    setStep('1');
+  };
+
+  const openPicker = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    RoomParam.giftUserMenuOpen = false;
+    rebuild();
+    const items = GIFT_NUMBER_PRESETS.map((preset) => (
+      <span key={preset.value} style={{ fontSize: 15 }}>
+        {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
+      </span>
+    ));
+    const chosen = await new ScorePick(nav, items, RoomParam.giftNumberIndex).didClickSelectedAgeScope();
+    if (chosen === null) return;
+    const index = Number.parseInt(chosen, 10);
+    const preset = GIFT_NUMBER_PRESETS[index];
+    if (!preset) return;
+    RoomParam.giftNumberIndex = index;
+    RoomParam.groupGiftNumberText = preset.value;
+    setField(preset.value);
+    if (RoomParam.groupGiftSelected) updateGroupTotal();
+    rebuild();
+  };
+
+  const icon = ScreenMgr.setAdapterSize(15);
+  const stepZero = (
+    <>
+      <div className={styles.filters}>
+        {GROUP_USER_FILTERS.map((filter, i) => (
+          <button
+            type="button"
+            key={filter.label}
+            className={`${styles.chip} ${changed === i + 1 ? styles.chipOn : ''}`}
+            style={{ fontSize: 13 }}
+            onClick={() => {
+              setChanged(i + 1);
+              for (const row of RoomParam.giftGroupUserList)
+                row.highlighted = giftGroupUserFilter(filter.label, row);
+              rebuild();
+            }}
+          >
+            {filter.name}
+          </button>
+        ))}
+      </div>
+      <div className={styles.members} data-testid="group-gift-members">
+        {RoomParam.giftGroupUserList.map((row, i) => (
+          <button
+            type="button"
+            key={`${String(row.USERID)}-${i}`}
+            className={styles.member}
+            data-testid={`group-gift-member-${String(row.USERID)}`}
+            aria-pressed={row.highlighted === true}
+            onClick={() => {
+              row.highlighted = !row.highlighted;
+              rebuild();
+            }}
+          >
+            <span className={styles.mark}>
+              {row.highlighted === true ? (
+                <>
+                  <ImageAsset name="group_select.png" width={icon * 1.4} height={icon * 1.4} />
+                  <span className={styles.tick}>
+                    <ImageAsset name="group_tick.png" width={icon} height={icon} />
+                  </span>
+                </>
+              ) : (
+                <ImageAsset name="group_unselect.png" width={icon * 1.4} height={icon * 1.4} />
+              )}
+            </span>
+            {row.U_ICON_IMAGE ? (
+              <ImageNetwork url={BuildSettings.imageBaseUrl + row.U_ICON_IMAGE} width={icon} height={icon} />
+            ) : null}
+            <span className={styles.nick} style={{ fontSize: CusFontSize.size_13 }}>
+              {row.NICK_NAME}
+            </span>
+            <span className={styles.login} style={{ fontSize: CusFontSize.size_13 }}>
+              {row.LOGIN_NAME}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.action}>
+        <PillButton label="下一步" background={PURPLE} onClick={next} testId="group-gift-next" />
+      </div>
+    </>
+  );
+
+  const stepOne = (
+    <>
+      <div className={styles.chosenBox} data-testid="group-gift-chosen">
+        已选择{chosenIds.length}位用户
+      </div>
+      <div className={styles.tabBar} role="tablist">
+        {GIFT_TABS.map((name, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={name}
+            aria-selected={i === tab}
+            className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pages}>
+        <GiftListGroupPage key={GIFT_TABS[tab]} name={GIFT_TABS[tab]} />
+      </div>
+      <div className={styles.row}>
+        <span>礼物个数</span>
+        <button
+          type="button"
+          className={styles.countBox}
+          data-testid="group-gift-count"
+          onClick={() => {
+            setField(RoomParam.groupGiftNumberText);
+            RoomParam.giftNumberInputOpen = true;
+            rebuild();
+            requestAnimationFrame(() => countField.current?.focus());
+          }}
+        >
+          {RoomParam.groupGiftNumberText}
+        </button>
+        <button
+          type="button"
+          aria-label="礼物个数"
+          className={styles.arrow}
+          onClick={() => void openPicker()}
+        >
+          <ImageAsset name="right_black.png" width={icon * 1.3} height={icon * 1.3} />
+        </button>
+      </div>
+      <div className={styles.row}>
+        <span>人数总计</span>
+        <span data-testid="group-gift-users">{chosenIds.length}</span>
+      </div>
+      <div className={styles.row}>
+        <span>金额总计</span>
+        <span data-testid="group-gift-total">{RoomParam.groupGiftTotalGold}</span>
+      </div>
+      <div className={styles.action}>
+        <PillButton
+          label="确定"
+          background={PURPLE}
+          testId="group-gift-send"
+          onClick={() =>
+            void giveGroupGift(chosenIds, {
+              shakeToast: (text) => setShake({ text, at: Date.now() }),
+              close: () => route?.close(),
+            })
+          }
+        />
+      </div>
+    </>
+  );
+
+  return (
+    <div className={styles.page} data-testid="gift-group-page">
+      {appBarMgr(nav, { title: '群刷礼物', lClick: back })}
+      {loading ? <LoadingDialog /> : <div className={styles.body}>{step === '0' ? stepZero : stepOne}</div>}
+      {RoomParam.giftNumberInputOpen && (
+        <>
+          <div
+            className={styles.veil}
+            role="button"
+            aria-label="关闭"
+            onClick={() => {
+              RoomParam.giftNumberInputOpen = false;
+              RoomParam.giftUserMenuOpen = false;
+              rebuild();
+            }}
+          />
+          <form
+            className={styles.inputBar}
+            onSubmit={(event) => {
+              event.preventDefault();
+              RoomParam.giftNumberInputOpen = false;
+              rebuild();
+            }}
+          >
+            <input
+              ref={countField}
+              className={styles.countField}
+              inputMode="numeric"
+              data-testid="group-gift-count-field"
+              value={field}
+              onChange={(event) => {
+                const typed = typedCount(event.target.value);
+                setField(typed.field);
+                RoomParam.groupGiftNumberText = typed.count;
+                RoomParam.giftNumberIndex = 0;
+                if (RoomParam.groupGiftSelected) updateGroupTotal();
+                rebuild();
+              }}
+            />
+          </form>
+        </>
+      )}
+      {shake && (
+        <div key={shake.at} className={styles.shake} role="alert" data-testid="group-gift-shake-toast">
+          {shake.text}
+        </div>
+      )}
+    </div>
+  );
+}
