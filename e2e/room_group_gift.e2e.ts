@@ -79,6 +79,7 @@ test('A gives B and C a group gift priced by the sandbox; each page files a noti
   await expect(records.getByTestId('gift-record-sums')).toContainText('礼物总数：6');
   await expect(records.getByTestId('gift-record-sums')).toContainText('金币总数：60');
   await expect(records.getByText('没有更多了~')).toBeVisible();
+  await a.page.waitForTimeout(400); // the tab's slide settles
   await a.page.screenshot({ path: 'test-results/room-gift-records.png' });
 
   for (const who of [a, b, c]) await who.context.close();
