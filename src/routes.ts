@@ -82,6 +82,26 @@ export const routes = {
     import('./page/home_page/room_page/gift_page/gift_record_page').then((m) => m.GiftRecordPage),
   GiftRecordDetailsPage: () =>
     import('./page/home_page/room_page/gift_page/gift_record_page').then((m) => m.GiftRecordDetailsPage),
+  RoomManagePage: () =>
+    import('./page/home_page/room_page/room_manage_page/room_manage_page').then((m) => m.RoomManagePage),
+  RoomAssistantPage: () =>
+    import('./page/home_page/room_page/room_manage_page/room_assistant_page').then(
+      (m) => m.RoomAssistantPage,
+    ),
+  RoomAdminListPage: () =>
+    import('./page/home_page/room_page/room_manage_page/room_admin_list_page').then(
+      (m) => m.RoomAdminListPage,
+    ),
+  RoomBlacklistPage: () =>
+    import('./page/home_page/room_page/room_manage_page/room_blacklist_page').then(
+      (m) => m.RoomBlacklistPage,
+    ),
+  RoomLevelPage: () =>
+    import('./page/home_page/room_page/room_level_page/room_level_page').then((m) => m.RoomLevelPage),
+  RoomLevelRulePage: () =>
+    import('./page/home_page/room_page/room_level_page/room_level_rule_page').then(
+      (m) => m.RoomLevelRulePage,
+    ),
 };
 
 declare module '@video/constants/customMgr/route_mgr' {

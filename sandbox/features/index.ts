@@ -8,6 +8,7 @@ import { registerRoomRaffle } from './room_raffle';
 import { registerRoomWallet } from './room_wallet';
 import { registerRoomStaff } from './room_staff';
 import { registerRoomManage } from './room_manage';
+import { registerRoomLevel } from './room_level';
 import { registerHome } from './home';
 import { registerSearch } from './search';
 import { registerRoomPresence } from './room_presence';
@@ -27,6 +28,7 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoomWallet(sandbox);
   registerRoomStaff(sandbox);
   registerRoomManage(sandbox);
+  registerRoomLevel(sandbox);
   registerHome(sandbox);
   registerSearch(sandbox);
   registerRoomPresence(sandbox);

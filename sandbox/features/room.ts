@@ -23,7 +23,7 @@ export interface RoomSeed {
   /** What the lock question answers: enter at once, a refusal, or the password dialog. */
   entry: 'open' | 'refused' | 'password';
   refusal?: string;
-  /** Fixture password of a "password" room; compared, never logged. */
+  /** Fixture password of the room, asked while it is locked ("password"); compared, never logged. */
   password?: string;
   ownerId: number;
   theme: string;
@@ -158,6 +158,11 @@ export function roleRowOf(sandbox: Sandbox, state: RoomState, room: RoomSeed, us
     U_GRADE_PX: personOf(sandbox, state, userId)?.grade ?? null,
     ROOM_ROLE_ID: roleId,
   };
+}
+
+/** A member's row as the room's role rules read it. */
+export function roleRowIn(sandbox: Sandbox, room: RoomSeed, userId: number): RoleRow {
+  return roleRowOf(sandbox, roomState(sandbox), room, userId);
 }
 
 /**

@@ -1,7 +1,10 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { imHubOf } from '../im_hub';
-import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
+import {
+  mayEditRoomAssistants,
+  RoomPermissionUtils,
+} from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 import {
   entryBar,
   leaveRoom,
@@ -9,6 +12,7 @@ import {
   personOf,
   roleIdIn,
   roleOf,
+  roleRowIn,
   roomById,
   roomRoute,
   roomState,
@@ -115,6 +119,13 @@ export function parseDataIds(
 
 const refusal = (power: string) => RoomPermissionUtils._getPermissionErrorMessage(power);
 
+/** The page of a list that the query's "start" and "limit" ("40_flow") ask for. */
+function pageOfList(rows: unknown[], query: Record<string, string>) {
+  const start = /^\d{1,6}$/.test(query.start ?? '') ? Number(query.start) : 0;
+  const limit = Number(/^(\d{1,4})_flow$/.exec(query.limit ?? '')?.[1] ?? 40);
+  return reply.list(rows.slice(start, start + limit), rows.length);
+}
+
 /**
  * The management requests: the admin list and the settings record, appointments, the discipline actions
  * and their removal, the kick-out and the room settings. The caller is the session's user; every action
@@ -167,7 +178,6 @@ export function registerRoomManage(sandbox: Sandbox): void {
       Object.assign(record, {
         AFM_11: room.name,
         AFM_12: owner?.loginName ?? '',
-        AFM_13: room.password ?? '',
         AFM_14: '',
         AFM_15: '',
         AFM_16: '',
@@ -185,25 +195,55 @@ export function registerRoomManage(sandbox: Sandbox): void {
     return record;
   };
 
-  on('room admin list', 'model_ajaxList', '68', '582', ({ query, user }) => {
+  /** The room a management list names as its main id, when the caller may manage it. */
+  const managedRoom = (query: Record<string, string>, userId: number | undefined) => {
     const room = /^\d+$/.test(query.mainId ?? '') ? roomById(state, query.mainId) : undefined;
-    if (!room || !user || !mayInRoom(sandbox, room, user.id, 'manage_room')) return reply.list([]);
+    return room && userId !== undefined && mayInRoom(sandbox, room, userId, 'manage_room') ? room : undefined;
+  };
+
+  /** One management row of a member (his record id under `idKey`). */
+  const manageRow = (room: RoomSeed, userId: number, pageId: number, idKey = 'T_68_0') => {
+    const person = personOf(sandbox, state, userId);
+    const id = roomUserIdOf(room, userId);
+    return {
+      AFM_1: person?.loginName ?? '',
+      AFM_2: person?.nickName ?? '',
+      AFM_8: roleOf(state, roleIdIn(room, userId)).name,
+      LMF_ID: id,
+      LMF_PAGEID: pageId,
+      [idKey]: id,
+    };
+  };
+
+  on('room admin list', 'model_ajaxList', '68', '582', ({ query, user }) => {
+    const room = managedRoom(query, user?.id);
+    if (!room) return reply.list([]);
     const rows = room.members
       .filter((m) => m.roleId === 20 || m.roleId === 10)
-      .map((m) => {
-        const person = personOf(sandbox, state, m.userId);
-        const id = roomUserIdOf(room, m.userId);
-        return {
-          AFM_1: person?.loginName ?? '',
-          AFM_2: person?.nickName ?? '',
-          AFM_8: roleOf(state, m.roleId).name,
-          LMF_ID: id,
-          LMF_PAGEID: 582,
-          T_68_0: id,
-        };
-      });
-    return reply.list(rows);
+      .map((m) => manageRow(room, m.userId, 582));
+    return pageOfList(rows, query);
   });
+
+  const blacklistTabs: Array<[string, string, RecordSet, string?]> = [
+    ['68', '584', 'blacklisted'],
+    ['68', '585', 'kicked'],
+    ['68', '586', 'muted'],
+    ['131', '1026', 'districtBlacklisted', 'T_131_0'],
+  ];
+  for (const [tableId, pageId, set, idKey] of blacklistTabs) {
+    on(`room ${set} list`, 'model_ajaxList', tableId, pageId, ({ query, user }) => {
+      const room = managedRoom(query, user?.id);
+      if (!room) return reply.list([]);
+      const rows = [...manage[set]]
+        .filter((id) =>
+          set === 'kicked' ? isKicked(manage, id) : set === 'muted' ? isMuted(manage, id) : true,
+        )
+        .map((id) => roomUserById(state, String(id)))
+        .filter((member) => member?.room === room)
+        .map((member) => manageRow(room, member!.userId, Number(pageId), idKey));
+      return pageOfList(rows, query);
+    });
+  }
 
   on('room settings', 'wxXcxSet_interfaceToAdd', '130', '575', ({ query, user }) => {
     const room = /^\d+$/.test(query.mainId ?? '') ? roomById(state, query.mainId) : undefined;
@@ -217,14 +257,8 @@ export function registerRoomManage(sandbox: Sandbox): void {
     if (!room || !user) return reply.write(0, '房间不存在');
     if (!mayInRoom(sandbox, room, user.id, 'manage_room')) return reply.write(0, refusal('manage_room'));
     const record = settingsOf(room);
-    const switches = [2178, 2179, 2180, 2181, 2182, 2183, 2184, 2185, 2186];
-    switches.forEach((field, i) => {
-      const value = query[`t0_au_130_575_${field}`];
-      if (value === '1' || value === '2') record[`AFM_${i + 1}`] = value;
-    });
-    const name = query.t0_au_130_575_2188;
-    if (name) record.AFM_11 = room.name = name;
-    const viceOwners: Array<[number, string]> = [
+    const numbers: Array<[number, string]> = [
+      [2193, 'AFM_12'],
       [2194, 'AFM_14'],
       [2195, 'AFM_16'],
       [2196, 'AFM_18'],
@@ -234,10 +268,24 @@ export function registerRoomManage(sandbox: Sandbox): void {
       [4890, 'AFM_24'],
       [4891, 'AFM_25'],
     ];
-    for (const [field, key] of viceOwners) {
-      const value = query[`t0_au_130_575_${field}`] ?? '';
-      if (value === '' || /^\d{1,15}$/.test(value)) record[key] = value;
-    }
+    const numberIn = (field: number) => query[`t0_au_130_575_${field}`] ?? '';
+    // The owner and vice-owner numbers change only for the ranks that may set them; nothing is saved else.
+    const changed = numbers.filter(([field, key]) => numberIn(field) !== record[key]);
+    if (changed.length && !mayEditRoomAssistants(roleRowIn(sandbox, room, user.id)))
+      return reply.write(0, '只有室主才能设置室主和副室主');
+    if (changed.some(([field]) => !/^\d{0,15}$/.test(numberIn(field))))
+      return reply.write(0, '室主号只能是数字');
+    const switches = [2178, 2179, 2180, 2181, 2182, 2183, 2184, 2185, 2186];
+    switches.forEach((field, i) => {
+      const value = query[`t0_au_130_575_${field}`];
+      if (value === '1' || value === '2') record[`AFM_${i + 1}`] = value;
+    });
+    const name = query.t0_au_130_575_2188;
+    if (name) record.AFM_11 = room.name = name;
+    for (const [field, key] of changed) record[key] = numberIn(field);
+    // The password travels only when it is changed.
+    const password = query.t0_au_130_575_2189;
+    if (password !== undefined && password !== '') room.password = password;
     return reply.write(room.T_65_0, '保存成功');
   });
 

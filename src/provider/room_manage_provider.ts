@@ -249,9 +249,12 @@ export class RoomManageProvider {
     return this.operateText;
   }
 
-  /** Locks or unlocks the room; the answer is not read (the caller decides the new state). */
-  async respRoomLock(roomId: string, code: DirectSetIdCode): Promise<void> {
-    await this.send('respRoomLock', FormEndpoint.directTrigger, {
+  /**
+   * Locks or unlocks the room. The answer map when one was read (`ID` 0 is a refusal, its text in
+   * `CONTENT`), else undefined; only an accepted answer changes the room's lock.
+   */
+  async respRoomLock(roomId: string, code: DirectSetIdCode): Promise<JsonMap | undefined> {
+    const answer = await this.send('respRoomLock', FormEndpoint.directTrigger, {
       tableId: '65',
       pageId: '0',
       directSetIds: code,
@@ -260,6 +263,7 @@ export class RoomManageProvider {
       isInterFace: '2',
       sourceType: common_param.sourceType,
     });
+    return answer === undefined ? undefined : safeMap(answer);
   }
 
   /** Kicks the member (his `T_68_0`) out of the room; the plain-text answer, "0" on any failure. */
@@ -280,10 +284,14 @@ export class RoomManageProvider {
     return this.operateText;
   }
 
-  /** Saves the room's settings form (the assistant page's map); the answer map, or undefined. */
+  /**
+   * Saves the room's settings form (the assistant page's map); the answer map, or undefined. The room
+   * password goes out only when the form holds a new one under "room_psd": the record read never hands
+   * it out, so a form without it leaves the password as it is.
+   */
   async respRoomSet(form: Record<string, unknown>): Promise<JsonMap | undefined> {
     this.roomSetResult = {};
-    const answer = await this.send('respRoomSet', FormEndpoint.update, {
+    const params: QueryParams = {
       tableId: '130',
       pageId: '575',
       pageType: '7',
@@ -315,7 +323,9 @@ export class RoomManageProvider {
       t0_au_130_575_4891: form.room_assistant8,
       isInterFace: '1',
       sourceType: common_param.sourceType,
-    });
+    };
+    if (typeof form.room_psd !== 'string' || form.room_psd === '') delete params.t0_au_130_575_2189;
+    const answer = await this.send('respRoomSet', FormEndpoint.update, params);
     const map = answer === undefined ? undefined : safeMap(answer);
     if (map) this.roomSetResult = map;
     return map;

@@ -60,6 +60,12 @@ export function isTimestamp(value: unknown): boolean {
   return t > 0 && t < 32503680000000;
 }
 
+/** A record's time: milliseconds shown as local date and time, anything else as it comes. */
+export function recordTime(value: unknown): string {
+  if (isTimestamp(value)) return transTimeSecond(new Date(Number(value)));
+  return value === null || value === undefined ? '' : String(value);
+}
+
 // ---- text tools ----
 
 export function getBeginChar(text: string): string {

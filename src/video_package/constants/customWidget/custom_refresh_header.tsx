@@ -48,8 +48,11 @@ export function RefreshListView<T>({
   grid,
   sidePadding = 0,
   tailSpace = 0,
+  rows: shownRows,
 }: {
   provider: BaseListProvider<T>;
+  /** The rows to draw when they are not the provider's own (a search among them). */
+  rows?: readonly T[];
   itemBuilder: (row: T, index: number) => ReactNode;
   onRefresh: () => Promise<unknown>;
   onLoadMore?: () => Promise<unknown>;
@@ -61,7 +64,7 @@ export function RefreshListView<T>({
 }) {
   useListProvider(provider);
   const loadingMore = useRequestGuard();
-  const rows = provider.dataList;
+  const rows = shownRows ?? provider.dataList;
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;

@@ -3,7 +3,7 @@ import { goldText } from '../../../my_page/my_wallet_page/my_wallet_page';
 import { claimLabel } from '../provident_fund_page/provident_fund_page';
 import { isCoinAmount } from '../person_bank_page/person_bank_page';
 import { optionHeadline, optionTagline } from './recharge_labels';
-import { recordTime } from './recharge_list_page';
+import { recordTime } from '@video/utils/common_func';
 
 describe('what the wallet screens show', () => {
   it.each([

@@ -9,19 +9,13 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
 import { commonToast } from '@video/pages/common/toast';
-import { isTimestamp, transTimeSecond } from '@video/utils/common_func';
+import { recordTime } from '@video/utils/common_func';
 import { RechargeProvider } from '../../../../provider/recharge_provider';
 import type { RechargeList } from '../model/recharge_model';
 import styles from './recharge_list_page.module.css';
 
 const monthTitles = ['本月充卡:', '本月网银充值:', '本月后台充值:'];
 const monthKeys = ['CZKMONEY', 'CZMONEY', 'HTMONEY'];
-
-/** A record's time: milliseconds shown as local date and time, anything else as it comes. */
-export function recordTime(value: unknown): string {
-  if (isTimestamp(value)) return transTimeSecond(new Date(Number(value)));
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function Line({ label, value }: { label: string; value: string }) {
   return (

@@ -28,9 +28,14 @@ const moreActions: Record<string, (nav: NavStack) => void> = {
   设置: (nav) => void RouteMgr.push(nav, 'PersonSetPage'),
   礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
   群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
+  管理: (nav) => {
+    if (RoomParamPermissionExtension.canManageRoom()) void RouteMgr.push(nav, 'RoomManagePage');
+    else RoomParam.permissionToast('manage_room');
+  },
+  等级: (nav) => void RouteMgr.push(nav, 'RoomLevelPage'),
 };
 
-const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置', '礼物记录', '群刷'];
+const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置', '礼物记录', '群刷', '管理', '等级'];
 
 function MoreMenu() {
   const nav = useNavigator();

@@ -244,6 +244,19 @@ export const RoomPermissionUtils = {
   },
 };
 
+/** The room roles besides rank 100 and up that may set the room's owner and vice-owner numbers. */
+const ASSISTANT_SETTER_ROLES = new Set([4, 15, 16]);
+
+/**
+ * May the member change the room's owner and vice-owner numbers? Rank 100 and up, or the roles 4, 15
+ * and 16; never a row without a rank.
+ */
+export function mayEditRoomAssistants(row: Pick<RoleRow, 'U_ROOMROLE_PX' | 'ROOM_ROLE_ID'>): boolean {
+  const px = int(row.U_ROOMROLE_PX);
+  if (px === null) return false;
+  return px >= 100 || ASSISTANT_SETTER_ROLES.has(int(row.ROOM_ROLE_ID) ?? -1);
+}
+
 // ---- activity roles ---------------------------------------------------------------------------------
 
 /** Who may join a raffle (`U_TYPE`). */
