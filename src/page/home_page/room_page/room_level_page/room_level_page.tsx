@@ -44,7 +44,7 @@ function LevelCard({ row }: { row: RoomLevelList | undefined }) {
       </div>
       {row ? (
         <>
-          <div className={styles.line}>
+          <div className={`${styles.line} ${styles.levelName}`}>
             {picture ? (
               <ImageNetwork
                 url={BuildSettings.imageBaseUrl + picture}

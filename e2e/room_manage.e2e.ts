@@ -1,0 +1,139 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
+import { openSignedIn } from './signed_in';
+import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
+import { manageState } from '../sandbox/features/room_manage';
+
+const ROOM = '6501';
+const OWNER = 1002;
+const MEMBER = 1001;
+
+async function signedIn(browser: Browser, stack: AppStack, userId: number) {
+  const context = await browser.newContext({
+    permissions: ['camera', 'microphone'],
+    viewport: { width: 360, height: 740 },
+  });
+  const page = await context.newPage();
+  const cookie = await openSignedIn(page, stack, userId);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByText('房间', { exact: true }).click();
+  return { context, page, cookie };
+}
+
+const roomTile = (page: Page) => page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`);
+
+async function enter(page: Page) {
+  await roomTile(page).click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openMore(page: Page, item: string) {
+  await page.getByTestId('room-more').click();
+  await page.getByTestId('room-more-menu').getByText(item, { exact: true }).click();
+}
+
+/** A form-platform post made by hand from the page, with the page's own sign-in. */
+function postByHand(page: Page, cookie: string, path: string): Promise<string> {
+  return page.evaluate(
+    async ({ path, cookie }) =>
+      fetch(path, { method: 'POST', headers: { 'x-lanhe-cookie': cookie } }).then((r) => r.text()),
+    { path, cookie },
+  );
+}
+
+test('the owner locks the room, blacklists a member and releases him from the blacklist page; the levels page shows the first level row', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const b = await signedIn(browser, stack, MEMBER);
+  const a = await signedIn(browser, stack, OWNER);
+  await enter(a.page);
+
+  // A locks the room from the management page; B, outside, is asked for the password.
+  await openMore(a.page, '管理');
+  const manage = a.page.getByTestId('room-manage-page');
+  await expect(manage.getByText('澜禾音乐厅')).toBeVisible();
+  await expect(manage.getByText('8801')).toBeVisible();
+  await expect(manage.getByTestId('room-admin-count')).toHaveText('2人');
+  const lock = manage.getByTestId('room-lock-button');
+  await expect(lock).toHaveText(/锁门/);
+  await lock.click();
+  await expect(lock).toHaveText(/开门/);
+  await a.page.screenshot({ path: 'test-results/room-manage-locked.png' });
+  await roomTile(b.page).click();
+  await expect(b.page.getByTestId('room-password-dialog')).toBeVisible();
+  await b.page.getByTestId('room-password-dialog').getByText('取消').click();
+  await lock.click();
+  await expect(lock).toHaveText(/锁门/);
+
+  // A member without the power cannot lock it by hand; the room stays open.
+  const locked = await postByHand(
+    b.page,
+    b.cookie,
+    `/zelk_plat/update_dicrectTrigger.do?tableId=65&pageId=0&directSetIds=,65&dataIds=${ROOM}&buttonType=21`,
+  );
+  expect(JSON.parse(locked)).toMatchObject({ ID: 0 });
+
+  // B enters; A blacklists him; B is let out and cannot enter again.
+  await enter(b.page);
+  const bRecord = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM)!, MEMBER);
+  const answer = await postByHand(
+    a.page,
+    a.cookie,
+    `/zelk_plat/update_dicrectTrigger.do?tableId=68&pageId=0&directSetIds=,21&dataIds='${bRecord}'&buttonType=21`,
+  );
+  expect(answer).not.toBe('0');
+  expect(manageState(stack.sandbox).blacklisted.has(bRecord)).toBe(true);
+  await b.page.goto(stack.appUrl);
+  await expect(b.page.getByTestId('home-page')).toBeVisible();
+  await b.page.getByText('房间', { exact: true }).click();
+  await roomTile(b.page).click();
+  await expect(b.page.getByText('您已被加入该房间的黑名单')).toBeVisible();
+  await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0);
+
+  // A releases him on the blacklist page: edit mode, the remove icon, the list reloads empty.
+  await manage.getByText('小黑屋').click();
+  const blacklist = a.page.getByTestId('room-blacklist-page');
+  const tab = blacklist.getByTestId('room-blacklist-584');
+  await expect(tab.getByTestId('manage-row')).toHaveCount(1);
+  await expect(tab.getByText('小鹿')).toBeVisible();
+  // The search is literal: a pattern finds nothing, the login name finds him.
+  await tab.getByPlaceholder('请输入具体内容').fill('.*');
+  await tab.getByText('搜索', { exact: true }).click();
+  await expect(tab.getByTestId('manage-row')).toHaveCount(0);
+  await tab.getByPlaceholder('请输入具体内容').fill('00001');
+  await tab.getByText('搜索', { exact: true }).click();
+  await expect(tab.getByTestId('manage-row')).toHaveCount(1);
+  await blacklist.getByLabel('编辑').click();
+  await expect(blacklist.getByText('完成')).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-blacklist-edit.png' });
+  await tab.getByLabel('移除').click();
+  await expect(a.page.getByText('操作成功!')).toBeVisible();
+  await expect(tab.getByTestId('manage-row')).toHaveCount(0);
+  expect(manageState(stack.sandbox).blacklisted.has(bRecord)).toBe(false);
+  // A change of tab leaves edit mode.
+  await blacklist.getByText('踢出人员').click();
+  await expect(blacklist.getByLabel('编辑')).toBeVisible();
+
+  await roomTile(b.page).click();
+  await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+
+  // The levels page shows the first level row's figures, decimals kept.
+  await blacklist.getByLabel('返回').click();
+  await manage.getByLabel('返回').click();
+  await openMore(a.page, '等级');
+  const levels = a.page.getByTestId('room-level-page');
+  await expect(levels.getByText('黄金贵族')).toBeVisible();
+  await expect(levels.getByText('升级还需10.05卡数')).toBeVisible();
+  await expect(levels.getByText('保级还需10卡数')).toBeVisible();
+  await expect(levels.getByText('保级日期：2027-01-20')).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-levels.png' });
+  await levels.getByText('规则', { exact: true }).click();
+  await expect(
+    a.page.getByTestId('room-level-rule-page').getByText('九五之上:保级6000,升级12000'),
+  ).toBeVisible();
+
+  await a.context.close();
+  await b.context.close();
+});
