@@ -3,6 +3,7 @@ import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
+import { imHubOf } from '../sandbox/im_hub';
 
 const ROOM = '6501';
 const OWNER = 1002;
@@ -41,16 +42,61 @@ function postByHand(page: Page, cookie: string, path: string): Promise<string> {
   );
 }
 
-test('the owner locks the room, blacklists a member and releases him from the blacklist page; the levels page shows the first level row', async ({
+/** Opens the member's control page from the member drawer and his card. */
+async function openControl(page: Page, userId: number) {
+  await page.getByTestId('room-member-count').click();
+  await page.getByTestId(`room-user-row-${userId}`).click();
+  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
+  const control = page.getByTestId('room-user-control-page');
+  await expect(control).toBeVisible();
+  return control;
+}
+
+test('the owner stamps a member, locks the room, blacklists the member and releases him from the blacklist page; the levels page shows the first level row', async ({
   browser,
   stack,
 }) => {
   test.setTimeout(120_000);
+  const hub = imHubOf(stack.sandbox);
+  const stamps: Array<{ sender: string; receivers: string[] | undefined; text: string }> = [];
+  hub.onGroupMessage((message, receivers) => {
+    const text = message.textElem?.text ?? '{}';
+    if ((JSON.parse(text) as { type?: number }).type === 24)
+      stamps.push({ sender: message.sender, receivers, text });
+  });
   const b = await signedIn(browser, stack, MEMBER);
   const a = await signedIn(browser, stack, OWNER);
   await enter(a.page);
+  await enter(b.page);
 
-  // A locks the room from the management page; B, outside, is asked for the password.
+  // A stamps B from his control page: the picker, the control page and the card close over A's room.
+  const control = await openControl(a.page, MEMBER);
+  await control.getByRole('button', { name: '盖章' }).click();
+  const picker = a.page.getByTestId('room-user-stamp-page');
+  await expect(picker.getByText('100001')).toBeVisible();
+  await picker.getByRole('button', { name: '娱乐' }).click();
+  await a.page.screenshot({ path: 'test-results/room-stamp-picker.png' });
+  await picker.getByTestId('stamp-cell').first().click();
+  await expect(a.page.getByText('盖章成功')).toBeVisible();
+  await expect(picker).toHaveCount(0);
+  await expect(a.page.getByTestId('room-user-details-page')).toHaveCount(0);
+  // The stamp message went to the room from A, addressed to B …
+  await expect.poll(() => stamps.length).toBe(1);
+  expect(stamps[0].sender).toBe(String(OWNER));
+  expect(JSON.parse(stamps[0].text)).toMatchObject({
+    passiveUserInfo: { USERID: MEMBER },
+    sealInfo: { SEAL_ICON: '/app_img/emoji/laugh.svg' },
+  });
+  // … and after the reload B's row carries the stamp, on his own page too.
+  await b.page.getByTestId('room-member-count').click();
+  const bRow = b.page.getByTestId(`room-user-row-${MEMBER}`);
+  await expect(bRow.locator('img[src$="/app_img/emoji/laugh.svg"]')).toBeVisible();
+  await b.page.screenshot({ path: 'test-results/room-stamp-row.png' });
+
+  // B leaves; A locks the room from the management page; B, outside, is asked for the password.
+  await b.page.mouse.click(20, 700);
+  await b.page.getByTestId('room-close').click();
+  await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0, { timeout: 15_000 });
   await openMore(a.page, '管理');
   const manage = a.page.getByTestId('room-manage-page');
   await expect(manage.getByText('澜禾音乐厅')).toBeVisible();
@@ -75,24 +121,24 @@ test('the owner locks the room, blacklists a member and releases him from the bl
   );
   expect(JSON.parse(locked)).toMatchObject({ ID: 0 });
 
-  // B enters; A blacklists him; B is let out and cannot enter again.
+  // B enters again; A blacklists him from his control page; B is put out and cannot enter.
   await enter(b.page);
+  await manage.getByLabel('返回').click();
+  const onB = await openControl(a.page, MEMBER);
+  await onB.getByRole('button', { name: '违规处理' }).click();
+  await a.page.getByTestId('violation-report-dialog').getByRole('button', { name: '加入黑名单' }).click();
+  await a.page.getByRole('button', { name: '确定' }).click();
+  await expect(a.page.getByText('操作成功!')).toBeVisible();
   const bRecord = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM)!, MEMBER);
-  const answer = await postByHand(
-    a.page,
-    a.cookie,
-    `/zelk_plat/update_dicrectTrigger.do?tableId=68&pageId=0&directSetIds=,21&dataIds='${bRecord}'&buttonType=21`,
-  );
-  expect(answer).not.toBe('0');
   expect(manageState(stack.sandbox).blacklisted.has(bRecord)).toBe(true);
-  await b.page.goto(stack.appUrl);
-  await expect(b.page.getByTestId('home-page')).toBeVisible();
-  await b.page.getByText('房间', { exact: true }).click();
+  await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0, { timeout: 15_000 });
+  await b.page.getByRole('tablist').getByText('房间', { exact: true }).click();
   await roomTile(b.page).click();
   await expect(b.page.getByText('您已被加入该房间的黑名单')).toBeVisible();
-  await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0);
+  await expect(b.page.getByTestId('room-details-page')).toHaveCount(0);
 
   // A releases him on the blacklist page: edit mode, the remove icon, the list reloads empty.
+  await openMore(a.page, '管理');
   await manage.getByText('小黑屋').click();
   const blacklist = a.page.getByTestId('room-blacklist-page');
   const tab = blacklist.getByTestId('room-blacklist-584');

@@ -11,7 +11,7 @@ import type { JsonMap } from '@video/utils/row_codec';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
-import { openStampPage } from './open_stamp_page';
+import { openUserStamp } from '../room_user_stamp_page/open_user_stamp';
 import { RoomUserControlDialog } from './room_user_control_dialog';
 import styles from './room_user_control_page.module.css';
 
@@ -132,7 +132,7 @@ export function RoomUserControlPage({ details, stamps, userId }: RoomUserControl
       RoomParam.permissionToast('seal', target);
       return;
     }
-    openStampPage(nav, { details, stamps, userId });
+    openUserStamp(nav, { userDetails: details, stampList: stamps, userid: userId });
   };
 
   return (
