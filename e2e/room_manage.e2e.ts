@@ -16,7 +16,7 @@ async function signedIn(browser: Browser, stack: AppStack, userId: number) {
   });
   const page = await context.newPage();
   const cookie = await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await page.getByText('房间', { exact: true }).click();
   return { context, page, cookie };
 }
@@ -25,7 +25,18 @@ const roomTile = (page: Page) => page.locator(`[data-testid="room-tile"][data-ro
 
 async function enter(page: Page) {
   await roomTile(page).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
+}
+
+const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
+
+/** Shows the private chat tab (the tab bar is not in the room yet). */
+async function showPrivateTab(page: Page) {
+  await page.evaluate(async (path) => {
+    const { RoomParam } = await import(/* @vite-ignore */ path);
+    RoomParam.chatTabIndex = 1;
+    RoomParam.changed('flags');
+  }, PARAM);
 }
 
 async function openMore(page: Page, item: string) {
@@ -54,9 +65,9 @@ async function openControl(page: Page, userId: number) {
 
 test('the owner stamps a member, locks the room, blacklists the member and releases him from the blacklist page; the levels page shows the first level row', async ({
   browser,
-  stack,
+  devStack: stack,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const hub = imHubOf(stack.sandbox);
   const stamps: Array<{ sender: string; receivers: string[] | undefined; text: string }> = [];
   hub.onGroupMessage((message, receivers) => {
@@ -87,6 +98,12 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
     passiveUserInfo: { USERID: MEMBER },
     sealInfo: { SEAL_ICON: '/app_img/emoji/laugh.svg' },
   });
+  // … and B's private list shows it, …
+  await showPrivateTab(b.page);
+  const notice = b.page.getByTestId('room-private-chat-1');
+  await expect(notice).toContainText(/※提示：\s*您\s*被\s*阿泽\(100002\)\s*鉴定为/);
+  await expect(notice.locator('img[src$="/app_img/emoji/laugh.svg"]')).toBeVisible();
+  await b.page.screenshot({ path: 'test-results/room-stamp-message.png' });
   // … and after the reload B's row carries the stamp, on his own page too.
   await b.page.getByTestId('room-member-count').click();
   const bRow = b.page.getByTestId(`room-user-row-${MEMBER}`);
