@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes the short-video page's own Lottie animations (hearts, stars, the follow badge) into
+// Writes the app's own Lottie animations (hearts, stars, the follow badge, the room's gift box) into
 // public/assets/tarnelo/lottie/. Run after changing a drawing here; the JSON files are committed.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,6 +45,29 @@ const starPoints = Array.from({ length: 10 }, (_, n) => {
   return [Math.round(r * Math.cos(a) * 10) / 10, Math.round(r * Math.sin(a) * 10) / 10];
 });
 const star = { c: true, v: starPoints, i: starPoints.map(() => [0, 0]), o: starPoints.map(() => [0, 0]) };
+
+// A square gift box around (0, 0), 64 wide.
+const giftBox = {
+  c: true,
+  v: [
+    [-32, -20],
+    [32, -20],
+    [32, 30],
+    [-32, 30],
+  ],
+  i: [
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+  ],
+  o: [
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+  ],
+};
 
 function layer(name, shape, { color, scale, opacity = still(100), position = still([50, 50, 0]) }) {
   return {
@@ -102,6 +125,9 @@ const shrink = (from, to) => ({
 });
 
 const files = {
+  // The room's favourite star and the bottom bar's gift box.
+  'room_collect.json': animation('roomCollect', [layer('star', star, pop(WHITE, YELLOW))]),
+  'room_gift.json': animation('roomGift', [layer('box', giftBox, pop(RED, YELLOW))], 45),
   'video_like.json': animation('like', [layer('heart', heart, pop(WHITE, RED))]),
   'video_unlike.json': animation('unlike', [layer('heart', heart, shrink(RED, WHITE))]),
   'video_collect.json': animation('collect', [layer('star', star, pop(WHITE, YELLOW))]),
