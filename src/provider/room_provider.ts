@@ -580,10 +580,13 @@ export class RoomProvider {
     }
   }
 
-  /** `DirectSetId.favouriteRoom` or `DirectSetId.unfavouriteRoom`. */
-  async respCollectRoom(roomId: string, actionCode: string): Promise<void> {
+  /**
+   * Adds the room to the favourites (`DirectSetId.favouriteRoom`) or removes it
+   * (`DirectSetId.unfavouriteRoom`); true only on an accepted answer.
+   */
+  async respCollectRoom(roomId: string, actionCode: string): Promise<boolean> {
     try {
-      await this.send(FormEndpoint.directTrigger, {
+      const answer = await this.send(FormEndpoint.directTrigger, {
         tableId: '65',
         pageId: '0',
         directSetIds: actionCode,
@@ -593,8 +596,11 @@ export class RoomProvider {
         proId: common_param.proId,
         json: apiJsonText(),
       });
+      if (!answer || answer.data === undefined || answer.data === null) return false;
+      return accepted(decodedMap(answer)) !== undefined;
     } catch (error) {
       logV(`respCollectRoom: ${errorMessage(error)}`);
+      return false;
     }
   }
 

@@ -30,6 +30,18 @@ export const DeviceShell = {
     await DeviceShell.setPreferredOrientation('portrait-primary');
   },
 
+  /** No system bar and the screen in landscape left: the room's full-screen layout. */
+  async enterLandscape(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await StatusBar.hide();
+      } catch (error) {
+        logV(error, 'enterLandscape');
+      }
+    }
+    await DeviceShell.setPreferredOrientation('landscape-primary');
+  },
+
   /** Copies a text; false when the platform refused it. */
   async copyText(text: string): Promise<boolean> {
     try {

@@ -7,13 +7,11 @@ import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { QuillController } from '@video/constants/customWidget/quill_editor_widget';
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast } from '@video/pages/common/toast';
+import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
 import type { DeltaOperation } from '@video/utils/common_func';
 import { RoomProvider } from '../../../provider/room_provider';
 import { VideoCommentProvider, VideoCommentRepliesProvider } from '../../../provider/video_comment_provider';
 import { commentContentOf } from './comment_content';
-
-/** The emoji grid's height before any soft keyboard was seen (a browser without one). */
-export const DEFAULT_EMOJI_PANEL_HEIGHT = 260;
 
 /** The comment sheet's state: the lists, the reply target, the input panels and the send. */
 export class VideoCommentState {
@@ -163,7 +161,7 @@ export class VideoCommentState {
   }
 
   get emojiPanelHeight(): number {
-    return this.keyboardHeight || DEFAULT_EMOJI_PANEL_HEIGHT;
+    return emojiPanelHeight(this.keyboardHeight);
   }
 
   emojiUrlOf(index: number): string {

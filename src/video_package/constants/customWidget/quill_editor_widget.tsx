@@ -39,6 +39,8 @@ export class QuillController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private pending: Delta | undefined;
+  /** The cursor's place, kept while the editor has no focus (an emoji panel took the keyboard's place). */
+  cursor = 0;
 
   /** @internal */
   attach(quill: Quill | undefined): void {
@@ -47,7 +49,48 @@ export class QuillController {
       quill.setContents(this.pending, 'silent');
       this.pending = undefined;
     }
+    if (quill) this.cursor = Math.min(this.cursor, quill.getLength() - 1);
     this.notify();
+  }
+
+  /** @internal The editor moved its cursor. */
+  noteSelection(): void {
+    const range = this.quill?.getSelection();
+    if (range) this.cursor = range.index;
+  }
+
+  /** Places the collapsed cursor, held inside the document. */
+  private moveCursor(index: number): void {
+    const quill = this.quill;
+    if (!quill) return;
+    this.cursor = Math.max(0, Math.min(quill.getLength() - 1, index));
+    // Placing the cursor in an unfocused editor would bring the keyboard back over an emoji panel.
+    if (quill.hasFocus()) quill.setSelection(this.cursor, 0, 'silent');
+  }
+
+  /** Inserts a picture at the cursor, replacing nothing; the cursor follows it. */
+  insertImage(url: string): void {
+    const quill = this.quill;
+    if (!quill) return;
+    const at = Math.min(this.cursor, quill.getLength() - 1);
+    // As the app, not the user: the editor may be read-only while an emoji panel is open.
+    quill.insertEmbed(at, 'image', url, 'api');
+    this.moveCursor(at + 1);
+  }
+
+  /** Deletes the one character or picture before the cursor, which moves back over it. */
+  deleteBeforeCursor(): void {
+    const quill = this.quill;
+    if (!quill) return;
+    const at = Math.min(this.cursor, quill.getLength() - 1);
+    if (at <= 0) return;
+    quill.deleteText(at - 1, 1, 'api');
+    this.moveCursor(at - 1);
+  }
+
+  /** Read-only while an emoji panel stands in the keyboard's place. */
+  setReadOnly(readOnly: boolean): void {
+    this.quill?.enable(!readOnly);
   }
 
   get editor(): Quill | undefined {
@@ -76,7 +119,8 @@ export class QuillController {
   }
 
   clear(): void {
-    this.quill?.setText('', 'user');
+    this.quill?.setText('', 'api');
+    this.cursor = 0;
   }
 
   /** The formats at the cursor (bold, italic, underline, size). */
@@ -150,7 +194,10 @@ export function QuillEditorWidget({
     });
     quill.root.setAttribute('autocapitalize', 'sentences');
     quill.root.setAttribute('enterkeyhint', 'enter');
-    quill.on('editor-change', () => controller.notify());
+    quill.on('editor-change', () => {
+      controller.noteSelection();
+      controller.notify();
+    });
     controller.attach(quill);
     focusNode?.attach(quill.root);
     return () => {

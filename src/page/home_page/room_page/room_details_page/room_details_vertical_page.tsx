@@ -1,20 +1,27 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType, LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
+import { LottieAsset, LottieController } from '@video/constants/customWidget/lottie_asset';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { commonToast } from '@video/pages/common/toast';
+import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
+import { useEvents } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
+import { MicArea } from '../microphone_page/mic_area';
+import { openMicPanel } from '../microphone_page/mic_panel_button';
+import { BroadcastPage } from '../broadcast_page/broadcast_page';
 import { RoomParam } from './room_param';
 import { useRoomArea } from './use_room_area';
-import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
 import { leaveRoom } from './room_leave';
-import { RoomMoreButton } from './room_more_menu';
-import { MicArea } from '../microphone_page/mic_area';
-import { MicPanelButton } from '../microphone_page/mic_panel_button';
-import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { buildMore } from './room_more_menu';
+import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
+import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
 
 let topSection: HTMLElement | null = null;
@@ -24,13 +31,50 @@ export function portraitTopSectionHeight(): number {
   return topSection?.getBoundingClientRect().height ?? 0;
 }
 
-function memberCountText(count: number): string {
+export function memberCountText(count: number): string {
   return count > 999 ? `${count}+` : String(count);
 }
 
+export const RAFFLE_OWNER_LEAVING_TEXT = '请先结束正在进行的抽奖活动！';
+
+/** Reloads the member list under the loading dialog, then shows it in the end drawer. */
+async function openMemberList(nav: NavStack): Promise<void> {
+  const provider = RoomParam.provider;
+  RoomParam.futureList = [provider.respRoomUserList(RoomParam.detailsRoomId)];
+  void DlgMgr.show(nav, DlgType.en_DlgLoading);
+  await provider.respData(RoomParam.futureList);
+  nav.pop();
+  RoomParam.drawerShowMic = false;
+  RoomParam.drawerShowGift = false;
+  RoomParam.drawerShowUserList = true;
+  Constants.eventBus.emit('OpenEndDrawer');
+  RoomParam.changed('members');
+}
+
+/** A bottom-bar icon's action, chosen by its picture's name. */
+function onBottomItemTap(nav: NavStack, icon: string): void {
+  if (icon === 'room_mic.png') openMicPanel();
+  else if (icon === 'room_gift.png') {
+    RoomParam.drawerShowMic = false;
+    RoomParam.drawerShowGift = true;
+    RoomParam.drawerShowUserList = false;
+    Constants.eventBus.emit('OpenEndDrawer');
+  } else if (icon === 'room_speaker.png')
+    void DlgMgr.show(nav, DlgType.en_DlgDialog, { child: <BroadcastPage /> });
+  else if (icon === 'room_more.png') buildMore(nav);
+}
+
+const BOTTOM_LABELS: Record<string, { label: string; testId: string }> = {
+  'room_mic.png': { label: '麦序', testId: 'room-mic-button' },
+  'room_gift.png': { label: '礼物', testId: 'room-gift-button' },
+  'room_speaker.png': { label: '广播', testId: 'room-speaker-button' },
+  'room_more.png': { label: '更多', testId: 'room-more' },
+};
+
 /**
- * The portrait layout of the room: the header, the seats and the chat. The frame follows the page's
- * flags (its sizes); each part draws on its own room areas.
+ * The portrait layout of the room: the header with the gift-run strip, the seats, and the chat with
+ * the bottom bar or the chat input. The frame follows the page's flags (its sizes); each part draws on
+ * its own room areas.
  */
 export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   useRoomArea('flags');
@@ -40,7 +84,7 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
 
   const imExitRoom = useCallback(async () => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
-      commonToast('请先结束正在进行的抽奖活动！');
+      commonToast(RAFFLE_OWNER_LEAVING_TEXT);
       return;
     }
     if (closing.current) return;
@@ -49,25 +93,24 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
     nav.pop();
   }, [nav]);
 
-  const openMemberList = useCallback(async () => {
-    const provider = RoomParam.provider;
-    const pending = [provider.respRoomUserList(RoomParam.detailsRoomId)];
-    void DlgMgr.show(nav, DlgType.en_DlgLoading);
-    await provider.respData(pending);
-    nav.pop();
-    RoomParam.drawerShowMic = false;
-    RoomParam.drawerShowGift = false;
-    RoomParam.drawerShowUserList = true;
-    Constants.eventBus.emit('OpenEndDrawer');
-  }, [nav]);
-
   if (isLoading) return <LoadingDialog />;
+  const a = ScreenMgr.setAdapterSize;
+  const open = RoomParam.chatInputOpen;
+  const emoji = open && RoomParam.emojiPanelOpen;
+  const base =
+    RoomParam.chatAreaHeight > 0
+      ? RoomParam.chatAreaHeight
+      : ScreenMgr.scrHeight / 2 - ScreenMgr.bottomBarHeight - portraitTopSectionHeight();
+  const chatHeight = !open
+    ? base
+    : emoji
+      ? base + emojiPanelHeight(RoomParam.keyboardHeight) + a(30)
+      : base + a(30);
   return (
     <div data-testid="room-details-vertical-page" className={styles.page}>
       <div ref={(el) => void (topSection = el)} className={styles.top}>
-        <div className={styles.headerRow}>
-          <RoomHeader onClose={imExitRoom} onMembers={openMemberList} />
-        </div>
+        <RoomHeader onClose={imExitRoom} onMembers={() => openMemberList(nav)} />
+        <RoomGiftRunBanner />
       </div>
       <div
         data-testid="room-seats"
@@ -76,29 +119,171 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
       >
         <RoomSeatTiles />
       </div>
-      <div className={styles.chat}>
-        <RoomChatTabs />
-      </div>
-      <div className={styles.bottomBar} data-testid="room-bottom">
-        <MicPanelButton />
-        <PlainButton
-          aria-label="礼物"
-          data-testid="room-gift-button"
-          onClick={() => Constants.eventBus.emit('ShowGiftPage')}
+      {open && (
+        <div className={styles.inputShade} data-testid="room-input-shade" onClick={() => ChatInput.close()} />
+      )}
+      {!RoomParam.beautyPanelShow && (
+        <div
+          className={open ? `${styles.chatArea} ${styles.chatAreaOpen}` : styles.chatArea}
+          style={{
+            bottom: open && !emoji ? RoomParam.keyboardHeight : 0,
+            height: Math.max(chatHeight, a(120)),
+          }}
+          data-testid="room-chat-area"
         >
-          <ImageAsset
-            name="room_gift.png"
-            width={ScreenMgr.setAdapterSize(34)}
-            height={ScreenMgr.setAdapterSize(34)}
-          />
+          <div className={styles.chatUpper}>
+            <RoomChatTabLabels />
+            <div className={styles.chatPage}>
+              <RoomChatTabs />
+            </div>
+            <RoomRecipientMenu />
+            <RoomEnterBanner />
+          </div>
+          {open ? <RoomChatInput /> : <RoomBottomBar nav={nav} />}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The two chat tabs' labels with their unread dots. */
+const RoomChatTabLabels = memo(function RoomChatTabLabels() {
+  useRoomArea('flags', 'publicChat', 'privateChat');
+  return (
+    <div className={styles.tabs} role="tablist">
+      {RoomParam.tabsRoomChatList.map((tab, index) => (
+        <PlainButton
+          key={tab.name}
+          role="tab"
+          aria-selected={RoomParam.chatTabIndex === index}
+          className={RoomParam.chatTabIndex === index ? styles.tabChosen : styles.tab}
+          style={{ fontSize: CusFontSize.size_15 }}
+          onClick={() => {
+            if (RoomParam.chatTabController) RoomParam.chatTabController.index = index;
+          }}
+        >
+          {tab.name}
+          {tab.dot && <span className={styles.dot} />}
         </PlainButton>
-        <RoomMoreButton />
+      ))}
+    </div>
+  );
+});
+
+/** The closed input: the chat prompt and the four bottom icons. */
+const RoomBottomBar = memo(function RoomBottomBar({ nav }: { nav: NavStack }) {
+  useRoomArea('flags', 'gifts');
+  const a = ScreenMgr.setAdapterSize;
+  const [giftAnimation] = useState(() => new LottieController(3000));
+  useEvents(
+    {
+      RoomGiftVerticalForward: () => {
+        void giftAnimation.forward().then(() => {
+          RoomParam.giftButtonAnimate = false;
+          giftAnimation.reset();
+          RoomParam.changed('gifts');
+        });
+      },
+    },
+    [giftAnimation],
+  );
+  useEffect(() => () => giftAnimation.dispose(), [giftAnimation]);
+  return (
+    <div className={styles.bottomBar} data-testid="room-bottom">
+      <PlainButton
+        className={styles.prompt}
+        style={{ fontSize: CusFontSize.size_13 }}
+        data-testid="room-chat-prompt"
+        onClick={() => ChatInput.open()}
+      >
+        <span>说点什么...</span>
+        <ImageAsset name="room_emoji.png" width={a(22)} height={a(22)} />
+      </PlainButton>
+      <div className={styles.icons}>
+        {RoomParam.bottomMsgList.map(({ icon }) => {
+          const label = BOTTOM_LABELS[icon];
+          return (
+            <PlainButton
+              key={icon}
+              className={styles.iconCell}
+              aria-label={label?.label}
+              data-testid={label?.testId}
+              onClick={() => onBottomItemTap(nav, icon)}
+            >
+              {icon === 'room_gift.png' && RoomParam.giftButtonAnimate ? (
+                <LottieAsset
+                  name="room_gift.json"
+                  width={a(25)}
+                  height={a(25)}
+                  controller={giftAnimation}
+                  repeat={false}
+                />
+              ) : (
+                <ImageAsset name={icon} width={a(25)} height={a(25)} />
+              )}
+            </PlainButton>
+          );
+        })}
       </div>
     </div>
   );
 });
 
-/** The room's name and code, the first avatars, the member count (opening the list) and the close button. */
+/** The favourite: its new state shows once the backend accepted it; a tap meanwhile sends nothing. */
+const RoomFavourite = memo(function RoomFavourite() {
+  useRoomArea('header');
+  const a = ScreenMgr.setAdapterSize;
+  const [still, setStill] = useState(RoomParam.collectState === 1);
+  const [animation] = useState(() => new LottieController(1000));
+  const busy = useRef(false);
+  useEffect(() => () => animation.dispose(), [animation]);
+  const toggle = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const adding = RoomParam.collectState !== 1;
+    try {
+      const accepted = await RoomParam.provider.respCollectRoom(
+        RoomParam.detailsRoomId,
+        adding ? ',16' : ',17',
+      );
+      if (!accepted) {
+        commonToast(adding ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
+        return;
+      }
+      RoomParam.collectState = adding ? 1 : 2;
+      if (adding) {
+        setStill(false);
+        RoomParam.changed('header');
+        void animation.forward().then(() => {
+          animation.reset();
+          setStill(true);
+        });
+      }
+      RoomParam.changed('header');
+    } finally {
+      busy.current = false;
+    }
+  };
+  const size = { width: a(40), height: a(40) };
+  return (
+    <PlainButton
+      aria-label={RoomParam.collectState === 1 ? '取消收藏' : '收藏'}
+      aria-pressed={RoomParam.collectState === 1}
+      data-testid="room-favourite"
+      onClick={() => void toggle()}
+    >
+      {RoomParam.collectState !== 1 ? (
+        <ImageAsset name="room_unconcern.png" {...size} />
+      ) : still ? (
+        <ImageAsset name="room_concern.png" {...size} />
+      ) : (
+        <LottieAsset name="room_collect.json" {...size} controller={animation} repeat={false} />
+      )}
+    </PlainButton>
+  );
+});
+
+/** The room box (name, code, favourite) and the audience (first avatars, member count, close). */
 export const RoomHeader = memo(function RoomHeader({
   onClose,
   onMembers,
@@ -109,29 +294,32 @@ export const RoomHeader = memo(function RoomHeader({
   useRoomArea('header', 'members');
   const provider = RoomParam.provider;
   const members = provider.roomUserList;
+  const a = ScreenMgr.setAdapterSize;
+  const avatars = members.slice(0, 3).filter((row) => row.HEAD_IMG);
   return (
-    <>
+    <div className={styles.headerRow}>
       <div data-testid="room-header" className={styles.header}>
-        <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
-          {provider.enterRoomModel.roomName ?? ''}
+        <div className={styles.roomText}>
+          <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
+            {provider.enterRoomModel.roomName ?? ''}
+          </div>
+          <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
+            {provider.enterRoomModel.roomCode ?? ''}
+          </div>
         </div>
-        <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
-          {provider.enterRoomModel.roomCode ?? ''}
-        </div>
+        <RoomFavourite />
       </div>
-      <div className={styles.members}>
-        {members
-          .slice(0, 3)
-          .map((row) =>
-            row.HEAD_IMG ? (
-              <ClipImageNetwork
-                key={String(row.USERID)}
-                url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
-                width={ScreenMgr.setAdapterSize(25)}
-                height={ScreenMgr.setAdapterSize(25)}
-              />
-            ) : null,
-          )}
+      <div className={styles.audience}>
+        <PlainButton className={styles.avatars} aria-label="成员头像" onClick={() => void onMembers()}>
+          {avatars.map((row) => (
+            <ClipImageNetwork
+              key={String(row.USERID)}
+              url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
+              width={a(25)}
+              height={a(25)}
+            />
+          ))}
+        </PlainButton>
         <PlainButton
           data-testid="room-member-count"
           aria-label="用户列表"
@@ -147,14 +335,10 @@ export const RoomHeader = memo(function RoomHeader({
           onClick={() => void onClose()}
           className={styles.close}
         >
-          <ImageAsset
-            name="room_close.png"
-            width={ScreenMgr.setAdapterSize(28)}
-            height={ScreenMgr.setAdapterSize(28)}
-          />
+          <ImageAsset name="room_close.png" width={a(28)} height={a(28)} />
         </PlainButton>
       </div>
-    </>
+    </div>
   );
 });
 

@@ -1,75 +1,125 @@
-import type { ReactElement } from 'react';
+import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { showBottomDlg, showSimpleDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { commonToast } from '@video/pages/common/toast';
+import { launchUrl } from '@video/utils/url_launcher';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { MyBankPage } from '../person_bank_page/person_bank_page';
 import { ProvidentFundPage } from '../provident_fund_page/provident_fund_page';
-import { RoomParam } from './room_param';
+import { RoomParam, type MoreMenuItem } from './room_param';
 import { RoomParamPermissionExtension } from './room_param_permission_extension';
+import { leaveLandscape, switchLayout } from './room_layout_switch';
+import { Constants } from '@video/constants/constants';
 import styles from './room_more_menu.module.css';
 
-/** What each item of the more menu opens, by its text. */
-const moreActions: Record<string, (nav: NavStack) => void> = {
+/** Said by an item whose screen is not in the app yet. */
+export const NOT_AVAILABLE_TEXT = '该功能暂未开放';
+export const RAFFLE_RUNNING_TEXT = '当前正在进行抽奖活动！';
+
+const notAvailable = (): void => void commonToast(NOT_AVAILABLE_TEXT);
+
+/** The room back in portrait before a page that only the portrait layout shows. */
+function toPortrait(): void {
+  if (!RoomParam.isLandscapeMode) return;
+  leaveLandscape();
+  Constants.eventBus.emit('RoomDetailsRefresh');
+}
+
+/**
+ * What each item of the more menu does, by its text: one entry per item. An item whose screen belongs
+ * to a later part of the app runs its checks and says it is not available.
+ */
+export const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<void>> = {
   抽奖: (nav) => {
-    if (!RoomParamPermissionExtension.canPublishActivity()) RoomParam.permissionToast('publish_activity');
-    else if (RoomParam.raffleState !== 0) commonToast('当前正在进行抽奖活动！');
-    else void RouteMgr.push(nav, 'RoomRafflePage');
+    if (!RoomParamPermissionExtension.canPublishActivity()) {
+      RoomParam.permissionToast('publish_activity');
+      return;
+    }
+    if (RoomParam.raffleState !== 0) {
+      commonToast(RAFFLE_RUNNING_TEXT);
+      return;
+    }
+    toPortrait();
+    void RouteMgr.push(nav, 'RoomRafflePage');
+  },
+  红包: () => {
+    toPortrait();
+    notAvailable();
+  },
+  群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
+  个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
+  管理: () => {
+    if (!RoomParamPermissionExtension.canManageRoom()) {
+      RoomParam.permissionToast('manage_room');
+      return;
+    }
+    notAvailable();
   },
   充值: (nav) => void RouteMgr.push(nav, 'RechargeListPage'),
-  个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
+  等级: notAvailable,
+  座驾: notAvailable,
+  礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
+  举报: async () => {
+    await launchUrl(`${BuildSettings.reportUrl}/report/#/`);
+  },
+  全屏: switchLayout,
+  退出全屏: switchLayout,
+  // Beyond the menu's eleven: the room's provident fund and the personal settings.
   公积金: (nav) => {
     if (RoomParamPermissionExtension.canCollectSalary()) showSimpleDlg(nav, <ProvidentFundPage />);
     else RoomParam.permissionToast('collect_salary');
   },
   设置: (nav) => void RouteMgr.push(nav, 'PersonSetPage'),
-  礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
-  群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
-  管理: (nav) => {
-    if (RoomParamPermissionExtension.canManageRoom()) void RouteMgr.push(nav, 'RoomManagePage');
-    else RoomParam.permissionToast('manage_room');
-  },
-  等级: (nav) => void RouteMgr.push(nav, 'RoomLevelPage'),
 };
 
-const moreItems = ['抽奖', '充值', '个人银行', '公积金', '设置', '礼物记录', '群刷', '管理', '等级'];
+const EXTRA_ITEMS: MoreMenuItem[] = [
+  { text: '公积金', icon: 'room_provident.png' },
+  { text: '设置', icon: 'room_manage.png' },
+];
 
-function MoreMenu() {
+/** A tap on an item: in portrait the sheet closes first, whatever the item. */
+export async function runMoreItem(nav: NavStack, text: string, closeSheet?: () => void): Promise<void> {
+  if (!RoomParam.isLandscapeMode) closeSheet?.();
+  await moreMenuActions[text]?.(nav);
+}
+
+/** The more menu: four columns in portrait, eight in landscape, one cell per item. */
+export function RoomMoreMenu() {
   const nav = useNavigator();
   const route = useRoute();
+  const columns = RoomParam.isLandscapeMode ? 8 : 4;
+  const items = [...RoomParam.bottomMsgMoreList, ...EXTRA_ITEMS];
+  const icon = ScreenMgr.setAdapterSize(30);
   return (
-    <div className={styles.menu} data-testid="room-more-menu">
-      {moreItems.map((name) => (
-        <button
-          type="button"
-          key={name}
+    <div
+      className={styles.menu}
+      data-testid="room-more-menu"
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+    >
+      {items.map((item) => (
+        <PlainButton
+          key={item.text}
           className={styles.item}
-          onClick={() => {
-            route?.close();
-            moreActions[name]?.(nav);
-          }}
+          aria-label={item.text}
+          onClick={() => void runMoreItem(nav, item.text, () => route?.close())}
         >
-          <CusText value={name} size={CusFontSize.size_13} fontWeight={700} textAlign="center" />
-        </button>
+          <span className={styles.circle}>
+            <ImageAsset name={item.icon} width={icon} height={icon} />
+          </span>
+          <CusText value={item.text} size={CusFontSize.size_13} fontWeight={700} textAlign="center" />
+        </PlainButton>
       ))}
     </div>
   );
 }
 
-/** The room's more menu: a sheet of its items; a tap closes it, then opens the item's page or dialog. */
+/** Shows the more menu as a bottom sheet (portrait). */
 export function buildMore(nav: NavStack): void {
-  showBottomDlg(nav, <MoreMenu />);
-}
-
-/** The button of the portrait layout that opens the more menu. */
-export function RoomMoreButton(): ReactElement {
-  const nav = useNavigator();
-  return (
-    <button type="button" className={styles.trigger} data-testid="room-more" onClick={() => buildMore(nav)}>
-      <CusText value="更多" size={CusFontSize.size_13} fontWeight={700} color="#fff" />
-    </button>
-  );
+  showBottomDlg(nav, <RoomMoreMenu />);
 }

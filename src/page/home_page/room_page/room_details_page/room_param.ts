@@ -639,8 +639,8 @@ export class RoomParam {
   static sendImPrivateMic(kind: PrivateMicKind, holderId: string): Promise<void> {
     return senders.sendImPrivateMic(kind, holderId);
   }
-  static sendImNotice(kind: NoticeKind, msgHtml: string): void {
-    senders.sendImNotice(kind, msgHtml);
+  static sendImNotice(kind: NoticeKind, msgHtml: string, to?: string): void {
+    senders.sendImNotice(kind, msgHtml, to);
   }
   static sendImCheer(kind: CheerKind, msgHtml: string): void {
     senders.sendImCheer(kind, msgHtml);
@@ -772,6 +772,8 @@ export class RoomParam {
     RoomParam.publicChatNew = false;
     RoomParam.privateChatNew = false;
     RoomParam.giftUserList = [everyoneEntry()];
+    const fullScreen = RoomParam.bottomMsgMoreList[RoomParam.bottomMsgMoreList.length - 1];
+    if (fullScreen) fullScreen.text = '全屏';
     await steps.restoreSystemUi?.();
     RoomParam.beautyPanelShow = false;
     await steps.afterBeautyPanelHidden?.();

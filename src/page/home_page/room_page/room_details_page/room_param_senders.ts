@@ -200,9 +200,9 @@ export function keepRoomMessage<S extends MessageShape>(
 }
 
 /** The chosen addressee as the integer a chat or cheer carries; logged and undefined when it is none. */
-function addresseeId(sender: string): number | undefined {
-  const id = decimalId(RoomParam.giftUserId);
-  if (id === undefined) logV(`${sender}: the chosen recipient "${RoomParam.giftUserId}" is not a user id`);
+function addresseeId(sender: string, to: string = RoomParam.giftUserId): number | undefined {
+  const id = decimalId(to);
+  if (id === undefined) logV(`${sender}: the recipient "${to}" is not a user id`);
   return id;
 }
 
@@ -285,21 +285,19 @@ export async function sendImPrivateMic(kind: PrivateMicKind, holderId: string): 
 
 // ---- chat, cheers and broadcasts ---------------------------------------------------------------------
 
-/** A chat line, whisper, broadcast or landscape cheer, to everyone or to the chosen addressee. */
-export function sendImNotice(kind: NoticeKind, msgHtml: string): void {
+/**
+ * A chat line, whisper, broadcast or landscape cheer, to everyone or to the addressee: the chosen
+ * recipient unless another is named (the one-to-one sheet writes to its own member).
+ */
+export function sendImNotice(kind: NoticeKind, msgHtml: string, to: string = RoomParam.giftUserId): void {
   const description = kindOf(NOTICE_KINDS, kind, 'sendImNotice');
   if (!description) return;
   let msgReciveUserId: number | undefined = 0;
   if (kind === 6 || kind === 36) {
-    msgReciveUserId = addresseeId('sendImNotice');
+    msgReciveUserId = addresseeId('sendImNotice', to);
     if (msgReciveUserId === undefined) return;
   }
-  announceRoomMessage(
-    description,
-    description.shapes.sendImNotice,
-    { msgHtml, msgReciveUserId },
-    RoomParam.giftUserId,
-  );
+  announceRoomMessage(description, description.shapes.sendImNotice, { msgHtml, msgReciveUserId }, to);
 }
 
 /** The portrait cheer button's cheer, to everyone (45) or to the chosen addressee (46). */

@@ -11,6 +11,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { observeAppLifecycle, type AppLifecycleState } from '@video/utils/app_lifecycle';
 import { transTimeSecond } from '@video/utils/common_func';
 import { DeviceShell } from '@video/utils/device_shell';
+import { observeKeyboard } from '@video/utils/keyboard_visibility';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { withTimeout } from '@video/utils/with_timeout';
 import { RoomUserModel } from '../model/room_user_model';
@@ -71,6 +72,16 @@ function timedController(durationMs: number, onComplete: () => void): AnimationC
     },
     reverse() {
       this.forward();
+    },
+    repeat(count?: number) {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      // Without a count it runs until it is reset.
+      if (count === undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        onComplete();
+      }, durationMs * count);
     },
     reset() {
       if (timer) clearTimeout(timer);
@@ -146,20 +157,18 @@ export function startRoomSession(
   common_param.canEnterRoom = true;
   noteEnterMessageSent(false);
   const stopLifecycle = observeAppLifecycle(onLifecycle);
-  const viewport = window.visualViewport;
-  const onViewport = () => {
-    const keyboard = window.innerHeight - (viewport?.height ?? window.innerHeight);
-    const open = keyboard > 100;
-    if (open) {
+  // The soft keyboard's height (Capacitor's keyboard on the native shell, the visual viewport in the
+  // browser) is where the emoji panel stands in for it.
+  const stopKeyboard = observeKeyboard((shown, height) => {
+    if (shown) {
       RoomParam.emojiPanelOpen = false;
-      RoomParam.keyboardHeight = keyboard;
+      RoomParam.keyboardHeight = height;
     } else if (!RoomParam.emojiPanelOpen) {
       RoomParam.chatInputOpen = false;
       RoomParam.chatUserMenuOpen = false;
     }
     RoomParam.changed('flags');
-  };
-  viewport?.addEventListener('resize', onViewport);
+  });
   RoomParam.detailsRoomId = roomId;
   RoomParam.detailsRoomCode = roomCode;
   RoomParam.roomPageContext = nav;
@@ -177,7 +186,8 @@ export function startRoomSession(
   RoomParam.publicPrivateWidgetList();
   RoomParam.micPageController = { page: 0 };
   RoomParam.enterRoomShow = true;
-  RoomParam.enterRoomController = timedController(3000, () => {
+  // In from the left over 3 s, back out over 3 s.
+  RoomParam.enterRoomController = timedController(6000, () => {
     RoomParam.enterRoomShow = false;
     if (live) RoomParam.changed('header');
   });
@@ -463,7 +473,7 @@ export function startRoomSession(
     if (loadingTimer) clearTimeout(loadingTimer);
     stopLifecycle();
     void keepAwake(false);
-    viewport?.removeEventListener('resize', onViewport);
+    stopKeyboard();
     RoomParam.chatTabController = undefined;
     RoomParam.micPageController = undefined;
     RoomParam.enterRoomController?.reset();

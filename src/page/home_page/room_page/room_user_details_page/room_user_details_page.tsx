@@ -102,7 +102,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
       nav.pop();
       leaveLandscapeForChat();
     }
-    openPrivateChat(nav, details);
+    void openPrivateChat(nav, details);
   };
 
   return (

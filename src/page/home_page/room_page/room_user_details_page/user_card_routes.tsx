@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { Constants } from '@video/constants/constants';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
-import { DeviceShell } from '@video/utils/device_shell';
 import type { JsonMap } from '@video/utils/row_codec';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
-import { RoomPrivateChattingPage } from '../room_chat_page/room_private_chatting_page';
+import { leaveLandscape } from '../room_details_page/room_layout_switch';
 import { RoomUserControlPage } from '../room_user_control_page/room_user_control_page';
 import {
   RoomUserGiftExhibitionPage,
@@ -29,7 +28,9 @@ export function openGiftExhibition(nav: NavStack, props: RoomUserGiftExhibitionP
   showOverRoom(nav, <RoomUserGiftExhibitionPage {...props} />);
 }
 
-export function openPrivateChat(nav: NavStack, details: JsonMap): void {
+/** The one-to-one sheet, loaded with its editor when first opened. */
+export async function openPrivateChat(nav: NavStack, details: JsonMap): Promise<void> {
+  const { RoomPrivateChattingPage } = await import('../room_chat_page/room_private_chatting_page');
   void DlgMgr.show(nav, DlgType.en_DlgBottom, { child: <RoomPrivateChattingPage details={details} /> });
 }
 
@@ -43,14 +44,6 @@ export function openUserControl(
 /** The room back in portrait before a one-to-one chat: bars, orientation, layout flags, the room told. */
 export function leaveLandscapeForChat(): void {
   RoomParam.landscapeUserListShow = false;
-  const menu = RoomParam.bottomMsgMoreList;
-  if (menu.length) {
-    const last = menu[menu.length - 1];
-    RoomParam.bottomMsgMoreList = [...menu.slice(0, -1), { ...last, text: '全屏' }];
-  }
-  void DeviceShell.restoreSystemUi();
-  RoomParam.isLandscapeMode = false;
-  RoomParam.landscapeMoreShow = false;
-  RoomParam.sendImIsLandscape(200);
+  leaveLandscape();
   Constants.eventBus.emit('RoomDetailsRefresh');
 }
