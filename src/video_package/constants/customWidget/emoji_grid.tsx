@@ -1,5 +1,6 @@
 import { ImageAsset, ImageNetwork } from './image_asset';
 import { PlainButton } from './plain_button';
+import { ScreenMgr } from '../../utils/screen_mgr';
 import styles from './emoji_grid.module.css';
 
 export interface EmojiGridProps {
@@ -11,10 +12,14 @@ export interface EmojiGridProps {
   onPick: (index: number) => void;
   /** The delete key over the grid's bottom right corner. */
   onDelete: () => void;
+  /** The grid's width in CSS px: the screen's unless given. */
+  width?: number;
 }
 
 /** A scrolling grid of emoji pictures in square cells, with a delete key laid over its corner. */
-export function EmojiGrid({ urls, columns, height, onPick, onDelete }: EmojiGridProps) {
+export function EmojiGrid({ urls, columns, height, onPick, onDelete, width }: EmojiGridProps) {
+  const a = ScreenMgr.setAdapterSize;
+  const cell = ((width ?? (ScreenMgr.scrWidth || window.innerWidth)) - a(20)) / columns - a(4);
   return (
     <div className={styles.panel} style={{ height }} data-testid="emoji-panel">
       <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
@@ -28,7 +33,7 @@ export function EmojiGrid({ urls, columns, height, onPick, onDelete }: EmojiGrid
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => onPick(index)}
           >
-            <ImageNetwork url={url} fit="contain" />
+            <ImageNetwork url={url} width={cell} height={cell} fit="contain" />
           </PlainButton>
         ))}
       </div>

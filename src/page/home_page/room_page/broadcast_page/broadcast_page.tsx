@@ -97,6 +97,7 @@ export function BroadcastPage() {
             urls={emojiUrls()}
             columns={7}
             height={a(150)}
+            width={a(320)}
             onPick={(index) => {
               const url = emojiUrls()[index];
               if (url !== undefined) controller.insertImage(url);
