@@ -172,27 +172,35 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
       passiveUserInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
     }),
   );
-  await expect(a.getByTestId('room-private-chat-1')).toContainText('云朵');
-  const publicBefore = await b.getByTestId('room-private-chat-1').textContent();
+  const privateBefore = await b.getByTestId('room-private-chat-1').textContent();
   await a.getByTestId('room-chat-prompt').click();
   await typeLine(a, 'room-chat-editor', '我还能说话吗');
-  await a.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(a.getByText(MUTED).first()).toBeVisible();
+  // Once the mute has arrived.
+  await expect(async () => {
+    await a.getByRole('button', { name: '发送', exact: true }).click();
+    await expect(a.getByText(MUTED).first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(a.getByText(MUTED)).toHaveCount(0, { timeout: 5000 });
   await a.getByRole('button', { name: '喝彩' }).click();
+  await expect(a.getByText(MUTED).first()).toBeVisible();
   await closeInput(a);
   await a.getByRole('button', { name: '广播' }).click();
   await typeLine(a, 'broadcast-editor', '广播一下');
   await a.getByTestId('broadcast-page').getByRole('button', { name: '发送', exact: true }).click();
+  await expect(a.getByText(MUTED).first()).toBeVisible();
   await expect(a.getByTestId('broadcast-page')).toBeVisible();
   await a.getByTestId('broadcast-page').getByRole('button', { name: '关闭' }).click();
   await chooseInMemberList(a, 1001);
   await a.getByRole('button', { name: '发起私聊' }).click();
   await typeLine(a, 'room-private-chatting-page', '私下说');
   await a.getByTestId('room-private-chatting-page').getByRole('button', { name: '发送', exact: true }).click();
+  await expect(a.getByText(MUTED).first()).toBeVisible();
   await expect(a.getByTestId('room-private-chatting-row')).toHaveCount(2);
   await a.screenshot({ path: 'test-results/room-portrait-muted.png' });
   // Nothing of it reached B.
-  await expect(b.getByTestId('room-private-chat-1')).toHaveText(publicBefore ?? '');
+  await expect(b.getByTestId('room-private-chat-1')).toHaveText(privateBefore ?? '');
+  await showTab(b, '公聊');
+  await expect(b.getByTestId('room-public-chat')).toContainText('晚上好');
   await expect(b.getByTestId('room-public-chat')).not.toContainText('我还能说话吗');
   owner.close();
   await a.getByTestId('room-private-chatting-page').getByRole('button', { name: '返回' }).click();
