@@ -81,6 +81,21 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   const nav = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
   const closing = useRef(false);
+  // The gift icon plays once when a gift concerning the user arrives (also while the input is open).
+  const [giftAnimation] = useState(() => new LottieController(3000));
+  useEvents(
+    {
+      RoomGiftVerticalForward: () => {
+        void giftAnimation.forward().then(() => {
+          RoomParam.giftButtonAnimate = false;
+          giftAnimation.reset();
+          RoomParam.changed('gifts');
+        });
+      },
+    },
+    [giftAnimation],
+  );
+  useEffect(() => () => giftAnimation.dispose(), [giftAnimation]);
 
   const imExitRoom = useCallback(async () => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
@@ -139,7 +154,7 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
             <RoomRecipientMenu />
             <RoomEnterBanner />
           </div>
-          {open ? <RoomChatInput /> : <RoomBottomBar nav={nav} />}
+          {open ? <RoomChatInput /> : <RoomBottomBar nav={nav} giftAnimation={giftAnimation} />}
         </div>
       )}
     </div>
@@ -171,23 +186,15 @@ const RoomChatTabLabels = memo(function RoomChatTabLabels() {
 });
 
 /** The closed input: the chat prompt and the four bottom icons. */
-const RoomBottomBar = memo(function RoomBottomBar({ nav }: { nav: NavStack }) {
+const RoomBottomBar = memo(function RoomBottomBar({
+  nav,
+  giftAnimation,
+}: {
+  nav: NavStack;
+  giftAnimation: LottieController;
+}) {
   useRoomArea('flags', 'gifts');
   const a = ScreenMgr.setAdapterSize;
-  const [giftAnimation] = useState(() => new LottieController(3000));
-  useEvents(
-    {
-      RoomGiftVerticalForward: () => {
-        void giftAnimation.forward().then(() => {
-          RoomParam.giftButtonAnimate = false;
-          giftAnimation.reset();
-          RoomParam.changed('gifts');
-        });
-      },
-    },
-    [giftAnimation],
-  );
-  useEffect(() => () => giftAnimation.dispose(), [giftAnimation]);
   return (
     <div className={styles.bottomBar} data-testid="room-bottom">
       <PlainButton

@@ -19,6 +19,8 @@ import { RoomHeader } from './room_details_vertical_page';
 import { RoomChatInput } from './room_chat_input';
 import { NOT_AVAILABLE_TEXT, buildMore } from './room_more_menu';
 import { editorOf } from './room_rich_editor';
+import { conversationWith } from '../room_chat_page/room_private_chatting_page';
+import { common_param } from '@video/constants/common_param';
 
 installDomShims();
 
@@ -141,5 +143,21 @@ describe('the more menu', () => {
     await user.click(screen.getByRole('button', { name: '抽奖' }));
     expect(toasts.slice(1)).toEqual(['权限不足，无法执行此操作', '需要室主及以上权限才能发布抽奖活动']);
     expect(screen.queryByTestId('room-more-menu')).toBeNull();
+  });
+});
+
+describe('the one-to-one sheet', () => {
+  it('shows only the lines between the user and its member', () => {
+    common_param.myUserId = '1001';
+    const line = (from: number, to: number) => ({
+      type: 6,
+      sendUser: { USERID: from },
+      reciveUser: { USERID: to },
+      msgHtml: `${from}>${to}`,
+    });
+    const list = [line(1001, 2002), line(2002, 1001), line(1001, 3003), line(3003, 1001), line(2002, 3003)];
+    expect(conversationWith('2002', list).map((entry) => entry.msgHtml)).toEqual(['1001>2002', '2002>1001']);
+    expect(conversationWith('3003', list).map((entry) => entry.msgHtml)).toEqual(['1001>3003', '3003>1001']);
+    expect(conversationWith('1001', list)).toEqual([]);
   });
 });
