@@ -4,6 +4,8 @@ import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { imHubOf } from '../sandbox/im_hub';
 import { ImMember } from './helpers/im_member';
+import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
+import { manageState } from '../sandbox/features/room_manage';
 
 const ROOM = { id: '6501', code: '8801' };
 const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
@@ -42,7 +44,10 @@ async function typeLine(page: Page, editor: string, line: string): Promise<void>
 async function closeCardAndDrawer(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByTestId('room-user-details-page')).toHaveCount(0);
-  await page.locator('.adm-mask').last().click({ position: { x: 10, y: 300 } });
+  await page
+    .locator('.adm-mask')
+    .last()
+    .click({ position: { x: 10, y: 300 } });
   await expect(page.getByTestId('room-user-list-vertical-page')).toHaveCount(0);
 }
 
@@ -128,13 +133,19 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await expect(sheetOfA).toHaveAttribute('data-member-id', '1001');
   await typeLine(a, 'room-private-chatting-page', '单独和你说');
   await sheetOfA.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(sheetOfA.getByTestId('room-private-chatting-row').last()).toHaveAttribute('data-side', 'right');
+  await expect(sheetOfA.getByTestId('room-private-chatting-row').last()).toHaveAttribute(
+    'data-side',
+    'right',
+  );
 
   await chooseInMemberList(b, 1003);
   await b.getByRole('button', { name: '发起私聊' }).click();
   const sheetOfB = b.getByTestId('room-private-chatting-page');
   await expect(sheetOfB.getByTestId('room-private-chatting-row')).toHaveCount(1);
-  await expect(sheetOfB.getByTestId('room-private-chatting-row').first()).toHaveAttribute('data-side', 'left');
+  await expect(sheetOfB.getByTestId('room-private-chatting-row').first()).toHaveAttribute(
+    'data-side',
+    'left',
+  );
   await expect(sheetOfB).toContainText('单独和你说');
   await typeLine(b, 'room-private-chatting-page', '收到');
   await sheetOfB.getByRole('button', { name: '发送', exact: true }).click();
@@ -159,7 +170,11 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await expect(composer).toHaveCount(0);
   await expect(b.getByTestId('room-private-chat-1')).toContainText('今晚八点开唱');
 
-  // The owner mutes A by a room message of his own: every path of A's is refused with the same text.
+  // The owner mutes A (the sandbox records it) and tells the room: every path of A's is refused with
+  // the same text.
+  const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
+  manageState(stack.sandbox).muted.add(muted);
+  manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
   const owner = await ImMember.signIn(stack.sandbox, '1002', ROOM.code);
   await owner.send(
     ROOM.code,
@@ -193,7 +208,10 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await chooseInMemberList(a, 1001);
   await a.getByRole('button', { name: '发起私聊' }).click();
   await typeLine(a, 'room-private-chatting-page', '私下说');
-  await a.getByTestId('room-private-chatting-page').getByRole('button', { name: '发送', exact: true }).click();
+  await a
+    .getByTestId('room-private-chatting-page')
+    .getByRole('button', { name: '发送', exact: true })
+    .click();
   await expect(a.getByText(MUTED).first()).toBeVisible();
   await expect(a.getByTestId('room-private-chatting-row')).toHaveCount(2);
   await a.screenshot({ path: 'test-results/room-portrait-muted.png' });
@@ -217,6 +235,23 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
     .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
     .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
   await expect(b.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '');
+
+  // A line A sends by hand, past his own client, is refused by the hub.
+  const byHand = await ImMember.signIn(stack.sandbox, '1003', ROOM.code);
+  const line = JSON.stringify({
+    type: 35,
+    userId: 1003,
+    operaUserId: 1003,
+    defaultRoomCode: ROOM.code,
+    loginOtherInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
+    sendUser: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
+    msgHtml: '<span>绕过客户端</span>',
+    reciveUser: {},
+    passiveUserInfo: {},
+  });
+  await expect(byHand.send(ROOM.code, line)).rejects.toThrow('refused');
+  await expect(b.getByTestId('room-public-chat')).not.toContainText('绕过客户端');
+  byHand.close();
 
   await a.context().close();
   await b.context().close();
