@@ -208,6 +208,8 @@ export function startRoomSession(
   bus.on('EnterRoomAnimation', () => {
     RoomParam.enterRoomShow = true;
     RoomParam.changed('header');
+    // Every entry gets its whole slide, also one that comes while the last is still on show.
+    RoomParam.enterRoomController?.reset();
     RoomParam.enterRoomController?.forward();
   });
   bus.on('SetBeauty', () => RoomParam.initBeautyParams());
