@@ -100,8 +100,8 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await a.getByTestId('emoji').first().click();
   await a.screenshot({ path: 'test-results/room-portrait-emoji.png' });
   await a.getByRole('button', { name: '发送', exact: true }).click();
-  // A line of one picture: a second line of A's after the first.
-  await expect(b.getByTestId('room-public-chat')).toContainText(/云朵: 晚上好.*云朵:/);
+  // A line of one picture.
+  await expect(b.getByTestId('room-public-chat').locator('img[src*="/app_img/emoji/"]')).toHaveCount(1);
   await closeInput(a);
   await expect(a.getByTestId('room-chat-input')).toHaveCount(0);
 
