@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -29,6 +29,20 @@ let topSection: HTMLElement | null = null;
 /** The rendered height of the portrait layout's top section (header and gift-run strip); 0 when not laid out. */
 export function portraitTopSectionHeight(): number {
   return topSection?.getBoundingClientRect().height ?? 0;
+}
+
+/**
+ * The chat area's height: the screen less the status bar, the top section, the mic area (half the
+ * screen) and the bottom inset.
+ */
+export function measureChatAreaHeight(): number {
+  return (
+    ScreenMgr.scrHeight -
+    ScreenMgr.statusBarHeight -
+    portraitTopSectionHeight() -
+    ScreenMgr.scrHeight / 2 -
+    ScreenMgr.bottomBarHeight
+  );
 }
 
 export function memberCountText(count: number): string {
@@ -96,6 +110,14 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
     [giftAnimation],
   );
   useEffect(() => () => giftAnimation.dispose(), [giftAnimation]);
+  // Measured once the top section is laid out (the room may have come up before the layout showed).
+  useLayoutEffect(() => {
+    if (portraitTopSectionHeight() <= 0) return;
+    const height = measureChatAreaHeight();
+    if (Math.abs(height - RoomParam.chatAreaHeight) < 0.5) return;
+    RoomParam.chatAreaHeight = height;
+    RoomParam.changed('flags', 'publicChat', 'privateChat');
+  });
 
   const imExitRoom = useCallback(async () => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {

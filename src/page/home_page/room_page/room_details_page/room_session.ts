@@ -12,7 +12,6 @@ import { observeAppLifecycle, type AppLifecycleState } from '@video/utils/app_li
 import { transTimeSecond } from '@video/utils/common_func';
 import { DeviceShell } from '@video/utils/device_shell';
 import { observeKeyboard } from '@video/utils/keyboard_visibility';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import { withTimeout } from '@video/utils/with_timeout';
 import { RoomUserModel } from '../model/room_user_model';
 import { askSeatPermission } from '../microphone_page/seat_permission';
@@ -31,7 +30,7 @@ import {
   pendingRoomTeardown,
   setPendingTeardown,
 } from './room_leave';
-import { portraitTopSectionHeight } from './room_details_vertical_page';
+import { measureChatAreaHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
 export const HEARTBEAT_PERIOD_MS = 180_000;
@@ -391,12 +390,7 @@ export function startRoomSession(
 
   function getChartHeight(): void {
     requestAnimationFrame(() => {
-      RoomParam.chatAreaHeight =
-        ScreenMgr.scrHeight -
-        ScreenMgr.statusBarHeight -
-        portraitTopSectionHeight() -
-        ScreenMgr.scrHeight / 2 -
-        ScreenMgr.bottomBarHeight;
+      RoomParam.chatAreaHeight = measureChatAreaHeight();
       if (live) RoomParam.changed('publicChat', 'privateChat');
     });
   }
