@@ -54,15 +54,15 @@ export const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<v
   },
   群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
   个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),
-  管理: () => {
+  管理: (nav) => {
     if (!RoomParamPermissionExtension.canManageRoom()) {
       RoomParam.permissionToast('manage_room');
       return;
     }
-    notAvailable();
+    void RouteMgr.push(nav, 'RoomManagePage');
   },
   充值: (nav) => void RouteMgr.push(nav, 'RechargeListPage'),
-  等级: notAvailable,
+  等级: (nav) => void RouteMgr.push(nav, 'RoomLevelPage'),
   座驾: notAvailable,
   礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
   举报: async () => {
