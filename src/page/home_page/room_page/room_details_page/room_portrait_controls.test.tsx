@@ -133,7 +133,7 @@ describe('the more menu', () => {
       '公积金',
       '设置',
     ]);
-    await user.click(within(menu).getByRole('button', { name: '等级' }));
+    await user.click(within(menu).getByRole('button', { name: '座驾' }));
     await waitFor(() => expect(screen.queryByTestId('room-more-menu')).toBeNull());
     expect(toasts).toEqual([NOT_AVAILABLE_TEXT]);
 
