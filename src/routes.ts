@@ -69,6 +69,8 @@ export const routes = {
     import('./page/home_page/room_page/room_raffle_page/room_raffle_page').then((m) => m.RoomRafflePage),
   PersonSetPage: () =>
     import('./page/home_page/room_page/person_set_page/person_set_page').then((m) => m.PersonSetPage),
+  RoomCarPage: () =>
+    import('./page/home_page/room_page/room_car_page/room_car_page').then((m) => m.RoomCarPage),
   MyBackendPage: () => import('./page/my_page/my_backend_page/my_backend_page').then((m) => m.MyBackendPage),
   RechargeCardPage: () =>
     import('./page/my_page/my_backend_page/recharge_card_page').then((m) => m.RechargeCardPage),

@@ -16,6 +16,7 @@ import { registerRoomSeats } from './room_seats';
 import { registerMy } from './my';
 import { registerRecharge } from './recharge';
 import { registerShortVideo } from './short_video';
+import { registerVehicles } from './vehicles';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -36,4 +37,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerMy(sandbox);
   registerRecharge(sandbox);
   registerShortVideo(sandbox);
+  registerVehicles(sandbox);
 }

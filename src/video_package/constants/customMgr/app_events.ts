@@ -68,6 +68,11 @@ export const appEvents = {
   RoomGiftFireworks: room(),
   RaffleDetailsRefresh: room(),
   GiftGroupRefresh: room(),
+  // the vehicle page
+  /** A vehicle was bought: the vehicle page shows "我的座驾". */
+  jumpToMyCar: room(),
+  /** An own vehicle was given away: the user's vehicle list loads again. */
+  RoomMyCarListRefresh: room(),
 };
 
 type Table = typeof appEvents;

@@ -63,7 +63,7 @@ export const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<v
   },
   充值: (nav) => void RouteMgr.push(nav, 'RechargeListPage'),
   等级: (nav) => void RouteMgr.push(nav, 'RoomLevelPage'),
-  座驾: notAvailable,
+  座驾: (nav) => void RouteMgr.push(nav, 'RoomCarPage'),
   礼物记录: (nav) => void RouteMgr.push(nav, 'GiftRecordPage'),
   举报: async () => {
     await launchUrl(`${BuildSettings.reportUrl}/report/#/`);
