@@ -71,6 +71,18 @@ export const routes = {
     import('./page/home_page/room_page/person_set_page/person_set_page').then((m) => m.PersonSetPage),
   RoomCarPage: () =>
     import('./page/home_page/room_page/room_car_page/room_car_page').then((m) => m.RoomCarPage),
+  RoomAddRedPacketPage: () =>
+    import('./page/home_page/room_page/room_red_packet_page/room_add_red_packet_page').then(
+      (m) => m.RoomAddRedPacketPage,
+    ),
+  RoomRedPacketDetailsPage: () =>
+    import('./page/home_page/room_page/room_red_packet_page/room_red_packet_details_page').then(
+      (m) => m.RoomRedPacketDetailsPage,
+    ),
+  RoomRedPacketHistoryPage: () =>
+    import('./page/home_page/room_page/room_red_packet_page/room_red_packet_history_page/room_red_packet_history_page').then(
+      (m) => m.RoomRedPacketHistoryPage,
+    ),
   MyBackendPage: () => import('./page/my_page/my_backend_page/my_backend_page').then((m) => m.MyBackendPage),
   RechargeCardPage: () =>
     import('./page/my_page/my_backend_page/recharge_card_page').then((m) => m.RechargeCardPage),

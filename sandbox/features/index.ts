@@ -17,6 +17,7 @@ import { registerMy } from './my';
 import { registerRecharge } from './recharge';
 import { registerShortVideo } from './short_video';
 import { registerVehicles } from './vehicles';
+import { registerRedPackets } from './red_packets';
 
 /** Every feature of the sandbox, registered in order. */
 export function registerFeatures(sandbox: Sandbox): void {
@@ -38,4 +39,5 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRecharge(sandbox);
   registerShortVideo(sandbox);
   registerVehicles(sandbox);
+  registerRedPackets(sandbox);
 }

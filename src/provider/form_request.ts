@@ -1,6 +1,8 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
-import { formPlatformUrl } from '@video/constants/token/form_platform';
+import { LoadType, type BaseListProvider } from '@video/constants/base_list_provider';
+import { decodeAnswer, formPlatformUrl } from '@video/constants/token/form_platform';
+import type { ListEnvelope } from '@video/utils/row_codec';
 import type { QueryParams } from '@video/constants/token/query_text';
 
 /**
@@ -18,4 +20,35 @@ export async function postForm(endpoint: string, params: QueryParams): Promise<H
 /** Logs a request's failure by name; the message names fields and kinds, never a value typed. */
 export function logFailure(request: string, error: unknown): void {
   logV(`${request}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Asks for the next page of a paged form list and adds it: a page with rows is appended and moves the
+ * start offset on by `pageSize`, an empty page ends the list; a failure (logged) keeps what the list
+ * held. The list's listeners are told in every case. The decoded rows, or undefined after a failure.
+ */
+export async function loadFormPage<Row>(
+  provider: BaseListProvider<Row>,
+  request: string,
+  ask: (start: number) => Promise<HttpAnswer | undefined>,
+  codec: { fromJson(json: unknown): ListEnvelope<Row> },
+  pageSize: number,
+): Promise<Row[] | undefined> {
+  try {
+    const answer = await ask(provider.start);
+    if (!answer) return undefined;
+    const rows = codec.fromJson(decodeAnswer(answer)).rows ?? [];
+    if (rows.length > 0) {
+      provider.addAll(rows);
+      provider.setPage(pageSize);
+    } else {
+      provider.setStateType(LoadType.en_LoadComplete);
+    }
+    return rows;
+  } catch (error) {
+    logFailure(request, error);
+    return undefined;
+  } finally {
+    provider.refresh();
+  }
 }

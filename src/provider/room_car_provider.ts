@@ -1,15 +1,15 @@
 import { common_param } from '@video/constants/common_param';
-import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
+import { BaseListProvider } from '@video/constants/base_list_provider';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { apiJsonMapText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
-import { asJsonMap, type EnvelopeCodec, type JsonMap } from '@video/utils/row_codec';
+import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import {
   roomMyCarModelCodec,
   roomShopCarModelCodec,
   type RoomMyCarList,
   type RoomShopCarList,
 } from '../page/home_page/room_page/model/room_car_model';
-import { logFailure, postForm } from './form_request';
+import { loadFormPage, logFailure, postForm } from './form_request';
 
 const PAGE_SIZE = 10;
 
@@ -38,44 +38,21 @@ export function _respCommon(
   });
 }
 
-/** One vehicle list of ten rows a page; an empty page ends it, a failure keeps what it had. Always notifies. */
-abstract class CarListProvider<Row> extends BaseListProvider<Row> {
+export class RoomMyCarProvider extends BaseListProvider<RoomMyCarList> {
   override pageSize = PAGE_SIZE;
 
-  protected async loadPage(
-    request: string,
-    tableId: string,
-    pageId: string,
-    codec: EnvelopeCodec<Row>,
-    userId: string,
-  ): Promise<void> {
-    try {
-      const answer = await _respCommon(tableId, pageId, userId, this.start);
-      if (!answer) return;
-      const rows = codec.fromJson(decodeAnswer(answer)).rows ?? [];
-      if (rows.length > 0) {
-        this.addAll(rows);
-        this.setPage(PAGE_SIZE);
-      } else {
-        this.setStateType(LoadType.en_LoadComplete);
-      }
-    } catch (error) {
-      logFailure(request, error);
-    } finally {
-      this.refresh();
-    }
+  async respRoomMyCarlList(userId: string): Promise<void> {
+    const ask = (start: number) => _respCommon('132', '588', userId, start);
+    await loadFormPage(this, 'respRoomMyCarlList', ask, roomMyCarModelCodec, PAGE_SIZE);
   }
 }
 
-export class RoomMyCarProvider extends CarListProvider<RoomMyCarList> {
-  respRoomMyCarlList(userId: string): Promise<void> {
-    return this.loadPage('respRoomMyCarlList', '132', '588', roomMyCarModelCodec, userId);
-  }
-}
+export class RoomShopCarProvider extends BaseListProvider<RoomShopCarList> {
+  override pageSize = PAGE_SIZE;
 
-export class RoomShopCarProvider extends CarListProvider<RoomShopCarList> {
-  respRoomShopCarlList(userId: string): Promise<void> {
-    return this.loadPage('respRoomShopCarlList', '124', '589', roomShopCarModelCodec, userId);
+  async respRoomShopCarlList(userId: string): Promise<void> {
+    const ask = (start: number) => _respCommon('124', '589', userId, start);
+    await loadFormPage(this, 'respRoomShopCarlList', ask, roomShopCarModelCodec, PAGE_SIZE);
   }
 }
 

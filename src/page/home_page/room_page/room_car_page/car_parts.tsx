@@ -21,11 +21,18 @@ export function CarImage({ path }: { path: string | null | undefined }) {
 }
 
 /** The vehicle pages' small accent button. */
-export function CarButton({ label, onClick, testId }: { label: string; onClick: () => void; testId?: string }) {
+export function CarButton({
+  label,
+  onClick,
+  testId,
+}: {
+  label: string;
+  onClick: () => void;
+  testId?: string;
+}) {
   return (
     <button type="button" className={styles.button} data-testid={testId} onClick={onClick}>
       <CusText value={label} size={CusFontSize.size_13} color="#fff" fontWeight={700} />
     </button>
   );
 }
-

@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BaseListProvider } from '@video/constants/base_list_provider';
+import { useState, useSyncExternalStore } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { showBottomDlg, showConfirmDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
-import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
+import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { useEvents } from '@video/utils/use_rebuild';
-import { RoomCarProvider, RoomMyCarProvider, RoomShopCarProvider } from '../../../../provider/room_car_provider';
+import {
+  RoomCarProvider,
+  RoomMyCarProvider,
+  RoomShopCarProvider,
+} from '../../../../provider/room_car_provider';
 import { isDefaultCar, type RoomMyCarList, type RoomShopCarList } from '../model/room_car_model';
 import { CarButton, CarImage } from './car_parts';
 import { RoomBuyCarPage } from './room_buy_car_page';
@@ -19,73 +21,17 @@ import styles from './room_car_page.module.css';
 
 const TABS = [{ name: '我的座驾' }, { name: '座驾商城' }];
 
-/** The loading flag, the provider and the first load of one vehicle list tab. */
-function useCarList<P extends BaseListProvider<unknown>>(create: () => P, load: (p: P) => Promise<void>) {
-  const [isLoading, setIsLoading] = useState(false);
-  const [provider, setProvider] = useState(create);
-
-  const dropDownRefresh = useCallback(
-    async (target: P) => {
-      target.init();
-      await load(target);
-      target.pullUpLoadStatus(10);
-    },
-    [load],
-  );
-
-  const initValue = useCallback(async () => {
-    setIsLoading(true);
-    const next = create();
-    setProvider(next);
-    await dropDownRefresh(next);
-    setIsLoading(false);
-  }, [create, dropDownRefresh]);
-
-  useEffect(() => {
-    void initValue();
-  }, [initValue]);
-
-  return {
-    isLoading,
-    provider,
-    initValue,
-    onRefresh: () => dropDownRefresh(provider),
-    onLoadMore: () => load(provider),
-  };
-}
-
-/** A tab's body: the loading animation while it loads, else the pull-to-refresh list of rows. */
-function CarList<T>({
-  isLoading,
-  provider,
-  onRefresh,
-  onLoadMore,
-  row,
-}: {
-  isLoading: boolean;
-  provider: BaseListProvider<T>;
-  onRefresh: () => Promise<void>;
-  onLoadMore: () => Promise<void>;
-  row: (item: T, index: number) => ReactNode;
-}) {
-  if (isLoading) return <LoadingDialog />;
-  return (
-    <div className={styles.list}>
-      <RefreshListView provider={provider} onRefresh={onRefresh} onLoadMore={onLoadMore} itemBuilder={row} />
-    </div>
-  );
-}
-
 const myUserId = () => common_param.myUserId;
 const newMyProvider = () => new RoomMyCarProvider();
 const loadMine = (p: RoomMyCarProvider) => p.respRoomMyCarlList(myUserId());
+const PAGE = 10;
 const newShopProvider = () => new RoomShopCarProvider();
 const loadShop = (p: RoomShopCarProvider) => p.respRoomShopCarlList(myUserId());
 
 /** "我的座驾": the user's vehicles with their expiry, the give button and the default toggle. */
 export function RoomMyCarListPage() {
   const nav = useNavigator();
-  const list = useCarList(newMyProvider, loadMine);
+  const list = usePagedList(newMyProvider, loadMine, PAGE);
   const [carProvider] = useState(() => new RoomCarProvider());
   useEvents({ RoomMyCarListRefresh: () => void list.initValue() }, [list.initValue]);
 
@@ -109,13 +55,20 @@ export function RoomMyCarListPage() {
     showBottomDlg(
       nav,
       <RoomGiveCarPage
-        carInfo={{ carImage: car.AFM_1, carId: car.T_132_0, carName: car.AFM_2, endTime: car.AFM_11, type: '0' }}
+        carInfo={{
+          carImage: car.AFM_1,
+          carId: car.T_132_0,
+          carName: car.AFM_2,
+          endTime: car.AFM_11,
+          type: '0',
+        }}
       />,
     );
 
   return (
-    <CarList
+    <PagedListBody
       {...list}
+      className={styles.list}
       row={(car: RoomMyCarList, index) => (
         <div className={styles.row} key={car.T_132_0 ?? `i${index}`} data-testid="my-car-row">
           <CarImage path={car.AFM_1} />
@@ -141,7 +94,7 @@ export function RoomMyCarListPage() {
 /** "座驾商城": the vehicles on sale with their price, to buy for oneself or for another user. */
 export function RoomShopCarListPage() {
   const nav = useNavigator();
-  const list = useCarList(newShopProvider, loadShop);
+  const list = usePagedList(newShopProvider, loadShop, PAGE);
 
   const buy = (car: RoomShopCarList) => {
     if (!car.AFM_1 || car.T_124_0 === null) return;
@@ -152,13 +105,20 @@ export function RoomShopCarListPage() {
     showBottomDlg(
       nav,
       <RoomGiveCarPage
-        carInfo={{ carImage: car.AFM_1, carId: car.T_124_0, carName: car.AFM_2, carGold: car.GOLD_NUM, type: '1' }}
+        carInfo={{
+          carImage: car.AFM_1,
+          carId: car.T_124_0,
+          carName: car.AFM_2,
+          carGold: car.GOLD_NUM,
+          type: '1',
+        }}
       />,
     );
 
   return (
-    <CarList
+    <PagedListBody
       {...list}
+      className={styles.list}
       row={(car: RoomShopCarList, index) => (
         <div className={styles.row} key={car.T_124_0 ?? `i${index}`} data-testid="shop-car-row">
           <CarImage path={car.AFM_1} />

@@ -18,11 +18,8 @@ import { leaveLandscape, switchLayout } from './room_layout_switch';
 import { Constants } from '@video/constants/constants';
 import styles from './room_more_menu.module.css';
 
-/** Said by an item whose screen is not in the app yet. */
-export const NOT_AVAILABLE_TEXT = '该功能暂未开放';
 export const RAFFLE_RUNNING_TEXT = '当前正在进行抽奖活动！';
 
-const notAvailable = (): void => void commonToast(NOT_AVAILABLE_TEXT);
 
 /** The room back in portrait before a page that only the portrait layout shows. */
 function toPortrait(): void {
@@ -48,9 +45,9 @@ export const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<v
     toPortrait();
     void RouteMgr.push(nav, 'RoomRafflePage');
   },
-  红包: () => {
+  红包: (nav) => {
     toPortrait();
-    notAvailable();
+    void RouteMgr.push(nav, 'RoomAddRedPacketPage');
   },
   群刷: (nav) => void RouteMgr.push(nav, 'GiftGroupPage'),
   个人银行: (nav) => void showSimpleDlg(nav, <MyBankPage />),

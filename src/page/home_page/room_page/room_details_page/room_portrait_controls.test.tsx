@@ -17,7 +17,7 @@ import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from './room_param';
 import { RoomHeader } from './room_details_vertical_page';
 import { RoomChatInput } from './room_chat_input';
-import { NOT_AVAILABLE_TEXT, buildMore } from './room_more_menu';
+import { buildMore } from './room_more_menu';
 import { editorOf } from './room_rich_editor';
 import { conversationWith } from '../room_chat_page/room_private_chatting_page';
 import { common_param } from '@video/constants/common_param';
@@ -135,13 +135,13 @@ describe('the more menu', () => {
     ]);
     await user.click(within(menu).getByRole('button', { name: '座驾' }));
     await waitFor(() => expect(screen.queryByTestId('room-more-menu')).toBeNull());
-    expect(toasts).toEqual([NOT_AVAILABLE_TEXT]);
+    expect(toasts).toEqual([]);
 
     await open();
     await user.click(screen.getByRole('button', { name: '管理' }));
     await open();
     await user.click(screen.getByRole('button', { name: '抽奖' }));
-    expect(toasts.slice(1)).toEqual(['权限不足，无法执行此操作', '需要室主及以上权限才能发布抽奖活动']);
+    expect(toasts).toEqual(['权限不足，无法执行此操作', '需要室主及以上权限才能发布抽奖活动']);
     expect(screen.queryByTestId('room-more-menu')).toBeNull();
   });
 });

@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { CusFontSize } from '@video/constants/cus_font_size';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { CusText } from '@video/constants/customWidget/cus_text';
+import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { isWriteRefused } from '@video/constants/token/form_platform';
+import { commonToast } from '@video/pages/common/toast';
+import { isJsonMap } from '@video/utils/row_codec';
+import { ScreenMgr } from '@video/utils/screen_mgr';
+import { RoomRedPacketProvider } from '../../../../provider/room_red_packet_provider';
+import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import styles from './room_open_red_packet_page.module.css';
+
+const whole = (value: unknown): number | undefined => {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
+};
+
+function senderName(notice: MessageMap): string {
+  const sender = notice.loginOtherInfo;
+  const name = isJsonMap(sender) ? sender.NICK_NAME : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * The grab dialog of one red packet notice. It holds the notice row itself, so the outcome lands in the
+ * row the list shows even after the list was trimmed.
+ */
+export function RoomOpenRedPacketPage({
+  packetId,
+  wishText,
+  notice,
+}: {
+  packetId: number;
+  wishText: string;
+  notice: MessageMap;
+}) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [provider] = useState(() => new RoomRedPacketProvider());
+  const [isGrabbing, setIsGrabbing] = useState(false);
+  const [, redraw] = useState(0);
+  const details = () => void RouteMgr.push(nav, 'RoomRedPacketDetailsPage', { packetId });
+
+  const grab = async () => {
+    if (isGrabbing || notice.isOpen === true) return;
+    setIsGrabbing(true);
+    await provider.respOpenRedPacket(packetId);
+    setIsGrabbing(false);
+    const result = provider.openRedPacketResult;
+    if (Object.keys(result).length === 0) {
+      // No answer: the request client has said why; the packet may still be grabbed.
+      return;
+    }
+    const coins = whole(result.GOLD_NUM);
+    if (isWriteRefused(result) || coins === undefined) {
+      notice.isOpen = true;
+      notice.isReceive = false;
+    } else {
+      notice.isOpen = true;
+      notice.isReceive = true;
+      notice.GOLDReceive = coins;
+      RoomParam.sendImRedPacket(42, {
+        redPacketId: packetId,
+        goldNum: coins,
+        redBlessing: wishText,
+        DIC_ID: result.ZD_USER_TYPE,
+      });
+    }
+    RoomParam.changed('privateChat');
+    redraw((n) => n + 1);
+  };
+
+  const height = ScreenMgr.setAdapterSize(260);
+  if (notice.isOpen !== true)
+    return (
+      <div
+        className={styles.closed}
+        style={{ height }}
+        data-testid="open-red-packet"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <CusText
+          value={`${senderName(notice)}的红包`}
+          size={CusFontSize.size_16}
+          color="#fbe3a1"
+          fontWeight={700}
+        />
+        <CusText value={wishText} size={CusFontSize.size_18} color="#fff" textAlign="center" />
+        <button
+          type="button"
+          className={styles.open}
+          data-testid="red-packet-open"
+          onClick={() => void grab()}
+        >
+          {isGrabbing ? (
+            <LottieAsset
+              name="loading.json"
+              width={ScreenMgr.setAdapterSize(24)}
+              height={ScreenMgr.setAdapterSize(24)}
+              repeat
+            />
+          ) : (
+            <CusText value="开" size={28} color="#7a3b00" fontWeight={700} />
+          )}
+        </button>
+      </div>
+    );
+  if (notice.isReceive === true) {
+    const got = notice.GOLDReceive;
+    return (
+      <div className={styles.column} data-testid="open-red-packet" onClick={(e) => e.stopPropagation()}>
+        <div className={styles.got} style={{ height: height * 0.7 }}>
+          <CusText
+            value={`${got === undefined || got === null ? '' : String(got)}金币`}
+            size={24}
+            fontWeight={700}
+            color="#e64634"
+          />
+          <button type="button" className={styles.link} onClick={details}>
+            <CusText value="查看详情" size={CusFontSize.size_14} color="#e64634" />
+          </button>
+        </div>
+        <div className={styles.band}>
+          <button type="button" className={styles.pill} onClick={() => route?.close()}>
+            <CusText value="已领取" size={CusFontSize.size_15} color="#7a3b00" fontWeight={700} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={styles.closed}
+      style={{ height }}
+      data-testid="open-red-packet"
+      onClick={(e) => e.stopPropagation()}
+    >
+      <CusText value="很遗憾来晚了！" size={CusFontSize.size_18} color="#fff" fontWeight={700} />
+      <button type="button" className={styles.link} onClick={details}>
+        <CusText value="查看详情" size={CusFontSize.size_14} color="#fbe3a1" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A tap on a red packet notice: members the packet's identity leaves out are told so; the others get
+ * the grab dialog over the room.
+ */
+export function openRedPacketNotice(nav: NavStack, notice: MessageMap): void {
+  const userType = whole(notice.ZD_USER_TYPE);
+  if (userType === undefined || !RoomParam.getRedPacketRole(userType, RoomParam.myRoomUser)) {
+    commonToast('权限不足无法领取');
+    return;
+  }
+  const packetId = whole(notice.RED_ID);
+  if (packetId === undefined) return;
+  const wishText = typeof notice.WISH_WORD === 'string' ? notice.WISH_WORD : '';
+  void DlgMgr.show(nav, DlgType.en_DlgDialog, {
+    child: <RoomOpenRedPacketPage packetId={packetId} wishText={wishText} notice={notice} />,
+  });
+}
