@@ -7,7 +7,6 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
 import { isWriteRefused } from '@video/constants/token/form_platform';
-import { commonToast } from '@video/pages/common/toast';
 import { isJsonMap } from '@video/utils/row_codec';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomRedPacketProvider } from '../../../../provider/room_red_packet_provider';
@@ -147,19 +146,12 @@ export function RoomOpenRedPacketPage({
   );
 }
 
-/**
- * A tap on a red packet notice: members the packet's identity leaves out are told so; the others get
- * the grab dialog over the room.
- */
-export function openRedPacketNotice(nav: NavStack, notice: MessageMap): void {
-  const userType = whole(notice.ZD_USER_TYPE);
-  if (userType === undefined || !RoomParam.getRedPacketRole(userType, RoomParam.myRoomUser)) {
-    commonToast('权限不足无法领取');
-    return;
-  }
-  const packetId = whole(notice.RED_ID);
-  if (packetId === undefined) return;
-  const wishText = typeof notice.WISH_WORD === 'string' ? notice.WISH_WORD : '';
+/** The grab dialog of a red packet notice, over the room (a tap outside closes it). */
+export function showRedPacketDialog(
+  nav: NavStack,
+  { packetId, wishText, notice }: { packetId: number; wishText: string; notice: MessageMap },
+): void {
+  if (!Number.isSafeInteger(packetId) || packetId <= 0) return;
   void DlgMgr.show(nav, DlgType.en_DlgDialog, {
     child: <RoomOpenRedPacketPage packetId={packetId} wishText={wishText} notice={notice} />,
   });
