@@ -20,7 +20,6 @@ import styles from './room_more_menu.module.css';
 
 export const RAFFLE_RUNNING_TEXT = '当前正在进行抽奖活动！';
 
-
 /** The room back in portrait before a page that only the portrait layout shows. */
 function toPortrait(): void {
   if (!RoomParam.isLandscapeMode) return;
