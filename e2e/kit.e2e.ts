@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { swipe } from './helpers/touch';
 import { qrPng } from './helpers/qr_png';
 import type { KitProbe } from './pages/kit';
 
@@ -8,20 +9,6 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { kitPro
 async function openKit(page: Page, pagesUrl: string) {
   await page.goto(`${pagesUrl}/e2e/pages/kit.html`);
   await expect(page.getByTestId('kit')).toBeVisible();
-}
-
-/** A finger drag from (x, fromY) to (x, toY), as the wheel listens to touches. */
-async function swipe(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', fromY + ((toY - fromY) * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', toY);
-  await cdp.detach();
 }
 
 /** The slide that fills the carousel's box now. */

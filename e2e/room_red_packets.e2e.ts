@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { enterRoom, memberPage } from './helpers/room_pages';
+import { swipe } from './helpers/touch';
 import { accountOf } from '../sandbox/features/ledger';
 import { redPacketState } from '../sandbox/features/red_packets';
 
@@ -13,10 +14,20 @@ async function openSendPage(page: Page): Promise<void> {
   await expect(page.getByTestId('add-red-packet-page')).toBeVisible();
 }
 
-/** Chooses the identity at `position` in the picker (the wheel starts on the last choice). */
+/** Turns the picker's wheel down to the entry named, then confirms. */
 async function chooseIdentity(page: Page, name: string): Promise<void> {
   await page.getByTestId('red-packet-identity').click();
-  await page.locator('.adm-picker-view-column-item').filter({ hasText: name }).click();
+  const active = page.locator('.adm-picker-view-column-item-active');
+  await expect(active).toBeVisible();
+  const names = await page.locator('.adm-picker-view-column-item').allTextContents();
+  const steps = names.indexOf(name) - names.indexOf((await active.textContent()) ?? '');
+  if (steps !== 0) {
+    const row = (await active.boundingBox())!;
+    const x = row.x + row.width / 2;
+    const y = row.y + row.height / 2;
+    await swipe(page, x, y, y - steps * row.height);
+  }
+  await expect(active).toHaveText(name);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('red-packet-identity')).toContainText(name);
 }

@@ -1,8 +1,6 @@
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
-import { commonToast } from '@video/pages/common/toast';
 import type { MessageMap } from '../room_details_page/room_param';
 import { showRedPacketDialog } from '../room_red_packet_page/room_open_red_packet_page';
-import { DEVELOPING_TOAST } from '../../../my_page/developing_toast';
 
 /** What the red-packet grab dialog is opened with. */
 export interface RedPacketGrab {
