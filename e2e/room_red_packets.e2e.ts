@@ -105,7 +105,10 @@ test('a red packet of 5 shows 50000 coins to both, is grabbed once, and shows th
   await expect(a.getByTestId('room-public-chat')).toContainText(`抢到一个红包，里面有  ${got} 金币`);
 });
 
-test('a member the identity leaves out is refused by the page and by the sandbox', async ({ browser, stack }) => {
+test('a member the identity leaves out is refused by the page and by the sandbox', async ({
+  browser,
+  stack,
+}) => {
   test.setTimeout(180_000);
   const a = await memberPage(browser, stack, SENDER);
   await enterRoom(a);
@@ -129,7 +132,10 @@ test('a member the identity leaves out is refused by the page and by the sandbox
     buttonType: '21',
   }))
     url.searchParams.set(key, value);
-  const answer = await fetch(url, { method: 'POST', headers: { Cookie: stack.sandbox.openSession(GRABBER) } });
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { Cookie: stack.sandbox.openSession(GRABBER) },
+  });
   expect(JSON.parse(await answer.text())).toMatchObject({ ID: 0, CONTENT: '权限不足无法领取' });
   expect(packet.grabs).toHaveLength(0);
 });

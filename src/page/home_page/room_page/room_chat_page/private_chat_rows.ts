@@ -267,7 +267,11 @@ const redPacket41: PrivateRowBuilder = (list, i, ctx) => {
       commonToast(RED_PACKET_REFUSED);
       return;
     }
-    openRedPacket(ctx.nav, { redId: Number(entry.RED_ID), wishWord: printed(entry.WISH_WORD), notice: entry });
+    openRedPacket(ctx.nav, {
+      redId: Number(entry.RED_ID),
+      wishWord: printed(entry.WISH_WORD),
+      notice: entry,
+    });
   };
   return notice(
     spaced(text('★红包★', C.red), [
