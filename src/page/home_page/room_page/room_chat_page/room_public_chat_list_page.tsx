@@ -11,9 +11,11 @@ import { publicChatRow } from './public_chat_rows';
 import styles from './room_chat_rows.module.css';
 
 const PublicItem = memo(function PublicItem({ entry, last }: { entry: MessageMap; last: boolean }) {
+  // A filed entry never changes, so its row is built once: the row above a new one only loses the end space.
+  const spec = useMemo(() => publicChatRow(entry), [entry]);
   return (
     <div className={styles.slot}>
-      <ChatRowView spec={publicChatRow(entry)} />
+      <ChatRowView spec={spec} />
       {last ? <div className={styles.endSpacer} /> : null}
     </div>
   );
