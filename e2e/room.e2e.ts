@@ -34,11 +34,16 @@ async function member(browser: Browser, stack: AppStack, userId: number, clock =
   return { context, page, received };
 }
 
-/** Opens the room from the home page's room list, as a user does. */
-async function enterRoom(page: Page, roomId = ROOM.id): Promise<void> {
+/** Taps the room's tile in the home page's room list, as a user does. */
+async function tapRoomTile(page: Page, roomId = ROOM.id): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByText('房间', { exact: true }).click();
   await page.locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).click();
+}
+
+/** Opens the room from the home page's room list. */
+async function enterRoom(page: Page, roomId = ROOM.id): Promise<void> {
+  await tapRoomTile(page, roomId);
   await expect(page.getByTestId('room-details-page')).toBeVisible();
 }
 
@@ -182,7 +187,8 @@ test('leaving gives the seat back, and so does a dropped connection', async ({ b
 test('a failing enter request gives a message and a way back', async ({ browser, stack }) => {
   roomState(stack.sandbox).failing.add('enter room');
   const a = await member(browser, stack, 1001);
-  await enterRoom(a.page);
+  // The refusal can close the room page before a check would see it open: wait for the message.
+  await tapRoomTile(a.page);
   await expect(a.page.getByText('进入房间失败,请稍后重试!')).toBeVisible();
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('room-list-page')).toBeVisible();
