@@ -101,7 +101,8 @@ function sendFormReply(res: FastifyReply, answer: FormReply): FastifyReply {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const app = Fastify({ logger: false });
+  // Closing drops every connection, so a page still streaming a clip cannot hold the stand-in open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   // The seeding's own lines stay in the log; only what happens once it is up is printed.
   const log = new SandboxLog(false);
   const seed = options.seed ?? loadSeed();
