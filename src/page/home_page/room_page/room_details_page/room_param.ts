@@ -16,6 +16,8 @@ import type { GiftList } from '../model/gift_list_model';
 import { GiftRunModel } from '../model/gift_run_model';
 import { DefaultPanelViewCallBack } from './view/default_panel_view_call_back';
 import { TEGeneralDataProducer } from './producer/te_general_data_producer';
+import { applyStoredBeauty } from './manager/beauty_param_manager';
+import { beautyEffectsSdk } from '@video/library/src/beauty_effects_sdk';
 import * as senders from './room_param_senders';
 import { RoomFlags } from './room_flags';
 import { ROOM_AREAS, roomAreasChanged, type RoomArea } from './room_areas';
@@ -694,9 +696,19 @@ export class RoomParam {
   static beautyUpDownMic(up: boolean): Promise<void> {
     return seats.beautyUpDownMic(up);
   }
-  /** Applies the stored beauty parameters (the beauty layer fills this in). */
-  static initBeautyParams(): void {
-    RoomParam.panelDataProducer = new TEGeneralDataProducer();
+  /**
+   * Applies the stored beauty parameters, or the catalogue's defaults when none are stored, with a new
+   * panel producer; the effects draw in the RTC engine's picture processing.
+   */
+  static async initBeautyParams(): Promise<void> {
+    try {
+      RoomParam.tRTCMgr.setBeautyProcessor(beautyEffectsSdk.processor);
+    } catch (error) {
+      logV(error, 'initBeautyParams');
+    }
+    await applyStoredBeauty(RoomParam.beautyPanelViewCallBack, (producer) => {
+      RoomParam.panelDataProducer = producer;
+    });
   }
 
   // ---- entering and leaving ------------------------------------------------------------------------

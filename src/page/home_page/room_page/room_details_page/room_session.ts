@@ -455,7 +455,7 @@ export function startRoomSession(
         if (!RoomParam.beautyResetDone) {
           void BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams());
         }
-        TEResConfig.getConfig().catalogueList = [];
+        TEResConfig.getConfig().panelModels = [];
       },
       closeBeauty: () => trtc().openBeauty(false),
     });
