@@ -17,6 +17,10 @@ export const routes = {
   SearchPage: () => import('./page/home_page/search_page').then((m) => m.SearchPage),
   RoomDetailsPage: () =>
     import('./page/home_page/room_page/room_details_page/room_details_page').then((m) => m.RoomDetailsPage),
+  BeautyPreviewPage: () =>
+    import('./page/home_page/room_page/room_details_page/beauty_preview_page').then(
+      (m) => m.BeautyPreviewPage,
+    ),
   RoomListPage: () => import('./page/home_page/room_page/room_list_route').then((m) => m.RoomListPage),
   VideoDetailsPage: () =>
     import('./page/home_page/video_page/video_details_route').then((m) => m.VideoDetailsPage),

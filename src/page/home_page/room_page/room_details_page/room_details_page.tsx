@@ -18,6 +18,7 @@ import { BeautyPanelView } from './view/beauty_panel_view';
 import { RoomParam } from './room_param';
 import { useRoomArea } from './use_room_area';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
+import { RoomDetailsLandscapePage } from './room_details_landscape_page';
 import { startRoomSession, type RoomSession } from './room_session';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './room_details_page.module.css';
@@ -92,8 +93,9 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
         </>
       ) : (
         <>
-          {/* The landscape layout is not built yet: both orientations show the portrait layout. */}
-          {
+          {RoomParam.isLandscapeMode ? (
+            <RoomDetailsLandscapePage />
+          ) : (
             <div
               className={styles.layout}
               onClick={(event) => {
@@ -108,7 +110,7 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
             >
               <RoomDetailsVerticalPage />
             </div>
-          }
+          )}
           {RoomParam.beautyPanelShow && (
             <div
               className={styles.beautyPanel}

@@ -40,3 +40,9 @@ export function switchLayout(): void {
   }
   Constants.eventBus.emit('RoomDetailsRefresh');
 }
+
+/** The landscape layout's back arrow. */
+export function landscapeBack(): void {
+  leaveLandscape();
+  Constants.eventBus.emit('RoomDetailsRefresh');
+}

@@ -17,6 +17,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import { askSeatPermission } from '../microphone_page/seat_permission';
 import { TEResConfig } from './config/te_res_config';
 import { BeautyParamManager } from './manager/beauty_param_manager';
+import { onBeautyEvents } from './manager/beauty_events';
 import { getGiftRunNotice, getRoomGiftNotice, imMessageRoute } from './im_notice_func';
 import { RoomParam } from './room_param';
 import { ROOM_AREAS } from './room_areas';
@@ -211,12 +212,7 @@ export function startRoomSession(
     RoomParam.enterRoomController?.reset();
     RoomParam.enterRoomController?.forward();
   });
-  bus.on('SetBeauty', () => RoomParam.initBeautyParams());
-  bus.on(
-    'SaveBeautyData',
-    () => void BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams()),
-  );
-  bus.on('CleanBeautyData', () => void BeautyParamManager.removeBeautyParam());
+  onBeautyEvents();
   bus.on('CleanRoomParam', () => void cleanRoomParam());
   bus.on('ReturnMicEmbrace', (count) => {
     for (let i = 0; i < (count === 2 ? 2 : 3); i++) nav.pop();

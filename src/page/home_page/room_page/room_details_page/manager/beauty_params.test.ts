@@ -122,8 +122,8 @@ describe('the stored list', () => {
     expect(read?.map((p) => p.toJson())).toEqual(list.map((p) => p.toJson()));
   });
 
-  it.each([
-    ['absent'],
+  it.each<[string, string | undefined, unknown]>([
+    ['absent', undefined, undefined],
     ['empty text', '', undefined],
     ['not a list', '{"effectName":"x"}', undefined],
     ['not JSON', '[{', undefined],
