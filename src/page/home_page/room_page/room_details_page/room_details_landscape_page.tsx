@@ -168,7 +168,7 @@ const TopBar = memo(function TopBar() {
                   key={String(row.USERID)}
                   url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
                   width={ScreenMgr.setAdapterSize(25)}
-                height={ScreenMgr.setAdapterSize(25)}
+                  height={ScreenMgr.setAdapterSize(25)}
                 />
               ) : null,
             )}

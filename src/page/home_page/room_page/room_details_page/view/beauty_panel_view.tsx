@@ -20,7 +20,7 @@ export interface BeautyPanelViewProps {
   producer: TEGeneralDataProducer;
 }
 
-interface SliderState {
+export interface SliderState {
   visible: boolean;
   min: number;
   max: number;
@@ -34,6 +34,45 @@ const LUT_STRENGTH = 'makeupLutStrength';
 /** Halves away from zero. */
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The slider for a parameter: none without one or for an effect without range; 0…100 on the filter. */
+export function sliderStateFor(param: TESDKParam | undefined, filterSelected: boolean): SliderState {
+  if (!param) return NO_SLIDER;
+  const name = param.effectName;
+  const toggleVisible =
+    (name === 'makeup' || name === 'light.makeup') && param.extraInfo?.[LUT_STRENGTH] !== undefined;
+  const range = getEffectValueType(param);
+  if (range.min === 0 && range.max === 0) return { ...NO_SLIDER, toggleVisible };
+  if (toggleVisible && filterSelected)
+    return {
+      visible: true,
+      min: 0,
+      max: 100,
+      value: Number(param.extraInfo?.[LUT_STRENGTH]) || 0,
+      toggleVisible,
+    };
+  return { visible: true, min: range.min, max: range.max, value: param.effectValue, toggleVisible };
+}
+
+/**
+ * A slider move: the value taken to the nearest whole number (halves away from zero); a new value goes
+ * into the parameter (its filter strength, or its strength) and is applied at once. Returns the value.
+ */
+export function moveSlider(
+  param: TESDKParam | undefined,
+  raw: number,
+  previous: number,
+  filter: boolean,
+  callBack: Pick<DefaultPanelViewCallBack, 'onUpdateEffect'>,
+): number {
+  const value = roundHalfAway(raw);
+  if (value !== previous && param) {
+    if (filter) param.extraInfo = { ...param.extraInfo, [LUT_STRENGTH]: String(value) };
+    else param.effectValue = value;
+    callBack.onUpdateEffect(param);
+  }
+  return value;
 }
 
 function tabKey(tab: TEUIProperty): string {
@@ -62,23 +101,8 @@ export function BeautyPanelView({ callBack, producer }: BeautyPanelViewProps) {
   const mounted = useRef(true);
   PanelDisplay.setLocale(navigator.language);
 
-  const sliderFor = (param: TESDKParam | undefined, filterSelected = typeSelection[1]): SliderState => {
-    if (!param) return NO_SLIDER;
-    const name = param.effectName;
-    const toggleVisible =
-      (name === 'makeup' || name === 'light.makeup') && param.extraInfo?.[LUT_STRENGTH] !== undefined;
-    const range = getEffectValueType(param);
-    if (range.min === 0 && range.max === 0) return { ...NO_SLIDER, toggleVisible };
-    if (toggleVisible && filterSelected)
-      return {
-        visible: true,
-        min: 0,
-        max: 100,
-        value: Number(param.extraInfo?.[LUT_STRENGTH]) || 0,
-        toggleVisible,
-      };
-    return { visible: true, min: range.min, max: range.max, value: param.effectValue, toggleVisible };
-  };
+  const sliderFor = (param: TESDKParam | undefined, filterSelected = typeSelection[1]) =>
+    sliderStateFor(param, filterSelected);
   const setSliderState = (param: TESDKParam | undefined) => setSlider(sliderFor(param));
 
   useEffect(() => {
@@ -176,14 +200,8 @@ export function BeautyPanelView({ callBack, producer }: BeautyPanelViewProps) {
   };
 
   const onSlide = (raw: number) => {
-    const value = roundHalfAway(raw);
-    const param = currentParam.current;
-    if (value !== slider.value && param) {
-      if (slider.toggleVisible && typeSelection[1])
-        param.extraInfo = { ...param.extraInfo, [LUT_STRENGTH]: String(value) };
-      else param.effectValue = value;
-      callBack.onUpdateEffect(param);
-    }
+    const filter = slider.toggleVisible && typeSelection[1];
+    const value = moveSlider(currentParam.current, raw, slider.value, filter, callBack);
     setSlider((state) => ({ ...state, value }));
   };
 
