@@ -1,0 +1,44 @@
+// Test-only page: the beauty preview road of a member who holds no mic, driven by e2e/beauty.e2e.ts.
+// It stands in for the room page: the RTC engine without a room, and the room page's beauty events.
+import { createRoot } from 'react-dom/client';
+import '../../src/routes';
+import { common_param } from '../../src/video_package/constants/common_param';
+import { Constants } from '../../src/video_package/constants/constants';
+import { AppNavigator, useNavigator } from '../../src/video_package/constants/customMgr/app_navigator';
+import { LogSingleton } from '../../src/video_package/constants/customMgr/log_singleton';
+import { ScreenMgr } from '../../src/video_package/utils/screen_mgr';
+import { RoomParam } from '../../src/page/home_page/room_page/room_details_page/room_param';
+import { onBeautyEvents } from '../../src/page/home_page/room_page/room_details_page/manager/beauty_events';
+import { openBeautyPreview } from '../../src/page/home_page/room_page/room_details_page/beauty_preview_road';
+
+Constants.log = LogSingleton.setDebug();
+common_param.myUserId = '1001';
+common_param.myLoginName = 'lulu';
+ScreenMgr.watchDesignPx();
+// The engine comes up without entering a room: the preview needs none.
+RoomParam.tRTCMgr.initTRTC(
+  {
+    onEnterRoom: () => undefined,
+    onExitRoom: () => undefined,
+    onError: () => undefined,
+    onWarning: () => undefined,
+    onNetworkQuality: () => undefined,
+    onUserAudioAvailable: () => undefined,
+    onUserVideoAvailable: () => undefined,
+    onUserVoiceVolume: () => undefined,
+  },
+  'no room',
+  common_param.myUserId,
+);
+onBeautyEvents();
+
+function Home() {
+  const nav = useNavigator();
+  return (
+    <button type="button" data-testid="open-preview" onClick={() => void openBeautyPreview(nav)}>
+      美颜设置
+    </button>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} homeName="Home" />);
