@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Constants } from '@video/constants/constants';
+import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { NavStack } from '@video/constants/customMgr/nav_stack';
+import { installDomShims } from '@video/utils/dom_test_shims';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { RoomUserList } from '../model/room_user_list';
+import { RoomDetailsLandscapePage } from './room_details_landscape_page';
+import { ROOM_AREAS } from './room_areas';
+import { RoomParam } from './room_param';
+
+installDomShims();
+
+function members(count: number, { headless = [] as number[] } = {}): RoomUserList[] {
+  return Array.from({ length: count }, (_, i) =>
+    RoomUserList.fromJson({
+      USERID: 5000 + i,
+      NICK_NAME: `m${i}`,
+      HEAD_IMG: headless.includes(i) ? '' : `/h${i}.png`,
+    }),
+  );
+}
+
+function show() {
+  render(<AppNavigator stack={new NavStack()} systemBack={false} home={<RoomDetailsLandscapePage />} />);
+}
+
+beforeEach(() => {
+  // As the room page does: a change that names no area redraws them all.
+  Constants.eventBus.off('RoomDetailsRefresh');
+  Constants.eventBus.on('RoomDetailsRefresh', () => RoomParam.changed(...ROOM_AREAS));
+  RoomParam.provider = new RoomProvider();
+  Object.assign(RoomParam, {
+    landscapeTopBarShow: true,
+    landscapeUserListShow: false,
+    landscapeMoreShow: false,
+    drawerShowGift: false,
+    drawerShowMic: false,
+    chatInputOpen: false,
+    emojiPanelOpen: false,
+    beautyPanelShow: false,
+    keyboardHeight: 0,
+  });
+});
+
+describe('the landscape top bar', () => {
+  it.each([
+    [1, [], 1, '1'],
+    [3, [1], 2, '3'],
+    [1000, [], 3, '1000+'],
+  ])('%i members (no picture for %j): %i avatars and the count %s', (count, headless, avatars, text) => {
+    RoomParam.provider.roomUserList = members(count, { headless });
+    show();
+    const box = screen.getByTestId('landscape-members');
+    expect(box.querySelectorAll('img').length).toBe(avatars);
+    expect(screen.getByTestId('landscape-member-count').textContent).toBe(text);
+  });
+
+  it('shows neither avatars nor the audience pill for an empty list', () => {
+    show();
+    expect(screen.queryByTestId('landscape-members')).toBeNull();
+    expect(screen.queryByTestId('landscape-audience')).toBeNull();
+  });
+
+  it('shows the audience pill in place of the avatars while the member panel is open', () => {
+    RoomParam.landscapeUserListShow = true;
+    RoomParam.provider.roomUserList = members(1000);
+    show();
+    expect(screen.queryByTestId('landscape-members')).toBeNull();
+    expect(screen.getByTestId('landscape-audience').textContent).toBe('1000+观众');
+  });
+
+  it('comes and goes with a tap on the video, which also closes the member panel', async () => {
+    const user = userEvent.setup();
+    RoomParam.landscapeUserListShow = true;
+    show();
+    await user.click(screen.getByTestId('landscape-video'));
+    expect(screen.queryByTestId('landscape-top-bar')).toBeNull();
+    expect(screen.queryByTestId('landscape-member-panel')).toBeNull();
+    await user.click(screen.getByTestId('landscape-video'));
+    expect(screen.getByTestId('landscape-top-bar')).toBeTruthy();
+  });
+});
+
+describe('the landscape bottom section', () => {
+  it('hides the chat and the bar behind a side panel; its shade closes it and both come back', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(screen.getByTestId('landscape-bottom-room_gift'));
+    expect(screen.queryByTestId('landscape-chat')).toBeNull();
+    expect(screen.queryByTestId('landscape-bottom-bar')).toBeNull();
+    await user.click(screen.getByTestId('landscape-gift-shade'));
+    expect(screen.getByTestId('landscape-chat')).toBeTruthy();
+    expect(screen.getByTestId('landscape-bottom-bar')).toBeTruthy();
+  });
+
+  it('keeps the chat and hides the bar while the input is open; it rides on the keyboard or grows by the emoji grid', async () => {
+    const user = userEvent.setup();
+    const innerHeight = window.innerHeight;
+    RoomParam.keyboardHeight = 200;
+    show();
+    const section = screen.getByTestId('landscape-bottom');
+    const base = innerHeight - innerHeight / 1.8;
+    expect([section.style.bottom, section.style.height]).toEqual(['0px', `${base}px`]);
+    await user.click(screen.getByTestId('landscape-bottom-room_Keyboard'));
+    expect(screen.getByTestId('landscape-chat')).toBeTruthy();
+    expect(screen.queryByTestId('landscape-bottom-bar')).toBeNull();
+    expect([section.style.bottom, section.style.height]).toEqual(['200px', `${base}px`]);
+    await user.click(screen.getByTestId('landscape-emoji-switch'));
+    expect([section.style.bottom, section.style.height]).toEqual(['0px', `${base + 200}px`]);
+    // The emoji switch leaves an open recipient list open.
+    await user.click(screen.getByTestId('landscape-recipient'));
+    await user.click(screen.getByTestId('landscape-emoji-switch'));
+    expect(screen.getByTestId('landscape-recipients')).toBeTruthy();
+    await user.click(screen.getByTestId('landscape-input-shade'));
+    expect(screen.getByTestId('landscape-bottom-bar')).toBeTruthy();
+    await act(async () => undefined);
+  });
+});
