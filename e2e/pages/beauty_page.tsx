@@ -1,10 +1,10 @@
 // Test-only page: the beauty preview road of a member who holds no mic, driven by e2e/beauty.e2e.ts.
 // It stands in for the room page: the RTC engine without a room, and the room page's beauty events.
 import { createRoot } from 'react-dom/client';
-import '../../src/routes';
 import { common_param } from '../../src/video_package/constants/common_param';
 import { Constants } from '../../src/video_package/constants/constants';
 import { AppNavigator, useNavigator } from '../../src/video_package/constants/customMgr/app_navigator';
+import { RouteMgr, type RoutePropsOf } from '../../src/video_package/constants/customMgr/route_mgr';
 import { LogSingleton } from '../../src/video_package/constants/customMgr/log_singleton';
 import { ScreenMgr } from '../../src/video_package/utils/screen_mgr';
 import { RoomParam } from '../../src/page/home_page/room_page/room_details_page/room_param';
@@ -12,6 +12,14 @@ import { onBeautyEvents } from '../../src/page/home_page/room_page/room_details_
 import { openBeautyPreview } from '../../src/page/home_page/room_page/room_details_page/beauty_preview_road';
 
 Constants.log = LogSingleton.setDebug();
+// Only the preview's own route: the whole table would bring every page into this test page.
+const previewRoute = {
+  BeautyPreviewPage: () =>
+    import('../../src/page/home_page/room_page/room_details_page/beauty_preview_page').then(
+      (m) => m.BeautyPreviewPage,
+    ),
+};
+RouteMgr.register(previewRoute);
 common_param.myUserId = '1001';
 common_param.myLoginName = 'lulu';
 ScreenMgr.watchDesignPx();
@@ -42,3 +50,8 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(<AppNavigator home={<Home />} homeName="Home" />);
+
+declare module '../../src/video_package/constants/customMgr/route_mgr' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteTable extends RoutePropsOf<typeof previewRoute> {}
+}
