@@ -20,6 +20,7 @@ import { RoomMoreMenu } from './room_more_menu';
 import { RoomParam } from './room_param';
 import {
   closeLandscapeInput,
+  landscapeEmojiHeight,
   openLandscapeInput,
   RoomLandscapeInput,
   RoomLandscapeRecipients,
@@ -269,6 +270,7 @@ const ChatPanel = memo(function ChatPanel() {
 function BottomSection({ giftAnim }: { giftAnim: LottieController }) {
   const H = window.innerHeight;
   const K = RoomParam.keyboardHeight;
+  const emoji = landscapeEmojiHeight();
   const withKeyboard = RoomParam.chatInputOpen && !RoomParam.emojiPanelOpen;
   const withEmoji = RoomParam.chatInputOpen && RoomParam.emojiPanelOpen;
   const sidePanel = RoomParam.drawerShowGift || RoomParam.drawerShowMic || RoomParam.landscapeMoreShow;
@@ -277,7 +279,7 @@ function BottomSection({ giftAnim }: { giftAnim: LottieController }) {
     <div
       className={styles.bottom}
       data-testid="landscape-bottom"
-      style={{ bottom: withKeyboard ? K : 0, height: H - H / 1.8 + (withEmoji ? K : 0) }}
+      style={{ bottom: withKeyboard ? K : 0, height: H - H / 1.8 + (withEmoji ? emoji : 0) }}
     >
       <div className={styles.area}>
         <div className={styles.row}>

@@ -9,6 +9,7 @@ import { QuillController, QuillEditorWidget } from '@video/constants/customWidge
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast } from '@video/pages/common/toast';
 import { normalizeStyleWithHtmlLib } from '@video/utils/common_func';
+import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { RoomParamPermissionExtension } from './room_param_permission_extension';
 import { useRoomArea } from './use_room_area';
@@ -19,6 +20,11 @@ const editor = new QuillController();
 const editorFocus = new FocusNode();
 
 const rebuild = () => RoomParam.changed('flags');
+
+/** The emoji grid takes the keyboard's place: its height, or 260 units where no keyboard was seen. */
+export function landscapeEmojiHeight(): number {
+  return RoomParam.keyboardHeight > 0 ? RoomParam.keyboardHeight : ScreenMgr.setAdapterSize(260);
+}
 
 /** Lifts a running mute when its end has come; true while the user is muted. */
 function mutedNow(): boolean {
@@ -231,7 +237,7 @@ export const RoomLandscapeInput = memo(function RoomLandscapeInput() {
       {RoomParam.emojiPanelOpen && (
         <div
           className={styles.emojiGrid}
-          style={{ height: RoomParam.keyboardHeight }}
+          style={{ height: landscapeEmojiHeight() }}
           data-testid="landscape-emoji-grid"
         >
           <div className={styles.emojiCells}>
