@@ -45,7 +45,7 @@ test('a member switches to landscape and back: each switch is announced once, hi
 }) => {
   const a = await member(browser, stack, 1001);
   const b = await member(browser, stack, 1002);
-  await expect(a.page.getByTestId('room-public-chat')).toContainText('进入了直播间');
+  await expect(a.page.getByTestId('room-public-chat')).toContainText('阿泽(100002)进入了房间');
 
   // Into landscape through the more menu.
   await a.page.getByTestId('room-more').click();
