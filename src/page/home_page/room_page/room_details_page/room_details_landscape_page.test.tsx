@@ -5,6 +5,8 @@ import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { installDomShims } from '@video/utils/dom_test_shims';
+import { common_param } from '@video/constants/common_param';
+import { recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
@@ -117,5 +119,31 @@ describe('the landscape bottom section', () => {
     await user.click(screen.getByTestId('landscape-input-shade'));
     expect(screen.getByTestId('landscape-bottom-bar')).toBeTruthy();
     await act(async () => undefined);
+  });
+});
+
+describe('the landscape cheer', () => {
+  it('is refused while the member is muted and to himself; otherwise it goes out as a cheer into the public list', async () => {
+    const toasts = recordToasts();
+    const user = userEvent.setup();
+    common_param.myUserId = '5000';
+    RoomParam.provider.roomUserList = members(2);
+    RoomParam.provider.cheerList = [{ EDITOR_AFM_1: '<p>好听</p>' }];
+    RoomParam.publicChatList = [];
+    RoomParam.isMute = true;
+    RoomParam.isMuteTime = new Date(Date.now() + 60_000);
+    RoomParam.giftUserId = '0';
+    RoomParam.chatInputOpen = true;
+    show();
+    await user.click(screen.getByTestId('landscape-cheer'));
+    expect(toasts).toEqual(['对不起，您被禁言,10分钟之后可以重新发言！']);
+    RoomParam.isMuteTime = new Date(Date.now() - 1);
+    RoomParam.giftUserId = '5000';
+    await user.click(screen.getByTestId('landscape-cheer'));
+    expect(toasts.at(-1)).toBe('不能对自己发消息！');
+    expect(RoomParam.publicChatList).toEqual([]);
+    RoomParam.giftUserId = '0';
+    await user.click(screen.getByTestId('landscape-cheer'));
+    expect(RoomParam.publicChatList.map((m) => m.type)).toEqual([45]);
   });
 });
