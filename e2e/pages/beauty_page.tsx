@@ -1,4 +1,4 @@
-// Test-only page: the beauty preview road of a member who holds no mic, driven by e2e/beauty.e2e.ts.
+// Test-only page: the mic panel's beauty road of a member who holds no mic, driven by e2e/beauty.e2e.ts.
 // It stands in for the room page: the RTC engine without a room, and the room page's beauty events.
 import { createRoot } from 'react-dom/client';
 import { common_param } from '../../src/video_package/constants/common_param';
@@ -9,7 +9,7 @@ import { LogSingleton } from '../../src/video_package/constants/customMgr/log_si
 import { ScreenMgr } from '../../src/video_package/utils/screen_mgr';
 import { RoomParam } from '../../src/page/home_page/room_page/room_details_page/room_param';
 import { onBeautyEvents } from '../../src/page/home_page/room_page/room_details_page/manager/beauty_events';
-import { openBeautyPreview } from '../../src/page/home_page/room_page/room_details_page/beauty_preview_road';
+import { landscapeBeauty } from '../../src/page/home_page/room_page/microphone_page/mic_panel_state';
 
 Constants.log = LogSingleton.setDebug();
 // Only the preview's own route: the whole table would bring every page into this test page.
@@ -43,7 +43,11 @@ onBeautyEvents();
 function Home() {
   const nav = useNavigator();
   return (
-    <button type="button" data-testid="open-preview" onClick={() => void openBeautyPreview(nav)}>
+    <button
+      type="button"
+      data-testid="open-preview"
+      onClick={() => void landscapeBeauty(() => void RouteMgr.push(nav, 'BeautyPreviewPage'))}
+    >
       美颜设置
     </button>
   );

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { PageController } from '@video/constants/customWidget/page_view_widget';
 import { RoomParam } from '../room_details_page/room_param';
-import { MicPrivate } from './private_mic_tiles';
-import { MicPublic } from './public_seat_tiles';
+import { MicPrivate, MicPrivateLandscape } from './private_mic_tiles';
+import { MicPublic, MicPublicLandscape } from './public_seat_tiles';
 
 const pageOf = (el: HTMLDivElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
 const offsetOf = (el: HTMLDivElement, page: number) => ({ left: page * el.clientWidth, top: 0 });
@@ -16,10 +16,10 @@ const pageBox = {
 } as const;
 
 /**
- * The room's mic area in portrait: a horizontal pager, the public seats on page 0 and the watched
- * private mics on page 1; `RoomParam.micPageController` moves it.
+ * The room's mic area: a horizontal pager, the public seats on page 0 and the watched private mics on
+ * page 1 (their landscape rows in the landscape layout); `RoomParam.micPageController` moves it.
  */
-export function MicArea() {
+export function MicArea({ landscape = false }: { landscape?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -46,12 +46,8 @@ export function MicArea() {
         scrollbarWidth: 'none',
       }}
     >
-      <div style={pageBox}>
-        <MicPublic />
-      </div>
-      <div style={pageBox}>
-        <MicPrivate />
-      </div>
+      <div style={pageBox}>{landscape ? <MicPublicLandscape /> : <MicPublic />}</div>
+      <div style={pageBox}>{landscape ? <MicPrivateLandscape /> : <MicPrivate />}</div>
     </div>
   );
 }

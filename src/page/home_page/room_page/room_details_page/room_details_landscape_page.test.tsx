@@ -78,10 +78,10 @@ describe('the landscape top bar', () => {
     const user = userEvent.setup();
     RoomParam.landscapeUserListShow = true;
     show();
-    await user.click(screen.getByTestId('landscape-video'));
+    await user.click(screen.getByTestId('landscape-video-tap'));
     expect(screen.queryByTestId('landscape-top-bar')).toBeNull();
     expect(screen.queryByTestId('landscape-member-panel')).toBeNull();
-    await user.click(screen.getByTestId('landscape-video'));
+    await user.click(screen.getByTestId('landscape-video-tap'));
     expect(screen.getByTestId('landscape-top-bar')).toBeTruthy();
   });
 });

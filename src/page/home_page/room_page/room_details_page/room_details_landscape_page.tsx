@@ -4,6 +4,7 @@ import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
+import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
 import { LottieAsset, LottieController } from '@video/constants/customWidget/lottie_asset';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
@@ -11,7 +12,8 @@ import { useEvents } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { DirectSetId } from '../../../../provider/room_provider';
 import { GiftVerticalPage } from '../gift_page/gift_vertical_page';
-import { MicrophoneVerticalPage } from '../microphone_page/microphone_vertical_page';
+import { MicArea } from '../microphone_page/mic_area';
+import { MicrophoneLandscapePage } from '../microphone_page/microphone_landscape_page';
 import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
 import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
 import { RoomUserListLandscapePage } from '../room_user_list_page/room_user_list_landscape_page';
@@ -47,36 +49,6 @@ function useOpenMemberPanel() {
     RoomParam.changed('flags', 'members');
   };
 }
-
-/** The seats' video under every control: the public seats, then the private mics. */
-const LandscapeVideoArea = memo(function LandscapeVideoArea() {
-  useRoomArea('seats');
-  return (
-    <div className={styles.video} data-testid="landscape-video">
-      <div className={styles.videoPage}>
-        {RoomParam.userPublicList.map((seat) => (
-          <div
-            key={seat.micNumber}
-            className={styles.seat}
-            data-testid={`landscape-seat-${seat.micNumber}`}
-            data-holder={seat.isOccupied ? seat.userId : ''}
-            data-landscape={seat.isLandscape || undefined}
-          >
-            <span>{seat.seatLabel}</span>
-            {seat.isOccupied && <span className={styles.holder}>{seat.nickName || seat.userId}</span>}
-          </div>
-        ))}
-      </div>
-      <div className={styles.videoPage}>
-        {RoomParam.userPrivateList.map((mic) => (
-          <div key={mic.userId} className={styles.seat} data-landscape={mic.isLandscape || undefined}>
-            <span className={styles.holder}>{mic.nickName || mic.userId}</span>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-});
 
 /** The favourite icon: the still pictures, and the animation once after a tap. */
 function FavouriteIcon() {
@@ -315,6 +287,7 @@ function SidePanel({ testId, children }: { testId: string; children: ReactNode }
  */
 export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage() {
   useRoomArea('flags');
+  const nav = useNavigator();
   const giftAnim = useRef(new LottieController(3000));
   useEffect(() => () => giftAnim.current.dispose(), []);
   useEvents(
@@ -355,7 +328,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           Constants.eventBus.emit('RoomDetailsRefresh');
         }}
       >
-        <LandscapeVideoArea />
+        <MicArea landscape />
       </div>
       {RoomParam.landscapeTopBarShow && <TopBar />}
       {RoomParam.landscapeUserListShow && (
@@ -385,12 +358,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
       )}
       {RoomParam.drawerShowMic && (
         <SidePanel testId="landscape-mic-panel">
-          <MicrophoneVerticalPage
-            onClose={() => {
-              RoomParam.drawerShowMic = false;
-              rebuild();
-            }}
-          />
+          <MicrophoneLandscapePage openBeautyPreview={() => void RouteMgr.push(nav, 'BeautyPreviewPage')} />
         </SidePanel>
       )}
       {RoomParam.drawerShowGift && (
