@@ -39,13 +39,24 @@ async function member(browser: Browser, stack: AppStack, userId: number): Promis
   return { page, orientations };
 }
 
-test('a member switches to landscape and back: each switch is announced once, his chat and cheer reach the others', async ({
+test('a seated member switches to landscape and back: each switch is announced once and the other turns his picture; his chat and cheer reach the other', async ({
   browser,
   stack,
 }) => {
+  test.setTimeout(120_000);
   const a = await member(browser, stack, 1001);
   const b = await member(browser, stack, 1002);
   await expect(a.page.getByTestId('room-public-chat')).toContainText('阿泽(100002)进入了房间');
+
+  // A takes seat 1; B sees his camera upright.
+  await a.page.getByTestId('room-seat-1').getByTestId('seat-take').click();
+  await a.page.getByRole('button', { name: '确定' }).click();
+  const videoOfAAtB = b.page.getByTestId('room-seat-1').locator('video');
+  await expect(videoOfAAtB).toBeVisible({ timeout: 20_000 });
+  await expect(videoOfAAtB).not.toHaveClass(/videoTurned/);
+  // Taking the seat announced A's portrait already; only what follows counts.
+  expect(b.orientations.every((kind) => kind === 200)).toBe(true);
+  b.orientations.length = 0;
 
   // Into landscape through the more menu.
   await a.page.getByTestId('room-more').click();
@@ -53,7 +64,9 @@ test('a member switches to landscape and back: each switch is announced once, hi
   const landscape = a.page.getByTestId('room-details-landscape-page');
   await expect(landscape).toBeVisible();
   await expect.poll(() => b.orientations).toEqual([201]);
+  // B stays in portrait and turns A's picture a quarter.
   await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible();
+  await expect(videoOfAAtB).toHaveClass(/videoTurned/);
 
   // The more menu is a panel of the layout now and offers the way back.
   await a.page.getByTestId('landscape-bottom-room_more').click();
@@ -86,9 +99,13 @@ test('a member switches to landscape and back: each switch is announced once, hi
 
   // Back to portrait with the arrow: one 200, and the menu offers full screen again.
   await a.page.getByTestId('landscape-input-shade').click();
+  // A tap on a seat's video shows and hides its action row, and the top bar with it.
+  if (!(await a.page.getByTestId('landscape-back').isVisible()))
+    await a.page.getByTestId('seat-video').first().click();
   await a.page.getByTestId('landscape-back').click();
   await expect(a.page.getByTestId('room-details-vertical-page')).toBeVisible();
   await expect.poll(() => b.orientations).toEqual([201, 200]);
+  await expect(videoOfAAtB).not.toHaveClass(/videoTurned/);
   await a.page.getByTestId('room-more').click();
   await expect(a.page.getByTestId('room-more-menu').getByText('全屏', { exact: true })).toBeVisible();
 
