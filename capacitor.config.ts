@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 // The Capacitor CLI loads this file as CommonJS from the project root. It reads the same files a
 // release build (`vite build`) reads, the environment winning over them.
@@ -29,7 +30,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The web view may neither send Cookie nor read Set-Cookie; the native client does both.
     CapacitorHttp: { enabled: true },
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // The plugin's type file is seen only where a module of the app imports it, so the value is typed here.
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
     // The launch picture stays until the first screen has drawn (main hides it), at most 3 s.
     SplashScreen: {
