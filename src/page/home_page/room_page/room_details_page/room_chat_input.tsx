@@ -40,8 +40,9 @@ export const ChatInput = {
     flags();
   },
 
-  toggleEmojiPanel(): void {
-    RoomParam.chatUserMenuOpen = false;
+  /** The landscape input keeps an open recipient list open. */
+  toggleEmojiPanel(keepRecipientMenu = false): void {
+    if (!keepRecipientMenu) RoomParam.chatUserMenuOpen = false;
     if (RoomParam.emojiPanelOpen) {
       chat().readOnly = false;
       RoomParam.emojiPanelOpen = false;

@@ -93,7 +93,9 @@ describe('the landscape bottom section', () => {
     await user.click(screen.getByTestId('landscape-bottom-room_gift'));
     expect(screen.queryByTestId('landscape-chat')).toBeNull();
     expect(screen.queryByTestId('landscape-bottom-bar')).toBeNull();
-    await user.click(screen.getByTestId('landscape-gift-shade'));
+    expect(screen.getByTestId('gift-landscape-panel')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '关闭礼物' }));
+    expect(screen.queryByTestId('gift-landscape-panel')).toBeNull();
     expect(screen.getByTestId('landscape-chat')).toBeTruthy();
     expect(screen.getByTestId('landscape-bottom-bar')).toBeTruthy();
   });

@@ -9,9 +9,11 @@ import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/imag
 import { LottieAsset, LottieController } from '@video/constants/customWidget/lottie_asset';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { useEvents } from '@video/utils/use_rebuild';
+import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { DirectSetId } from '../../../../provider/room_provider';
-import { GiftVerticalPage } from '../gift_page/gift_vertical_page';
+import { BroadcastPage } from '../broadcast_page/broadcast_page';
+import { GiftLandscapePanel } from '../gift_page/gift_landscape_page';
 import { MicArea } from '../microphone_page/mic_area';
 import { MicrophoneLandscapePage } from '../microphone_page/microphone_landscape_page';
 import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_list_page';
@@ -20,13 +22,9 @@ import { RoomUserListLandscapePage } from '../room_user_list_page/room_user_list
 import { landscapeBack } from './room_layout_switch';
 import { RoomMoreMenu } from './room_more_menu';
 import { RoomParam } from './room_param';
-import {
-  closeLandscapeInput,
-  landscapeEmojiHeight,
-  openLandscapeInput,
-  RoomLandscapeInput,
-  RoomLandscapeRecipients,
-} from './room_landscape_input';
+import { ChatInput } from './room_chat_input';
+import { RoomGiftRunBanner } from './room_banners';
+import { RoomLandscapeInput, RoomLandscapeRecipients } from './room_landscape_input';
 import { useRoomArea } from './use_room_area';
 import styles from './room_details_landscape_page.module.css';
 
@@ -162,7 +160,7 @@ function Shade({ testId, onTap }: { testId: string; onTap?: () => void }) {
 function BottomCell({ icon, giftAnim }: { icon: string; giftAnim: LottieController }) {
   const nav = useNavigator();
   const actions: Record<string, () => void> = {
-    'room_Keyboard.png': openLandscapeInput,
+    'room_Keyboard.png': () => ChatInput.open(),
     'room_mic.png': () => {
       RoomParam.drawerShowMic = !RoomParam.drawerShowMic;
       rebuild();
@@ -174,7 +172,11 @@ function BottomCell({ icon, giftAnim }: { icon: string; giftAnim: LottieControll
     'room_speaker.png': () =>
       void DlgMgr.show(nav, DlgType.en_DlgDialog, {
         opacity: 0,
-        child: <div data-testid="landscape-broadcast" style={{ width: window.innerHeight }} />,
+        child: (
+          <div data-testid="landscape-broadcast" style={{ width: window.innerHeight }}>
+            <BroadcastPage />
+          </div>
+        ),
       }),
     'room_more.png': () => {
       RoomParam.landscapeMoreShow = !RoomParam.landscapeMoreShow;
@@ -242,11 +244,12 @@ const ChatPanel = memo(function ChatPanel() {
 function BottomSection({ giftAnim }: { giftAnim: LottieController }) {
   const H = window.innerHeight;
   const K = RoomParam.keyboardHeight;
-  const emoji = landscapeEmojiHeight();
+  const emoji = emojiPanelHeight(K);
   const withKeyboard = RoomParam.chatInputOpen && !RoomParam.emojiPanelOpen;
   const withEmoji = RoomParam.chatInputOpen && RoomParam.emojiPanelOpen;
   const sidePanel = RoomParam.drawerShowGift || RoomParam.drawerShowMic || RoomParam.landscapeMoreShow;
   const barShown = !sidePanel && !RoomParam.landscapeUserListShow && !RoomParam.chatInputOpen;
+  const runShown = !sidePanel && !RoomParam.chatInputOpen;
   return (
     <div
       className={styles.bottom}
@@ -266,6 +269,11 @@ function BottomSection({ giftAnim }: { giftAnim: LottieController }) {
             <div className={styles.barSpace} />
           )}
         </div>
+        {runShown && (
+          <div className={styles.giftRun}>
+            <RoomGiftRunBanner />
+          </div>
+        )}
         <RoomLandscapeRecipients />
       </div>
       {RoomParam.chatInputOpen && <RoomLandscapeInput />}
@@ -302,11 +310,6 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
     },
     [],
   );
-  const closeGift = () => {
-    RoomParam.drawerShowGift = false;
-    Constants.eventBus.emit('RoomGiftRefresh');
-    rebuild();
-  };
   return (
     <div
       className={styles.page}
@@ -336,7 +339,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           <RoomUserListLandscapePage />
         </div>
       )}
-      {RoomParam.chatInputOpen && <Shade testId="landscape-input-shade" onTap={closeLandscapeInput} />}
+      {RoomParam.chatInputOpen && <Shade testId="landscape-input-shade" onTap={() => ChatInput.close()} />}
       {RoomParam.drawerShowMic && (
         <Shade
           testId="landscape-mic-shade"
@@ -346,7 +349,6 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           }}
         />
       )}
-      {RoomParam.drawerShowGift && <Shade testId="landscape-gift-shade" onTap={closeGift} />}
       {RoomParam.landscapeMoreShow && (
         <Shade
           testId="landscape-more-shade"
@@ -361,11 +363,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           <MicrophoneLandscapePage openBeautyPreview={() => void RouteMgr.push(nav, 'BeautyPreviewPage')} />
         </SidePanel>
       )}
-      {RoomParam.drawerShowGift && (
-        <SidePanel testId="landscape-gift-panel">
-          <GiftVerticalPage />
-        </SidePanel>
-      )}
+      <GiftLandscapePanel />
       {RoomParam.landscapeMoreShow && (
         <div className={styles.more} data-testid="landscape-more">
           <RoomMoreMenu />
