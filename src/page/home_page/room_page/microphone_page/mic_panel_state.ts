@@ -3,10 +3,10 @@ import { Constants, logV } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { toast } from '@video/pages/common/toast';
 import { transTimeSecond } from '@video/utils/common_func';
-import { DeviceShell } from '@video/utils/device_shell';
 import type { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
+import { leaveLandscape } from '../room_details_page/room_layout_switch';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import { isMe, memberRowOf, writeThenAnnounce } from './seat_actions';
 
@@ -197,12 +197,7 @@ export async function landscapeBeauty(openBeautyPreview: (() => void) | undefine
     void trtc.muteLocalVideo(true);
     Constants.eventBus.emit('SetBeauty');
   } else {
-    const more = RoomParam.bottomMsgMoreList;
-    if (more.length) more[more.length - 1].text = '全屏';
-    void DeviceShell.restoreSystemUi();
-    RoomParam.isLandscapeMode = false;
-    RoomParam.landscapeMoreShow = false;
-    RoomParam.sendImIsLandscape(200);
+    leaveLandscape();
     Constants.eventBus.emit('SetBeauty');
     if (!RoomParam.beautyOpened) {
       await trtc.openBeauty(true);

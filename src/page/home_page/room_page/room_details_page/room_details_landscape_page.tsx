@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -11,7 +11,6 @@ import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { useEvents } from '@video/utils/use_rebuild';
 import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
 import { ScreenMgr } from '@video/utils/screen_mgr';
-import { DirectSetId } from '../../../../provider/room_provider';
 import { BroadcastPage } from '../broadcast_page/broadcast_page';
 import { GiftLandscapePanel } from '../gift_page/gift_landscape_page';
 import { MicArea } from '../microphone_page/mic_area';
@@ -20,6 +19,7 @@ import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_lis
 import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
 import { RoomUserListLandscapePage } from '../room_user_list_page/room_user_list_landscape_page';
 import { landscapeBack } from './room_layout_switch';
+import { RoomFavourite } from './room_favourite';
 import { RoomMoreMenu } from './room_more_menu';
 import { RoomParam } from './room_param';
 import { ChatInput } from './room_chat_input';
@@ -48,46 +48,6 @@ function useOpenMemberPanel() {
   };
 }
 
-/** The favourite icon: the still pictures, and the animation once after a tap. */
-function FavouriteIcon() {
-  const controller = useRef(new LottieController());
-  const [animDone, setAnimDone] = useState(RoomParam.collectState === 1);
-  const size = 'calc(40 * var(--design-px))';
-  const toggle = async () => {
-    const provider = RoomParam.provider;
-    if (RoomParam.collectState === 1) {
-      RoomParam.collectState = 2;
-      await provider.respCollectRoom(RoomParam.detailsRoomId, DirectSetId.unfavouriteRoom);
-    } else {
-      setAnimDone(false);
-      void controller.current.forward().then(() => {
-        controller.current.reset();
-        setAnimDone(true);
-      });
-      RoomParam.collectState = 1;
-      await provider.respCollectRoom(RoomParam.detailsRoomId, DirectSetId.favouriteRoom);
-    }
-    rebuild();
-  };
-  return (
-    <PlainButton
-      aria-label="收藏"
-      data-testid="landscape-favourite"
-      data-favourite={RoomParam.collectState === 1 || undefined}
-      onClick={() => void toggle()}
-      style={{ width: size, height: size }}
-    >
-      {RoomParam.collectState !== 1 ? (
-        <ImageAsset name="room_unconcern.png" fit="contain" style={{ width: '100%', height: '100%' }} />
-      ) : animDone ? (
-        <ImageAsset name="room_concern.png" fit="contain" style={{ width: '100%', height: '100%' }} />
-      ) : (
-        <LottieAsset name="room_collect.json" controller={controller.current} repeat={false} />
-      )}
-    </PlainButton>
-  );
-}
-
 const TopBar = memo(function TopBar() {
   useRoomArea('flags', 'header', 'members');
   const openMembers = useOpenMemberPanel();
@@ -112,7 +72,7 @@ const TopBar = memo(function TopBar() {
             {provider.enterRoomModel.roomCode ?? ''}
           </div>
         </div>
-        <FavouriteIcon />
+        <RoomFavourite />
       </div>
       {RoomParam.landscapeUserListShow && (
         <PlainButton

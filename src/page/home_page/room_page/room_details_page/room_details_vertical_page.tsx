@@ -21,6 +21,7 @@ import { useRoomArea } from './use_room_area';
 import { leaveRoom } from './room_leave';
 import { buildMore } from './room_more_menu';
 import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
+import { RoomFavourite } from './room_favourite';
 import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
 
@@ -255,60 +256,6 @@ const RoomBottomBar = memo(function RoomBottomBar({
         })}
       </div>
     </div>
-  );
-});
-
-/** The favourite: its new state shows once the backend accepted it; a tap meanwhile sends nothing. */
-const RoomFavourite = memo(function RoomFavourite() {
-  useRoomArea('header');
-  const a = ScreenMgr.setAdapterSize;
-  const [still, setStill] = useState(RoomParam.collectState === 1);
-  const [animation] = useState(() => new LottieController(1000));
-  const busy = useRef(false);
-  useEffect(() => () => animation.dispose(), [animation]);
-  const toggle = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const adding = RoomParam.collectState !== 1;
-    try {
-      const accepted = await RoomParam.provider.respCollectRoom(
-        RoomParam.detailsRoomId,
-        adding ? ',16' : ',17',
-      );
-      if (!accepted) {
-        commonToast(adding ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
-        return;
-      }
-      RoomParam.collectState = adding ? 1 : 2;
-      if (adding) {
-        setStill(false);
-        RoomParam.changed('header');
-        void animation.forward().then(() => {
-          animation.reset();
-          setStill(true);
-        });
-      }
-      RoomParam.changed('header');
-    } finally {
-      busy.current = false;
-    }
-  };
-  const size = { width: a(40), height: a(40) };
-  return (
-    <PlainButton
-      aria-label={RoomParam.collectState === 1 ? '取消收藏' : '收藏'}
-      aria-pressed={RoomParam.collectState === 1}
-      data-testid="room-favourite"
-      onClick={() => void toggle()}
-    >
-      {RoomParam.collectState !== 1 ? (
-        <ImageAsset name="room_unconcern.png" {...size} />
-      ) : still ? (
-        <ImageAsset name="room_concern.png" {...size} />
-      ) : (
-        <LottieAsset name="room_collect.json" {...size} controller={animation} repeat={false} />
-      )}
-    </PlainButton>
   );
 });
 

@@ -770,7 +770,6 @@ export class RoomParam {
     RoomParam.enterRoomInfo = {};
     RoomParam.giftNoticeOnlyMine = false;
     RoomParam.isLandscapeMode = false;
-    RoomParam.bottomMsgMoreList[RoomParam.bottomMsgMoreList.length - 1].text = '全屏';
     RoomParam.giftNumberIndex = 0;
     RoomParam.giftNumberText = '1';
     RoomParam.keyboardHeight = 0.0;
