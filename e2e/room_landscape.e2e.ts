@@ -79,7 +79,8 @@ test('a seated member switches to landscape and back: each switch is announced o
   await expect(a.page.getByTestId('landscape-bottom-bar')).toHaveCount(0);
   await expect(a.page.getByTestId('landscape-chat')).toBeVisible();
   // Entering, A chose himself; a line to himself is refused, so he talks to everyone.
-  await a.page.locator('[data-testid="landscape-editor"] .ql-editor').fill('横屏也能聊');
+  await a.page.locator('[data-testid="landscape-editor"] .ql-editor').click();
+  await a.page.keyboard.type('横屏也能聊');
   await a.page.getByTestId('landscape-send').click();
   await expect(a.page.getByText('不能对自己发消息！')).toBeVisible();
   await a.page.getByTestId('landscape-recipient').click();
