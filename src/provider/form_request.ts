@@ -1,7 +1,13 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { LoadType, type BaseListProvider } from '@video/constants/base_list_provider';
-import { decodeAnswer, formPlatformUrl } from '@video/constants/token/form_platform';
+import {
+  apiJsonMapText,
+  decodeAnswer,
+  FormEndpoint,
+  formPlatformUrl,
+} from '@video/constants/token/form_platform';
+import { common_param } from '@video/constants/common_param';
 import type { ListEnvelope } from '@video/utils/row_codec';
 import type { QueryParams } from '@video/constants/token/query_text';
 
@@ -51,4 +57,28 @@ export async function loadFormPage<Row>(
   } finally {
     provider.refresh();
   }
+}
+
+/** One page of a form list under a main record, `pageSize` rows from `start` (the room lists' query). */
+export function postFormListPage(
+  list: { tableId: string; pageId: string; mainId: string; mainTableId: string },
+  start: number,
+  pageSize: number,
+): Promise<HttpAnswer | undefined> {
+  return postForm(FormEndpoint.list, {
+    tableId: list.tableId,
+    pageId: list.pageId,
+    ctType: '-1',
+    isOnlyCount: false,
+    mainId: list.mainId,
+    mainTableId: list.mainTableId,
+    mainPageId: '',
+    ifSpecialPage: '0',
+    ifAjaxCount: true,
+    start,
+    limit: `${pageSize}_flow`,
+    sourceType: common_param.sourceType,
+    proId: common_param.proId,
+    json: apiJsonMapText(),
+  });
 }

@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider } from '@video/constants/base_list_provider';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
-import { apiJsonMapText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
+import { decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
 import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import {
   roomMyCarModelCodec,
@@ -9,7 +9,7 @@ import {
   type RoomMyCarList,
   type RoomShopCarList,
 } from '../page/home_page/room_page/model/room_car_model';
-import { loadFormPage, logFailure, postForm } from './form_request';
+import { loadFormPage, logFailure, postForm, postFormListPage } from './form_request';
 
 const PAGE_SIZE = 10;
 
@@ -20,22 +20,7 @@ export function _respCommon(
   mainId: string,
   start: number,
 ): Promise<HttpAnswer | undefined> {
-  return postForm(FormEndpoint.list, {
-    tableId,
-    pageId,
-    ctType: '-1',
-    isOnlyCount: false,
-    mainId,
-    mainTableId: '2',
-    mainPageId: '',
-    ifSpecialPage: '0',
-    ifAjaxCount: true,
-    start,
-    limit: `${PAGE_SIZE}_flow`,
-    sourceType: common_param.sourceType,
-    proId: common_param.proId,
-    json: apiJsonMapText(),
-  });
+  return postFormListPage({ tableId, pageId, mainId, mainTableId: '2' }, start, PAGE_SIZE);
 }
 
 export class RoomMyCarProvider extends BaseListProvider<RoomMyCarList> {

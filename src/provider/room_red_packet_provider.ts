@@ -20,7 +20,7 @@ import {
   type RoomRedList,
   type SendRedList,
 } from '../page/home_page/room_page/model/room_red_packet_model';
-import { loadFormPage, logFailure, postForm } from './form_request';
+import { loadFormPage, logFailure, postForm, postFormListPage } from './form_request';
 
 /** How the backend divides a red packet's amount. */
 export const RedPacketType = { lucky: 1, normal: 2 } as const;
@@ -212,22 +212,7 @@ export function _respCommon(
   mainId: string,
   start: number,
 ): Promise<HttpAnswer | undefined> {
-  return postForm(FormEndpoint.list, {
-    tableId,
-    pageId,
-    ctType: '-1',
-    isOnlyCount: 'false',
-    mainId,
-    mainTableId: '65',
-    mainPageId: '',
-    ifSpecialPage: '0',
-    ifAjaxCount: 'true',
-    start,
-    limit: `${PAGE_SIZE}_flow`,
-    sourceType: common_param.sourceType,
-    proId: common_param.proId,
-    json: apiJsonMapText(),
-  });
+  return postFormListPage({ tableId, pageId, mainId, mainTableId: '65' }, start, PAGE_SIZE);
 }
 
 export class RoomRedProvider extends BaseListProvider<RoomRedList> {
