@@ -8,16 +8,7 @@ import { videoAlias } from './alias';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * The one cycle allowed: the room state and the feature files it delegates to, which read and write it
- * back. It must not grow, and the room state must reach no view module (.tsx).
- */
-export const ALLOWED_CYCLE = [
-  'src/page/home_page/room_page/microphone_page/seat_readers.ts',
-  'src/page/home_page/room_page/microphone_page/seat_write.ts',
-  'src/page/home_page/room_page/room_details_page/room_param.ts',
-  'src/page/home_page/room_page/room_details_page/room_param_senders.ts',
-];
+/** The room state, which must reach no view module (.tsx). */
 const ROOM_PARAM = 'src/page/home_page/room_page/room_details_page/room_param.ts';
 /** The navigator's home, shown before any route. */
 const HOME_PAGES = ['src/page/login_page/splash_page.tsx'];
@@ -40,16 +31,9 @@ export interface ImportProblems {
 }
 
 /** Problems of a tree; file names in the result are relative to `base`. */
-export function importProblems(
-  graph: ImportGraph,
-  base: string,
-  pages: string[],
-  allowed: string[] = [],
-): ImportProblems {
+export function importProblems(graph: ImportGraph, base: string, pages: string[]): ImportProblems {
   const rel = (f: string) => path.relative(base, f);
-  const cycles = importCycles(graph)
-    .map((group) => group.map(rel))
-    .filter((group) => !(allowed.length > 0 && group.every((f) => allowed.includes(f))));
+  const cycles = importCycles(graph).map((group) => group.map(rel));
   const pageImports: ImportProblems['pageImports'] = [];
   for (const page of pages) {
     const reached = reachable(graph, page);
@@ -65,7 +49,7 @@ function main(): number {
     ...routeModules(path.join(root, 'src/routes.ts')),
     ...HOME_PAGES.map((p) => path.join(root, p)),
   ];
-  const problems = importProblems(graph, root, pages, ALLOWED_CYCLE);
+  const problems = importProblems(graph, root, pages);
   const roomViews = [...reachable(graph, path.join(root, ROOM_PARAM))].filter((f) => f.endsWith('.tsx'));
   for (const cycle of problems.cycles) console.error(`import cycle:\n  ${cycle.join('\n  ')}`);
   for (const { page, reaches } of problems.pageImports) console.error(`page ${page} imports page ${reaches}`);

@@ -12,6 +12,7 @@ import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast, toast } from '@video/pages/common/toast';
 import { RoomParam } from './room_details_page/room_param';
+import { beginRoomVisit, previousLeave, type RoomVisit } from './room_details_page/room_visit';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './enter_room_road.module.css';
 
@@ -57,57 +58,64 @@ export async function enterRoom(
   if (!common_param.canEnterRoom) return;
   common_param.canEnterRoom = false;
   RoomParam.enterByPassword = false;
-  const answer = await RoomParam.provider.resPsdLockRoom(roomId);
+  // The room left last is given back first; the visit of this room begins with the lock question.
+  await previousLeave();
+  const visit = beginRoomVisit(roomId, roomCode);
+  const giveUp = () => {
+    visit.end();
+    common_param.canEnterRoom = true;
+  };
+  const answer = await visit.provider.resPsdLockRoom(roomId);
   if (!Constants.cookie) {
     // Signed out meanwhile: the road ends here, and a later tap may try again.
-    common_param.canEnterRoom = true;
+    giveUp();
     options.onSignedOut?.();
     return;
   }
   if (!answer) {
-    common_param.canEnterRoom = true;
+    giveUp();
     commonToast(ENTRY_FAILED_TEXT);
     return;
   }
   if (answer.ID === 0) {
-    common_param.canEnterRoom = true;
+    giveUp();
     commonToast(typeof answer.message === 'string' ? answer.message : String(answer.message ?? ''));
     return;
   }
   if (answer.dialogZdyClass === 'room_zdy_dialog') {
     common_param.canEnterRoom = true;
-    showPasswordDialog(nav, roomId, roomCode, options);
+    showPasswordDialog(nav, visit, options);
     return;
   }
   await openRoom(nav, roomId, roomCode, options);
 }
 
-function showPasswordDialog(
-  nav: NavStack,
-  roomId: string,
-  roomCode: string,
-  options: EnterRoadOptions,
-): void {
+function showPasswordDialog(nav: NavStack, visit: RoomVisit, options: EnterRoadOptions): void {
   const key = new DialogKey('room password');
+  const road = { entered: false };
   void DlgMgr.show(nav, DlgType.en_DlgDialog, {
     opacity: 0.1,
     barrierDismissible: false,
     key,
-    child: <RoomPasswordDialog roomId={roomId} roomCode={roomCode} options={options} dialogKey={key} />,
+    child: <RoomPasswordDialog visit={visit} road={road} options={options} dialogKey={key} />,
+  })?.then(() => {
+    // Closed without entering (its close button, back): the visit ends here.
+    if (!road.entered) visit.end();
   });
 }
 
 function RoomPasswordDialog({
-  roomId,
-  roomCode,
+  visit,
+  road,
   options,
   dialogKey,
 }: {
-  roomId: string;
-  roomCode: string;
+  visit: RoomVisit;
+  road: { entered: boolean };
   options: EnterRoadOptions;
   dialogKey: DialogKey;
 }) {
+  const { roomId, roomCode } = visit;
   const route = useRoute();
   const nav = useNavigator();
   const [controller] = useState(() => new TextEditingController());
@@ -126,7 +134,7 @@ function RoomPasswordDialog({
       common_param.canEnterRoom = true;
       return;
     }
-    const provider = RoomParam.provider;
+    const provider = visit.provider;
     provider.inputPsdResult = {};
     const answer = await provider.resInputPsdRoom(roomId, password);
     if (!answer) {
@@ -139,6 +147,7 @@ function RoomPasswordDialog({
       common_param.canEnterRoom = true;
       return;
     }
+    road.entered = true;
     nav.dismissByKey(dialogKey);
     RoomParam.enterByPassword = true;
     RoomParam.roomPassword = password;

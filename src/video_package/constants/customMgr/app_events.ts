@@ -49,7 +49,8 @@ export const appEvents = {
   OpenEndDrawer: room(),
   NavigatorPop: room(),
   RoomDetailsRefresh: room(),
-  DlgLoading: room(),
+  /** The room page shows its loading box and puts the box's closer into the holder. */
+  DlgLoading: room<{ close?: () => void }>(),
   ExitMainPage: room(),
   RoomPublicChatMaxScroll: room(),
   RoomPublicChatRefresh: room(),

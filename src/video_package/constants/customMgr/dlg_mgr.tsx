@@ -3,7 +3,7 @@ import { Mask, Popup } from 'antd-mobile';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from '../customWidget/cus_text';
 import { LottieAsset } from '../customWidget/lottie_asset';
-import { useRoute } from './app_navigator';
+import { usePopScope, useRoute } from './app_navigator';
 import type { DialogKey, NavStack } from './nav_stack';
 
 export enum DlgType {
@@ -214,7 +214,10 @@ function LoadingSquare() {
  */
 export function LoadingDialog({ barrierDismissible = true }: { barrierDismissible?: boolean }) {
   const route = useRoute();
-  if (route?.entry.kind !== 'dialog') {
+  const asDialog = route?.entry.kind === 'dialog';
+  // A box that may not be dismissed holds back too.
+  usePopScope(!asDialog || barrierDismissible);
+  if (!asDialog) {
     return (
       <div
         className="loading-dialog-inline"

@@ -8,14 +8,44 @@ function show(context: NavStack, dlgType: DlgType, fields: DlgFields = {}): NavE
   return context.top !== before ? context.top : undefined;
 }
 
-/** The loading dialog; its entry, so that the caller closes exactly it (`context.remove`). */
-export function showLoadingDlg(context: NavStack): NavEntry | undefined {
-  return show(context, DlgType.en_DlgLoading);
+/** An open loading box; `close` closes exactly it, whatever lies over it or was closed meanwhile. */
+export interface LoadingBox {
+  close(): void;
 }
 
-/** The confirm dialog: "确定" runs the callback, which closes the dialog itself. */
+/**
+ * Shows the loading box over the screen and hands back its closer. The box is not dismissible (no tap
+ * beside it, no back) unless asked: the request under it decides which screen comes next.
+ */
+export function showLoadingBox(context: NavStack, { dismissible = false } = {}): LoadingBox {
+  const entry = show(context, DlgType.en_DlgLoading, { barrierDismissible: dismissible });
+  return {
+    close: () => {
+      if (entry) context.remove(entry);
+    },
+  };
+}
+
+/** Runs `work` under a loading box that is closed, by identity, when it settles. */
+export async function underLoadingBox<T>(context: NavStack, work: () => Promise<T>): Promise<T> {
+  const box = showLoadingBox(context);
+  try {
+    return await work();
+  } finally {
+    box.close();
+  }
+}
+
+/** The confirm dialog: "确定" closes exactly this dialog, then runs the callback. */
 export function showConfirmDlg(context: NavStack, text: string, confirm: () => void): NavEntry | undefined {
-  return show(context, DlgType.en_DlgConfirm, { text, confirmCallback: confirm });
+  const entry: NavEntry | undefined = show(context, DlgType.en_DlgConfirm, {
+    text,
+    confirmCallback: () => {
+      if (entry) context.remove(entry);
+      confirm();
+    },
+  });
+  return entry;
 }
 
 /** A simple dialog of the child (a tap outside closes it); its entry. */

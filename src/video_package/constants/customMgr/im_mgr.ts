@@ -87,7 +87,11 @@ export class ImMgr {
 
   async loginIM(userId: string, groupId: string): Promise<void> {
     const userSig = await this.userSigs.userSig('im', userId);
-    if (!userSig) return;
+    if (!userSig) {
+      logV('IM登录失败----------no signature');
+      this._onFailed('login');
+      return;
+    }
     const result = await this.manager.login(userId, userSig);
     if (result.code !== 0) logV(`IM登录失败----------${result.code} ${result.desc}`);
     if (result.code === 0) {
@@ -184,10 +188,10 @@ export class ImMgr {
     this.groupListener = undefined;
   }
 
-  quitGroup(groupId: string): void {
-    void this.manager.quitGroup(groupId);
-    void this.manager.quitGroup(ImMgr.serverGroupId);
-    void this.manager.unInitSDK();
+  /** Quits the room's group and the server-wide group, then un-initialises; settles when all answered. */
+  async quitGroup(groupId: string): Promise<void> {
+    await Promise.all([this.manager.quitGroup(groupId), this.manager.quitGroup(ImMgr.serverGroupId)]);
+    await this.manager.unInitSDK();
   }
 
   async logOutIM(): Promise<void> {

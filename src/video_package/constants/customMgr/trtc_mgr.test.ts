@@ -160,10 +160,14 @@ describe('TRTCMgr', () => {
 
   it('passes the notices on under their conditions', async () => {
     const { emit, heard } = await entered('1234');
-    emit(RtcListenerType.onEnterRoom, -1);
+    emit(RtcListenerType.onEnterRoom, 0);
     emit(RtcListenerType.onExitRoom, 0);
     expect(heard).toEqual([]);
     expect(lines).toEqual([]);
+    // A failed entry is passed on, so the room can say so.
+    emit(RtcListenerType.onEnterRoom, -1);
+    expect(heard).toEqual([['enter', -1]]);
+    heard.length = 0;
 
     emit(RtcListenerType.onEnterRoom, 250);
     emit(RtcListenerType.onExitRoom, 1);

@@ -209,8 +209,9 @@ export class TRTCMgr {
   readonly onRtcListener: RtcListener = (type, params) => {
     switch (type) {
       case RtcListenerType.onEnterRoom:
-        if (typeof params === 'number' && params > 0) {
-          logV(`Enter room success${params}`);
+        // A negative result is a failed entry: the caller is told as well.
+        if (typeof params === 'number' && params !== 0) {
+          logV(params > 0 ? `Enter room success${params}` : `Enter room failed${params}`);
           this._onEnterRoom(params);
         }
         return;

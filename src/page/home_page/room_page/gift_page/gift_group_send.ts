@@ -126,7 +126,8 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
   }
   sending = true;
   try {
-    const provider = RoomParam.provider;
+    const visit = RoomParam.visit;
+    const provider = visit.provider;
     const ids = chosenIds.filter((id) => /^\d+$/.test(id));
     await provider.respGiveGroupGift({
       lmfId: RoomParam.detailsRoomId,
@@ -136,6 +137,8 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
       giftGroupGoldTotal: RoomParam.groupGiftTotalGold,
       userIds: ids.join('♆'),
     });
+    // Left meanwhile: nothing is announced into whatever room comes next.
+    if (!visit.live) return false;
     const answer = provider.giveGroupGiftResult;
     if (Object.keys(answer).length === 0) {
       // No answer at all has been toasted by the transport.
@@ -213,7 +216,6 @@ function sendImGroupGift(gift: GiftList, receivers: number[], answer: RoomMessag
       AWARD_GOLD_NUM: whole(wins * 500 * price),
     });
   }
-  RoomParam.changed('gifts');
   Constants.eventBus.emit('RoomGiftRefresh');
   Constants.eventBus.emit('RoomGiftRunMaxScroll');
 }

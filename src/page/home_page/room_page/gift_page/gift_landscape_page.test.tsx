@@ -29,7 +29,6 @@ describe('the landscape gift panel', () => {
 
     act(() => {
       RoomParam.drawerShowGift = true;
-      RoomParam.changed('flags');
     });
     expect(screen.getByTestId('gift-landscape-page')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([

@@ -18,7 +18,6 @@ export function closeGiftLandscapePanel(): void {
   RoomParam.giftUserMenuOpen = false;
   Constants.eventBus.emit('RoomGiftRefresh');
   RoomParam.drawerShowGift = !RoomParam.drawerShowGift;
-  RoomParam.changed('flags');
 }
 
 /**

@@ -135,7 +135,8 @@ export class GiftSendRoad {
       this.shareUserCount = sharers.length;
     }
 
-    const provider = RoomParam.provider;
+    const visit = RoomParam.visit;
+    const provider = visit.provider;
     const params: GiveGiftRequest = {
       lmfId: RoomParam.detailsRoomId,
       roomCode: provider.enterRoomModel.roomCode ?? '0',
@@ -146,6 +147,8 @@ export class GiftSendRoad {
     };
     this.giveGiftParams = params;
     const answer = await provider.respGiveGift(params);
+    // Left meanwhile: nothing is announced into whatever room comes next.
+    if (!visit.live) return false;
     if (!answer) {
       // A refusal shows its own text; no answer at all has been toasted by the transport.
       const refusal = provider.giveGiftResult;
@@ -174,7 +177,6 @@ export class GiftSendRoad {
       balance.NOW_INTEGRAL_NUM = whole(whole(balance.NOW_INTEGRAL_NUM) + Number(answer.T_INTEGRAL ?? 0));
     provider.goldPointsBalance = balance;
 
-    RoomParam.changed('gifts');
     Constants.eventBus.emit('RoomGiftRefresh');
     Constants.eventBus.emit('RoomGiftNoticeMaxScroll');
     return true;
@@ -308,7 +310,6 @@ export class GiftSendRoad {
       });
       this.giftMessage = message ?? this.giftMessage;
     }
-    RoomParam.changed('gifts');
     Constants.eventBus.emit('RoomGiftRefresh');
     Constants.eventBus.emit('RoomGiftRunMaxScroll');
   }

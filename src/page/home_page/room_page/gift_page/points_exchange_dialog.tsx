@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { useRoute } from '@video/constants/customMgr/app_navigator';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
@@ -16,6 +18,7 @@ export function cappedAmount(text: string, total: string): string {
 
 /** The points exchange: the total, the amount (at most the total) and "兑换". */
 export function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) {
+  const route = useRoute();
   const [amount, setAmount] = useState(total);
   const [busy, setBusy] = useState(false);
 
@@ -31,15 +34,16 @@ export function PointsExchangeDialog({ total, nav }: { total: string; nav: NavSt
       return;
     }
     setBusy(true);
-    Constants.eventBus.emit('DlgLoading');
-    const provider = RoomParam.provider;
-    const done = await provider.resRoomExchange(total, amount);
-    nav.pop();
-    nav.pop();
+    const visit = RoomParam.visit;
+    const provider = visit.provider;
+    const done = await underLoadingBox(nav, () => provider.resRoomExchange(total, amount));
+    route?.close();
+    if (!visit.live) return;
     if (!done && provider.exchangeRefusal) commonToast(provider.exchangeRefusal);
-    RoomParam.futureList = [provider.respGoldPointsBalance()];
-    await provider.respData(RoomParam.futureList);
-    Constants.eventBus.emit('RoomGiftRefresh');
+    const batch = [provider.respGoldPointsBalance()];
+    RoomParam.futureList = batch;
+    await provider.respData(batch);
+    if (visit.live) Constants.eventBus.emit('RoomGiftRefresh');
   };
 
   const close = ScreenMgr.setAdapterSize(20);
@@ -47,7 +51,7 @@ export function PointsExchangeDialog({ total, nav }: { total: string; nav: NavSt
     <div className={styles.dialog} data-testid="points-exchange" onClick={(e) => e.stopPropagation()}>
       <div className={styles.dialogTitle}>
         <span style={{ fontSize: 15 }}>积分兑换金币</span>
-        <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => nav.pop()}>
+        <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => route?.close()}>
           <ImageAsset name="broadcast_close.png" width={close} height={close} />
         </button>
       </div>

@@ -9,7 +9,6 @@ export function openMicPanel(): void {
   RoomParam.drawerShowMic = true;
   RoomParam.drawerShowGift = false;
   RoomParam.drawerShowUserList = false;
-  RoomParam.changed('flags');
   Constants.eventBus.emit('OpenEndDrawer');
 }
 

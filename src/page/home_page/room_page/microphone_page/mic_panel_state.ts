@@ -62,9 +62,9 @@ export function panelList(): RoomUserModel[] {
   return RoomParam.micPanelTab === '2' ? RoomParam.userVIPMikeList : RoomParam.userMikeList;
 }
 
-/** The seat views (and the layout flags some taps change) draw again. */
+/** Entries changed in place: the seat views draw again. */
 function refresh(): void {
-  RoomParam.changed('seats', 'flags');
+  RoomParam.seatEntriesChanged();
 }
 
 /** A tap on a queue or VIP row: highlighted, chosen as recipient, and his card opened when allowed. */
@@ -175,7 +175,6 @@ export function copyBroadcast(): void {
 export function setVoiceVolume(value: number): void {
   RoomParam.voiceVolume = value;
   Constants.eventBus.emit('SetVoiceVolume', Math.round(value));
-  RoomParam.changed('seats');
 }
 
 /** He holds a mic for the beauty settings: a public seat as its holder, or a watched private mic. */

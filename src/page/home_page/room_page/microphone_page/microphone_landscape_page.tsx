@@ -12,7 +12,6 @@ export function MicrophoneLandscapePage({ openBeautyPreview }: { openBeautyPrevi
       openBeautyPreview={openBeautyPreview}
       onClose={() => {
         RoomParam.drawerShowMic = !RoomParam.drawerShowMic;
-        RoomParam.changed('flags');
       }}
     />
   );

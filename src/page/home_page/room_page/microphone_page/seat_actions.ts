@@ -25,9 +25,9 @@ export function isMe(userId: string | undefined): boolean {
   return !!userId && userId === common_param.myUserId;
 }
 
-/** The seat views (and the layout flags some taps change) draw again. */
+/** Entries changed in place: the seat views draw again. */
 function refresh(): void {
-  RoomParam.changed('seats', 'flags');
+  RoomParam.seatEntriesChanged();
 }
 
 function blurInput(): void {
@@ -221,7 +221,6 @@ export function takeEmptySeat(entry: RoomUserModel, nav: NavStack): void {
   refresh();
   if (alreadyOnMic()) return;
   showConfirmDlg(nav, TAKE_SEAT_CONFIRM, () => {
-    Constants.eventBus.emit('NavigatorPop');
     // A seat changed meanwhile has a new entry.
     if (!RoomParam.userPublicList.includes(entry)) {
       toast(SEAT_CHANGED);

@@ -9,6 +9,7 @@ import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { fixtureRoom } from '../room_details_page/testing/room_message_fixtures';
 import { subscribeRoomArea } from '../room_details_page/room_areas';
+import { resetRoomStateForTests } from '../room_details_page/room_visit';
 import { compactJson } from './seat_attributes';
 
 /** One log of what a pass did to the user's own media, records and the room. */
@@ -33,6 +34,7 @@ let sdk: RecordingImSdk;
 
 beforeEach(() => {
   log = [];
+  resetRoomStateForTests();
   const room = fixtureRoom(); // the current user is 1001
   const provider = Object.assign(new RecordingProvider(), {
     roomUserList: room.roomUserList,
@@ -97,9 +99,29 @@ describe('the seat readers', () => {
     expect(RoomParam.seatVersion).toBe(7);
   });
 
-  it('take no version from a change notice before the first read', () => {
-    RoomParam.getChangeMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0']), 4);
-    expect(RoomParam.seatVersion).toBeUndefined();
+  it('build the seats from a whole notice when no read succeeded yet, and drop a partial one', () => {
+    RoomParam.getFirstMicPublicPrivate({ room_nowmike_list: 'nonsense' }, 3);
+    RoomParam.getChangeMicPublicPrivate({ room_nowmike_list: compactJson(EMPTY) }, 4);
+    expect([RoomParam.userPublicList, RoomParam.seatVersion]).toEqual([[], undefined]);
+    RoomParam.getChangeMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0'], ['1003']), 5);
+    expect(RoomParam.userPublicList.map((e) => [e.userId, e.seatLabel])).toEqual([
+      ['1002', '一麦'],
+      ['0', '二麦当前无人'],
+      ['0', '三麦当前无人'],
+    ]);
+    expect(RoomParam.userMikeList.map((e) => e.userId)).toEqual(['1003']);
+    expect(RoomParam.seatVersion).toBe(5);
+  });
+
+  it('read a notice over the last good seating: a list it leaves out stays as it was', () => {
+    RoomParam.getFirstMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0'], ['1003'], [1001]), 3);
+    RoomParam.getChangeMicPublicPrivate(
+      { room_nowmike_list: compactJson(['0|0|0|0', '1002|0|0|0', '0|0|0|0']) },
+      4,
+    );
+    expect(RoomParam.userPublicList.map((e) => e.userId)).toEqual(['0', '1002', '0']);
+    expect(RoomParam.userMikeList.map((e) => e.userId)).toEqual(['1003']);
+    expect(RoomParam.userVIPMikeList.map((e) => e.userId)).toEqual(['1001']);
   });
 
   it.each([

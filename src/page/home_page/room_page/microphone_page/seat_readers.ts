@@ -3,7 +3,8 @@ import { common_param } from '@video/constants/common_param';
 import { getLevelImage } from '@video/utils/common_func';
 import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
-import { RoomParam } from '../room_details_page/room_param';
+import { roomState as room } from '../room_details_page/room_visit';
+import { sendImIsLandscape } from '../room_details_page/room_param_senders';
 import { decodeSeating, publicSeatChanges, type DecodedSeating } from './seat_attributes';
 
 const HELD_LABELS: Record<string, string> = { '1': '一麦', '2': '二麦', '3': '三麦' };
@@ -15,18 +16,26 @@ const EMPTY_LABELS: Record<string, string> = {
 const GUARD_IDS = new Set(['1', '2', '3']);
 const WATCHED_LIMIT = 6;
 
-type Mark = 'public' | 'private' | 'none';
+/**
+ * What a pass of the readers asks of the user's own media and of the backend, in order: the readers
+ * only build the seat lists; whoever runs them applies these (`runSeatEffects`).
+ */
+export type SeatEffect =
+  | { kind: 'localAudio' }
+  | { kind: 'micRecord'; type: 'public' | 'private'; up: boolean }
+  | { kind: 'media'; up: boolean }
+  | { kind: 'orientation' };
 
 function isMe(userId: string): boolean {
   return userId !== '' && userId === common_param.myUserId;
 }
 
 function rowsOf(userId: string): RoomUserList[] {
-  return RoomParam.provider.roomUserList.filter((row) => String(row.USERID) === userId);
+  return room.provider.roomUserList.filter((row) => String(row.USERID) === userId);
 }
 
-/** Fills an entry's member fields from the rows of that user, marking the rows as on a seat. */
-function complete(entry: RoomUserModel, userId: string, options: { headImg: boolean; mark: Mark }): void {
+/** Fills an entry's member fields from the rows of that user. */
+function complete(entry: RoomUserModel, userId: string, { headImg }: { headImg: boolean }): void {
   for (const row of rowsOf(userId)) {
     entry.roomUserId =
       row.ROOM_USER_ID === null || row.ROOM_USER_ID === undefined ? '' : String(row.ROOM_USER_ID);
@@ -35,9 +44,25 @@ function complete(entry: RoomUserModel, userId: string, options: { headImg: bool
     entry.loginName = String(row.LOGIN_NAME ?? '');
     entry.roomUser = row;
     if (row.U_ICON_IMAGE) entry.levelIcon = getLevelImage(String(row.GRADE_ID));
-    if (options.headImg && row.HEAD_IMG) entry.headImg = String(row.HEAD_IMG);
-    if (options.mark === 'public') row.onPublicMic = true;
-    if (options.mark === 'private') row.onPrivateMic = true;
+    if (headImg && row.HEAD_IMG) entry.headImg = String(row.HEAD_IMG);
+  }
+}
+
+/**
+ * Marks the member rows of whoever sits on a public seat (holder or co-speaker) or holds a private mic,
+ * from the seat lists as they stand; a member list read anew gets the marks of the current seating.
+ */
+export function markSeatRows(rows: readonly RoomUserList[] = room.provider.roomUserList): void {
+  const onPublic = new Set<string>();
+  for (const seat of room.userPublicList) {
+    onPublic.add(seat.userId);
+    for (const connected of seat.connectUsers ?? []) onPublic.add(connected.userId);
+  }
+  const onPrivate = new Set(room.userVIPMikeList.map((entry) => entry.userId));
+  for (const row of rows) {
+    const id = String(row.USERID);
+    row.onPublicMic = onPublic.has(id);
+    row.onPrivateMic = onPrivate.has(id);
   }
 }
 
@@ -52,44 +77,44 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
 function mediaFlags(entry: RoomUserModel, userId: string): void {
   entry.cameraOn = true;
   entry.micOn = true;
-  entry.videoAvailable = isMe(userId) ? true : RoomParam.remoteVideoAvailable;
-  entry.audioAvailable = isMe(userId) ? true : RoomParam.remoteAudioAvailable;
+  entry.videoAvailable = isMe(userId) ? true : room.remoteVideoAvailable;
+  entry.audioAvailable = isMe(userId) ? true : room.remoteAudioAvailable;
 }
 
-function orientationNotice(): void {
-  RoomParam.sendImIsLandscape(RoomParam.isLandscapeMode ? 201 : 200);
-}
-
-/** The current user took a seat (or his co-speaker came or went): his media and his mic record start. */
-function joinEffects(entry: RoomUserModel): void {
-  if (entry.micOn && entry.audioAvailable) RoomParam.tRTCMgr.startLocalAudioDefaultMode();
-  void respUpDownMic('public', true);
-  void beautyUpDownMic(true);
-  orientationNotice();
+/** The current user took a seat (or his co-speaker came or went): his media, record and orientation. */
+function joinEffects(entry: RoomUserModel, effects: SeatEffect[]): void {
+  if (entry.micOn && entry.audioAvailable) effects.push({ kind: 'localAudio' });
+  effects.push({ kind: 'micRecord', type: 'public', up: true });
+  effects.push({ kind: 'media', up: true });
+  effects.push({ kind: 'orientation' });
 }
 
 export function getFirstMicConnectMicUser(items: string[][], item: string[]): RoomUserModel {
   const c = new RoomUserModel();
   c.userId = item[1];
-  complete(c, item[1], { headImg: false, mark: 'public' });
+  complete(c, item[1], { headImg: false });
   c.connectUsers = [];
-  c.videoAvailable = RoomParam.remoteVideoAvailable;
-  c.audioAvailable = RoomParam.remoteAudioAvailable;
+  c.videoAvailable = room.remoteVideoAvailable;
+  c.audioAvailable = room.remoteAudioAvailable;
   c.isOccupied = true;
   c.isGuardSeat = GUARD_IDS.has(item[1]);
   labelSeat(c, items.indexOf(item) + 1, true);
   return c;
 }
 
-export function getChangeMicConnectMicUser(items: string[][], item: string[]): RoomUserModel {
+export function getChangeMicConnectMicUser(
+  items: string[][],
+  item: string[],
+  effects: SeatEffect[] = [],
+): RoomUserModel {
   const c = new RoomUserModel();
   c.userId = item[1];
-  complete(c, item[1], { headImg: false, mark: 'public' });
+  complete(c, item[1], { headImg: false });
   c.connectUsers = [];
   mediaFlags(c, item[1]);
   c.isOccupied = true;
   labelSeat(c, items.indexOf(item) + 1, true);
-  if (isMe(item[1])) joinEffects(c);
+  if (isMe(item[1])) joinEffects(c, effects);
   return c;
 }
 
@@ -102,11 +127,10 @@ function seatingOf(attributes: Record<string, string> | undefined): DecodedSeati
 }
 
 function noteVersion(version: number | undefined): void {
-  if (version !== undefined) RoomParam.seatVersion = version;
+  if (version !== undefined) room.seatVersion = version;
 }
 
-/** Set when a pass saw the user leave a place; his media stop at the pass's end unless he holds another. */
-let mediaDownWanted = false;
+const LIST_KEYS = ['room_nowmike_list', 'room_mike_list', 'room_private_mike_list'] as const;
 
 function holdsAPlace(seating: DecodedSeating): boolean {
   return (
@@ -114,149 +138,216 @@ function holdsAPlace(seating: DecodedSeating): boolean {
   );
 }
 
+/** Three empty seats: what a change notice is read against when no read succeeded yet. */
+function emptySeats(count: number): RoomUserModel[] {
+  return Array.from({ length: count }, (_, i) => {
+    const e = new RoomUserModel();
+    e.userId = '0';
+    e.connectUsers = [];
+    labelSeat(e, i + 1, false);
+    return e;
+  });
+}
+
 /**
  * The first read, once the room group's attributes arrive after joining: no media starts here.
  * `version` is the attributes' version, which the next seat write is computed against.
  */
-export function getFirstMicPublicPrivate(
+export function readFirstSeating(
   attributes: Record<string, string> | undefined,
   version?: number,
-): void {
+): SeatEffect[] {
   const seating = seatingOf(attributes);
-  if (!seating) return;
+  if (!seating) return [];
   const { items } = seating;
   const seats: RoomUserModel[] = [];
   items.forEach((item, i) => {
     const e = new RoomUserModel();
     e.userId = item[0];
-    complete(e, item[0], { headImg: false, mark: 'public' });
+    complete(e, item[0], { headImg: false });
     e.connectUsers = item[1] !== '0' ? [getFirstMicConnectMicUser(items, item)] : [];
-    e.videoAvailable = RoomParam.remoteVideoAvailable;
-    e.audioAvailable = RoomParam.remoteAudioAvailable;
+    e.videoAvailable = room.remoteVideoAvailable;
+    e.audioAvailable = room.remoteAudioAvailable;
     e.isOccupied = item[0] !== '0';
     e.isGuardSeat = GUARD_IDS.has(item[0]);
     labelSeat(e, i + 1, e.isOccupied);
     seats.push(e);
   });
-  RoomParam.userPublicList = seats;
-  readMikePublicPrivate(seating);
+  room.userPublicList = seats;
+  room.seatAttributes = { ...attributes };
+  const effects: SeatEffect[] = [];
+  readMikePublicPrivate(seating, effects);
   noteVersion(version);
-  RoomParam.changed('seats', 'members');
+  // The user tells the room his orientation once, as he comes in.
+  effects.push({ kind: 'orientation' });
+  return effects;
 }
 
-/** The change read, on every change notice of the room group's attributes. */
-export function getChangeMicPublicPrivate(
-  attributes: Record<string, string> | undefined,
+/**
+ * The change read, on every change notice of the room group's attributes. A notice names only the
+ * keys that changed: it is read over the last good seating, so a list it leaves out stays as it was.
+ * When no read succeeded yet, a notice that carries the whole seating builds the seats.
+ */
+export function readChangedSeating(
+  changed: Record<string, string> | undefined,
   version?: number,
-): void {
-  const seating = seatingOf(attributes);
-  if (!seating) return;
-  // A notice that does not touch the seats leaves them as they are.
-  if (attributes?.room_nowmike_list !== undefined) {
-    const { items } = seating;
-    const seats = RoomParam.userPublicList;
-    for (const { index, item, seatNumber, leavesMe } of publicSeatChanges(
-      seats,
-      items,
-      common_param.myUserId,
-    )) {
-      const m = seats[index];
-      if (leavesMe) {
-        void respUpDownMic('public', false);
-        mediaDownWanted = true;
-      }
-      const n = new RoomUserModel();
-      n.userId = item[0];
-      if (item[0] === '0') {
-        labelSeat(n, Number(m.micNumber), false);
-        for (const row of rowsOf(m.userId)) row.onPublicMic = false;
-        n.connectUsers = [];
-      } else {
-        complete(n, item[0], { headImg: false, mark: 'public' });
-        n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item)] : [];
-        mediaFlags(n, item[0]);
-        if (GUARD_IDS.has(item[0])) {
-          n.cameraOn = false;
-          n.videoAvailable = false;
-        }
-        n.isOccupied = true;
-        n.isGuardSeat = GUARD_IDS.has(item[0]);
-        labelSeat(n, seatNumber, true);
-        if (isMe(item[0])) joinEffects(n);
-      }
-      RoomParam.userPublicList[index] = n;
-    }
-    RoomParam.userPublicList = [...RoomParam.userPublicList];
+): SeatEffect[] {
+  const base = room.seatAttributes;
+  const merged = { ...base, ...changed };
+  if (!base && !LIST_KEYS.every((key) => merged[key] !== undefined)) {
+    logV('seat notice dropped: no seating read yet and the notice is not a whole seating');
+    return [];
   }
-  readMikePublicPrivate(seating);
-  // Before the first read the lists are not the group's seating, whatever a notice's version says.
-  if (RoomParam.userPublicList.length) noteVersion(version);
-  RoomParam.changed('seats', 'members');
+  const seating = seatingOf(merged);
+  if (!seating) return [];
+  const effects: SeatEffect[] = [];
+  const { items } = seating;
+  if (!room.userPublicList.length) room.userPublicList = emptySeats(items.length);
+  const seats = [...room.userPublicList];
+  let leftASeat = false;
+  for (const { index, item, seatNumber, leavesMe } of publicSeatChanges(
+    seats,
+    items,
+    common_param.myUserId,
+  )) {
+    const m = seats[index];
+    if (leavesMe) {
+      effects.push({ kind: 'micRecord', type: 'public', up: false });
+      leftASeat = true;
+    }
+    const n = new RoomUserModel();
+    n.userId = item[0];
+    if (item[0] === '0') {
+      labelSeat(n, Number(m.micNumber), false);
+      n.connectUsers = [];
+    } else {
+      complete(n, item[0], { headImg: false });
+      n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item, effects)] : [];
+      mediaFlags(n, item[0]);
+      if (GUARD_IDS.has(item[0])) {
+        n.cameraOn = false;
+        n.videoAvailable = false;
+      }
+      n.isOccupied = true;
+      n.isGuardSeat = GUARD_IDS.has(item[0]);
+      labelSeat(n, seatNumber, true);
+      if (isMe(item[0])) joinEffects(n, effects);
+    }
+    seats[index] = n;
+  }
+  room.userPublicList = seats;
+  room.seatAttributes = merged;
+  readMikePublicPrivate(seating, effects, leftASeat);
+  noteVersion(version);
+  return effects;
 }
 
-/** The queue, the private mics and the watched private mics. */
-export function getMikePublicPrivateList(attributes: Record<string, string> | undefined): void {
-  const seating = seatingOf(attributes);
-  if (seating) readMikePublicPrivate(seating);
+/** The queue, the private mics and the watched private mics of the last good seating. */
+export function readMikeLists(attributes: Record<string, string> | undefined): SeatEffect[] {
+  const seating = seatingOf({ ...room.seatAttributes, ...attributes });
+  const effects: SeatEffect[] = [];
+  if (seating) readMikePublicPrivate(seating, effects);
+  return effects;
 }
 
-function readMikePublicPrivate(seating: DecodedSeating): void {
-  RoomParam.userMikeList = seating.queue.map((id) => {
+function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], leftASeat = false): void {
+  let mediaDownWanted = leftASeat;
+  room.userMikeList = seating.queue.map((id) => {
     const e = new RoomUserModel();
     e.userId = id;
-    complete(e, e.userId, { headImg: true, mark: 'none' });
+    complete(e, e.userId, { headImg: true });
     return e;
   });
 
   const privateIds = seating.privates;
+  let vipList = room.userVIPMikeList;
   for (const id of privateIds) {
     const v = new RoomUserModel();
     v.userId = id;
-    complete(v, id, { headImg: true, mark: 'private' });
-    v.isOccupied = RoomParam.userVIPMikeList.length <= WATCHED_LIMIT;
+    complete(v, id, { headImg: true });
+    v.isOccupied = vipList.length <= WATCHED_LIMIT;
     v.cameraOn = true;
-    v.videoAvailable = RoomParam.remoteVideoAvailable;
+    v.videoAvailable = room.remoteVideoAvailable;
     v.micOn = true;
-    v.audioAvailable = RoomParam.remoteAudioAvailable;
-    if (RoomParam.userVIPMikeList.some((e) => e.userId === id)) continue;
-    if (isMe(id)) void respUpDownMic('private', true);
-    RoomParam.userVIPMikeList = [...RoomParam.userVIPMikeList, v];
+    v.audioAvailable = room.remoteAudioAvailable;
+    if (vipList.some((e) => e.userId === id)) continue;
+    if (isMe(id)) effects.push({ kind: 'micRecord', type: 'private', up: true });
+    vipList = [...vipList, v];
   }
-  for (const e of RoomParam.userVIPMikeList) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId)) void respUpDownMic('private', false);
+  for (const e of vipList) {
+    if (!privateIds.includes(e.userId) && isMe(e.userId))
+      effects.push({ kind: 'micRecord', type: 'private', up: false });
   }
-  RoomParam.userVIPMikeList = RoomParam.userVIPMikeList.filter((e) => privateIds.includes(e.userId));
+  vipList = vipList.filter((e) => privateIds.includes(e.userId));
+  room.userVIPMikeList = vipList;
 
-  for (const v of RoomParam.userVIPMikeList) {
-    if (!v.seatWatched || RoomParam.userPrivateList.length >= WATCHED_LIMIT) continue;
+  let watched = room.userPrivateList;
+  for (const v of vipList) {
+    if (!v.seatWatched || watched.length >= WATCHED_LIMIT) continue;
     const w = new RoomUserModel();
     w.roomUserId = v.roomUserId;
     w.userId = v.userId;
-    complete(w, v.userId, { headImg: true, mark: 'private' });
+    complete(w, v.userId, { headImg: true });
     w.isOccupied = true;
     mediaFlags(w, v.userId);
-    if (RoomParam.userPrivateList.some((e) => e.userId === w.userId)) continue;
+    if (watched.some((e) => e.userId === w.userId)) continue;
     if (isMe(w.userId)) {
-      if (w.micOn && w.audioAvailable) RoomParam.tRTCMgr.startLocalAudioDefaultMode();
-      void beautyUpDownMic(true);
+      if (w.micOn && w.audioAvailable) effects.push({ kind: 'localAudio' });
+      effects.push({ kind: 'media', up: true });
     }
-    RoomParam.userPrivateList = [...RoomParam.userPrivateList, w];
+    watched = [...watched, w];
   }
-  for (const e of RoomParam.userPrivateList) {
+  for (const e of watched) {
     if (!privateIds.includes(e.userId) && isMe(e.userId)) mediaDownWanted = true;
   }
-  RoomParam.userPrivateList = RoomParam.userPrivateList.filter((e) => privateIds.includes(e.userId));
+  room.userPrivateList = watched.filter((e) => privateIds.includes(e.userId));
 
   // One state of own media for all his places: it stops only when the last one is gone.
-  if (mediaDownWanted && !holdsAPlace(seating)) void beautyUpDownMic(false);
-  mediaDownWanted = false;
+  if (mediaDownWanted && !holdsAPlace(seating)) effects.push({ kind: 'media', up: false });
+  markSeatRows();
+}
 
-  orientationNotice();
+/** Applies what a pass asked for, in its order; none of it is waited for. */
+export function runSeatEffects(effects: readonly SeatEffect[]): void {
+  for (const effect of effects) {
+    switch (effect.kind) {
+      case 'localAudio':
+        room.tRTCMgr.startLocalAudioDefaultMode();
+        break;
+      case 'micRecord':
+        void respUpDownMic(effect.type, effect.up);
+        break;
+      case 'media':
+        void beautyUpDownMic(effect.up);
+        break;
+      case 'orientation':
+        sendImIsLandscape(room.isLandscapeMode ? 201 : 200);
+        break;
+    }
+  }
+}
+
+export function getFirstMicPublicPrivate(
+  attributes: Record<string, string> | undefined,
+  version?: number,
+): void {
+  runSeatEffects(readFirstSeating(attributes, version));
+}
+
+export function getChangeMicPublicPrivate(
+  attributes: Record<string, string> | undefined,
+  version?: number,
+): void {
+  runSeatEffects(readChangedSeating(attributes, version));
+}
+
+export function getMikePublicPrivateList(attributes: Record<string, string> | undefined): void {
+  runSeatEffects(readMikeLists(attributes));
 }
 
 /** The backend's mic record: opened on taking a seat ("1" public, "4" private), closed on leaving. */
 export async function respUpDownMic(kind: 'public' | 'private', up: boolean): Promise<void> {
-  const provider = RoomParam.provider;
+  const provider = room.provider;
   if (up)
     await provider.respUpMicRecord(String(provider.enterRoomModel.ID ?? ''), kind === 'public' ? '1' : '4');
   else await provider.respDownMicRecord();
@@ -264,33 +355,34 @@ export async function respUpDownMic(kind: 'public' | 'private', up: boolean): Pr
 
 /** The user's own media when he takes (true) or leaves (false) a seat. */
 export async function beautyUpDownMic(up: boolean): Promise<void> {
-  const trtc = RoomParam.tRTCMgr;
+  const visit = room.visit;
+  const trtc = room.tRTCMgr;
   try {
     if (up) {
-      if (RoomParam.beautyPreviewOpen) {
+      if (room.beautyPreviewOpen) {
         Constants.eventBus.emit('NavigatorPop');
         trtc.stopLocalPreviewVideo();
-        if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
-        if (RoomParam.beautyOpened) {
+        if (!room.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
+        if (visit.read('beautyOpened')) {
           await trtc.openBeauty(false);
-          RoomParam.beautyOpened = false;
+          visit.write('beautyOpened', false);
         }
       }
       Constants.eventBus.emit('SetBeauty');
-      if (!RoomParam.beautyOpened) {
+      if (!visit.read('beautyOpened')) {
         await trtc.openBeauty(true);
-        RoomParam.beautyOpened = true;
+        visit.write('beautyOpened', true);
       }
       return;
     }
     trtc.stopLocalAudio();
     trtc.stopLocalPreviewVideo();
-    RoomParam.beautyPanelShow = false;
+    visit.write('beautyPanelShow', false);
     await trtc.muteLocalVideo(false);
-    if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
-    if (RoomParam.beautyOpened) {
+    if (!room.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
+    if (visit.read('beautyOpened')) {
       await trtc.openBeauty(false);
-      RoomParam.beautyOpened = false;
+      visit.write('beautyOpened', false);
     }
   } catch (error) {
     logV(error, 'beautyUpDownMic');

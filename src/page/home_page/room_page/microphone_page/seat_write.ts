@@ -1,6 +1,6 @@
 import { common_param } from '@video/constants/common_param';
 import { commonToast } from '@video/pages/common/toast';
-import { RoomParam } from '../room_details_page/room_param';
+import { roomState as room } from '../room_details_page/room_visit';
 import { compareAndSetSeats, type SeatWriteOutcome } from './compare_and_set_seats';
 import {
   seatOperationStep,
@@ -17,19 +17,19 @@ export const SEAT_PERMISSION_REFUSED = '未获得相机和麦克风权限，无�
 export function writeSeats(
   compute: (lists: SeatLists) => SeatAttributes | undefined,
 ): Promise<SeatWriteOutcome> {
-  const version = RoomParam.seatVersion;
+  const version = room.seatVersion;
   return compareAndSetSeats({
-    store: RoomParam.imMgr,
-    groupId: String(RoomParam.provider.enterRoomModel.roomCode || '0'),
+    store: room.imMgr,
+    groupId: String(room.provider.enterRoomModel.roomCode || '0'),
     seating:
       version === undefined
         ? undefined
         : {
             version,
             lists: {
-              userPublicList: RoomParam.userPublicList,
-              userMikeList: RoomParam.userMikeList,
-              userVIPMikeList: RoomParam.userVIPMikeList,
+              userPublicList: room.userPublicList,
+              userMikeList: room.userMikeList,
+              userVIPMikeList: room.userVIPMikeList,
             },
           },
     compute,
@@ -44,19 +44,24 @@ export function writeSeats(
  */
 export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean> {
   // The seating the user chose from, before any question may let a change notice in.
+  const visit = room.visit;
   const step = seatOperationStep(op, common_param.myUserId, {
-    userPublicList: RoomParam.userPublicList,
-    userMikeList: RoomParam.userMikeList,
-    userVIPMikeList: RoomParam.userVIPMikeList,
+    userPublicList: room.userPublicList,
+    userMikeList: room.userMikeList,
+    userVIPMikeList: room.userVIPMikeList,
   });
   if (op.upMic) {
-    const ask = RoomParam.askSeatPermission;
+    const ask = room.askSeatPermission;
     if (!ask || !(await ask())) {
-      commonToast(SEAT_PERMISSION_REFUSED);
+      if (visit.live) commonToast(SEAT_PERMISSION_REFUSED);
       return false;
     }
+    // The room was left while the questions were open.
+    if (!visit.live) return false;
   }
   const outcome = await writeSeats(step);
+  // A write that finished after the leave announces nothing (the caller sends on true only).
+  if (!visit.live) return false;
   if (outcome === 'written') return true;
   commonToast(outcome === 'nothing' ? SEAT_TAKEN : SEAT_WRITE_FAILED);
   return false;

@@ -3,7 +3,7 @@ import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showConfirmDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
@@ -52,9 +52,9 @@ export function RechargeListPage() {
   }, [initValue]);
 
   const rechargeDelete = async (recordId: number) => {
-    const loading = showLoadingDlg(nav);
+    const loading = showLoadingBox(nav);
     await provider.respRechargeDelete(recordId);
-    if (loading) nav.remove(loading);
+    loading.close();
     if (provider.deleteResult === '0') {
       commonToast('删除失败！');
       return;
@@ -66,7 +66,6 @@ export function RechargeListPage() {
   const askDelete = (row: RechargeList) => {
     const id = row.T_58_0;
     showConfirmDlg(nav, '您确定删除该记录吗？', () => {
-      nav.pop();
       if (id === null) commonToast('删除失败！');
       else void rechargeDelete(id);
     });

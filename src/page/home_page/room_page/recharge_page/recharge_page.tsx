@@ -8,7 +8,7 @@ import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import {
   showBottomDlg,
   showConfirmDlg,
-  showLoadingDlg,
+  showLoadingBox,
   showSimpleDlg,
 } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
@@ -167,23 +167,24 @@ async function rechargeAdd(options: {
 }): Promise<void> {
   const { nav, provider, order, sheet, page } = options;
   hideKeyboard();
-  const loading = showLoadingDlg(nav);
+  const loading = showLoadingBox(nav);
   const close = (...entries: Array<NavEntry | undefined>) => {
+    loading.close();
     for (const entry of entries) if (entry) nav.remove(entry);
   };
   try {
     const placed = await provider.respRechargeOrderAdd(order);
     const id = placed?.ID;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return close(loading);
+    if (typeof id !== 'number' || !Number.isInteger(id)) return close();
     if (order.payType === ALIPAY) await provider.respRechargePayAlipay(id);
     else await provider.respRechargePayWx(id);
     if (id === 0) {
       commonToast(String(placed?.CONTENT ?? ''));
-      return close(loading);
+      return close();
     }
     const paid = { ...order, orderId: id, total_amount: String(options.totalAmount) };
     const code = await provider.respRechargeAliPayAppCode(paid);
-    if (code === undefined || order.payType !== ALIPAY) return close(loading);
+    if (code === undefined || order.payType !== ALIPAY) return close();
     const alipay = sharedAlipay();
     try {
       logV(`支付宝已安装: ${await alipay.isInstalled()}`);
@@ -192,19 +193,19 @@ async function rechargeAdd(options: {
       logV(`支付结果: ${JSON.stringify(result)}`);
       if (result.resultStatus === AlipayStatus.success) {
         commonToast('支付成功!');
-        return close(loading, sheet, page);
+        return close(sheet, page);
       }
       if (result.resultStatus === AlipayStatus.cancelled) {
         commonToast('支付未完成!');
-        return close(loading, sheet);
+        return close(sheet);
       }
     } catch (error) {
       logV(`支付异常: ${error instanceof Error ? error.message : String(error)}`);
     }
-    close(loading);
+    close();
   } catch (error) {
     logV(`rechargeAdd: ${error instanceof Error ? error.message : String(error)}`);
-    close(loading);
+    close();
   }
 }
 
@@ -229,7 +230,6 @@ export function RechargePage() {
     const opened: { sheet?: NavEntry } = {};
     const pay = () =>
       showConfirmDlg(nav, '您确定进行充值吗？', () => {
-        nav.pop();
         void paying(() =>
           rechargeAdd({
             nav,

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { showBottomDlg, showConfirmDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showBottomDlg, showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
@@ -36,16 +36,15 @@ export function RoomMyCarListPage() {
   useEvents({ RoomMyCarListRefresh: () => void list.initValue() }, [list.initValue]);
 
   const setDefaultCar = async (directSetIds: string, carId: number) => {
-    const loading = showLoadingDlg(nav);
+    const loading = showLoadingBox(nav);
     await carProvider.respRoomDefaultCar({ directSetIds, carId });
-    if (loading) nav.remove(loading);
+    loading.close();
     await list.initValue();
   };
 
   const toggle = (car: RoomMyCarList) => {
     const isDefault = isDefaultCar(car);
     showConfirmDlg(nav, isDefault ? '是否确定取消默认座驾？' : '是否确定设为默认座驾？', () => {
-      nav.pop();
       if (car.T_132_0 === null) return;
       void setDefaultCar(isDefault ? ',28' : ',29', car.T_132_0);
     });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
-import { showConfirmDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
@@ -32,9 +32,9 @@ export function RoomGiveCarPage({ carInfo }: { carInfo: GiveCarInfo }) {
 
   const shopGiveCar = async () => {
     unfocus();
-    const loading = showLoadingDlg(nav);
+    const loading = showLoadingBox(nav);
     await provider.respRoomShopGiveCar({ carId: carInfo.carId, loginName: receiver });
-    if (loading) nav.remove(loading);
+    loading.close();
     if (provider.giveCarRefusal === USER_NOT_FOUND) {
       commonToast(provider.giveCarRefusal);
       route?.close();
@@ -52,9 +52,9 @@ export function RoomGiveCarPage({ carInfo }: { carInfo: GiveCarInfo }) {
 
   const myGiveCar = async () => {
     unfocus();
-    const loading = showLoadingDlg(nav);
+    const loading = showLoadingBox(nav);
     await provider.respRoomMyGiveCar({ carId: carInfo.carId, endTime: carInfo.endTime, loginName: receiver });
-    if (loading) nav.remove(loading);
+    loading.close();
     if (provider.giveCarRefusal) {
       commonToast(provider.giveCarRefusal);
       route?.close();
@@ -75,7 +75,6 @@ export function RoomGiveCarPage({ carInfo }: { carInfo: GiveCarInfo }) {
       return;
     }
     showConfirmDlg(nav, '您确定赠送给该用户吗？', () => {
-      nav.pop();
       void (carInfo.type === '0' ? myGiveCar() : shopGiveCar());
     });
   };

@@ -404,7 +404,7 @@ describe('the raffle', () => {
     RoomParam.provider.checkActivity = { ID: 301, MAIN_USER: 1001 };
     await receive(drawStart(10), '1001');
     expect(vi.getTimerCount()).toBe(2);
-    await RoomParam.resetForLeave();
+    RoomParam.visit.end();
     expect(vi.getTimerCount()).toBe(0);
   });
 

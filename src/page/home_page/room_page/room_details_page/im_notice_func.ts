@@ -12,6 +12,8 @@ import {
 import type { RoomUserList } from '../model/room_user_list';
 import { GiftRunModel } from '../model/gift_run_model';
 import { RoomParam, type MessageMap } from './room_param';
+import { adoptMemberList } from './room_members';
+import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
@@ -124,8 +126,8 @@ async function guarded(kind: string, body: () => Promise<void>): Promise<void> {
 }
 
 /** Stops a handling that waited past the room's leave (or the entry of another room). */
-function stillInVisit(visit: number): void {
-  if (RoomParam.roomVisit !== visit) drop('the room was left meanwhile');
+function stillInVisit(visit: RoomVisit): void {
+  if (!visit.live) drop('the room was left meanwhile');
 }
 
 function setNowTime(message: MessageMap): void {
@@ -189,7 +191,7 @@ interface Handling {
   /** The IM account that sent it, as the service stamped it. */
   actor: string;
   context: unknown;
-  visit: number;
+  visit: RoomVisit;
 }
 
 const CHAT = '收到的聊天消息 ---------';
@@ -248,7 +250,7 @@ export async function getRoomGiftNotice(message: ImMessage, context?: unknown): 
     const actor = idText(message.sender) ?? drop(`sender ${JSON.stringify(message.sender)} is no user`);
     const mismatch = actorMismatch(decoded, actor);
     if (mismatch) drop(`type ${String(decoded.type)}: ${mismatch}`);
-    const handling: Handling = { message: decoded, actor, context, visit: RoomParam.roomVisit };
+    const handling: Handling = { message: decoded, actor, context, visit: RoomParam.visit };
     const type = decoded.type as number;
     // A raffle announcement is judged after its own activity reload, which may name a new publisher.
     if (isStaffKind(type) && type !== T.raffleInfo) {
@@ -484,30 +486,30 @@ export function giftType7(receiverId: unknown, m: MessageMap, sender = idText(m.
 
 // ---- reloads -----------------------------------------------------------------------------------------
 
-/** Re-reads the member list and the enter model (through the password road when the room was entered so). */
-async function memberReload(visit: number): Promise<void> {
-  const provider = RoomParam.provider;
+/**
+ * Re-reads the member list and the enter model (through the password road when the room was entered
+ * so) into the visit's own provider; a handling that waited past the leave stops here.
+ */
+async function memberReload(visit: RoomVisit): Promise<void> {
+  const provider = visit.provider;
   const roomId = RoomParam.detailsRoomId;
   const batch = [provider.respRoomUserList(roomId)];
-  RoomParam.futureList = batch;
+  visit.write('futureList', batch);
   if (RoomParam.enterByPassword) await provider.resInputPsdRoom(roomId, RoomParam.roomPassword);
   else batch.push(provider.respEnterRoom(roomId));
   await provider.respData(batch);
   stillInVisit(visit);
+  adoptMemberList();
 }
 
-async function roleReload(visit: number, { rolePowers }: { rolePowers: boolean }): Promise<void> {
+async function roleReload(visit: RoomVisit, { rolePowers }: { rolePowers: boolean }): Promise<void> {
   await memberReload(visit);
-  const provider = RoomParam.provider;
+  const provider = visit.provider;
   if (rolePowers) {
     const role = provider.myInfo.ROOM_ROLE_ID;
     if (role === null || role === undefined) drop('my enter answer holds no ROOM_ROLE_ID');
     await provider.reqRoomRolePower(rolePowerTableRole(String(role)));
     stillInVisit(visit);
-  }
-  for (const row of provider.roomUserList) {
-    if (isMe(row.USERID)) RoomParam.myRoomUser = row;
-    row.U_ICON_IMAGE = getLevelImage(String(row.GRADE_ID));
   }
 }
 
@@ -556,6 +558,7 @@ function exitPath(h: Handling): void {
   const gone = h.actor;
   const provider = RoomParam.provider;
   provider.roomUserList = provider.roomUserList.filter((row) => !sameId(row.USERID, gone));
+  adoptMemberList();
   RoomParam.giftGroupUserList = RoomParam.giftGroupUserList.filter((row) => !sameId(row.USERID, gone));
   RoomParam.addPublicNotice(h.message);
   RoomParam.giftNumberRecordList = RoomParam.giftNumberRecordList.filter(
@@ -580,6 +583,7 @@ function orientationPath(holder: string, landscape: boolean): void {
     if (connected && connected.userId === holder) connected.isLandscape = landscape;
   }
   for (const mic of RoomParam.userPrivateList) if (mic.userId === holder) mic.isLandscape = landscape;
+  RoomParam.seatEntriesChanged();
   emit('RoomDetailsRefresh');
 }
 
@@ -599,10 +603,10 @@ function fileRaffle(m: MessageMap): void {
   emit('RoomDetailsRefresh');
 }
 
-async function reloadActivity(visit: number): Promise<MessageMap> {
-  const provider = RoomParam.provider;
+async function reloadActivity(visit: RoomVisit): Promise<MessageMap> {
+  const provider = visit.provider;
   const batch = [provider.respCheckActivity(RoomParam.detailsRoomId)];
-  RoomParam.futureList = batch;
+  visit.write('futureList', batch);
   await provider.respData(batch);
   stillInVisit(visit);
   return provider.checkActivity;
@@ -716,7 +720,7 @@ function isListed(id: string | undefined): id is string {
 }
 
 async function runBannerPath(m: MessageMap, message: ImMessage): Promise<void> {
-  const visit = RoomParam.roomVisit;
+  const visit = RoomParam.visit;
   labelled('跑道消息---------', message);
   const giver = idText(m.userId);
   if (isListed(giver)) m.GIVE_U_ICON = RoomParam.getUIconImage({ userId: giver });
@@ -741,9 +745,9 @@ async function runBannerPath(m: MessageMap, message: ImMessage): Promise<void> {
   if (mine) forwardGiftButton();
   runningTotalAfter(m, filedRecipient, giftName);
   RoomParam.trimGiftNotices();
-  const provider = RoomParam.provider;
+  const provider = visit.provider;
   const batch = [provider.respGoldPointsBalance()];
-  RoomParam.futureList = batch;
+  visit.write('futureList', batch);
   await provider.respData(batch);
   stillInVisit(visit);
   emit('RoomGiftRefresh', 'RoomGiftNoticeMaxScroll');

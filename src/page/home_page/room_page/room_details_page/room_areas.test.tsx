@@ -43,8 +43,7 @@ function renderRoom() {
 /** What the room page does with a volume report of the RTC service. */
 function volumeReport(volumes: Array<{ userId: string; volume: number }>) {
   act(() => {
-    applyRtcSeatNotice(RoomParam, { kind: 'volume', volumes });
-    RoomParam.changed('seats');
+    if (applyRtcSeatNotice(RoomParam, { kind: 'volume', volumes })) RoomParam.seatEntriesChanged();
   });
 }
 
@@ -91,7 +90,6 @@ describe('room areas', () => {
         ...RoomParam.provider.roomUserList,
         RoomUserList.fromJson({ USERID: 8 }),
       ];
-      RoomParam.changed('members');
     });
     expect(screen.getByTestId('room-member-count').textContent).toBe('2');
     expect([renders.get('chat'), renders.get('seats'), renders.get('header')]).toEqual([
@@ -106,7 +104,6 @@ describe('room areas', () => {
     expect(screen.getByTestId('room-public-chat')).toBeTruthy();
     act(() => {
       RoomParam.chatTabIndex = 1;
-      RoomParam.changed('flags');
     });
     expect(screen.queryByTestId('room-public-chat')).toBeNull();
     expect(screen.getByTestId('room-private-chat-1')).toBeTruthy();

@@ -12,6 +12,8 @@ export const ROOM_AREAS = [
   'members',
   /** Recipients, gift notices, the gift run. */
   'gifts',
+  /** The raffle and the room's running activity. */
+  'raffle',
   /** The room's name, code, banners. */
   'header',
   /** The page's own flags: drawers, panels, overlays, keyboard. */

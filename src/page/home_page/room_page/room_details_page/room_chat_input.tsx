@@ -15,7 +15,11 @@ import { sendRefusal } from './send_guard';
 import { useRoomArea } from './use_room_area';
 import styles from './room_chat_input.module.css';
 
-const flags = () => RoomParam.changed('flags');
+/** The chat document changed in place: handing the handle out again announces it. */
+const documentChanged = () => {
+  const document = RoomParam.editorChatController;
+  RoomParam.editorChatController = document;
+};
 const chat = () => RoomParam.editorChatController;
 
 /**
@@ -28,7 +32,6 @@ export const ChatInput = {
     chat().readOnly = false;
     RoomParam.chatInputOpen = true;
     RoomParam.removeGiftUser();
-    flags();
     // Once the editor is on the screen.
     setTimeout(() => RoomParam.editorChatFocus.requestFocus?.(), 0);
   },
@@ -37,7 +40,6 @@ export const ChatInput = {
   focusEditor(): void {
     chat().readOnly = false;
     RoomParam.emojiPanelOpen = false;
-    flags();
   },
 
   /** The landscape input keeps an open recipient list open. */
@@ -46,13 +48,11 @@ export const ChatInput = {
     if (RoomParam.emojiPanelOpen) {
       chat().readOnly = false;
       RoomParam.emojiPanelOpen = false;
-      flags();
       setTimeout(() => RoomParam.editorChatFocus.requestFocus?.(), 0);
     } else {
       RoomParam.editorChatFocus.unfocus?.();
       chat().readOnly = true;
       RoomParam.emojiPanelOpen = true;
-      flags();
     }
   },
 
@@ -63,7 +63,6 @@ export const ChatInput = {
     RoomParam.chatInputOpen = false;
     RoomParam.emojiPanelOpen = false;
     RoomParam.chatUserMenuOpen = false;
-    flags();
   },
 
   openGiftPanel(): void {
@@ -73,23 +72,19 @@ export const ChatInput = {
 
   toggleWhisper(): void {
     RoomParam.whisperOn = !RoomParam.whisperOn;
-    flags();
   },
 
   toggleRecipientMenu(): void {
     RoomParam.chatUserMenuOpen = !RoomParam.chatUserMenuOpen;
-    flags();
   },
 
   closeRecipientMenu(): void {
     RoomParam.chatUserMenuOpen = false;
-    flags();
   },
 
   chooseRecipient(index: number): void {
     RoomParam.chatUserMenuOpen = !RoomParam.chatUserMenuOpen;
     RoomParam.getGiftUser(index);
-    flags();
   },
 
   insertEmoji(index: number): void {
@@ -99,7 +94,7 @@ export const ChatInput = {
 
   deleteBeforeCursor(): void {
     editorOf(chat()).deleteBeforeCursor();
-    flags();
+    documentChanged();
   },
 
   /** "发送": the line to everyone, to the chosen member, or a whisper, once the checks let it go. */
@@ -124,7 +119,7 @@ export const ChatInput = {
     RoomParam.sendImNotice(kind, document.html);
     RoomParam.chatUserMenuOpen = false;
     clearDocument(chat());
-    flags();
+    documentChanged();
   },
 
   /** "喝彩": a cheer phrase drawn at random, to the chosen member or to everyone. */

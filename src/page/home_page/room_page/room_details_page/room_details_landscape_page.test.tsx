@@ -10,7 +10,7 @@ import { recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
-import { ROOM_AREAS } from './room_areas';
+import { ROOM_AREAS, roomAreasChanged } from './room_areas';
 import { RoomParam } from './room_param';
 
 installDomShims();
@@ -32,7 +32,7 @@ function show() {
 beforeEach(() => {
   // As the room page does: a change that names no area redraws them all.
   Constants.eventBus.off('RoomDetailsRefresh');
-  Constants.eventBus.on('RoomDetailsRefresh', () => RoomParam.changed(...ROOM_AREAS));
+  Constants.eventBus.on('RoomDetailsRefresh', () => roomAreasChanged(...ROOM_AREAS));
   RoomParam.provider = new RoomProvider();
   Object.assign(RoomParam, {
     landscapeTopBarShow: true,

@@ -3,6 +3,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -22,13 +23,12 @@ import { landscapeBack } from './room_layout_switch';
 import { RoomFavourite } from './room_favourite';
 import { RoomMoreMenu } from './room_more_menu';
 import { RoomParam } from './room_param';
+import { reloadMemberList } from './room_members';
 import { ChatInput } from './room_chat_input';
 import { RoomGiftRunBanner } from './room_banners';
 import { RoomLandscapeInput, RoomLandscapeRecipients } from './room_landscape_input';
 import { useRoomArea } from './use_room_area';
 import styles from './room_details_landscape_page.module.css';
-
-const rebuild = () => RoomParam.changed('flags');
 
 function countText(count: number, tail = ''): string {
   return count > 999 ? `${count}+${tail}` : `${count}${tail}`;
@@ -38,13 +38,9 @@ function countText(count: number, tail = ''): string {
 function useOpenMemberPanel() {
   const nav = useNavigator();
   return async () => {
-    const provider = RoomParam.provider;
-    RoomParam.futureList = [provider.respRoomUserList(RoomParam.detailsRoomId)];
-    void DlgMgr.show(nav, DlgType.en_DlgLoading);
-    await provider.respData(RoomParam.futureList);
-    nav.pop();
-    RoomParam.landscapeUserListShow = true;
-    RoomParam.changed('flags', 'members');
+    const visit = RoomParam.visit;
+    await underLoadingBox(nav, () => reloadMemberList());
+    if (visit.live) RoomParam.landscapeUserListShow = true;
   };
 }
 
@@ -123,11 +119,9 @@ function BottomCell({ icon, giftAnim }: { icon: string; giftAnim: LottieControll
     'room_Keyboard.png': () => ChatInput.open(),
     'room_mic.png': () => {
       RoomParam.drawerShowMic = !RoomParam.drawerShowMic;
-      rebuild();
     },
     'room_gift.png': () => {
       RoomParam.drawerShowGift = !RoomParam.drawerShowGift;
-      rebuild();
     },
     'room_speaker.png': () =>
       void DlgMgr.show(nav, DlgType.en_DlgDialog, {
@@ -140,7 +134,6 @@ function BottomCell({ icon, giftAnim }: { icon: string; giftAnim: LottieControll
       }),
     'room_more.png': () => {
       RoomParam.landscapeMoreShow = !RoomParam.landscapeMoreShow;
-      rebuild();
     },
   };
   const gift = icon === 'room_gift.png' && RoomParam.giftButtonAnimate;
@@ -168,7 +161,6 @@ const ChatPanel = memo(function ChatPanel() {
       style={{ fontSize: CusFontSize.size_14 }}
       onClick={() => {
         select();
-        rebuild();
       }}
       aria-pressed={selected}
     >
@@ -264,7 +256,6 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
         void giftAnim.current.forward().then(() => {
           RoomParam.giftButtonAnimate = false;
           giftAnim.current.reset();
-          rebuild();
         });
       },
     },
@@ -305,7 +296,6 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           testId="landscape-mic-shade"
           onTap={() => {
             RoomParam.drawerShowMic = false;
-            rebuild();
           }}
         />
       )}
@@ -314,7 +304,6 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
           testId="landscape-more-shade"
           onTap={() => {
             RoomParam.landscapeMoreShow = false;
-            rebuild();
           }}
         />
       )}

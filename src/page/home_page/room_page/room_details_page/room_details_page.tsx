@@ -35,7 +35,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   useRoomArea('flags');
-  const rebuild = () => RoomParam.changed('flags');
   const [isLoading, setIsLoading] = useState(false);
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
   const session = useRef<RoomSession | undefined>(undefined);
@@ -105,7 +104,6 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
                 RoomParam.beautyPanelShow = false;
                 void RoomParam.tRTCMgr.muteLocalVideo(false);
                 if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
-                rebuild();
               }}
             >
               <RoomDetailsVerticalPage />
@@ -134,12 +132,10 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
         afterShow={() => {
           RoomParam.endDrawerOpen = true;
           RoomParam.giftUserMenuOpen = false;
-          rebuild();
         }}
         afterClose={() => {
           RoomParam.endDrawerOpen = false;
           RoomParam.giftUserMenuOpen = false;
-          rebuild();
         }}
         bodyStyle={{ width: '80%', height: '100%' }}
       >

@@ -2,8 +2,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { DlgMgr, DlgType, LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
 import { LottieAsset, LottieController } from '@video/constants/customWidget/lottie_asset';
@@ -17,6 +18,7 @@ import { MicArea } from '../microphone_page/mic_area';
 import { openMicPanel } from '../microphone_page/mic_panel_button';
 import { BroadcastPage } from '../broadcast_page/broadcast_page';
 import { RoomParam } from './room_param';
+import { reloadMemberList } from './room_members';
 import { useRoomArea } from './use_room_area';
 import { leaveRoom } from './room_leave';
 import { buildMore } from './room_more_menu';
@@ -52,18 +54,15 @@ export function memberCountText(count: number): string {
 
 export const RAFFLE_OWNER_LEAVING_TEXT = '请先结束正在进行的抽奖活动！';
 
-/** Reloads the member list under the loading dialog, then shows it in the end drawer. */
+/** Reloads the member list under the loading box, then shows it in the end drawer. */
 async function openMemberList(nav: NavStack): Promise<void> {
-  const provider = RoomParam.provider;
-  RoomParam.futureList = [provider.respRoomUserList(RoomParam.detailsRoomId)];
-  void DlgMgr.show(nav, DlgType.en_DlgLoading);
-  await provider.respData(RoomParam.futureList);
-  nav.pop();
+  const visit = RoomParam.visit;
+  await underLoadingBox(nav, () => reloadMemberList());
+  if (!visit.live) return;
   RoomParam.drawerShowMic = false;
   RoomParam.drawerShowGift = false;
   RoomParam.drawerShowUserList = true;
   Constants.eventBus.emit('OpenEndDrawer');
-  RoomParam.changed('members');
 }
 
 /** A bottom-bar icon's action, chosen by its picture's name. */
@@ -94,7 +93,7 @@ const BOTTOM_LABELS: Record<string, { label: string; testId: string }> = {
 export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   useRoomArea('flags');
   const nav = useNavigator();
-  const [isLoading, setIsLoading] = useState(false);
+  const route = useRoute();
   const closing = useRef(false);
   // The gift icon plays once when a gift concerning the user arrives (also while the input is open).
   const [giftAnimation] = useState(() => new LottieController(3000));
@@ -104,7 +103,6 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
         void giftAnimation.forward().then(() => {
           RoomParam.giftButtonAnimate = false;
           giftAnimation.reset();
-          RoomParam.changed('gifts');
         });
       },
     },
@@ -117,21 +115,19 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
     const height = measureChatAreaHeight();
     if (Math.abs(height - RoomParam.chatAreaHeight) < 0.5) return;
     RoomParam.chatAreaHeight = height;
-    RoomParam.changed('flags', 'publicChat', 'privateChat');
   });
 
-  const imExitRoom = useCallback(async () => {
+  const imExitRoom = useCallback(() => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
       commonToast(RAFFLE_OWNER_LEAVING_TEXT);
       return;
     }
     if (closing.current) return;
     closing.current = true;
-    await leaveRoom({ onLoading: setIsLoading, clean: () => Constants.eventBus.emit('CleanRoomParam') });
-    nav.pop();
-  }, [nav]);
+    void leaveRoom();
+    route?.close();
+  }, [route]);
 
-  if (isLoading) return <LoadingDialog />;
   const a = ScreenMgr.setAdapterSize;
   const open = RoomParam.chatInputOpen;
   const emoji = open && RoomParam.emojiPanelOpen;

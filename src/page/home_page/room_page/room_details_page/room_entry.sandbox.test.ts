@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
-import { ROOM_ENTRY_FAILED, RoomParam } from './room_param';
+import { RoomParam } from './room_param';
+import { loadRoomEntry, ROOM_ENTRY_FAILED } from './room_entry';
+import { enterTestRoom } from './testing/room_test_visit';
+import { beginRoomVisit } from './room_visit';
 import { DirectSetId, RoomProvider, RoomTag } from '../../../../provider/room_provider';
 import { _respCommon, answerJson } from '../../../../provider/home_provider';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
@@ -36,7 +39,7 @@ beforeEach(() => {
 
 describe('entering a room against the sandbox', () => {
   it('one batch fills every field of the room', async () => {
-    const result = await RoomParam.loadRoomEntry('6501', '8801');
+    const result = await enterTestRoom('6501', '8801');
     const provider = RoomParam.provider;
 
     expect(result).toMatchObject({ ok: true, rolePowersLoaded: true });
@@ -81,7 +84,7 @@ describe('entering a room against the sandbox', () => {
   });
 
   it('the room’s other requests reach the sandbox with the enter model’s ids', async () => {
-    await RoomParam.loadRoomEntry('6501', '8801');
+    await enterTestRoom('6501', '8801');
     const provider = RoomParam.provider;
     const state = roomState(sandbox);
     const { ID, roomInId } = provider.enterRoomModel;
@@ -104,7 +107,7 @@ describe('entering a room against the sandbox', () => {
     const room = roomState(sandbox).rooms.find((r) => r.T_65_0 === 6504)!;
     room.members.push({ userId: 1003, roleId: 30 });
     signIn(1003);
-    const result = await RoomParam.loadRoomEntry('6504', '8804');
+    const result = await enterTestRoom('6504', '8804');
     expect(result.ok).toBe(true);
     expect(RoomParam.provider.myInfo.ROOM_ROLE_ID).toBe('30');
     expect(RoomParam.provider.rolePowerList).toEqual(roomState(sandbox).data.rolePowers['20']);
@@ -121,15 +124,15 @@ describe('the room lists after an entry', () => {
 
   it('the room goes to the front of "最近去过的房间"', async () => {
     signIn(1003);
-    await RoomParam.loadRoomEntry('6504', '8804');
-    await RoomParam.loadRoomEntry('6501', '8801');
-    await RoomParam.loadRoomEntry('6504', '8804');
+    await enterTestRoom('6504', '8804');
+    await enterTestRoom('6501', '8801');
+    await enterTestRoom('6504', '8804');
     expect((await rowsOf('650')).map((r) => r.T_65_0)).toEqual([6504, 6501]);
   });
 
   it('a member who enters counts once on the tile', async () => {
     signIn(1002);
-    await RoomParam.loadRoomEntry('6501', '8801');
+    await enterTestRoom('6501', '8801');
     const tile = (await rowsOf('116')).find((r) => r.T_65_0 === 6501)!;
     expect(tile.AFM_12).toBe(RoomParam.provider.roomUserList.length);
   });
@@ -140,10 +143,10 @@ describe('a room never runs on the previous room’s answers', () => {
     ['the member list', 'room members'],
     ['the enter request', 'enter room'],
   ])('when %s fails the entry stops and the old room’s values are gone', async (_name, route) => {
-    expect((await RoomParam.loadRoomEntry('6501', '8801')).ok).toBe(true);
+    expect((await enterTestRoom('6501', '8801')).ok).toBe(true);
     roomState(sandbox).failing.add(route);
 
-    const result = await RoomParam.loadRoomEntry('6504', '8804');
+    const result = await enterTestRoom('6504', '8804');
     const provider = RoomParam.provider;
     expect(result).toMatchObject({ ok: false, message: ROOM_ENTRY_FAILED });
     expect(provider.roomUserList.some((row) => row.USERID === 2001)).toBe(false);
@@ -152,30 +155,32 @@ describe('a room never runs on the previous room’s answers', () => {
   });
 
   it('a failed activity check leaves no raffle of the previous room', async () => {
-    expect((await RoomParam.loadRoomEntry('6501', '8801')).ok).toBe(true);
+    expect((await enterTestRoom('6501', '8801')).ok).toBe(true);
     expect(RoomParam.provider.checkActivity).toMatchObject({ ID: 301 });
     roomState(sandbox).failing.add('room activity');
-    expect((await RoomParam.loadRoomEntry('6504', '8804')).ok).toBe(true);
+    expect((await enterTestRoom('6504', '8804')).ok).toBe(true);
     expect(RoomParam.provider.checkActivity).toEqual({});
   });
 
   it('an enter model whose room code is not the page’s refuses the entry', async () => {
-    expect(await RoomParam.loadRoomEntry('6501', '8804')).toMatchObject({
+    expect(await enterTestRoom('6501', '8804')).toMatchObject({
       ok: false,
       message: ROOM_ENTRY_FAILED,
     });
   });
 
   it('the password road needs this room’s model from the password answer', async () => {
-    const provider = RoomParam.provider;
-    await RoomParam.loadRoomEntry('6501', '8801');
+    await enterTestRoom('6501', '8801');
     RoomParam.enterByPassword = true;
-    expect(await RoomParam.loadRoomEntry('6503', '8803')).toMatchObject({ ok: false });
+    expect(await enterTestRoom('6503', '8803')).toMatchObject({ ok: false });
 
+    // The road begins the visit; the password answer goes into its provider.
+    const visit = beginRoomVisit('6503', '8803');
+    const provider = visit.provider;
     expect(await provider.resInputPsdRoom('6503', '1111')).toMatchObject({ ID: 0, CONTENT: '房间密码错误' });
     expect((await provider.resInputPsdRoom('6503', '2468'))?.ID).toBe(6503);
     sandbox.log.clear();
-    const result = await RoomParam.loadRoomEntry('6503', '8803');
+    const result = await loadRoomEntry(visit);
     expect(result.ok).toBe(true);
     expect(RoomParam.futureList).toHaveLength(6);
     expect(sandbox.log.find('(enter room)')).toEqual([]);

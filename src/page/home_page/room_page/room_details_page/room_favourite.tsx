@@ -31,13 +31,11 @@ export const RoomFavourite = memo(function RoomFavourite() {
       RoomParam.collectState = adding ? 1 : 2;
       if (adding) {
         setStill(false);
-        RoomParam.changed('header');
         void animation.forward().then(() => {
           animation.reset();
           setStill(true);
         });
       }
-      RoomParam.changed('header');
     } finally {
       busy.current = false;
     }

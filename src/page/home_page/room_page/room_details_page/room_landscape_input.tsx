@@ -70,7 +70,6 @@ export const RoomLandscapeInput = memo(function RoomLandscapeInput() {
             // The landscape side panel itself, not the portrait road of "ShowGiftPage".
             ChatInput.close();
             RoomParam.drawerShowGift = !RoomParam.drawerShowGift;
-            RoomParam.changed('flags');
           }}
         >
           <ImageAsset name="room_black_gift.png" scale={3} />

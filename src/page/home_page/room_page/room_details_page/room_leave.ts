@@ -1,68 +1,80 @@
+import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
-import { withTimeout } from '@video/utils/with_timeout';
+import { DeviceShell } from '@video/utils/device_shell';
+import { errorMessage } from '@video/utils/error_message';
 import { releaseMySeats } from '../microphone_page/seat_release';
+import { TEResConfig } from './config/te_res_config';
+import { BeautyParamManager } from './manager/beauty_param_manager';
 import { RoomParam } from './room_param';
+import { sendImEnterExitRoom } from './room_param_senders';
+import { noteLeave, roomState, type RoomVisit } from './room_visit';
 
-/** How long a leave waits for the exit answer, and then for the seat release, before it goes on. */
-export const EXIT_ANSWER_WAIT_MS = 3000;
-export const SEAT_RELEASE_WAIT_MS = 3000;
-
-let pendingLeave: Promise<void> | undefined;
-let pendingTeardown: Promise<void> | undefined;
-let enterMessageSent = false;
-
-/** Records whether this visit's enter message went out; only then does a leave send the exit message. */
-export function noteEnterMessageSent(sent: boolean): void {
-  enterMessageSent = sent;
+/** Runs one step of the leave; a step that fails is logged and the leave goes on. */
+async function step(visit: RoomVisit, name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logV(`room ${visit.roomId} leave, ${name}: ${errorMessage(error)}`);
+  }
 }
 
 /**
- * Leaving a room: the exit message (only after an enter message), the exit request (only with the
- * enter answer's ids), the user's seats given back, then the room
- * state's clean-up. The room page's teardown waits for this (see `pendingRoomLeave`), so the seat
- * release reaches the room group before the groups are quit.
+ * Leaving a room, the one road of every way out (close, kick, kicked offline, a forced sign-out, a failed
+ * entry, the page taken off the stack …), run once per visit; a second call gets the same leave. In
+ * order, each step waiting for its answer rather than for a fixed time:
+ * 1. the exit message, when the enter message went out (the room hears it while he is still a member);
+ * 2. every place given back in one seat write: seats, co-speaker places, private mics, the mic queue;
+ * 3. the exit request, when the enter answer's ids are known and the session is still signed in;
+ * 4. own media stopped, the beauty processing off and saved, the RTC room left;
+ * 5. the IM listeners removed, both groups quit, the IM sign-out;
+ * 6. portrait and the system bars back; the visit ends, and with it every timer and late answer.
+ * The next room is entered only once this has finished (`previousLeave`).
  */
-export function leaveRoom({
-  onLoading,
-  clean,
-}: {
-  onLoading?: (loading: boolean) => void;
-  clean?: () => Promise<void> | void;
-}): Promise<void> {
-  const run = (async () => {
-    // The exit request takes the user out of the room's group: the exit message goes out first.
-    const exitMessage = enterMessageSent ? RoomParam.sendImEnterExitRoom(12) : undefined;
-    enterMessageSent = false;
-    onLoading?.(true);
-    await withTimeout(exitMessage, EXIT_ANSWER_WAIT_MS);
-    const model = RoomParam.provider.enterRoomModel;
-    const roomId = String(model.ID ?? '');
-    const roomInId = String(model.roomInId ?? '');
-    // Without the enter answer's ids there is no stay in the room to end.
-    if (roomId && roomInId) {
-      await withTimeout(
-        RoomParam.provider.respExitRoom(common_param.myUserId, roomId, roomInId),
-        EXIT_ANSWER_WAIT_MS,
-      );
-    }
-    onLoading?.(false);
-    await withTimeout(releaseMySeats(), SEAT_RELEASE_WAIT_MS);
-    await clean?.();
-  })();
-  pendingLeave = run;
-  return run;
+export function leaveRoom(visit: RoomVisit = roomState.visit): Promise<void> {
+  if (visit.leaving) return visit.leaving;
+  if (visit.phase !== 'open') return Promise.resolve();
+  visit.phase = 'leaving';
+  const leaving = runLeave(visit);
+  visit.leaving = leaving;
+  noteLeave(leaving);
+  return leaving;
 }
 
-/** The leave under way, if any. */
-export function pendingRoomLeave(): Promise<void> | undefined {
-  return pendingLeave;
-}
-
-/** Records the closing room page's IM teardown, which a room entered next waits for. */
-export function setPendingTeardown(teardown: Promise<void>): void {
-  pendingTeardown = teardown;
-}
-
-export function pendingRoomTeardown(): Promise<void> | undefined {
-  return pendingTeardown;
+async function runLeave(visit: RoomVisit): Promise<void> {
+  if (visit.enterMessageSent) await step(visit, 'exit message', () => sendImEnterExitRoom(12));
+  visit.enterMessageSent = false;
+  await step(visit, 'seats', () => releaseMySeats());
+  const model = visit.provider.enterRoomModel;
+  const roomId = String(model.ID ?? '');
+  const roomInId = String(model.roomInId ?? '');
+  // Without the enter answer's ids there is no stay to end; without a session the request cannot go.
+  if (roomId && roomInId && Constants.cookie)
+    await step(visit, 'exit request', () =>
+      visit.provider.respExitRoom(common_param.myUserId, roomId, roomInId),
+    );
+  if (visit.hasTRTC) {
+    const trtc = visit.tRTCMgr;
+    await step(visit, 'own media', async () => {
+      visit.write('beautyPanelShow', false);
+      if (!roomState.beautyResetDone)
+        await BeautyParamManager.saveBeautyParam(RoomParam.beautyPanelViewCallBack.getUsedParams());
+      TEResConfig.getConfig().panelModels = [];
+      if (visit.read('beautyOpened')) {
+        await trtc.openBeauty(false);
+        visit.write('beautyOpened', false);
+      }
+    });
+    await step(visit, 'RTC', () => trtc.exitRoom());
+  }
+  if (visit.hasIM) {
+    const im = visit.imMgr;
+    await step(visit, 'IM', async () => {
+      im.removeMsgListener();
+      im.removeGroupListener();
+      await im.quitGroup(String(model.roomCode || visit.roomCode || '0'));
+      await im.logOutIM();
+    });
+  }
+  await step(visit, 'system UI', () => DeviceShell.restoreSystemUi());
+  visit.end();
 }

@@ -1,6 +1,8 @@
 import type { EventName } from '@video/constants/customMgr/app_events';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RoomParam, type GiftUserEntry } from './room_param';
+import { beginRoomVisit } from './room_visit';
+import { setHighlighted } from './room_lists';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomUserModel } from '../model/room_user_model';
@@ -102,7 +104,7 @@ describe('chat and notice lists', () => {
 describe('level icons', () => {
   it('refreshes every row’s icon and highlight, and returns the asked member’s icon', () => {
     const rows = [member(1, 3), member(2, 10), member(3, 16)];
-    rows.forEach((row) => (row.highlighted = true));
+    rows.forEach((row) => setHighlighted(row, true));
     RoomParam.provider.roomUserList = rows;
     expect(RoomParam.getUIconImage()).toBe('');
     expect(rows.map((r) => r.U_ICON_IMAGE)).toEqual([
@@ -157,9 +159,9 @@ describe('recipients', () => {
   });
 });
 
-describe('the leave reset', () => {
-  it('puts back every field with a reset and leaves the others', async () => {
-    const order: string[] = [];
+describe('a new visit', () => {
+  it('starts every field of the room afresh and keeps the ones that live for the process', () => {
+    beginRoomVisit('6501', '8801');
     Object.assign(RoomParam, {
       enterRoomShow: true,
       giftRunShow: true,
@@ -186,23 +188,18 @@ describe('the leave reset', () => {
       privateChatNew: true,
       giftUserList: [{ ...everyone }, { userId: '7', nickName: 'x', loginName: '', identityId: '' }],
       beautyPanelShow: true,
-      beautyOpened: true,
-      // Without a reset: these survive.
       privateChattingList: [{ kept: 1 }],
+      raffleJoined: true,
+      userMikeList: [seat('5')],
+      // These live for the process.
       whisperOn: true,
       chatInputOpen: true,
       isMute: true,
-      raffleJoined: true,
-      userMikeList: [seat('5')],
       vipPxList: [{ userId: 1001, VIP_PX: 2 }],
       giftNumberLocked: true,
-      detailsRoomId: '6501',
     });
-    await RoomParam.resetForLeave({
-      restoreSystemUi: () => order.push(`ui ${RoomParam.beautyPanelShow}`),
-      afterBeautyPanelHidden: () => order.push(`saved ${RoomParam.beautyPanelShow}`),
-      closeBeauty: () => order.push(`beauty ${RoomParam.beautyOpened}`),
-    });
+    RoomParam.visit.end();
+    beginRoomVisit('6504', '8804');
     const expected = {
       enterRoomShow: false,
       giftRunShow: false,
@@ -229,26 +226,18 @@ describe('the leave reset', () => {
       privateChatNew: false,
       giftUserList: [everyone],
       beautyPanelShow: false,
-      beautyOpened: false,
-      privateChattingList: [{ kept: 1 }],
+      privateChattingList: [],
+      raffleJoined: false,
+      userMikeList: [],
       whisperOn: true,
       chatInputOpen: true,
       isMute: true,
-      raffleJoined: true,
       vipPxList: [{ userId: 1001, VIP_PX: 2 }],
       giftNumberLocked: true,
-      detailsRoomId: '6501',
+      detailsRoomId: '6504',
     };
     const fields = RoomParam as unknown as Record<string, unknown>;
     expect(Object.fromEntries(Object.keys(expected).map((key) => [key, fields[key]]))).toEqual(expected);
-    expect(RoomParam.userMikeList).toHaveLength(1);
-    expect(order).toEqual(['ui true', 'saved false', 'beauty true']);
-  });
-
-  it('does not switch the beauty off when it was not on', async () => {
-    RoomParam.beautyOpened = false;
-    let closed = false;
-    await RoomParam.resetForLeave({ closeBeauty: () => (closed = true) });
-    expect(closed).toBe(false);
+    expect(RoomParam.bottomMsgMoreList.at(-1)?.text).toBe('全屏');
   });
 });

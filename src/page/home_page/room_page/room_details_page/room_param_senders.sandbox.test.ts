@@ -17,6 +17,9 @@ import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { RoomParam } from './room_param';
+import { enterTestRoom } from './testing/room_test_visit';
+import { beginRoomVisit } from './room_visit';
+import { loadRoomEntry } from './room_entry';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
 let sandbox: Sandbox;
@@ -50,7 +53,9 @@ function signIn(userId: number, nickName = ''): void {
 async function enterRoomData(roomId: string): Promise<void> {
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = roomId;
-  expect(await RoomParam.loadRoomEntry(roomId, `88${roomId.slice(2)}`)).toMatchObject({ ok: true });
+  expect(await enterTestRoom(roomId, `88${roomId.slice(2)}`)).toMatchObject({ ok: true });
+  // The visit begun for the room starts with the page's own handles unset.
+  RoomParam.chatTabController = { length: 2, index: 0 };
 }
 
 beforeEach(() => {
@@ -151,6 +156,7 @@ describe('room messages through the IM hub', () => {
     const toReader: ImMessage[] = [];
     others.push(await member(1003, toThird), await member(WHISPER_READER, toReader));
     await enterRoomData('6501');
+    RoomParam.imMgr = a;
 
     RoomParam.giftUserId = '1002';
     RoomParam.sendImNotice(36, '<span>只说给你听</span>');
@@ -170,9 +176,14 @@ describe('the room settings message', () => {
   let sdk: RecordingImSdk;
   let sentAtRefresh: number[];
 
+  /** The room's data as the signed-in user, with the visit's IM recorded. */
+  async function enterRecorded(roomId: string): Promise<void> {
+    await enterRoomData(roomId);
+    RoomParam.imMgr = new ImMgr(sdk);
+  }
+
   beforeEach(() => {
     sdk = new RecordingImSdk();
-    RoomParam.imMgr = new ImMgr(sdk);
     sentAtRefresh = [];
     Constants.eventBus.off('RoomUserListRefresh');
     Constants.eventBus.on('RoomUserListRefresh', () => sentAtRefresh.push(sdk.sent.length));
@@ -183,7 +194,7 @@ describe('the room settings message', () => {
 
   it('reloads the members and the enter model in one batch, then refreshes the rows, then sends', async () => {
     signIn(1001, '小鹿');
-    await enterRoomData('6501');
+    await enterRecorded('6501');
     const before = RoomParam.provider.roomUserList;
     sandbox.log.clear();
 
@@ -208,12 +219,12 @@ describe('the room settings message', () => {
 
   it('in a room entered by password re-enters first and alone; the batch holds only the members', async () => {
     signIn(1001, '小鹿');
-    RoomParam.provider = new RoomProvider();
-    await RoomParam.provider.resInputPsdRoom('6503', '2468');
+    const visit = beginRoomVisit('6503', '8803');
+    await visit.provider.resInputPsdRoom('6503', '2468');
     RoomParam.enterByPassword = true;
     RoomParam.roomPassword = '2468';
-    RoomParam.detailsRoomId = '6503';
-    expect(await RoomParam.loadRoomEntry('6503', '8803')).toMatchObject({ ok: true });
+    expect(await loadRoomEntry(visit)).toMatchObject({ ok: true });
+    RoomParam.imMgr = new ImMgr(sdk);
     sandbox.log.clear();
 
     await RoomParam.sendImRoomSet(roomInfo);
@@ -227,7 +238,7 @@ describe('the room settings message', () => {
 
   it('goes on with the old answers when the reload fails', async () => {
     signIn(1001, '小鹿');
-    await enterRoomData('6501');
+    await enterRecorded('6501');
     const before = RoomParam.provider.roomUserList;
     roomState(sandbox).failing.add('room members');
     roomState(sandbox).failing.add('enter room');

@@ -7,6 +7,7 @@ import { recordLog } from '@video/testing/test_support';
 import { RoomUserModel } from '../model/room_user_model';
 import { roomMessageOf } from './room_message';
 import { RoomParam } from './room_param';
+import { setHighlighted } from './room_lists';
 import type { TabControllerHandle } from './room_param_handles';
 import { RoomMessageType, type RoomMessage } from './room_message_types';
 import {
@@ -69,7 +70,7 @@ describe('every sender writes its golden message', () => {
   it.each(senderCases)('%s', async (_name, type, c) => {
     const shape = roomMessageOf(type)!.shapes[c.shape];
     const members = fixtureMembers();
-    members.forEach((row) => (row.highlighted = true));
+    members.forEach((row) => setHighlighted(row, true));
     fixtureRoom({ giftUserId: c.call!.giftUserId, members });
     tabs.index = shape.tab === 0 ? 1 : 0;
 

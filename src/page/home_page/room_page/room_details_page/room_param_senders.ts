@@ -1,8 +1,17 @@
 import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
-import { deepCopyMap, getLevelImage, transTimeSecond } from '@video/utils/common_func';
+import { deepCopyMap, transTimeSecond } from '@video/utils/common_func';
 import { RoomRaffleProvider } from '../../../../provider/room_raffle_provider';
-import { RoomParam } from './room_param';
+import { roomState as room } from './room_visit';
+import {
+  addLuckSpeakerLine,
+  addPrivateChattingNotice,
+  addPrivateNotice,
+  addPublicNotice,
+  clearRaffle,
+  fillLevelIcons,
+  getUIconImage,
+} from './room_lists';
 import {
   buildRoomMessage,
   decimalId,
@@ -85,7 +94,7 @@ function kindOf<T extends Record<number, RoomMessageDescription>>(
 
 /** The build context of the open room: the signed-in user, the member list, the room code. */
 export function roomMessageContext(otherId?: string, now = new Date()): BuildContext {
-  const provider = RoomParam.provider;
+  const provider = room.provider;
   return {
     myUserId: common_param.myUserId,
     otherId,
@@ -94,7 +103,7 @@ export function roomMessageContext(otherId?: string, now = new Date()): BuildCon
     enterInText: provider.myInfo.IN_TEXT,
     now,
     // Refreshes every row's level icon and clears the highlights, as a snapshot always does.
-    iconOf: (userId) => RoomParam.getUIconImage({ userId }),
+    iconOf: (userId) => getUIconImage({ userId }),
   };
 }
 
@@ -103,24 +112,24 @@ function fileOwnCopy(shape: MessageShape, message: RoomMessage): void {
   for (const list of shape.copies) {
     switch (list) {
       case 'public':
-        RoomParam.addPublicNotice(message);
+        addPublicNotice(message);
         break;
       case 'private':
-        RoomParam.addPrivateNotice(message);
+        addPrivateNotice(message);
         break;
       case 'oneToOne':
-        RoomParam.addPrivateChattingNotice(message);
+        addPrivateChattingNotice(message);
         break;
       case 'giftNotices':
-        RoomParam.giftNoticeList = [...RoomParam.giftNoticeList, deepCopyMap(message)];
-        RoomParam.giftNoticeOnlyMyList = [...RoomParam.giftNoticeOnlyMyList, deepCopyMap(message)];
+        room.giftNoticeList = [...room.giftNoticeList, deepCopyMap(message)];
+        room.giftNoticeOnlyMyList = [...room.giftNoticeOnlyMyList, deepCopyMap(message)];
         break;
       case 'lucky':
-        RoomParam.addLuckSpeakerLine(message);
+        addLuckSpeakerLine(message);
         break;
     }
   }
-  const tabs = RoomParam.chatTabController;
+  const tabs = room.chatTabController;
   if (shape.tab !== undefined && tabs) tabs.index = shape.tab;
 }
 
@@ -133,7 +142,7 @@ const WHISPER_READER_PX = 130;
 
 /** Who receives a whisper: the addressee and the members whose room rank reads every whisper. */
 export function whisperReceivers(addressee: string): string[] {
-  const readers = RoomParam.provider.roomUserList
+  const readers = room.provider.roomUserList
     .filter((row) => row.U_ROOMROLE_PX === WHISPER_READER_PX && row.USERID !== null)
     .map((row) => String(row.USERID));
   return [...new Set([addressee, ...readers])].filter((id) => id && id !== common_param.myUserId);
@@ -150,8 +159,8 @@ function startSend(description: RoomMessageDescription, built: BuiltMessage): Pr
   const text = JSON.stringify(built.message);
   const sending =
     description.type === RoomMessageType.whisper
-      ? RoomParam.imMgr.sendMessageToMembers(text, group, receiver, whisperReceivers(receiver))
-      : RoomParam.imMgr.sendMessageGroup(text, group, receiver);
+      ? room.imMgr.sendMessageToMembers(text, group, receiver, whisperReceivers(receiver))
+      : room.imMgr.sendMessageGroup(text, group, receiver);
   return sending.then(
     (sent) => {
       if (!sent) logV(`${what} was not sent`);
@@ -200,7 +209,7 @@ export function keepRoomMessage<S extends MessageShape>(
 }
 
 /** The chosen addressee as the integer a chat or cheer carries; logged and undefined when it is none. */
-function addresseeId(sender: string, to: string = RoomParam.giftUserId): number | undefined {
+function addresseeId(sender: string, to: string = room.giftUserId): number | undefined {
   const id = decimalId(to);
   if (id === undefined) logV(`${sender}: the recipient "${to}" is not a user id`);
   return id;
@@ -230,7 +239,7 @@ function raffleSeconds(info: RoomMessage): string {
 export function sendImRaffle(kind: RaffleKind): void {
   const description = kindOf(RAFFLE_KINDS, kind, 'sendImRaffle');
   if (!description) return;
-  const activityInfo = RoomParam.raffleInfo;
+  const activityInfo = room.raffleInfo;
   announceRoomMessage(description, description.shapes.sendImRaffle, {
     activityInfo,
     RAL_SECOND: raffleSeconds(activityInfo),
@@ -242,16 +251,17 @@ export function sendImRaffle(kind: RaffleKind): void {
  * true): the end is announced, the raffle state cleared and the private list's raffle-open rows marked as ended.
  */
 export async function raffleEnd(): Promise<boolean> {
-  const raffleId = RoomParam.raffleInfo.ID;
+  const visit = room.visit;
+  const raffleId = room.raffleInfo.ID;
   if (typeof raffleId !== 'number' && typeof raffleId !== 'string') {
     logV('raffleEnd: the room has no raffle record');
     return false;
   }
   const request = new RoomRaffleProvider();
   await request.respRaffleOperate({ pageId: '1598', raffleId: String(raffleId), A_STATE: '4' });
-  if (request.endResult.ID !== 0) return false;
+  if (request.endResult.ID !== 0 || !visit.live) return false;
   sendImRaffle(104);
-  RoomParam.clearRaffle();
+  clearRaffle();
   return true;
 }
 
@@ -260,11 +270,13 @@ export function sendImIsLandscape(kind: OrientationKind): void {
   const description = kindOf(ORIENTATION_KINDS, kind, 'sendImIsLandscape');
   if (!description) return;
   const me = common_param.myUserId;
-  for (const seat of RoomParam.userPublicList) {
+  for (const seat of room.userPublicList) {
     if (seat.userId === me) seat.isLandscape = kind === 201;
     const connected = seat.connectUsers?.[0];
     if (connected && connected.userId === me) connected.isLandscape = false;
   }
+  // The flags changed inside the entries: a new list announces them.
+  room.userPublicList = [...room.userPublicList];
   const shape = description.shapes.sendImIsLandscape;
   const built = buildRoomMessage(description, shape, {}, roomMessageContext());
   if (built) startSend(description, built);
@@ -289,7 +301,7 @@ export async function sendImPrivateMic(kind: PrivateMicKind, holderId: string): 
  * A chat line, whisper, broadcast or landscape cheer, to everyone or to the addressee: the chosen
  * recipient unless another is named (the one-to-one sheet writes to its own member).
  */
-export function sendImNotice(kind: NoticeKind, msgHtml: string, to: string = RoomParam.giftUserId): void {
+export function sendImNotice(kind: NoticeKind, msgHtml: string, to: string = room.giftUserId): void {
   const description = kindOf(NOTICE_KINDS, kind, 'sendImNotice');
   if (!description) return;
   let msgReciveUserId: number | undefined = 0;
@@ -313,7 +325,7 @@ export function sendImCheer(kind: CheerKind, msgHtml: string): void {
     description,
     description.shapes.sendImCheer,
     { msgHtml, msgReciveUserId },
-    RoomParam.giftUserId,
+    room.giftUserId,
   );
 }
 
@@ -353,19 +365,24 @@ export async function sendImRoomSet(roomInfo: RoomMessage): Promise<void> {
   if (!built) return;
   fileOwnCopy(shape, built.message);
 
-  const provider = RoomParam.provider;
-  const roomId = RoomParam.detailsRoomId;
-  if (RoomParam.enterByPassword) await provider.resInputPsdRoom(roomId, RoomParam.roomPassword);
+  const visit = room.visit;
+  const provider = visit.provider;
+  const roomId = room.detailsRoomId;
+  const byPassword = room.enterByPassword;
+  if (byPassword) await provider.resInputPsdRoom(roomId, room.roomPassword);
+  // Whatever answers after the leave stays with the visit that asked, and nothing is sent.
+  if (!visit.live) return;
   const batch = [provider.respRoomUserList(roomId)];
-  if (!RoomParam.enterByPassword) batch.push(provider.respEnterRoom(roomId));
-  RoomParam.futureList = batch;
+  if (!byPassword) batch.push(provider.respEnterRoom(roomId));
+  visit.write('futureList', batch);
   await provider.respData(batch);
+  if (!visit.live) return;
 
   const me = common_param.myUserId;
   for (const row of provider.roomUserList) {
-    if (row.USERID !== null && String(row.USERID) === me) RoomParam.myRoomUser = row;
-    row.U_ICON_IMAGE = getLevelImage(String(row.GRADE_ID));
+    if (row.USERID !== null && String(row.USERID) === me) room.myRoomUser = row;
   }
+  fillLevelIcons(provider.roomUserList);
   emitFollowUp(shape);
   startSend(description, built);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
@@ -230,11 +230,11 @@ export const ASSISTANTS_SAVED = 'assistantsSaved';
 
 /** The loading dialog over a management request; closed again (that very dialog) when it ends. */
 export async function withLoading<T>(nav: NavStack, request: () => Promise<T>): Promise<T> {
-  const loading = showLoadingDlg(nav);
+  const loading = showLoadingBox(nav);
   try {
     return await request();
   } finally {
-    if (loading) nav.remove(loading);
+    loading.close();
   }
 }
 

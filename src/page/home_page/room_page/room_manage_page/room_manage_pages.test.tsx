@@ -16,6 +16,7 @@ import { installDomShims } from '@video/utils/dom_test_shims';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
+import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import { levelFigure } from '../room_level_page/room_level_page';
 import { RoomAdminListPage } from './room_admin_list_page';
 import { RoomAssistantPage, roomSetInfo } from './room_assistant_page';
@@ -47,7 +48,7 @@ async function inRoom(userId: number) {
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   RoomParam.enterByPassword = false;
-  expect((await RoomParam.loadRoomEntry('6501', '8801')).ok).toBe(true);
+  expect((await enterTestRoom('6501', '8801')).ok).toBe(true);
   RoomParam.myRoomUser = RoomParam.provider.roomUserList.find((row) => row.USERID === userId)!;
   RoomParam.targetUser = new RoomUserList();
 }

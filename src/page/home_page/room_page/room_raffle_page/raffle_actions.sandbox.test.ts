@@ -14,6 +14,7 @@ import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import {
   publishRaffle,
   raffleEnd,
@@ -56,7 +57,7 @@ async function enterRoom(userId: number): Promise<void> {
   signIn(userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = ROOM;
-  expect(await RoomParam.loadRoomEntry(ROOM, '8801')).toMatchObject({ ok: true });
+  expect(await enterTestRoom(ROOM, '8801')).toMatchObject({ ok: true });
 }
 
 function sentTypes(): number[] {
@@ -87,12 +88,10 @@ beforeEach(async () => {
   toasts = recordToasts();
   for (const room of roomState(sandbox).rooms) if (room.T_65_0 === 6501) room.activity = null;
   sdk = new RecordingImSdk();
-  RoomParam.imMgr = new ImMgr(sdk);
-  RoomParam.privateChatList = [];
-  RoomParam.raffleState = 0;
   // 1001 is in the room (a plain member) before the publisher reads the member list.
   expect(await sandboxVisitor(sandbox, 1001).enterRoom(6501)).toBe(true);
   await enterRoom(1002);
+  RoomParam.imMgr = new ImMgr(sdk);
 });
 afterEach(() => {
   stopRafflePoll();
@@ -159,7 +158,7 @@ describe('a raffle from publishing to its end', () => {
   it('the poll stops when the room is left, before it broadcasts again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     expect(await publishRaffle(nav, FORM)).toBe(true);
-    await RoomParam.resetForLeave();
+    RoomParam.visit.end();
     vi.advanceTimersByTime(1000);
     expect(rafflePollRunning()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 50));

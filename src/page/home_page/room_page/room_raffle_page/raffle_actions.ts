@@ -1,10 +1,11 @@
 import { Constants } from '@video/constants/constants';
 import type { AppEvents, EventName } from '@video/constants/customMgr/app_events';
-import { showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { commonToast } from '@video/pages/common/toast';
 import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/room_raffle_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import type { RoomVisit } from '../room_details_page/room_visit';
 import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
 
 type PlainEvent = { [N in EventName]: AppEvents[N] extends void ? N : never }[EventName];
@@ -17,16 +18,6 @@ function blur(): void {
   if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** Runs the requests under the room's loading dialog and closes exactly that dialog after them. */
-async function underLoading<T>(nav: NavStack, requests: () => Promise<T>): Promise<T> {
-  const loading = showLoadingDlg(nav);
-  try {
-    return await requests();
-  } finally {
-    if (loading) nav.remove(loading);
-  }
-}
-
 function raffleId(): string {
   const id = RoomParam.raffleInfo.ID;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
@@ -35,17 +26,17 @@ function raffleId(): string {
 // ---- the publisher's poll ----------------------------------------------------------------------------
 
 interface Poll {
-  timer: ReturnType<typeof setInterval>;
-  visit: number;
+  stop: () => void;
+  visit: RoomVisit;
   inFlight: boolean;
   provider: RoomRaffleProvider;
 }
 
 let poll: Poll | undefined;
 
-/** Stops the publisher's poll (the end, "TimerEndRoomRaffle", leaving the room). */
+/** Stops the publisher's poll (the end, "TimerEndRoomRaffle"); leaving the room stops it too. */
 export function stopRafflePoll(): void {
-  if (poll) clearInterval(poll.timer);
+  poll?.stop();
   poll = undefined;
 }
 
@@ -55,10 +46,6 @@ export function rafflePollRunning(): boolean {
 }
 
 async function pollTick(current: Poll): Promise<void> {
-  if (RoomParam.roomVisit !== current.visit) {
-    if (poll === current) stopRafflePoll();
-    return;
-  }
   // One read at a time: a slow backend skips ticks instead of piling reads up.
   if (current.inFlight) return;
   current.inFlight = true;
@@ -67,7 +54,7 @@ async function pollTick(current: Poll): Promise<void> {
   } finally {
     current.inFlight = false;
   }
-  if (poll !== current || RoomParam.roomVisit !== current.visit) return;
+  if (poll !== current || !current.visit.live) return;
   adoptRaffleInfo(current.provider.raffleInfo);
   RoomParam.sendImRaffle(101);
   emit('RaffleDetailsRefresh', 'RoomDetailsRefresh');
@@ -79,12 +66,16 @@ async function pollTick(current: Poll): Promise<void> {
  */
 export function startRafflePoll(provider = new RoomRaffleProvider()): void {
   stopRafflePoll();
+  const visit = RoomParam.visit;
   const current: Poll = {
-    timer: setInterval(() => void pollTick(current), 1000),
-    visit: RoomParam.roomVisit,
+    stop: visit.interval(() => void pollTick(current), 1000),
+    visit,
     inFlight: false,
     provider,
   };
+  visit.onEnd(() => {
+    if (poll === current) poll = undefined;
+  });
   poll = current;
   Constants.eventBus.on('TimerEndRoomRaffle', stopRafflePoll);
 }
@@ -96,12 +87,15 @@ export function startRafflePoll(provider = new RoomRaffleProvider()): void {
  * notice filed, the poll started. Resolves to whether it was published.
  */
 export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise<boolean> {
+  const visit = RoomParam.visit;
   const provider = new RoomRaffleProvider();
-  const published = await underLoading(nav, async () => {
+  const published = await underLoadingBox(nav, async () => {
     const added = await provider.respRaffleAdd(form);
     if (added) await provider.respRaffleInfo(RoomParam.detailsRoomId);
     return added;
   });
+  // Left meanwhile: the raffle is not announced into another room.
+  if (!visit.live) return false;
   if (!published) {
     const refusal = provider.addResult.CONTENT;
     if (typeof refusal === 'string' && refusal) commonToast(refusal);
@@ -140,7 +134,7 @@ async function once(operation: () => Promise<void>): Promise<void> {
 export function raffleOperate(nav: NavStack, aState: '2' | '3'): Promise<void> {
   return once(async () => {
     const provider = new RoomRaffleProvider();
-    const accepted = await underLoading(nav, () =>
+    const accepted = await underLoadingBox(nav, () =>
       provider.respRaffleOperate({ pageId: '1596', raffleId: raffleId(), A_STATE: aState }),
     );
     if (!accepted) commonToast('操作失败！');
@@ -164,7 +158,7 @@ export function raffleJoin(nav: NavStack): Promise<void> {
       return;
     }
     const provider = new RoomRaffleProvider();
-    const answer = await underLoading(nav, () => provider.respRaffleJoin(raffleId()));
+    const answer = await underLoadingBox(nav, () => provider.respRaffleJoin(raffleId()));
     if (!answer.ok) commonToast(answer.message || '操作失败！');
     emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
   });
@@ -176,6 +170,7 @@ async function drawNow(kind?: 103): Promise<void> {
   stopRaffleShuffle();
   raffleDraw.loading = true;
   emit('RaffleDetailsRefresh');
+  const visit = RoomParam.visit;
   const provider = new RoomRaffleProvider();
   const roundId = RoomParam.raffleInfo.NEW_RAL_ID;
   const drawn = await provider.respRaffleInstantly(
@@ -183,6 +178,7 @@ async function drawNow(kind?: 103): Promise<void> {
   );
   if (drawn) await provider.respRaffleInfo(RoomParam.detailsRoomId);
   raffleDraw.loading = false;
+  if (!visit.live) return;
   if (!drawn) {
     commonToast('操作失败！');
     // The round stays open: the shuffle goes on until "立即开奖" is tapped again.
@@ -215,12 +211,14 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     const text = countdownText.trim();
     if (text !== '' && !/^-?\d{1,6}$/.test(text)) return;
     const time = text === '' ? 0 : Number(text);
+    const visit = RoomParam.visit;
     const provider = new RoomRaffleProvider();
-    const started = await underLoading(nav, async () => {
+    const started = await underLoadingBox(nav, async () => {
       const ok = await provider.respRaffleStart(raffleId(), String(time));
       if (ok) await provider.respRaffleInfo(RoomParam.detailsRoomId);
       return ok;
     });
+    if (!visit.live) return;
     if (!started) {
       commonToast('操作失败！');
       return;
@@ -248,7 +246,7 @@ export function raffleEnd(nav: NavStack): Promise<void> {
   return once(async () => {
     emit('TimerEndRoomRaffle');
     stopRafflePoll();
-    const ended = await underLoading(nav, () => RoomParam.raffleEnd());
+    const ended = await underLoadingBox(nav, () => RoomParam.raffleEnd());
     if (!ended) {
       commonToast('操作失败！');
       return;

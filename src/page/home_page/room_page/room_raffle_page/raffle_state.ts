@@ -91,6 +91,8 @@ export interface RaffleTimerOptions {
  */
 export function startRaffleTimers(countdown: number, options: RaffleTimerOptions): void {
   RoomParam.stopRaffleTimers();
+  // The timers go with the visit.
+  RoomParam.visit.onEnd(RoomParam.stopRaffleTimers);
   RoomParam.raffleCountdown = countdown;
   if (countdown >= 1) {
     const timer = setInterval(() => {

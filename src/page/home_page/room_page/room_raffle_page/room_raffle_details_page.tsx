@@ -59,7 +59,6 @@ function EndLink({ nav }: { nav: NavStack }) {
         className={styles.link}
         onClick={() =>
           void showConfirmDlg(nav, '您确定结束抽奖活动吗？', () => {
-            nav.pop();
             void raffleEnd(nav);
           })
         }

@@ -3,7 +3,7 @@ import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -125,9 +125,9 @@ export function RoomAddRedPacketPage() {
       DIC_ID: identity.id,
     };
     sending.current = true;
-    const loading = showLoadingDlg(nav);
+    const loading = showLoadingBox(nav);
     await provider.respSendRedPacket(values);
-    if (loading) nav.remove(loading);
+    loading.close();
     sending.current = false;
     const result = provider.sendRedPacketResult;
     if (isWriteRefused(result)) {

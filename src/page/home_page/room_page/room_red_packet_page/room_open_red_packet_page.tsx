@@ -69,7 +69,8 @@ export function RoomOpenRedPacketPage({
         DIC_ID: result.ZD_USER_TYPE,
       });
     }
-    RoomParam.changed('privateChat');
+    // The outcome is written into the notice entry itself: the list is handed out anew.
+    RoomParam.privateChatList = [...RoomParam.privateChatList];
     redraw((n) => n + 1);
   };
 

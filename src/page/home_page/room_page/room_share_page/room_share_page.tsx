@@ -3,7 +3,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { showBottomDlg, showLoadingDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showBottomDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
@@ -30,10 +30,10 @@ export function SharePage() {
     if (name === '举报') {
       showBottomDlg(nav, <SharePage />);
     } else if (name === '不感兴趣') {
-      const loading = showLoadingDlg(nav);
+      const loading = showLoadingBox(nav);
       // No request serves it: the loading box stays a moment, then the choice is acknowledged.
       setTimeout(() => {
-        if (loading) nav.remove(loading);
+        loading.close();
         commonToast('将减少此类内容的推荐');
       }, 500);
     }

@@ -13,6 +13,7 @@ import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { RoomParam } from '../room_details_page/room_param';
+import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import { OPERATION_DONE, OPERATION_FAILED, RoomUserControlDialog } from './room_user_control_dialog';
 
 let sandbox: Sandbox;
@@ -34,7 +35,8 @@ async function acting(userId: number, member = 1001): Promise<void> {
   common_param.myUserId = String(userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
-  expect(await RoomParam.loadRoomEntry('6501', '8801')).toMatchObject({ ok: true });
+  expect(await enterTestRoom('6501', '8801')).toMatchObject({ ok: true });
+  RoomParam.imMgr = new ImMgr(sdk);
   const rows = RoomParam.provider.roomUserList;
   RoomParam.myRoomUser = rows.find((r) => r.USERID === userId)!;
   RoomParam.targetUser = rows.find((r) => r.USERID === member)!;
@@ -46,7 +48,6 @@ beforeEach(() => {
   toasts = recordToasts();
   roomState(sandbox).failing.clear();
   sdk = new RecordingImSdk();
-  RoomParam.imMgr = new ImMgr(sdk);
   closings = [];
   Constants.eventBus.off('ReturnMicEmbrace');
   Constants.eventBus.on('ReturnMicEmbrace', (count) => void closings.push(count));

@@ -1,6 +1,6 @@
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
-import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { toast } from '@video/pages/common/toast';
@@ -13,6 +13,7 @@ import {
 } from '../../../../provider/room_manage_provider';
 import type { SeatLists } from '../microphone_page/seat_attributes';
 import { RoomParam } from '../room_details_page/room_param';
+import { showRoomLoadingBox } from '../room_details_page/room_loading_box';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import {
   micCancelPlan,
@@ -163,9 +164,9 @@ export class RoomUserControlDialog {
   static setAdmin(userId: string, code: DirectSetIdCode): Promise<void> {
     return exclusive(async () => {
       const rowId = RoomUserControlDialog.rowIdOf(userId);
-      Constants.eventBus.emit('DlgLoading');
+      const loading = showRoomLoadingBox();
       const answer = await RoomUserControlDialog.provider.respAppointAdmin(rowId, code);
-      Constants.eventBus.emit('NavigatorPop');
+      loading.close();
       if (!answer || !isAccepted(answer)) {
         const message = answer?.message;
         toast(typeof message === 'string' && message ? message : OPERATION_FAILED);
@@ -185,12 +186,12 @@ export class RoomUserControlDialog {
       if (!row) return;
       const rowId = RoomUserControlDialog.rowIdOf(userId);
       const provider = RoomUserControlDialog.provider;
-      Constants.eventBus.emit('DlgLoading');
+      const loading = showRoomLoadingBox();
       const text =
         name === '踢出房间'
           ? await provider.respRoomKickOut(rowId)
           : await provider.respViolationReport(rowId, code);
-      Constants.eventBus.emit('NavigatorPop');
+      loading.close();
       if (text === '0') {
         toast(OPERATION_FAILED);
         return;
@@ -228,16 +229,12 @@ function isAccepted(answer: JsonMap | undefined): boolean {
 }
 
 function MicTitle({ title }: { title: string }) {
+  const route = useRoute();
   const size = ScreenMgr.setAdapterSize(20);
   return (
     <div className={styles.title}>
       <span className={styles.titleText}>{title}</span>
-      <button
-        type="button"
-        aria-label="关闭"
-        className={styles.close}
-        onClick={() => Constants.eventBus.emit('NavigatorPop')}
-      >
+      <button type="button" aria-label="关闭" className={styles.close} onClick={() => route?.close()}>
         <ImageAsset name="broadcast_close.png" width={size} height={size} />
       </button>
     </div>
@@ -356,7 +353,6 @@ function ViolationReportDialog({ title, userId }: { title: string; userId: strin
               return RoomParam.permissionToast(row.permission, { targetUser: RoomParam.targetUser });
             const nickName = RoomParam.targetUser.NICK_NAME ?? '';
             showConfirmDlg(nav, `您确定将 ${nickName} ${row.name}吗？`, () => {
-              Constants.eventBus.emit('NavigatorPop');
               void RoomUserControlDialog.violationReport(row.name, userId, row.directSetIds);
             });
           },

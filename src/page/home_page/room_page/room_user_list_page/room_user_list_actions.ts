@@ -1,6 +1,8 @@
 import { common_param } from '@video/constants/common_param';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
+import { setHighlighted } from '../room_details_page/room_lists';
+import { markSeatRows } from '../microphone_page/seat_readers';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 
 const isSet = (text: string | null): text is string => !!text;
@@ -18,14 +20,8 @@ export const isStaffRow = (row: RoomUserList): boolean => isSet(row.U_ROOMROLE_I
 export function openMemberList(): number {
   RoomParam.getUIconImage();
   const rows = RoomParam.provider.roomUserList;
-  for (const row of rows) {
-    const id = String(row.USERID);
-    row.highlighted = id === RoomParam.giftUserId;
-    row.onPublicMic = RoomParam.userPublicList.some(
-      (seat) => seat.userId === id || seat.connectUsers?.[0]?.userId === id,
-    );
-    row.onPrivateMic = RoomParam.userVIPMikeList.some((seat) => seat.userId === id);
-  }
+  for (const row of rows) setHighlighted(row, String(row.USERID) === RoomParam.giftUserId);
+  markSeatRows(rows);
   return rows.filter(isStaffRow).length;
 }
 
@@ -42,7 +38,7 @@ export function searchMembers(rows: RoomUserList[], text: string): RoomUserList[
 
 /** Tints exactly the signed-in user's rows and chooses him as recipient when he is in the recipient list. */
 export function locateMe(): void {
-  for (const row of RoomParam.provider.roomUserList) row.highlighted = isMyRow(row);
+  for (const row of RoomParam.provider.roomUserList) setHighlighted(row, isMyRow(row));
   const index = RoomParam.giftUserList.findIndex((entry) => String(entry.userId) === common_param.myUserId);
   if (index >= 0) RoomParam.getGiftUser(index);
 }
@@ -54,7 +50,7 @@ export function locateMe(): void {
 export function tapMember(row: RoomUserList, found: RoomUserList[]): boolean {
   common_param.selectedRoomUserId = String(row.ROOM_USER_ID);
   for (const each of [...RoomParam.provider.roomUserList, ...found])
-    each.highlighted = each.USERID === row.USERID;
+    setHighlighted(each, each.USERID === row.USERID);
   RoomParam.getGiftUserRow(row);
   if (!RoomParamPermissionExtension.canUserInfo(row)) {
     RoomParam.permissionToast('userInfo', { targetUser: row });

@@ -15,6 +15,7 @@ import { installDomShims } from '@video/utils/dom_test_shims';
 import type { JsonMap } from '@video/utils/row_codec';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import { RoomUserStampPage } from './room_user_stamp_page';
 
 installDomShims();
@@ -51,7 +52,7 @@ beforeEach(async () => {
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   RoomParam.enterByPassword = false;
-  await RoomParam.loadRoomEntry('6501', '8801');
+  await enterTestRoom('6501', '8801');
   RoomParam.privateChatList = [];
   RoomParam.isLandscapeMode = false;
   closed = [];

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { Constants, logV } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { useEvents } from '@video/utils/use_rebuild';
@@ -213,14 +212,12 @@ export function BeautyPanelView({ callBack, producer }: BeautyPanelViewProps) {
 
   const confirmReset = () =>
     showConfirmDlg(nav, '您确定重置该美颜设置吗？', () => {
-      RouteMgr.pop(nav);
       if (subTitleVisible) onSubTitleBackBtnClick();
       else setSliderState(undefined);
       Constants.eventBus.emit('SaveResetBeautyData');
     });
   const confirmSave = () =>
     showConfirmDlg(nav, '您确定保存该美颜设置吗？', () => {
-      RouteMgr.pop(nav);
       if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
     });
 

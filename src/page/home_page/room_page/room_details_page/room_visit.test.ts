@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { RoomUserList } from '../model/room_user_list';
+import { ROOM_AREAS, subscribeRoomArea, type RoomArea } from './room_areas';
+import { ROOM_FIELDS, ROOM_FIELD_NAMES, type FieldSpec } from './room_fields';
+import { RoomParam } from './room_param';
+import { beginRoomVisit, resetRoomStateForTests, roomVisit } from './room_visit';
+
+let heard: RoomArea[];
+let stops: Array<() => void>;
+
+beforeEach(() => {
+  resetRoomStateForTests();
+  heard = [];
+  stops = ROOM_AREAS.map((area) => subscribeRoomArea(area, () => heard.push(area)));
+});
+
+afterEach(() => stops.forEach((stop) => stop()));
+
+/** A value of another identity than the field holds (a fresh start value, or a changed primitive). */
+function anotherValue(name: (typeof ROOM_FIELD_NAMES)[number]): unknown {
+  const spec = ROOM_FIELDS[name] as FieldSpec<unknown>;
+  const start = spec.start();
+  if (typeof start === 'boolean') return !start;
+  if (typeof start === 'number') return start + 1;
+  if (typeof start === 'string') return `${start}x`;
+  return start ?? {};
+}
+
+describe('the room state', () => {
+  it('announces the area of every field it is written through, and only that area', () => {
+    beginRoomVisit('6501', '8801');
+    for (const name of ROOM_FIELD_NAMES) {
+      const area = (ROOM_FIELDS[name] as FieldSpec<unknown>).area;
+      heard = [];
+      (RoomParam as unknown as Record<string, unknown>)[name] = anotherValue(name);
+      expect(heard, name).toEqual(area ? [area] : []);
+    }
+  });
+
+  it('announces the provider answers that views draw', () => {
+    beginRoomVisit('6501', '8801');
+    heard = [];
+    RoomParam.provider.roomUserList = [RoomUserList.fromJson({ USERID: 7 })];
+    RoomParam.provider.checkActivity = { ID: 1 };
+    RoomParam.provider.micRecordId = '9';
+    expect(heard).toEqual(['members', 'raffle']);
+  });
+
+  it('starts each visit afresh and keeps what lives for the process', () => {
+    const first = beginRoomVisit('6501', '8801');
+    RoomParam.publicChatList = [{ type: 35 }];
+    RoomParam.whisperOn = true;
+    const provider = RoomParam.provider;
+    const second = beginRoomVisit('6504', '8804');
+    expect(first.phase).toBe('ended');
+    expect(RoomParam.visit).toBe(second);
+    expect([RoomParam.publicChatList, RoomParam.whisperOn, RoomParam.detailsRoomCode]).toEqual([
+      [],
+      true,
+      '8804',
+    ]);
+    expect(RoomParam.provider).not.toBe(provider);
+  });
+
+  it('takes no write into an ended visit, from the state or its provider, and stops its timers', () => {
+    vi.useFakeTimers();
+    try {
+      const visit = beginRoomVisit('6501', '8801');
+      const provider: RoomProvider = visit.provider;
+      const fired: string[] = [];
+      visit.timeout(() => fired.push('timeout'), 100);
+      visit.interval(() => fired.push('interval'), 100);
+      visit.end();
+      heard = [];
+      visit.write('publicChatList', [{ type: 35 }]);
+      provider.roomUserList = [RoomUserList.fromJson({ USERID: 7 })];
+      vi.advanceTimersByTime(500);
+      expect(fired).toEqual([]);
+      expect(visit.read('publicChatList')).toEqual([]);
+      expect(provider.roomUserList).toEqual([]);
+      expect(heard).toEqual([]);
+      expect(roomVisit()).not.toBe(visit);
+      expect(visit.live).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

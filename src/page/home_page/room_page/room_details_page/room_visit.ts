@@ -1,0 +1,266 @@
+import { logV } from '@video/constants/constants';
+import { ImMgr } from '@video/constants/customMgr/im_mgr';
+import { TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import { RoomProvider } from '../../../../provider/room_provider';
+import { roomAreasChanged, type RoomArea } from './room_areas';
+import {
+  ROOM_FIELDS,
+  ROOM_FIELD_NAMES,
+  startValues,
+  type FieldSpec,
+  type RoomFieldName,
+  type RoomFields,
+} from './room_fields';
+
+/** The provider's answers that views draw, by the area that draws them. */
+const PROVIDER_AREAS: Partial<Record<keyof RoomProvider, RoomArea>> = {
+  enterRoomModel: 'header',
+  myInfo: 'members',
+  roomUserList: 'members',
+  rolePowerList: 'members',
+  goldPointsBalance: 'gifts',
+  giftList: 'gifts',
+  checkActivity: 'raffle',
+};
+
+/**
+ * One stay in one room. Entering a room begins a visit; it holds the visit's state (every field of the
+ * room state that lives in a visit), its services (the provider with this visit's answers, IM, RTC) and
+ * its timers. Leaving ends it: an ended visit takes no more writes and its timers are stopped, so
+ * whatever resolves after the leave (an answer, a timer, a message) changes nothing.
+ */
+export class RoomVisit {
+  private static lastSeq = 0;
+  readonly seq = ++RoomVisit.lastSeq;
+  /** idle: no room (between visits, and in tests); open: a room's visit; ended: left. */
+  phase: 'idle' | 'open' | 'leaving' | 'ended';
+  readonly values: Partial<RoomFields> = startValues('visit');
+  /** The enter message went out; only then does the leave send the exit message. */
+  enterMessageSent = false;
+  /** A room page shows this visit (the room list's road begins a visit before the page opens). */
+  pageAttached = false;
+  /** The leave, once it started. */
+  leaving: Promise<void> | undefined;
+  private _provider: RoomProvider | undefined;
+  private _imMgr: ImMgr | undefined;
+  private _tRTCMgr: TRTCMgr | undefined;
+  private readonly endings = new Set<() => void>();
+
+  constructor(
+    readonly roomId = '',
+    readonly roomCode = '',
+    phase: 'idle' | 'open' = 'idle',
+  ) {
+    this.phase = phase;
+    this.values.detailsRoomId = roomId;
+    this.values.detailsRoomCode = roomCode;
+  }
+
+  /** The current visit, not yet ended: work that started in it may still write into it. */
+  get live(): boolean {
+    return this.phase !== 'ended' && currentVisit === this;
+  }
+
+  get provider(): RoomProvider {
+    return (this._provider ??= observedProvider(new RoomProvider(), this));
+  }
+  set provider(value: RoomProvider) {
+    this._provider = observedProvider(value, this);
+  }
+  get imMgr(): ImMgr {
+    return (this._imMgr ??= new ImMgr());
+  }
+  set imMgr(value: ImMgr) {
+    this._imMgr = value;
+  }
+  /** A manager with empty room code, user id and signature and no callbacks until `initTRTC`. */
+  get tRTCMgr(): TRTCMgr {
+    return (this._tRTCMgr ??= new TRTCMgr());
+  }
+  set tRTCMgr(value: TRTCMgr) {
+    this._tRTCMgr = value;
+  }
+  get hasTRTC(): boolean {
+    return this._tRTCMgr !== undefined;
+  }
+  get hasIM(): boolean {
+    return this._imMgr !== undefined;
+  }
+
+  read<K extends RoomFieldName>(name: K): RoomFields[K] {
+    return this.values[name] as RoomFields[K];
+  }
+
+  /** Writes a field of this visit and announces its area; an ended visit takes nothing. */
+  write<K extends RoomFieldName>(name: K, value: RoomFields[K]): void {
+    if (this.phase === 'ended') return;
+    this.values[name] = value;
+    const area = ROOM_FIELDS[name].area;
+    if (area && currentVisit === this) roomAreasChanged(area);
+  }
+
+  /** Runs once when the visit ends. */
+  onEnd(cleanup: () => void): () => void {
+    if (this.phase === 'ended') {
+      cleanup();
+      return () => undefined;
+    }
+    this.endings.add(cleanup);
+    return () => this.endings.delete(cleanup);
+  }
+
+  /** A timer of this visit: it never fires once the visit ended. */
+  timeout(run: () => void, ms: number): () => void {
+    const timer = setTimeout(() => {
+      stop();
+      if (this.phase !== 'ended') run();
+    }, ms);
+    const stop = this.onEnd(() => clearTimeout(timer));
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }
+
+  interval(run: () => void, ms: number): () => void {
+    const timer = setInterval(() => {
+      if (this.phase !== 'ended') run();
+    }, ms);
+    const stop = this.onEnd(() => clearInterval(timer));
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }
+
+  /** Ends the visit: its clean-ups run, its timers stop, and a fresh idle visit becomes current. */
+  end(): void {
+    if (this.phase === 'ended') return;
+    this.phase = 'ended';
+    for (const cleanup of [...this.endings]) {
+      try {
+        cleanup();
+      } catch (error) {
+        logV(error, 'visit clean-up');
+      }
+    }
+    this.endings.clear();
+    if (currentVisit === this) {
+      currentVisit = new RoomVisit();
+      roomAreasChanged('seats', 'publicChat', 'privateChat', 'members', 'gifts', 'raffle', 'header', 'flags');
+    }
+  }
+}
+
+/** Announces the areas of the provider's answers as they are stored. */
+function observedProvider(provider: RoomProvider, visit: RoomVisit): RoomProvider {
+  return new Proxy(provider, {
+    set(target, key, value) {
+      if (visit.phase === 'ended') return true;
+      Reflect.set(target, key, value);
+      const area = PROVIDER_AREAS[key as keyof RoomProvider];
+      if (area && currentVisit === visit) roomAreasChanged(area);
+      return true;
+    },
+  });
+}
+
+let currentVisit = new RoomVisit();
+const processValues: Partial<RoomFields> = startValues('process');
+
+/** The visit the room state reads and writes: the open room's, or an idle one. */
+export function roomVisit(): RoomVisit {
+  return currentVisit;
+}
+
+let lastLeave: Promise<void> = Promise.resolve();
+
+/**
+ * Begins a room's visit. The previous visit must have ended (its leave is awaited through
+ * `previousLeave`); a visit still open is ended here, without its leave.
+ */
+export function beginRoomVisit(roomId: string, roomCode: string): RoomVisit {
+  const previous = currentVisit;
+  if (previous.phase !== 'idle' && previous.phase !== 'ended') {
+    logV(`room ${previous.roomId}: a new visit began before its leave`);
+  }
+  const visit = new RoomVisit(roomId, roomCode, 'open');
+  currentVisit = visit;
+  previous.end();
+  roomAreasChanged('seats', 'publicChat', 'privateChat', 'members', 'gifts', 'raffle', 'header', 'flags');
+  return visit;
+}
+
+/** Records a visit's leave, which the next entry waits for. */
+export function noteLeave(leave: Promise<void>): void {
+  lastLeave = leave.catch(() => undefined);
+}
+
+/** The last visit's leave; resolved when there is none. */
+export function previousLeave(): Promise<void> {
+  return lastLeave;
+}
+
+/** Only tests start over: a fresh idle visit and the process fields at their start values. */
+export function resetRoomStateForTests(): void {
+  currentVisit.end();
+  currentVisit = new RoomVisit();
+  Object.assign(processValues, startValues('process'));
+  lastLeave = Promise.resolve();
+}
+
+function readField(name: RoomFieldName): unknown {
+  const spec = ROOM_FIELDS[name] as FieldSpec<unknown>;
+  return spec.scope === 'visit' ? currentVisit.values[name] : processValues[name];
+}
+
+function writeField(name: RoomFieldName, value: unknown): void {
+  const spec = ROOM_FIELDS[name] as FieldSpec<unknown>;
+  if (spec.scope === 'visit') {
+    currentVisit.write(name, value as never);
+    return;
+  }
+  (processValues as Record<string, unknown>)[name] = value;
+  if (spec.area) roomAreasChanged(spec.area);
+}
+
+/** Puts an accessor for every room field on `target`: reads and writes go to the current visit. */
+export function installRoomFields<T extends object>(target: T): T & RoomFields {
+  for (const name of ROOM_FIELD_NAMES) {
+    Object.defineProperty(target, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => readField(name),
+      set: (value: unknown) => writeField(name, value),
+    });
+  }
+  return target as T & RoomFields;
+}
+
+/** The room state's fields and services, for the room's own modules; `RoomParam` adds the operations. */
+export interface RoomStateServices {
+  readonly visit: RoomVisit;
+  provider: RoomProvider;
+  imMgr: ImMgr;
+  tRTCMgr: TRTCMgr;
+}
+
+/** Puts the current visit's services on `target`. */
+export function installRoomServices<T extends object>(target: T): T & RoomStateServices {
+  Object.defineProperty(target, 'visit', { configurable: true, get: () => currentVisit });
+  for (const name of ['provider', 'imMgr', 'tRTCMgr'] as const) {
+    Object.defineProperty(target, name, {
+      configurable: true,
+      get: () => currentVisit[name],
+      set: (value: never) => {
+        currentVisit[name] = value;
+      },
+    });
+  }
+  return target as T & RoomStateServices;
+}
+
+export type RoomState = RoomFields & RoomStateServices;
+
+/** The room state without its operations: what the senders, seat readers and lists build on. */
+export const roomState: RoomState = installRoomServices(installRoomFields({}));
