@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, memberPage } from './helpers/room_pages';
+import { enterRoom, memberPage, showChatTab } from './helpers/room_pages';
 
 const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
 
@@ -16,15 +16,6 @@ async function send(page: Page, sender: 'sendImNotice' | 'sendImCheer', kind: nu
     },
     { path: PARAM, sender, kind, html },
   );
-}
-
-/** Shows the private chat tab (the tab bar is not in the room yet). */
-async function showPrivateTab(page: Page) {
-  await page.evaluate(async (path) => {
-    const { RoomParam } = await import(/* @vite-ignore */ path);
-    RoomParam.chatTabIndex = 1;
-    RoomParam.changed('flags');
-  }, PARAM);
 }
 
 test('chat between members: a public line with hostile markup arrives sanitised, a cheer and a whisper reach the right lists, the lists follow their newest row', async ({
@@ -45,6 +36,10 @@ test('chat between members: a public line with hostile markup arrives sanitised,
   // A chooses B by tapping his name in B's entry row.
   await expect(publicOfA).toContainText('阿泽(100002)');
   await publicOfA.getByRole('link', { name: '阿泽(100002)' }).first().click();
+  // His card opens with it; A closes it again.
+  await expect(a.getByTestId('room-user-details-page')).toBeVisible();
+  await a.goBack();
+  await expect(a.getByTestId('room-user-details-page')).toHaveCount(0);
 
   await send(
     a,
@@ -66,20 +61,16 @@ test('chat between members: a public line with hostile markup arrives sanitised,
   await expect(c.getByTestId('room-public-chat')).toContainText('主播唱得太好听了！');
 
   await send(a, 'sendImNotice', 36, '<span>只告诉你</span>');
-  await showPrivateTab(b);
+  await showChatTab(b, '私聊');
   await expect(b.getByTestId('room-private-chat-1')).toContainText('「悄悄的」小鹿(100001)对您说：只告诉你');
-  await showPrivateTab(a);
+  await showChatTab(a, '私聊');
   await expect(a.getByTestId('room-private-chat-1')).toContainText('「悄悄的」您对阿泽(100002)说：只告诉你');
-  await showPrivateTab(c);
+  await showChatTab(c, '私聊');
   await expect(c.getByTestId('room-private-chat-1')).toBeAttached();
   await expect(c.getByText('只告诉你')).toHaveCount(0);
 
   // Enough lines to overflow C's public list: it follows the newest one.
-  await c.evaluate(async (path) => {
-    const { RoomParam } = await import(/* @vite-ignore */ path);
-    RoomParam.chatTabIndex = 0;
-    RoomParam.changed('flags');
-  }, PARAM);
+  await showChatTab(c, '公聊');
   for (let i = 1; i <= 20; i++) await send(a, 'sendImNotice', 35, `<span>第${i}句</span>`);
   const listOfC = c.getByTestId('room-public-chat').locator('> div');
   await expect(listOfC).toContainText('第20句');

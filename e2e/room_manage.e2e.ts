@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
+import { showChatTab } from './helpers/room_pages';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
 import { imHubOf } from '../sandbox/im_hub';
@@ -26,17 +27,6 @@ const roomTile = (page: Page) => page.locator(`[data-testid="room-tile"][data-ro
 async function enter(page: Page) {
   await roomTile(page).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
-}
-
-const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
-
-/** Shows the private chat tab (the tab bar is not in the room yet). */
-async function showPrivateTab(page: Page) {
-  await page.evaluate(async (path) => {
-    const { RoomParam } = await import(/* @vite-ignore */ path);
-    RoomParam.chatTabIndex = 1;
-    RoomParam.changed('flags');
-  }, PARAM);
 }
 
 async function openMore(page: Page, item: string) {
@@ -99,7 +89,7 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
     sealInfo: { SEAL_ICON: '/app_img/emoji/laugh.svg' },
   });
   // … and B's private list shows it, …
-  await showPrivateTab(b.page);
+  await showChatTab(b.page, '私聊');
   const notice = b.page.getByTestId('room-private-chat-1');
   await expect(notice).toContainText(/※提示：\s*您\s*被\s*阿泽\(100002\)\s*鉴定为/);
   await expect(notice.locator('img[src$="/app_img/emoji/laugh.svg"]')).toBeVisible();

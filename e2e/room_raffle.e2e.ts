@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, memberPage, ROOM } from './helpers/room_pages';
+import { enterRoom, memberPage, ROOM, showChatTab } from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { raffleState } from '../sandbox/features/room_raffle';
-
-const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
-
-/** Shows the private chat tab (the tab bar is not in the room yet). */
-async function showPrivateTab(page: Page): Promise<void> {
-  await page.evaluate(async (path) => {
-    const { RoomParam } = await import(/* @vite-ignore */ path);
-    RoomParam.chatTabIndex = 1;
-    RoomParam.changed('flags');
-  }, PARAM);
-}
 
 /** A touch drag on the page (the picker's wheel follows touches). */
 async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
@@ -93,7 +82,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   await expect(dialogOf(a).getByTestId('raffle-prize')).toHaveText('澜禾定制耳机');
 
   // B sees the notice and the raffle icon in the private list and opens the raffle.
-  await showPrivateTab(b);
+  await showChatTab(b, '私聊');
   await expect(b.getByTestId('room-private-chat-1')).toContainText('※房间内正在组织抽奖活动，快来参加吧！');
   await b.getByTestId('room-raffle-open').click();
   await expect(dialogOf(b).getByTestId('raffle-title')).toHaveText('抽奖');

@@ -22,3 +22,9 @@ export async function enterRoom(page: Page): Promise<void> {
   await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
 }
+
+/** Taps a chat tab of the portrait room ("公聊" or "私聊") as a user does. */
+export async function showChatTab(page: Page, name: '公聊' | '私聊'): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
