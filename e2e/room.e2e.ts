@@ -221,6 +221,31 @@ test('an IM socket closed right after it opens ends the loading with a message a
   await b.context.close();
 });
 
+for (const [name, block] of [
+  ['an RTC relay that closes at once', (page: Page) => page.routeWebSocket(/\/rtc$/, (ws) => ws.close())],
+  [
+    'no RTC signature from the backend',
+    (page: Page) => page.route('**/api/user/sig?service=rtc', (route) => route.fulfill({ status: 500 })),
+  ],
+  [
+    'no IM signature from the backend',
+    (page: Page) => page.route('**/api/user/sig?service=im', (route) => route.fulfill({ status: 500 })),
+  ],
+] as const) {
+  test(`${name} ends the loading at once with a message and a way back`, async ({ browser, stack }) => {
+    const a = await member(browser, stack, 1001);
+    await block(a.page);
+    const started = Date.now();
+    await tapRoomTile(a.page);
+    await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
+    await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+    await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+    // Well before the loading's own time-out.
+    expect(Date.now() - started).toBeLessThan(8000);
+    await a.context.close();
+  });
+}
+
 test('while the room loads, its close button and the back action lead out', async ({ browser, stack }) => {
   const a = await member(browser, stack, 1001);
   // An IM service that takes the connection and never answers.

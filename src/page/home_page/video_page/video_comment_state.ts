@@ -2,8 +2,8 @@ import type { Delta } from 'quill';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { LoadType } from '@video/constants/base_list_provider';
+import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
-import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { QuillController } from '@video/constants/customWidget/quill_editor_widget';
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast } from '@video/pages/common/toast';
@@ -214,10 +214,7 @@ export class VideoCommentState {
     this.sending = true;
     const ops = (quill.getContents() as Delta).ops as DeltaOperation[];
     const { contentData, html } = commentContentOf(ops);
-    const loading = new DlgMgr();
-    loading.context = nav;
-    loading.dlgType = DlgType.en_DlgLoading;
-    void loading.showDlg();
+    const loading = showLoadingBox(nav);
     try {
       if (this.isReply) {
         await this.repliesProvider.respVideoCommentReplies(this.replyCommentUuid, contentData, html);
@@ -238,7 +235,7 @@ export class VideoCommentState {
       this.editorFocus.unfocus();
       this.emojiPanelOpen = false;
       this.inputPanelOpen = false;
-      nav.pop();
+      loading.close();
       this.redraw();
     }
   }

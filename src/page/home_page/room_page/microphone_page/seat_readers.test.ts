@@ -163,6 +163,21 @@ describe('the seat readers', () => {
     expect(await passes(seating(EMPTY), ...changes)).toEqual(expected);
   });
 
+  it('tell the room the own orientation as he comes in and as he takes a seat, not on every read', async () => {
+    const orientations = () =>
+      sdk.sent.filter((s) => [200, 201].includes((JSON.parse(s.text) as { type: number }).type)).length;
+    RoomParam.getFirstMicPublicPrivate(seating(EMPTY), 1);
+    await flush();
+    expect(orientations()).toBe(1);
+    for (let i = 0; i < 5; i++)
+      RoomParam.getChangeMicPublicPrivate(seating(EMPTY, [String(1002 + i)]), 2 + i);
+    await flush();
+    expect(orientations()).toBe(1);
+    RoomParam.getChangeMicPublicPrivate(seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']), 9);
+    await flush();
+    expect(orientations()).toBe(2);
+  });
+
   it('keep the last good seating and its version when the attributes are out of form, and log why', async () => {
     const lines = recordLog();
     RoomParam.getFirstMicPublicPrivate(seating(['1002|0|0|0', '0|0|0|0', '0|0|0|0'], ['1003']), 3);

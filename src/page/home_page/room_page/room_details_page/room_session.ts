@@ -317,7 +317,8 @@ export function startRoomSession(
             bus.off('VideoDetailsValue');
             bus.off('VideoDetailsInit');
             bus.off('VideoDetailsDispose');
-            void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
+            // Every screen goes: a main page left under the login page would go on checking the account.
+            void RouteMgr.pushAndRemoveUntil(nav, 'LoginPage', { isCodeLogin: false });
           });
         })();
       },

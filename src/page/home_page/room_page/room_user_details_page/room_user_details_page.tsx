@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
-import { useNavigator } from '@video/constants/customMgr/app_navigator';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
@@ -49,6 +49,9 @@ export function memberRowOf(details: JsonMap): RoomUserList | undefined {
  */
 export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
   const nav = useNavigator();
+  // The card closes itself by its own entry, whatever lies over it.
+  const route = useRoute();
+  const closeCard = () => (route ? route.close() : nav.pop());
   const [provider] = useState(() => new RoomProvider());
   const [loading, setLoading] = useState(true);
   const [lit, setLit] = useState(0);
@@ -99,7 +102,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
   };
   const privateChat = () => {
     if (RoomParam.isLandscapeMode) {
-      nav.pop();
+      closeCard();
       leaveLandscapeForChat();
     }
     void openPrivateChat(nav, details);
@@ -160,7 +163,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
           type="button"
           className={styles.filled}
           onClick={() => {
-            nav.pop();
+            closeCard();
             Constants.eventBus.emit('ShowGiftPage');
           }}
         >

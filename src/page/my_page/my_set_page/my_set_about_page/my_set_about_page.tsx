@@ -3,7 +3,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
-import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -30,9 +30,7 @@ export function MySetAboutPage() {
 
   const checkVersion = async () => {
     const checked = await checking(async () => {
-      void DlgMgr.show(nav, DlgType.en_DlgLoading);
-      await upGrade.reqVersionUpdate(common_param.buildNumber);
-      RouteMgr.pop(nav);
+      await underLoadingBox(nav, () => upGrade.reqVersionUpdate(common_param.buildNumber));
       return true;
     });
     if (!checked) return;
