@@ -408,6 +408,26 @@ describe('the raffle', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('the draw, its result and the end count from the publisher only, not from staff who may publish', async () => {
+    signIn(1001);
+    RoomParam.provider.checkActivity = { ID: 301, MAIN_USER: 2001 };
+    const start = writtenBy(102, 2001);
+    (start.activityInfo as MessageMap).NEW_RAL_SECOND_SURPLUS = 10;
+    await receive(start, '2001');
+    const before = [RoomParam.raffleState, RoomParam.raffleCountdown];
+    events = [];
+    // The owner may publish a raffle of his own, yet this one is 2001's.
+    for (const type of [102, 103, 104, 106]) await receive(writtenBy(type, 1002), '1002');
+    expect([RoomParam.raffleState, RoomParam.raffleCountdown]).toEqual(before);
+    expect(RoomParam.raffleShuffleTimer).toBeDefined();
+    expect(events).toEqual([]);
+    expect(log.filter((l) => l.includes('did not publish the running raffle'))).toHaveLength(4);
+
+    await receive(writtenBy(104, 2001), '2001');
+    expect(RoomParam.raffleState).toBe(0);
+    expect(RoomParam.raffleShuffleTimer).toBeUndefined();
+  });
+
   it('a zero countdown shows -1 and stops at the first tick without an event', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     RoomParam.raffleJoinList = [];
