@@ -408,6 +408,40 @@ describe('seat writes', () => {
       { ...write(1001, EMPTY), msgInfo: msgInfo(1002) },
       false,
     ],
+    [
+      'msgInfo naming the writer with a leading zero',
+      EMPTY,
+      [],
+      1001,
+      { ...write(1001, EMPTY), msgInfo: msgInfo(1001).replace('1001', '01001') },
+      false,
+    ],
+    [
+      'a seat write without msgInfo',
+      EMPTY,
+      [],
+      1001,
+      (({ msgInfo: _, ...rest }) => rest)(write(1001, seats('1001|0|0|0', '0|0|0|0', '0|0|0|0'))),
+      false,
+    ],
+    // Every member hears only the keys written: without the queue and the private mics, the readers
+    // would empty them.
+    [
+      'a seat write of the seats alone',
+      EMPTY,
+      ['1003'],
+      1001,
+      { msgInfo: msgInfo(1001), room_nowmike_list: seats('1001|0|0|0', '0|0|0|0', '0|0|0|0') },
+      false,
+    ],
+    [
+      'a seat write without the always-empty lists',
+      EMPTY,
+      [],
+      1001,
+      (({ roomTwoChat: _, ...rest }) => rest)(write(1001, seats('1001|0|0|0', '0|0|0|0', '0|0|0|0'))),
+      false,
+    ],
   ])('%s', async (_name, startSeats, startQueue, writer, written, accepted) => {
     const hub = imHubOf(sandbox);
     hub.writeAttributes(ROOM, {
@@ -425,7 +459,7 @@ describe('seat writes', () => {
       // The writer is told why; the group keeps what it held.
       expect(result).toMatchObject({
         code: 10004,
-        desc: expect.stringMatching(/refused|must|no co-speaker/),
+        desc: expect.stringMatching(/refused|must|no co-speaker|all seven/),
       });
       expect(hub.attributesOf(ROOM)).toEqual(before);
       expect(
@@ -469,6 +503,7 @@ describe('a member who vanishes', () => {
     await vi.waitFor(() => expect(first.kicked).toBe(1));
     await vi.waitFor(() =>
       expect(other.changes).toContainEqual({
+        ...EMPTY_ROOM_SEATS,
         room_mike_list: '[]',
         room_nowmike_list: seats('3004|0|0|0', '0|0|0|0', '0|0|0|0'),
         room_private_mike_list: '[]',

@@ -67,10 +67,6 @@ export function kindTrust(type: unknown): KindTrust | undefined {
   return typeof type === 'number' ? RoomMessageKinds.get(type) : undefined;
 }
 
-export function kindsOf(trust: KindTrust['class']): Set<number> {
-  return new Set([...RoomMessageKinds].filter(([, t]) => t.class === trust).map(([type]) => type));
-}
-
 export function isServerOnlyKind(type: unknown): boolean {
   return kindTrust(type)?.class === 'serverOnly';
 }
