@@ -1,6 +1,7 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { accountOf, amountOf, fundOf } from './ledger';
+import { recordGiftCharge } from './gift_claims';
 import {
   isInRoom,
   mayInRoom,
@@ -150,19 +151,32 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     const account = accountOf(sandbox, user.id);
     if (account.gold < total) return reply.write(0, BALANCE_LOW);
     account.gold -= total;
+    // The sharers split it whole: what does not divide goes to the first, so no coin is lost.
     const share = Math.trunc(total / receivers.length);
-    for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, share, share);
+    const rest = total - share * receivers.length;
+    receivers.forEach((id, i) => {
+      const part = share + (i === 0 ? rest : 0);
+      receive(user.id, id, Number(gift.T_73_0), count, part, part);
+    });
     const draw = wallet.draws.shift() ?? NO_PRIZE;
     account.gold += draw.awardGoldNum;
-    return reply.jsonText({
-      ID: recordId(),
-      GIFT_NUM: count,
-      giftGoldNum: unit,
-      T_GOLD: total,
-      T_INTEGRAL: total,
-      GOLD_RUN_NUM: 1,
-      ...draw,
+    const answer = { ID: recordId(), GIFT_NUM: count, giftGoldNum: unit, T_GOLD: total, T_INTEGRAL: total };
+    const runs = 1;
+    recordGiftCharge(sandbox, {
+      id: answer.ID,
+      giverId: user.id,
+      room,
+      gift,
+      group: false,
+      receiverIds: receivers,
+      count,
+      unit,
+      total,
+      points: total,
+      runs,
+      awardNum500: draw.awardNum500,
     });
+    return reply.jsonText({ ...answer, GOLD_RUN_NUM: runs, ...draw });
   });
 
   // A refused group gift answers a bare text, as the platform does.
@@ -181,12 +195,28 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (account.gold < total) return reply.text(BALANCE_LOW);
     account.gold -= total;
     for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, unit * count, unit * count);
-    return reply.jsonText({
+    const answer = {
       ID: recordId(),
       T_GOLD: total,
       awardInfo: [{ giftGoldNum: unit, awardGoldNum: 0, awardNum10: 0, awardNum50: 0, awardNum500: 0 }],
       awardNum500: 0,
+    };
+    recordGiftCharge(sandbox, {
+      id: answer.ID,
+      giverId: user.id,
+      room,
+      gift,
+      group: true,
+      receiverIds: receivers,
+      count,
+      unit,
+      total,
+      points: total,
+      runs: 0,
+      awardNum500: answer.awardNum500,
+      awardInfo: answer.awardInfo,
     });
+    return reply.jsonText(answer);
   });
 
   // The gift records of the session's user in the month asked for: pages of 20, or the month's sums.

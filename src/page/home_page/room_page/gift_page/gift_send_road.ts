@@ -11,15 +11,10 @@ import { RoomMessages, decimalId } from '../room_details_page/room_message';
 import type { RoomMessage } from '../room_details_page/room_message_types';
 import { RoomParam } from '../room_details_page/room_param';
 import { announceAndKeep } from '../room_details_page/room_param_senders';
+import { FIREWORKS_CARTOONS, LUXURY_TAB, luckyLineKind } from '../room_details_page/room_message_kinds';
 
-/** The two fireworks gifts, given to everybody in the room at once. */
-export const FIREWORKS_GIFTS = new Set(['小烟花', '大烟花']);
 /** The mic guards are never fireworks sharers. */
 const MIC_GUARD_IDS = new Set([1, 2, 3]);
-/** The tab whose gifts run the luxury banner across the platform. */
-export const LUXURY_TAB = '奢华';
-/** A unit price from which a lucky line is the high one. */
-const HIGH_PRICE = 50000;
 
 export const BALANCE_LACK_TEXT = '金币余额不足,请充值！';
 export const NO_RECIPIENT_TEXT = '请选择礼物的赠送对象！';
@@ -36,7 +31,12 @@ export interface GiftSendView {
 }
 
 export function isFireworks(gift: GiftList): boolean {
-  return FIREWORKS_GIFTS.has(gift.GIFT_NAME ?? '');
+  return Object.hasOwn(FIREWORKS_CARTOONS, gift.GIFT_NAME ?? '');
+}
+
+/** The animation of a fireworks gift. */
+export function fireworksCartoon(gift: GiftList): string {
+  return FIREWORKS_CARTOONS[gift.GIFT_NAME ?? ''] ?? '';
 }
 
 export function whole(value: unknown): number {
@@ -59,9 +59,16 @@ export function myLevelIcon(): string {
 
 /** The lucky line of a send with 500-times wins (more than 0) at a unit price. */
 export function luckyLine(wins: number, price: number) {
-  const high = price >= HIGH_PRICE;
-  if (wins === 1) return high ? RoomMessages.giftRunLuckyOnceHigh : RoomMessages.giftRunLuckyOnce;
-  return high ? RoomMessages.giftRunLuckyMultiHigh : RoomMessages.giftRunLuckyMulti;
+  switch (luckyLineKind(wins, price)) {
+    case RoomMessages.giftRunLuckyOnceHigh.type:
+      return RoomMessages.giftRunLuckyOnceHigh;
+    case RoomMessages.giftRunLuckyMultiHigh.type:
+      return RoomMessages.giftRunLuckyMultiHigh;
+    case RoomMessages.giftRunLuckyMulti.type:
+      return RoomMessages.giftRunLuckyMulti;
+    default:
+      return RoomMessages.giftRunLuckyOnce;
+  }
 }
 
 /**
@@ -262,7 +269,7 @@ export class GiftSendRoad {
 
   /** A fireworks gift (67) shared by everybody in the room but the guards and the giver. */
   giftType67(gift: GiftList, answer: RoomMessage): void {
-    const path = gift.GIFT_NAME === '小烟花' ? 'f_2988/2023-09-05/407_1.gif' : 'f_2988/2023-09-05/714_3.gif';
+    const path = fireworksCartoon(gift);
     RoomParam.giftFireworksPath = path;
     Constants.eventBus.emit('RoomGiftFireworks');
     const description = RoomMessages.fireworksGift;

@@ -94,3 +94,24 @@ export function isPublisherOnlyKind(type: unknown): boolean {
   const trust = kindTrust(type);
   return trust?.class === 'raffle' && trust.publisherOnly;
 }
+
+// ---- what a gift claim names -------------------------------------------------------------------------
+
+/** The two fireworks gifts, given to everybody in the room at once, and the animation each plays. */
+export const FIREWORKS_CARTOONS: Readonly<Record<string, string>> = {
+  小烟花: 'f_2988/2023-09-05/407_1.gif',
+  大烟花: 'f_2988/2023-09-05/714_3.gif',
+};
+
+/** The gift tab whose gifts run the luxury banner (5) across the platform. */
+export const LUXURY_TAB = '奢华';
+
+/** A unit price from which a lucky line is the high one. */
+const HIGH_PRICE = 50000;
+
+/** The lucky line's kind for a gift with `wins` 500-times wins (more than 0) at a unit price. */
+export function luckyLineKind(wins: number, price: number): number {
+  const high = price >= HIGH_PRICE;
+  if (wins === 1) return high ? T.giftRunLuckyOnceHigh : T.giftRunLuckyOnce;
+  return high ? T.giftRunLuckyMultiHigh : T.giftRunLuckyMulti;
+}
