@@ -22,6 +22,13 @@ export const NOT_RECEIVABLE_TEXT = '赠送对象不能接收此礼物！';
 export const NO_COUNT_TEXT = '请选择礼物的赠送个数！';
 export const NO_SHARERS_TEXT = '房间里没有可以分享烟花的成员！';
 
+/** The member a gift was given to, as chosen when it was given. */
+interface Recipient {
+  userId: string;
+  nickName: string;
+  loginName: string;
+}
+
 /** What the road needs of the tab that shows it. */
 export interface GiftSendView {
   /** The tab redraws its cells (the marks). */
@@ -115,10 +122,18 @@ export class GiftSendRoad {
     this.view.rebuild();
   }
 
-  /** The checks, the request and the announcement; false when the road stopped before the end. */
+  /**
+   * The checks, the request and the announcement; false when the road stopped before the end. The
+   * recipient is the one the request charged for, whoever is chosen while it runs.
+   */
   private async send(gift: GiftList): Promise<boolean> {
     const fireworks = isFireworks(gift);
     const to = RoomParam.giftUserId;
+    const recipient: Recipient = {
+      userId: to,
+      nickName: RoomParam.giftUserNickName,
+      loginName: RoomParam.giftUserLoginName,
+    };
     if ((to === '' || to === '0') && !fireworks) return this.refuse(NO_RECIPIENT_TEXT);
     if (
       RoomParam.giftUserNickName === '守麦员' ||
@@ -164,8 +179,8 @@ export class GiftSendRoad {
     }
 
     if (fireworks) this.giftType67(gift, answer);
-    else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer);
-    else await this.giftType7(gift, answer);
+    else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer, recipient);
+    else await this.giftType7(gift, answer, recipient);
 
     if (!RoomParam.giftNumberLocked) {
       RoomParam.giftNumberText = '1';
@@ -192,10 +207,10 @@ export class GiftSendRoad {
     return false;
   }
 
-  /** An ordinary gift (7) to the chosen recipient, with its running total. */
-  async giftType7(gift: GiftList, answer: RoomMessage): Promise<void> {
+  /** An ordinary gift (7) to its recipient, with its running total. */
+  async giftType7(gift: GiftList, answer: RoomMessage, recipient: Recipient): Promise<void> {
     await this.gift500Haptics(answer);
-    const to = RoomParam.giftUserId;
+    const to = recipient.userId;
     const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const description = RoomMessages.gift;
     const { message } = announceAndKeep(
@@ -211,8 +226,8 @@ export class GiftSendRoad {
         TOTAL_GOLD_NUM: answer.T_GOLD,
         T_GOLD: answer.T_GOLD,
         T_INTEGRAL: answer.T_INTEGRAL,
-        NICK_NAME: RoomParam.giftUserNickName,
-        LOGIN_NAME: RoomParam.giftUserLoginName,
+        NICK_NAME: recipient.nickName,
+        LOGIN_NAME: recipient.loginName,
         GIFT_R_NUM: total,
       },
       to,
@@ -224,9 +239,9 @@ export class GiftSendRoad {
   }
 
   /** A luxury gift (5) of the tab "奢华": the platform-wide banner, run here too. */
-  async giftType5(gift: GiftList, answer: RoomMessage): Promise<void> {
+  async giftType5(gift: GiftList, answer: RoomMessage, recipient: Recipient): Promise<void> {
     await this.gift500Haptics(answer);
-    const to = RoomParam.giftUserId;
+    const to = recipient.userId;
     const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const room = RoomParam.provider.enterRoomModel;
     const description = RoomMessages.giftRun;
