@@ -482,6 +482,28 @@ describe('hostile input', () => {
     await receive(fixture(35), '1001');
     expect(lists().public).toEqual([35]);
   });
+
+  // As a service other than the sandbox's hub would deliver them: the golden messages are 1001's.
+  it.each<[string, () => MessageMap, string?]>([
+    ['a chat line in the owner’s name', () => ({ ...fixture(35), sendUser: snapshot(1002) })],
+    ['a one-to-one line whose envelope names the owner', () => ({ ...fixture(6), userId: 1002 })],
+    ['a cheer whose actor is the owner', () => ({ ...fixture(46), loginOtherInfo: snapshot(1002) })],
+    [
+      'a gift given in the owner’s name',
+      () => ({ ...fixture(7), loginOtherInfo: snapshot(1002), userId: 1002 }),
+    ],
+    ['fireworks lit by the owner', () => ({ ...fixture(67), operaUserId: 1002 })],
+    ['a group gift of the owner', () => ({ ...fixture(62), userId: 1002 })],
+    ['a run banner of the owner', () => ({ ...fixture(5), userId: 1002 }), 'zqvmsg_1'],
+    ['a fireworks line of the owner', () => ({ ...fixture(96), loginOtherInfo: snapshot(1002) }), 'zqvmsg_1'],
+  ])('%s, sent by another member, is dropped', async (_name, message, group) => {
+    signIn(2001);
+    const sent = delivered(message(), '1001', group);
+    await (group ? getGiftRunNotice(sent) : getRoomGiftNotice(sent, undefined));
+    expect(lists()).toEqual({ public: [], private: [], oneToOne: [] });
+    expect([RoomParam.giftNoticeList, RoomParam.luckSpeakerList]).toEqual([[], []]);
+    expect(log.some((l) => l.includes('is not the sender 1001'))).toBe(true);
+  });
 });
 
 describe('the server-wide group', () => {
