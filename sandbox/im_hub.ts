@@ -382,13 +382,7 @@ export class ImHub {
       return refuse(CODE.permissionDenied, `room message ${type} comes only from the server`);
     if (!this.isMember(connection, groupId)) return refuse(CODE.notMember, 'not a member');
     for (const guard of this.messageGuards) {
-      let problem: string | undefined;
-      try {
-        problem = guard(groupId, userId, type, roomMessage);
-      } catch (error) {
-        this.options.log.write(`im message guard failed: ${String(error)}`);
-        problem = 'the message could not be checked';
-      }
+      const problem = this.guarded('message', () => guard(groupId, userId, type, roomMessage));
       if (problem !== undefined) return refuse(CODE.permissionDenied, problem);
     }
     let targets: Set<string> | undefined;
@@ -445,16 +439,20 @@ export class ImHub {
   ): string | undefined {
     const current = this.attributesOf(groupId);
     for (const guard of this.guards) {
-      let problem: string | undefined;
-      try {
-        problem = guard(groupId, writerId, current, written);
-      } catch (error) {
-        this.options.log.write(`im attribute guard failed: ${String(error)}`);
-        problem = 'the write could not be checked';
-      }
+      const problem = this.guarded('attribute', () => guard(groupId, writerId, current, written));
       if (problem) return problem;
     }
     return undefined;
+  }
+
+  /** A guard's answer; one that fails refuses what it was asked about. */
+  private guarded(kind: 'message' | 'attribute', check: () => string | undefined): string | undefined {
+    try {
+      return check();
+    } catch (error) {
+      this.options.log.write(`im ${kind} guard failed: ${String(error)}`);
+      return `the ${kind} could not be checked`;
+    }
   }
 
   private login(

@@ -99,6 +99,14 @@ function expected(
     GIFT_UNIT: gift.GIFT_UNIT,
     GIFT_AUTO_IMG: gift.GIFT_AUTO_IMG,
   };
+  // What the panels' gift (7) and fireworks (67) notices both say of the price.
+  const priced = {
+    GIFT_STATIC_IMG: gift.GIFT_STATIC_IMG,
+    ONE_GOLD_NUM: charge.unit,
+    GIFT_NUM: charge.count,
+    TOTAL_GOLD_NUM: charge.total,
+    T_GOLD: charge.total,
+  };
   const single = !charge.group && !fireworks && only !== undefined && receiver !== undefined;
   switch (type) {
     case T.gift:
@@ -106,11 +114,7 @@ function expected(
       return {
         ...catalogue,
         ...actor,
-        GIFT_STATIC_IMG: gift.GIFT_STATIC_IMG,
-        ONE_GOLD_NUM: charge.unit,
-        GIFT_NUM: charge.count,
-        TOTAL_GOLD_NUM: charge.total,
-        T_GOLD: charge.total,
+        ...priced,
         T_INTEGRAL: charge.points,
         NICK_NAME: receiver.nickName,
         LOGIN_NAME: receiver.loginName,
@@ -137,11 +141,7 @@ function expected(
       return {
         ...catalogue,
         ...actor,
-        GIFT_STATIC_IMG: gift.GIFT_STATIC_IMG,
-        ONE_GOLD_NUM: charge.unit,
-        GIFT_NUM: charge.count,
-        TOTAL_GOLD_NUM: charge.total,
-        T_GOLD: charge.total,
+        ...priced,
         CARTOON_URL: FIREWORKS_CARTOONS[String(gift.GIFT_NAME)],
         shareUserIdStr: charge.receiverIds.join(','),
         GET_INTEGRAL: Math.trunc(charge.points / charge.receiverIds.length),
