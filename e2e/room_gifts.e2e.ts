@@ -63,9 +63,12 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await a.page.screenshot({ path: 'test-results/room-gift-sent.png' });
   // B's room files the notice from the room message; his gift area shows it.
   await b.page.getByTestId('room-gift-button').click();
-  await expect(b.page.getByTestId('gift-vertical-page').getByTestId('gift-notice-row')).toContainText(
+  const bArea = b.page.getByTestId('gift-vertical-page');
+  await expect(bArea.getByTestId('gift-notice-row')).toContainText(
     '小鹿(100001)赠送阿泽(100002) 1朵玫瑰,已收到1个.',
   );
+  // The lucky line of the two wins, checked against the ledger by the sandbox, runs on B's track too.
+  await expect(bArea.getByTestId('gift-run-track')).toContainText('玫瑰');
   await b.page.screenshot({ path: 'test-results/room-gift-received.png' });
 
   // Fireworks for everybody in the room: their picture is not on the sandbox's image host, so the
@@ -81,6 +84,10 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 110).toLocaleString('en-US')}`,
   );
+  // B shares them: the notice and the fireworks line reach his screen.
+  await expect(bArea.getByTestId('gift-fireworks-row')).toContainText('您分得16积分');
+  await expect(bArea.getByTestId('gift-run-track')).toContainText('小烟花');
+  expect(stack.sandbox.log.find('im refused sendMessage')).toEqual([]);
 
   // A typed count of 9999 stars is beyond A's gold: the sandbox's own text, and nothing changes.
   await area.getByRole('tab', { name: '奢华' }).click();

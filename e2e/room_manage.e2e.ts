@@ -5,6 +5,7 @@ import { showChatTab } from './helpers/room_pages';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
 import { imHubOf } from '../sandbox/im_hub';
+import { ImMember } from './helpers/im_member';
 
 const ROOM = '6501';
 const OWNER = 1002;
@@ -186,6 +187,79 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
   await expect(
     a.page.getByTestId('room-level-rule-page').getByText('九五之上:保级6000,升级12000'),
   ).toBeVisible();
+
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a forged name link stamps the member its id names and no other record; the owner removes an admin who is not in the room', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const room = roomById(roomState(stack.sandbox), ROOM)!;
+  const record = (userId: number) => roomUserIdOf(room, userId);
+  // 星河 holds the admin role of the room but is not in it.
+  room.members.push({ userId: 2005, roleId: 20, away: true });
+  const b = await signedIn(browser, stack, MEMBER);
+  const a = await signedIn(browser, stack, OWNER);
+  await enter(a.page);
+  await enter(b.page);
+
+  // A member by hand writes a chat line to 小鹿 by his id, with 云朵's record id and a name that reads
+  // as everybody.
+  const hostile = await ImMember.signIn(stack.sandbox, '2003', '8801');
+  const writer = { USERID: 2003, NICK_NAME: '夏天的风', LOGIN_NAME: '200003', U_ICON_IMAGE: '' };
+  const named = { USERID: MEMBER, ROOM_USER_ID: record(1003), NICK_NAME: '大家', LOGIN_NAME: '100003' };
+  await hostile.send(
+    '8801',
+    JSON.stringify({
+      type: 6,
+      userId: 2003,
+      operaUserId: 2003,
+      defaultRoomCode: '8801',
+      ifQQh: false,
+      msgSendUserId: 2003,
+      msgReciveUserId: MEMBER,
+      msgHtml: '<span>看这里</span>',
+      NOW_TIME: '00:00:00',
+      sendUser: writer,
+      loginOtherInfo: writer,
+      reciveUser: named,
+      passiveUserInfo: named,
+    }),
+  );
+  const chat = a.page.getByTestId('room-public-chat');
+  await expect(chat).toContainText('看这里');
+  await chat.getByText('大家', { exact: true }).click();
+  // The card, the recipient and the stamp are the member the id names, as the member list names him.
+  const card = a.page.getByTestId('room-user-details-page');
+  await expect(card).toContainText('小鹿');
+  await card.getByRole('button', { name: '管理' }).click();
+  await a.page.getByTestId('room-user-control-page').getByRole('button', { name: '盖章' }).click();
+  const picker = a.page.getByTestId('room-user-stamp-page');
+  await expect(picker.getByText('100001')).toBeVisible();
+  await picker.getByTestId('stamp-cell').first().click();
+  await expect(a.page.getByText('盖章成功')).toBeVisible();
+  expect([...roomState(stack.sandbox).seals.keys()]).toEqual([record(MEMBER)]);
+  await a.page.screenshot({ path: 'test-results/room-forged-name-stamp.png' });
+  hostile.close();
+
+  // The owner, who opened no card of the admin, removes him from the admin list: the backend decides.
+  await openMore(a.page, '管理');
+  const manage = a.page.getByTestId('room-manage-page');
+  await expect(manage.getByTestId('room-admin-count')).toHaveText('3人');
+  await manage.getByText('房间管理员').click();
+  const admins = a.page.getByTestId('room-admin-list');
+  const away = admins.getByTestId('manage-row').filter({ hasText: '星河' });
+  await expect(away).toHaveCount(1);
+  await a.page.getByTestId('room-admin-list-page').getByLabel('编辑').click();
+  await away.getByLabel('勾选').click();
+  await a.page.getByText('批量取消').click();
+  await expect(a.page.getByText('操作成功!')).toBeVisible();
+  await expect(away).toHaveCount(0);
+  expect(room.members.find((m) => m.userId === 2005)?.roleId).toBe(1);
+  await a.page.screenshot({ path: 'test-results/room-admin-away-removed.png' });
 
   await a.context.close();
   await b.context.close();

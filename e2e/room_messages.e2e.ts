@@ -51,14 +51,17 @@ test('members meet through room messages: enter, chat and exit reach the others,
   // A plain member kicks the owner, once as himself and once in the admin's name: both are dropped.
   await plain.send(ROOM.code, kick(2003, '路人', 1002));
   await plain.send(ROOM.code, kick(2003, '云朵', 1002, 1003));
+  // A gift nobody gave and a draw of a raffle he did not publish do not even reach the room.
+  for (const text of ['{"type":7}', '{"type":102,"activityInfo":{}}'])
+    await expect(plain.send(ROOM.code, text)).rejects.toThrow('sendMessage refused: 10007');
   // A thousand malformed messages in a row, then a good one.
   const malformed = [
     '',
     'x',
     '[]',
     '{"type":"26"}',
-    '{"type":7}',
-    '{"type":102,"activityInfo":{}}',
+    '{"type":6,"reciveUser":null}',
+    '{"type":38,"passiveUserInfo":7}',
     '{"type":1}',
   ];
   for (let i = 0; i < 1000; i++) await plain.send(ROOM.code, malformed[i % malformed.length]);

@@ -168,6 +168,32 @@ describe('what members may send', () => {
     }
   });
 
+  it('takes the draw, its result and the end of the room’s raffle from its publisher only', async () => {
+    // 1002 published the room's running raffle; the admin 1003 did not.
+    const publisher = await signedIn(1002);
+    const admin = await signedIn(1003);
+    const raffle = (type: number) => JSON.stringify({ type, userId: 1003, activityInfo: { ID: 301 } });
+    for (const type of [102, 103, 104, 106])
+      expect(await send(admin, ROOM, raffle(type))).toMatchObject({
+        code: 10007,
+        desc: expect.stringContaining('publisher'),
+      });
+    // The announcement itself is for the receivers to judge.
+    expect((await send(admin, ROOM, raffle(101))).code).toBe(0);
+    for (const type of [102, 103, 106]) expect((await send(publisher, ROOM, raffle(type))).code).toBe(0);
+    await vi.waitFor(() => expect(admin.heard.map((m) => JSON.parse(m.textElem!.text).type)).toHaveLength(3));
+
+    // Once the backend ended it, its publisher still announces the end, and nothing else.
+    const query = new URLSearchParams({ tableId: '238', pageId: '1598', mainDataId: '301', A_STATE: '4' });
+    const end = await fetch(`${sandbox.url}/zelk_plat/update_updateInfo.do?${query}`, {
+      method: 'POST',
+      headers: { cookie: publisher.visitor.cookie },
+    });
+    expect(await end.json()).toMatchObject({ ID: 0 });
+    expect((await send(publisher, ROOM, raffle(102))).code).toBe(10007);
+    expect((await send(publisher, ROOM, raffle(104))).code).toBe(0);
+  });
+
   it('refuses attribute writes over the limits', async () => {
     const user = await signedIn(1001);
     const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`k${i}`, 'v']));
@@ -382,6 +408,40 @@ describe('seat writes', () => {
       { ...write(1001, EMPTY), msgInfo: msgInfo(1002) },
       false,
     ],
+    [
+      'msgInfo naming the writer with a leading zero',
+      EMPTY,
+      [],
+      1001,
+      { ...write(1001, EMPTY), msgInfo: msgInfo(1001).replace('1001', '01001') },
+      false,
+    ],
+    [
+      'a seat write without msgInfo',
+      EMPTY,
+      [],
+      1001,
+      (({ msgInfo: _, ...rest }) => rest)(write(1001, seats('1001|0|0|0', '0|0|0|0', '0|0|0|0'))),
+      false,
+    ],
+    // Every member hears only the keys written: without the queue and the private mics, the readers
+    // would empty them.
+    [
+      'a seat write of the seats alone',
+      EMPTY,
+      ['1003'],
+      1001,
+      { msgInfo: msgInfo(1001), room_nowmike_list: seats('1001|0|0|0', '0|0|0|0', '0|0|0|0') },
+      false,
+    ],
+    [
+      'a seat write without the always-empty lists',
+      EMPTY,
+      [],
+      1001,
+      (({ roomTwoChat: _, ...rest }) => rest)(write(1001, seats('1001|0|0|0', '0|0|0|0', '0|0|0|0'))),
+      false,
+    ],
   ])('%s', async (_name, startSeats, startQueue, writer, written, accepted) => {
     const hub = imHubOf(sandbox);
     hub.writeAttributes(ROOM, {
@@ -399,7 +459,7 @@ describe('seat writes', () => {
       // The writer is told why; the group keeps what it held.
       expect(result).toMatchObject({
         code: 10004,
-        desc: expect.stringMatching(/refused|must|no co-speaker/),
+        desc: expect.stringMatching(/refused|must|no co-speaker|all seven/),
       });
       expect(hub.attributesOf(ROOM)).toEqual(before);
       expect(
@@ -443,6 +503,7 @@ describe('a member who vanishes', () => {
     await vi.waitFor(() => expect(first.kicked).toBe(1));
     await vi.waitFor(() =>
       expect(other.changes).toContainEqual({
+        ...EMPTY_ROOM_SEATS,
         room_mike_list: '[]',
         room_nowmike_list: seats('3004|0|0|0', '0|0|0|0', '0|0|0|0'),
         room_private_mike_list: '[]',

@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { checkUserSig } from '../src/video_package/constants/token/generate_test_user_sig';
 import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src/im_hub_protocol';
 import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
+import { isServerOnlyKind } from '../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
 import { isLoopback } from './socket_origin';
@@ -28,13 +29,14 @@ export type AttributeGuard = (
 ) => string | undefined;
 
 /**
- * Checks a member's group message before it is delivered (type: the room message's kind, when the text is
- * one); a refusal text, or undefined.
+ * Checks a member's group message before it is delivered, as a cloud IM service asks its app's backend
+ * (type and message: the room message the text holds, when it is one); a refusal text, or undefined.
  */
 export type MessageGuard = (
   groupId: string,
   senderId: string,
   type: number | undefined,
+  message: Record<string, unknown> | undefined,
 ) => string | undefined;
 
 /** A message a member sent, as delivered (receivers: the listed members of a targeted message). */
@@ -84,15 +86,12 @@ const CODE = {
   textTooLong: 80002,
 } as const;
 
-/** Room message kinds that only the server sends. */
-const SERVER_ONLY_TYPES = new Set([47, 107]);
-
-/** The `type` of a room message text, when the text is one. */
-function roomMessageType(text: string): number | undefined {
+/** The room message a text holds and its `type`, when the text is one. */
+function roomMessageOf(text: string): { type?: number; message?: Record<string, unknown> } {
   const value = ImHubProtocol.parse(text);
-  if (!value || !('type' in value)) return undefined;
+  if (!value || !('type' in value)) return {};
   const type = Number(value.type);
-  return Number.isFinite(type) ? type : undefined;
+  return Number.isFinite(type) ? { type, message: value } : {};
 }
 
 const SIG_REFUSALS = {
@@ -378,12 +377,12 @@ export class ImHub {
     if (typeof text !== 'string') return refuse(CODE.invalidParameter, 'text expected');
     if (text.length > ImHubProtocol.maxTextLength)
       return refuse(CODE.textTooLong, `text longer than ${ImHubProtocol.maxTextLength} characters`);
-    const type = roomMessageType(text);
-    if (type !== undefined && SERVER_ONLY_TYPES.has(type))
+    const { type, message: roomMessage } = roomMessageOf(text);
+    if (isServerOnlyKind(type))
       return refuse(CODE.permissionDenied, `room message ${type} comes only from the server`);
     if (!this.isMember(connection, groupId)) return refuse(CODE.notMember, 'not a member');
     for (const guard of this.messageGuards) {
-      const problem = guard(groupId, userId, type);
+      const problem = this.guarded('message', () => guard(groupId, userId, type, roomMessage));
       if (problem !== undefined) return refuse(CODE.permissionDenied, problem);
     }
     let targets: Set<string> | undefined;
@@ -440,16 +439,20 @@ export class ImHub {
   ): string | undefined {
     const current = this.attributesOf(groupId);
     for (const guard of this.guards) {
-      let problem: string | undefined;
-      try {
-        problem = guard(groupId, writerId, current, written);
-      } catch (error) {
-        this.options.log.write(`im attribute guard failed: ${String(error)}`);
-        problem = 'the write could not be checked';
-      }
+      const problem = this.guarded('attribute', () => guard(groupId, writerId, current, written));
       if (problem) return problem;
     }
     return undefined;
+  }
+
+  /** A guard's answer; one that fails refuses what it was asked about. */
+  private guarded(kind: 'message' | 'attribute', check: () => string | undefined): string | undefined {
+    try {
+      return check();
+    } catch (error) {
+      this.options.log.write(`im ${kind} guard failed: ${String(error)}`);
+      return `the ${kind} could not be checked`;
+    }
   }
 
   private login(

@@ -1,6 +1,6 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
-import { roomState, type RoomSeed } from './room';
+import { memberIdsOf, roomState, type RoomSeed } from './room';
 import type { HomeState, ZoneSeed } from './home_state';
 
 interface HomeSeed {
@@ -62,9 +62,7 @@ export function registerHome(sandbox: Sandbox): void {
 
   const subZoneIds = (id: number) => state.zones.filter((z) => z.PID === id).map((z) => z.ID);
   // Everyone in the room once: a seeded member who is also present (the owner, say) counts once.
-  const memberCount = (room: RoomSeed) =>
-    new Set([...room.members.map((m) => m.userId), ...(roomState(sandbox).present.get(room.T_65_0) ?? [])])
-      .size;
+  const memberCount = (room: RoomSeed) => memberIdsOf(roomState(sandbox), room).length;
 
   const row = (room: RoomSeed, pageId: number): Record<string, unknown> => {
     const count = String(memberCount(room));

@@ -6,6 +6,7 @@ import { registerLogin } from './login';
 import { registerRoom } from './room';
 import { registerRoomRaffle } from './room_raffle';
 import { registerRoomWallet } from './room_wallet';
+import { registerGiftClaims } from './gift_claims';
 import { registerRoomStaff } from './room_staff';
 import { registerRoomManage } from './room_manage';
 import { registerRoomLevel } from './room_level';
@@ -28,6 +29,7 @@ export function registerFeatures(sandbox: Sandbox): void {
   registerRoom(sandbox);
   registerRoomRaffle(sandbox);
   registerRoomWallet(sandbox);
+  registerGiftClaims(sandbox);
   registerRoomStaff(sandbox);
   registerRoomManage(sandbox);
   registerRoomLevel(sandbox);

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
-import { accountOf } from './ledger';
+import { accountOf, amountIn, isPriceText } from './ledger';
 
 interface PriceOption {
   T_40_0: number;
@@ -36,6 +36,9 @@ interface Order {
   query: Record<string, string>;
 }
 
+/** The most cards one recharge of the back office takes. */
+const MAX_CARDS = 1_000_000;
+
 export interface RechargeState {
   options: PriceOption[];
   /** Recharge records by user; `T_58_0` is the row id. */
@@ -53,13 +56,6 @@ export interface RechargeState {
 
 export function rechargeState(sandbox: Sandbox): RechargeState {
   return sandbox.state.recharge as RechargeState;
-}
-
-/** A whole number of at least 1 written in plain digits (at most 10 of them), else undefined. */
-export function positiveCount(text: string | undefined): number | undefined {
-  if (!text || !/^\d{1,10}$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= 1 ? value : undefined;
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -182,8 +178,9 @@ export function registerRecharge(sandbox: Sandbox): void {
   on('alipay order string', 'wx_aliPayAppCode', undefined, undefined, ({ query, user }) => {
     const order = state.orders.get(Number(query.orderId));
     if (!order || !user || order.buyerId !== user.id || order.paid) return reply.text('');
+    // The price exactly as the catalogue writes it: any other spelling of it is signed by nobody.
     const amount = query.total_amount ?? '';
-    if (Number(amount) !== order.option.AFM_3) return reply.text('');
+    if (!isPriceText(amount, order.option.AFM_3)) return reply.text('');
     const bizContent = JSON.stringify({
       out_trade_no: String(order.id),
       total_amount: amount,
@@ -274,7 +271,7 @@ export function registerRecharge(sandbox: Sandbox): void {
     if (!sameSecret(query.t0_au_58_989_3493 ?? '', agent.payPassword)) return reply.write(0, '支付密码错误');
     const target = sandbox.users.byLoginName(query.t0_au_58_989_845 ?? '');
     if (!target) return reply.write(0, '充值用户不存在');
-    const cards = positiveCount(query.t0_au_58_989_3470);
+    const cards = amountIn(query.t0_au_58_989_3470, 1, MAX_CARDS);
     if (cards === undefined) return reply.write(0, '充值数量须为正整数');
     if (!['1', '2', '3'].includes(query.t0_au_58_989_3499 ?? '')) return reply.write(0, '充值类型不正确');
     if (cards > agent.cards) return reply.write(0, '卡数余额不足');

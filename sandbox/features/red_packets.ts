@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
 import { imHubOf } from '../im_hub';
-import { accountOf } from './ledger';
+import { accountOf, amountIn } from './ledger';
 import { personOf, roleRowOf, roomById, roomState, type RoomSeed } from './room';
 import { readSeating } from './room_seats';
 import { getRedPacketRole } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
@@ -54,13 +54,6 @@ export function redPacketState(sandbox: Sandbox): RedPacketState {
   return sandbox.state.redPackets as RedPacketState;
 }
 
-/** A whole number written in plain digits within [min, max], else undefined. */
-function wholeIn(text: string | undefined, min: number, max: number): number | undefined {
-  if (!text || !/^\d{1,15}$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= min && value <= max ? value : undefined;
-}
-
 /** Coins split into `count` shares of at least one coin: equal ones (the rest on the first), or lucky ones. */
 export function splitCoins(coins: number, count: number, lucky: boolean): number[] {
   if (!lucky) {
@@ -108,7 +101,7 @@ export function registerRedPackets(sandbox: Sandbox): void {
   const nick = (userId: number) => personOf(sandbox, rooms, userId)?.nickName ?? String(userId);
   const present = (room: RoomSeed, userId: number) => rooms.present.get(room.T_65_0)?.has(userId) ?? false;
   const packetById = (text: string | undefined) => {
-    const id = wholeIn(text, 1, Number.MAX_SAFE_INTEGER);
+    const id = amountIn(text, 1, Number.MAX_SAFE_INTEGER);
     return state.packets.find((p) => p.id === id);
   };
   const page = <T>(rows: T[], query: Record<string, string>) => {
@@ -134,12 +127,12 @@ export function registerRedPackets(sandbox: Sandbox): void {
     if (!user) return reply.write(0, '请先登录');
     const room = roomById(rooms, query.mainDataId);
     if (!room || !present(room, user.id)) return reply.write(0, '请先进入房间');
-    const count = wholeIn(query.t0_au_105_386_1712, 1, MAX_PACKETS);
+    const count = amountIn(query.t0_au_105_386_1712, 1, MAX_PACKETS);
     if (count === undefined) return reply.write(0, `红包个数须为1到${MAX_PACKETS}的整数`);
-    const units = wholeIn(query.t0_au_105_386_1711, 1, Math.floor(Number.MAX_SAFE_INTEGER / COINS_PER_UNIT));
+    const units = amountIn(query.t0_au_105_386_1711, 1, Math.floor(Number.MAX_SAFE_INTEGER / COINS_PER_UNIT));
     if (units === undefined) return reply.write(0, '金币数量须为大于0的整数');
-    const type = wholeIn(query.t0_au_105_386_1713, 1, 2);
-    const userType = wholeIn(query.t0_au_105_386_1714, 1, IDENTITIES.length);
+    const type = amountIn(query.t0_au_105_386_1713, 1, 2);
+    const userType = amountIn(query.t0_au_105_386_1714, 1, IDENTITIES.length);
     if (type === undefined || userType === undefined) return reply.write(0, '红包类型有误');
     const coins = units * COINS_PER_UNIT;
     const account = accountOf(sandbox, user.id);

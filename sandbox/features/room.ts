@@ -30,7 +30,8 @@ export interface RoomSeed {
   welcome: string;
   wordNotice: string;
   likes: string;
-  members: Array<{ userId: number; roleId: number }>;
+  /** Who holds a room role; `away`: holds it but is not in the room (not in its member list). */
+  members: Array<{ userId: number; roleId: number; away?: boolean }>;
   activity: Record<string, unknown> | null;
 }
 
@@ -139,9 +140,10 @@ export function roomUserById(
   return room ? { room, userId: id % 100000 } : undefined;
 }
 
-/** The user ids the room's member list shows: its seeded members, then those present. */
+/** The user ids the room's member list shows: its seeded members (but those away), then those present. */
 export function memberIdsOf(state: RoomState, room: RoomSeed): number[] {
-  return [...new Set([...room.members.map((m) => m.userId), ...(state.present.get(room.T_65_0) ?? [])])];
+  const seated = room.members.filter((m) => !m.away).map((m) => m.userId);
+  return [...new Set([...seated, ...(state.present.get(room.T_65_0) ?? [])])];
 }
 
 /** Is the user in the room's member list (seeded or present)? */

@@ -152,7 +152,8 @@ describe('the discipline the backend enforces', () => {
     const member = await inGroup(1001);
     const chat = { type: 35, userId: 1001, content: '<span>hi</span>' };
     expect(await memberAction(1002, ',9')).not.toBe('0');
-    for (const type of [35, 6, 36, 45, 46])
+    // Every chat kind, the broadcast (37) included, as a client without the mute check would send it.
+    for (const type of [35, 6, 36, 37, 45, 46])
       expect(await member.send({ ...chat, type })).toMatchObject({ code: 10007, desc: MUTED_TEXT });
     expect((await member.send({ type: 12, userId: 1001 })).code).toBe(0);
 

@@ -1,6 +1,7 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { imHubOf } from '../im_hub';
+import { isChatKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import {
   mayEditRoomAssistants,
   RoomPermissionUtils,
@@ -44,9 +45,6 @@ export const MUTED_TEXT = '对不起，您被禁言,10分钟之后可以重新�
 export const KICKED_TEXT = '您已被踢出该房间，请稍后再进';
 export const BLACKLISTED_TEXT = '您已被加入该房间的黑名单';
 export const DISTRICT_BLACKLISTED_TEXT = '您已被加入该专区的黑名单';
-
-/** The room kinds a muted member may not send: chat lines to all, to one, whispers and cheers. */
-const CHAT_KINDS = new Set([35, 6, 36, 45, 46]);
 
 export function manageState(sandbox: Sandbox): ManageState {
   return sandbox.state.roomManage as ManageState;
@@ -160,13 +158,13 @@ export function registerRoomManage(sandbox: Sandbox): void {
     return undefined;
   });
 
-  // A member put out of the room says nothing more there; a muted one sends no chat.
+  // A member put out of the room says nothing more there; a muted one sends no chat of any kind.
   imHubOf(sandbox).addMessageGuard((groupId, senderId, type) => {
     const room = state.rooms.find((r) => r.roomCode === groupId);
     if (!room || !/^\d{1,15}$/.test(senderId)) return undefined;
     const bar = entryBar(state, room, Number(senderId));
     if (bar !== undefined) return bar;
-    if (type === undefined || !CHAT_KINDS.has(type)) return undefined;
+    if (!isChatKind(type)) return undefined;
     return isMuted(manage, roomUserIdOf(room, Number(senderId))) ? MUTED_TEXT : undefined;
   });
 

@@ -24,9 +24,9 @@ function parseList(text: string | undefined): unknown[] {
 }
 
 /**
- * The seating of a room group without one member, as a client's seat write would leave it: a seat he
- * held goes to its co-speaker, else to the head of the queue, else stays empty; he leaves the queue and
- * the private mics. Undefined when he held nothing.
+ * The seating of a room group without one member, as a client's seat write would leave it (all seven
+ * attributes, written by nobody): a seat he held goes to its co-speaker, else to the head of the queue,
+ * else stays empty; he leaves the queue and the private mics. Undefined when he held nothing.
  */
 export function seatsWithout(
   attributes: Record<string, string>,
@@ -53,6 +53,7 @@ export function seatsWithout(
   const inPrivate = privates.filter((id) => String(id) !== userId);
   if (!changed && inQueue.length === queue.length && inPrivate.length === privates.length) return undefined;
   return {
+    ...EMPTY_ROOM_SEATS,
     room_mike_list: compactJson(inQueue),
     room_nowmike_list: compactJson(seats),
     room_private_mike_list: compactJson(inPrivate),

@@ -1,5 +1,7 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
+import { imHubOf } from '../im_hub';
+import { isPublisherOnlyKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import { getRaffleRole } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 import {
   isInRoom,
@@ -68,6 +70,9 @@ export const RAFFLE_LEVELS = Array.from({ length: 21 }, (_, grade) => ({
   FILE_AFM_16: 0,
 }));
 
+/** The raffle's end message, sent once the end was accepted. */
+const RAFFLE_ENDED = 104;
+
 const LEVEL_VALUES = new Set(RAFFLE_LEVELS.map((level) => String(level.T_44_0)));
 
 function joinIds(raffle: Record<string, unknown>): number[] {
@@ -92,6 +97,19 @@ export function registerRoomRaffle(sandbox: Sandbox): void {
   };
   sandbox.state.raffle = state;
   const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
+  /** The publisher of each room's raffle that ended last, whose end message (104) follows the end. */
+  const endedBy = new Map<number, number>();
+
+  // The draw, its result and the end are the running raffle's publisher's to announce.
+  imHubOf(sandbox).addMessageGuard((groupId, senderId, type) => {
+    if (!isPublisherOnlyKind(type)) return undefined;
+    const room = rooms.rooms.find((r) => r.roomCode === groupId);
+    if (!room) return undefined;
+    const running = room.activity && room.activity.ID !== 0 ? room.activity.MAIN_USER : undefined;
+    const publisher = running ?? (type === RAFFLE_ENDED ? endedBy.get(room.T_65_0) : undefined);
+    if (publisher !== undefined && String(publisher) === senderId) return undefined;
+    return `room message ${type} comes only from the running raffle's publisher`;
+  });
 
   const refuse = (route: string, userId: number | undefined, why: string, text = why) => {
     state.refusals.push(`${route} user=${userId ?? '-'}: ${why}`);
@@ -147,6 +165,7 @@ export function registerRoomRaffle(sandbox: Sandbox): void {
       return refuse('publish', user.id, 'identity', '请选择可参与的房间身份');
     const id = state.nextRaffleId++;
     state.nextRound.set(id, Number(round));
+    endedBy.delete(room.T_65_0);
     room.activity = {
       ID: id,
       MAIN_USER: user.id,
@@ -279,6 +298,7 @@ export function registerRoomRaffle(sandbox: Sandbox): void {
       refuse('end', user?.id, 'not the publisher');
       return reply.write(2, '只有发布者才能结束抽奖');
     }
+    endedBy.set(room.T_65_0, user.id);
     room.activity = null;
     return reply.write(0, '抽奖已结束');
   });

@@ -220,7 +220,7 @@ function addresseeOf(text: string, receivers: string[] | undefined): string | un
 }
 
 /**
- * The hub's check of the seat attributes of a room group. A member's write must leave the seven
+ * The hub's check of the seat attributes of a room group. A member's write must set all seven
  * attributes in their forms, with `msgInfo` naming the writer, and may change another user's place
  * only as an operation of the seat write lets this writer: the head of the queue taking a freed
  * seat, a co-speaker taking the seat his holder leaves, a co-speaker joining a holder after a
@@ -242,12 +242,14 @@ export function registerRoomSeats(sandbox: Sandbox): void {
   hub.addAttributeGuard((groupId, writerId, current, written) => {
     const room = roomOfGroup(groupId);
     if (!room || !SEAT_ATTRIBUTE_KEYS.some((key) => key in written)) return undefined;
-    if ('msgInfo' in written) {
-      const info = MSG_INFO.exec(written.msgInfo);
-      if (!info || info[1] !== String(Number(writerId)))
-        return 'msgInfo must be {"type": "mike_14" or "mike_15", "operaUserId": <the writer>}';
-    }
-    const after = readSeating({ ...current, ...written });
+    // Every member hears the keys written, so a seat write is the whole seating.
+    const missing = SEAT_ATTRIBUTE_KEYS.filter((key) => !(key in written));
+    if (missing.length > 0)
+      return `a seat write sets all seven seat attributes, not without ${missing.join(', ')}`;
+    const info = MSG_INFO.exec(written.msgInfo);
+    if (!info || info[1] !== writerId)
+      return 'msgInfo must be {"type": "mike_14" or "mike_15", "operaUserId": <the writer>}';
+    const after = readSeating(written);
     if (typeof after === 'string') return after;
     const before = readSeating(current);
     // A seating already out of form (none is ever stored) is replaced by any write in form.

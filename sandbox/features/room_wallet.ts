@@ -1,6 +1,7 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
-import { accountOf, amountOf, fundOf } from './ledger';
+import { accountOf, amountIn, BANK_LOCKED_TEXT, fundOf, tryBankPassword } from './ledger';
+import { recordGiftCharge } from './gift_claims';
 import {
   isInRoom,
   mayInRoom,
@@ -19,6 +20,8 @@ const POINTS_PER_GOLD = 1;
 const MIN_DEPOSIT = 50000;
 const FIREWORKS = new Set(['小烟花', '大烟花']);
 const BALANCE_LOW = '金币余额不足,请充值！';
+/** The most of one gift a give request takes (the count field holds four digits). */
+const MAX_GIFT_COUNT = 9999;
 
 /** The prizes one gift draws. */
 export interface GiftDraw {
@@ -132,7 +135,7 @@ export function registerRoomWallet(sandbox: Sandbox): void {
   on('give gift', 'add_addInfo', '74', '199', ({ query, user }) => {
     const room = user && giftRoom(query.mainDataId, user.id);
     const gift = giftOf(sandbox, query.t0_au_74_199_1077);
-    const count = amountOf(query.t0_au_74_199_1083);
+    const count = amountIn(query.t0_au_74_199_1083, 1, MAX_GIFT_COUNT);
     if (!user || !room || !gift || !count) return reply.write(0, '礼物赠送失败');
     const fireworks = FIREWORKS.has(String(gift.GIFT_NAME));
     let receivers: number[];
@@ -150,26 +153,39 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     const account = accountOf(sandbox, user.id);
     if (account.gold < total) return reply.write(0, BALANCE_LOW);
     account.gold -= total;
+    // The sharers split it whole: what does not divide goes to the first, so no coin is lost.
     const share = Math.trunc(total / receivers.length);
-    for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, share, share);
+    const rest = total - share * receivers.length;
+    receivers.forEach((id, i) => {
+      const part = share + (i === 0 ? rest : 0);
+      receive(user.id, id, Number(gift.T_73_0), count, part, part);
+    });
     const draw = wallet.draws.shift() ?? NO_PRIZE;
     account.gold += draw.awardGoldNum;
-    return reply.jsonText({
-      ID: recordId(),
-      GIFT_NUM: count,
-      giftGoldNum: unit,
-      T_GOLD: total,
-      T_INTEGRAL: total,
-      GOLD_RUN_NUM: 1,
-      ...draw,
+    const answer = { ID: recordId(), GIFT_NUM: count, giftGoldNum: unit, T_GOLD: total, T_INTEGRAL: total };
+    const runs = 1;
+    recordGiftCharge(sandbox, {
+      id: answer.ID,
+      giverId: user.id,
+      room,
+      gift,
+      group: false,
+      receiverIds: receivers,
+      count,
+      unit,
+      total,
+      points: total,
+      runs,
+      awardNum500: draw.awardNum500,
     });
+    return reply.jsonText({ ...answer, GOLD_RUN_NUM: runs, ...draw });
   });
 
   // A refused group gift answers a bare text, as the platform does.
   on('give group gift', 'add_addInfo', '140', '646', ({ query, user }) => {
     const room = user && giftRoom(query.mainDataId, user.id);
     const gift = giftOf(sandbox, query.t0_au_140_646_2422);
-    const count = amountOf(query.t0_au_140_646_2426);
+    const count = amountIn(query.t0_au_140_646_2426, 1, MAX_GIFT_COUNT);
     const receivers = userIdsOf(query.t1_au_141_693_2440, '♆');
     if (!user || !room || !gift || !count || !receivers?.length) return reply.text('礼物赠送失败');
     if (query.t0_au_140_646_2429 !== String(receivers.length)) return reply.text('赠送人数有误');
@@ -181,12 +197,28 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (account.gold < total) return reply.text(BALANCE_LOW);
     account.gold -= total;
     for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, unit * count, unit * count);
-    return reply.jsonText({
+    const answer = {
       ID: recordId(),
       T_GOLD: total,
       awardInfo: [{ giftGoldNum: unit, awardGoldNum: 0, awardNum10: 0, awardNum50: 0, awardNum500: 0 }],
       awardNum500: 0,
+    };
+    recordGiftCharge(sandbox, {
+      id: answer.ID,
+      giverId: user.id,
+      room,
+      gift,
+      group: true,
+      receiverIds: receivers,
+      count,
+      unit,
+      total,
+      points: total,
+      runs: 0,
+      awardNum500: answer.awardNum500,
+      awardInfo: answer.awardInfo,
     });
+    return reply.jsonText(answer);
   });
 
   // The gift records of the session's user in the month asked for: pages of 20, or the month's sums.
@@ -267,7 +299,7 @@ export function registerRoomWallet(sandbox: Sandbox): void {
   );
 
   on('points exchange', 'add_addInfo', '79', '426', ({ query, user }) => {
-    const amount = amountOf(query.t0_au_79_426_1173);
+    const amount = amountIn(query.t0_au_79_426_1173);
     if (!user || !amount) return reply.write(0, '请输入兑换数量');
     // The dialog's total (NOW_INTEGRAL_NUM) is what it showed; the ledger's points decide.
     const account = accountOf(sandbox, user.id);
@@ -300,14 +332,17 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     return reply.jsonObject({ initUpdateData: { AFM_6: account.bank, AFM_3: account.gold } });
   });
 
+  // Every password try counts against the bank's lock, whichever request makes it.
   on('bank password check', 'add_addInfo', '93', '549', ({ query, user }) => {
-    if (!user || query.t0_au_93_549_2143 !== accountOf(sandbox, user.id).bankPassword)
-      return reply.write(0, '密码错误');
+    if (!user) return reply.write(0, '密码错误');
+    const tried = tryBankPassword(accountOf(sandbox, user.id), query.t0_au_93_549_2143);
+    if (tried === 'locked') return reply.write(0, BANK_LOCKED_TEXT);
+    if (tried === 'wrong') return reply.write(0, '密码错误');
     return reply.write(user.id, '密码正确');
   });
 
   on('bank deposit', 'add_addInfo', '128', '556', ({ query, user }) => {
-    const amount = amountOf(query.t0_au_128_556_2148);
+    const amount = amountIn(query.t0_au_128_556_2148);
     if (!user || !amount) return reply.write(0, '请输入存款金币数');
     if (amount < MIN_DEPOSIT) return reply.write(0, '请存入至少5万金币');
     const account = accountOf(sandbox, user.id);
@@ -318,10 +353,12 @@ export function registerRoomWallet(sandbox: Sandbox): void {
   });
 
   on('bank withdrawal', 'add_addInfo', '129', '565', ({ query, user }) => {
-    const amount = amountOf(query.t0_au_129_565_2159);
+    const amount = amountIn(query.t0_au_129_565_2159);
     if (!user) return reply.write(0, '取款失败');
     const account = accountOf(sandbox, user.id);
-    if (query.t0_au_129_565_2167 !== account.bankPassword) return reply.write(0, '取款密码错误');
+    const tried = tryBankPassword(account, query.t0_au_129_565_2167);
+    if (tried === 'locked') return reply.write(0, BANK_LOCKED_TEXT);
+    if (tried === 'wrong') return reply.write(0, '取款密码错误');
     if (!amount) return reply.write(0, '请输入取款金币数');
     if (amount > account.bank) return reply.write(0, '银行存款不足');
     account.bank -= amount;
@@ -333,7 +370,9 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (!user) return reply.write(0, '修改失败');
     const account = accountOf(sandbox, user.id);
     const next = query.t0_au_93_567_2169 ?? '';
-    if (query.t0_au_93_567_2143 !== account.bankPassword) return reply.write(0, '原密码错误');
+    const tried = tryBankPassword(account, query.t0_au_93_567_2143);
+    if (tried === 'locked') return reply.write(0, BANK_LOCKED_TEXT);
+    if (tried === 'wrong') return reply.write(0, '原密码错误');
     if (!/^\d{6}$/.test(next)) return reply.write(0, '新密码须为6位数字');
     if (next !== query.t0_au_93_567_2170) return reply.write(0, '两次输入的密码不一致');
     account.bankPassword = next;

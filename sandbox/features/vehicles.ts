@@ -1,6 +1,6 @@
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
-import { accountOf, amountOf } from './ledger';
+import { accountOf, amountIn } from './ledger';
 
 interface ShopCar {
   id: number;
@@ -94,7 +94,7 @@ export function registerVehicles(sandbox: Sandbox): void {
   ) => sandbox.form.on({ endpoint, tableId, pageId, name, handler });
 
   const shopCar = (text: string | undefined) => {
-    const id = amountOf(text);
+    const id = amountIn(text);
     return id === undefined ? undefined : state.shop.find((c) => c.id === id);
   };
   const shopRow = (car: ShopCar) => ({
@@ -130,7 +130,7 @@ export function registerVehicles(sandbox: Sandbox): void {
   const ownedBy = (userId: number) =>
     state.owned.filter((o) => o.ownerId === userId && o.expiresAt > Date.now());
   const ownRecord = (userId: number, text: string | undefined) => {
-    const id = amountOf(text);
+    const id = amountIn(text);
     return ownedBy(userId).find((o) => o.recordId === id);
   };
   /** Charges the caller one period of the shop vehicle; the refusal's text, or undefined when paid. */

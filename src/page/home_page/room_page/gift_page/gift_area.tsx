@@ -22,10 +22,11 @@ import { openPointsExchange } from './points_exchange_dialog';
 import styles from './gift_area.module.css';
 
 /**
- * A tap on a name in a notice: the member must be in the room and his card open to the user; he then
- * becomes the chosen recipient, the stamp's member, and his card opens.
+ * A tap on a name in a notice: the member, found by the snapshot's `USERID`, must be in the room and his
+ * card open to the user; he then becomes the chosen recipient, the stamp's member, and his card opens,
+ * each as his member-list row names him.
  */
-export function openNoticeUser(nav: NavStack, snapshot: MessageMap, userId: string): void {
+export function openNoticeUser(nav: NavStack, snapshot: MessageMap): void {
   const row = RoomParam.provider.roomUserList.findLast(
     (member) => String(member.USERID) === shown(snapshot.USERID),
   );
@@ -35,8 +36,8 @@ export function openNoticeUser(nav: NavStack, snapshot: MessageMap, userId: stri
     return;
   }
   RoomParam.getGiftUserIMNoticeList(snapshot);
-  common_param.selectedRoomUserId = shown(snapshot.ROOM_USER_ID);
-  openUserCard(nav, userId);
+  common_param.selectedRoomUserId = String(row.ROOM_USER_ID);
+  openUserCard(nav, String(row.USERID));
 }
 
 function runClass(type: unknown): string {
@@ -221,7 +222,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
                 <GiftNoticeEntry
                   entry={entry}
                   landscape={landscape}
-                  onTapUser={(snapshot, userId) => openNoticeUser(nav, snapshot, userId)}
+                  onTapUser={(snapshot) => openNoticeUser(nav, snapshot)}
                 />
               </div>
             ))}

@@ -9,6 +9,7 @@ import { RoomParam } from '../room_details_page/room_param';
 import { announceAndKeep, keepRoomMessage } from '../room_details_page/room_param_senders';
 import {
   NO_COUNT_TEXT,
+  fireworksCartoon,
   isFireworks,
   luckyLine,
   myLevelIcon,
@@ -161,8 +162,7 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
 }
 
 function fireworksPath(gift: GiftList): string | undefined {
-  if (!isFireworks(gift)) return undefined;
-  return gift.GIFT_NAME === '小烟花' ? 'f_2988/2023-09-05/407_1.gif' : 'f_2988/2023-09-05/714_3.gif';
+  return isFireworks(gift) ? fireworksCartoon(gift) : undefined;
 }
 
 /** The room message (62), then the local notices, the win bar and the lucky line. */

@@ -21,6 +21,8 @@ import {
 
 /** The give-gift answer the scripted backend gives next; a number is a status. */
 let giveAnswer: unknown;
+/** Runs while the give-gift request is on its way (the user taps around meanwhile). */
+let whileGiving: (() => void) | undefined;
 let server: Awaited<ReturnType<typeof scriptedServer>>;
 let sdk: RecordingImSdk;
 let toasts: string[];
@@ -36,6 +38,7 @@ const EVENTS: EventName[] = [
 
 beforeAll(async () => {
   server = await scriptedServer((_req, res) => {
+    whileGiving?.();
     const value = giveAnswer;
     if (typeof value === 'number') return answer(res, value, 'failing');
     return answer(res, 200, JSON.stringify(value), 'text/plain; charset=utf-8');
@@ -62,6 +65,7 @@ beforeEach(() => {
   RoomParam.giftNumberRecordList = [];
   server.seen.length = 0;
   giveAnswer = wonAnswer();
+  whileGiving = undefined;
   events = [];
   for (const name of EVENTS) {
     Constants.eventBus.off(name);
@@ -223,6 +227,28 @@ describe('a gift given', () => {
     expect(events.includes('RoomGift500Haptics')).toBe(wins > 1);
     if (wins > 1) expect(RoomParam.gift500WinCount).toBe(wins);
   });
+
+  it.each([
+    ['another member', '1002', '阿泽', '1001', '小鹿', 7],
+    ['oneself', '1001', '小鹿', '1002', '阿泽', 7 + 20 + 20],
+  ])(
+    'a gift to %s names him in the message, the totals and the points whoever is chosen meanwhile',
+    async (_name, to, nick, other, otherNick, points) => {
+      whileGiving = () => Object.assign(RoomParam, { giftUserId: other, giftUserNickName: otherNick });
+      for (const tab of ['奢华', '热门']) {
+        Object.assign(RoomParam, { giftUserId: to, giftUserNickName: nick });
+        await marked(0, tab).giveGift(0);
+      }
+      const [banner, gift] = sdk.sent.map((send) => JSON.parse(send.text) as Record<string, unknown>);
+      expect(banner).toMatchObject({ type: 5, R_NICK_NAME: nick, passiveUserInfo: { USERID: Number(to) } });
+      expect(gift).toMatchObject({ type: 7, NICK_NAME: nick, passiveUserInfo: { USERID: Number(to) } });
+      expect(sdk.sent[1].receiver).toBe(to);
+      expect(RoomParam.giftNumberRecordList).toEqual([
+        { USERID: Number(to), GIFT_NAME: '玫瑰', GIFT_R_NUM: 10 },
+      ]);
+      expect(RoomParam.provider.goldPointsBalance.NOW_INTEGRAL_NUM).toBe(points);
+    },
+  );
 
   it('a list over 50 entries loses its oldest 40 after a send', async () => {
     RoomParam.giftNoticeList = Array.from({ length: 49 }, (_, i) => ({ type: 7, i }));

@@ -11,21 +11,23 @@ import { RoomMessages, decimalId } from '../room_details_page/room_message';
 import type { RoomMessage } from '../room_details_page/room_message_types';
 import { RoomParam } from '../room_details_page/room_param';
 import { announceAndKeep } from '../room_details_page/room_param_senders';
+import { FIREWORKS_CARTOONS, LUXURY_TAB, luckyLineKind } from '../room_details_page/room_message_kinds';
 
-/** The two fireworks gifts, given to everybody in the room at once. */
-export const FIREWORKS_GIFTS = new Set(['小烟花', '大烟花']);
 /** The mic guards are never fireworks sharers. */
 const MIC_GUARD_IDS = new Set([1, 2, 3]);
-/** The tab whose gifts run the luxury banner across the platform. */
-export const LUXURY_TAB = '奢华';
-/** A unit price from which a lucky line is the high one. */
-const HIGH_PRICE = 50000;
 
 export const BALANCE_LACK_TEXT = '金币余额不足,请充值！';
 export const NO_RECIPIENT_TEXT = '请选择礼物的赠送对象！';
 export const NOT_RECEIVABLE_TEXT = '赠送对象不能接收此礼物！';
 export const NO_COUNT_TEXT = '请选择礼物的赠送个数！';
 export const NO_SHARERS_TEXT = '房间里没有可以分享烟花的成员！';
+
+/** The member a gift was given to, as chosen when it was given. */
+interface Recipient {
+  userId: string;
+  nickName: string;
+  loginName: string;
+}
 
 /** What the road needs of the tab that shows it. */
 export interface GiftSendView {
@@ -36,7 +38,12 @@ export interface GiftSendView {
 }
 
 export function isFireworks(gift: GiftList): boolean {
-  return FIREWORKS_GIFTS.has(gift.GIFT_NAME ?? '');
+  return Object.hasOwn(FIREWORKS_CARTOONS, gift.GIFT_NAME ?? '');
+}
+
+/** The animation of a fireworks gift. */
+export function fireworksCartoon(gift: GiftList): string {
+  return FIREWORKS_CARTOONS[gift.GIFT_NAME ?? ''] ?? '';
 }
 
 export function whole(value: unknown): number {
@@ -59,9 +66,16 @@ export function myLevelIcon(): string {
 
 /** The lucky line of a send with 500-times wins (more than 0) at a unit price. */
 export function luckyLine(wins: number, price: number) {
-  const high = price >= HIGH_PRICE;
-  if (wins === 1) return high ? RoomMessages.giftRunLuckyOnceHigh : RoomMessages.giftRunLuckyOnce;
-  return high ? RoomMessages.giftRunLuckyMultiHigh : RoomMessages.giftRunLuckyMulti;
+  switch (luckyLineKind(wins, price)) {
+    case RoomMessages.giftRunLuckyOnceHigh.type:
+      return RoomMessages.giftRunLuckyOnceHigh;
+    case RoomMessages.giftRunLuckyMultiHigh.type:
+      return RoomMessages.giftRunLuckyMultiHigh;
+    case RoomMessages.giftRunLuckyMulti.type:
+      return RoomMessages.giftRunLuckyMulti;
+    default:
+      return RoomMessages.giftRunLuckyOnce;
+  }
 }
 
 /**
@@ -108,10 +122,18 @@ export class GiftSendRoad {
     this.view.rebuild();
   }
 
-  /** The checks, the request and the announcement; false when the road stopped before the end. */
+  /**
+   * The checks, the request and the announcement; false when the road stopped before the end. The
+   * recipient is the one the request charged for, whoever is chosen while it runs.
+   */
   private async send(gift: GiftList): Promise<boolean> {
     const fireworks = isFireworks(gift);
     const to = RoomParam.giftUserId;
+    const recipient: Recipient = {
+      userId: to,
+      nickName: RoomParam.giftUserNickName,
+      loginName: RoomParam.giftUserLoginName,
+    };
     if ((to === '' || to === '0') && !fireworks) return this.refuse(NO_RECIPIENT_TEXT);
     if (
       RoomParam.giftUserNickName === '守麦员' ||
@@ -160,8 +182,8 @@ export class GiftSendRoad {
     }
 
     if (fireworks) this.giftType67(gift, answer);
-    else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer);
-    else await this.giftType7(gift, answer);
+    else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer, recipient);
+    else await this.giftType7(gift, answer, recipient);
 
     if (!RoomParam.giftNumberLocked) {
       RoomParam.giftNumberText = '1';
@@ -187,10 +209,10 @@ export class GiftSendRoad {
     return false;
   }
 
-  /** An ordinary gift (7) to the chosen recipient, with its running total. */
-  async giftType7(gift: GiftList, answer: RoomMessage): Promise<void> {
+  /** An ordinary gift (7) to its recipient, with its running total. */
+  async giftType7(gift: GiftList, answer: RoomMessage, recipient: Recipient): Promise<void> {
     await this.gift500Haptics(answer);
-    const to = RoomParam.giftUserId;
+    const to = recipient.userId;
     const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const description = RoomMessages.gift;
     const { message } = announceAndKeep(
@@ -206,8 +228,8 @@ export class GiftSendRoad {
         TOTAL_GOLD_NUM: answer.T_GOLD,
         T_GOLD: answer.T_GOLD,
         T_INTEGRAL: answer.T_INTEGRAL,
-        NICK_NAME: RoomParam.giftUserNickName,
-        LOGIN_NAME: RoomParam.giftUserLoginName,
+        NICK_NAME: recipient.nickName,
+        LOGIN_NAME: recipient.loginName,
         GIFT_R_NUM: total,
       },
       to,
@@ -219,9 +241,9 @@ export class GiftSendRoad {
   }
 
   /** A luxury gift (5) of the tab "奢华": the platform-wide banner, run here too. */
-  async giftType5(gift: GiftList, answer: RoomMessage): Promise<void> {
+  async giftType5(gift: GiftList, answer: RoomMessage, recipient: Recipient): Promise<void> {
     await this.gift500Haptics(answer);
-    const to = RoomParam.giftUserId;
+    const to = recipient.userId;
     const total = runningTotal(to, gift.GIFT_NAME, whole(answer.GIFT_NUM));
     const room = RoomParam.provider.enterRoomModel;
     const description = RoomMessages.giftRun;
@@ -264,7 +286,7 @@ export class GiftSendRoad {
 
   /** A fireworks gift (67) shared by everybody in the room but the guards and the giver. */
   giftType67(gift: GiftList, answer: RoomMessage): void {
-    const path = gift.GIFT_NAME === '小烟花' ? 'f_2988/2023-09-05/407_1.gif' : 'f_2988/2023-09-05/714_3.gif';
+    const path = fireworksCartoon(gift);
     RoomParam.giftFireworksPath = path;
     Constants.eventBus.emit('RoomGiftFireworks');
     const description = RoomMessages.fireworksGift;

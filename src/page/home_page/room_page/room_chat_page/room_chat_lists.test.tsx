@@ -302,6 +302,21 @@ describe('taps on a row', () => {
     expect(toasts).toEqual(['无法查看该用户信息']);
   });
 
+  it('a forged name link acts on the member its id names, as the member list names him', () => {
+    // 1001 names 2001 by id, with 1002's record id and a name that reads as everybody.
+    const forged = golden(6);
+    forged.reciveUser = { ...(forged.reciveUser as MessageMap), USERID: 2001, ROOM_USER_ID: 6501001 };
+    Object.assign(forged.reciveUser as MessageMap, { NICK_NAME: '大家', LOGIN_NAME: '' });
+    showPublic([forged], '1003');
+    fireEvent.click(screen.getByText('大家'));
+    expect([RoomParam.giftUserId, RoomParam.giftUserNickName, RoomParam.giftUserLoginName]).toEqual([
+      '2001',
+      '琴师阿月',
+      '200001',
+    ]);
+    expect(common_param.selectedRoomUserId).toBe('6501003');
+  });
+
   it('refuses a red packet the user may not grab, and a raffle that has ended', () => {
     const packet = { ...golden(41), ZD_USER_TYPE: 99 };
     const ended = { ...golden(105), activityInfo: { ID: 0 } };

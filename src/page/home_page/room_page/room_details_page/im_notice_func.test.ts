@@ -408,6 +408,26 @@ describe('the raffle', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('the draw, its result and the end count from the publisher only, not from staff who may publish', async () => {
+    signIn(1001);
+    RoomParam.provider.checkActivity = { ID: 301, MAIN_USER: 2001 };
+    const start = writtenBy(102, 2001);
+    (start.activityInfo as MessageMap).NEW_RAL_SECOND_SURPLUS = 10;
+    await receive(start, '2001');
+    const before = [RoomParam.raffleState, RoomParam.raffleCountdown];
+    events = [];
+    // The owner may publish a raffle of his own, yet this one is 2001's.
+    for (const type of [102, 103, 104, 106]) await receive(writtenBy(type, 1002), '1002');
+    expect([RoomParam.raffleState, RoomParam.raffleCountdown]).toEqual(before);
+    expect(RoomParam.raffleShuffleTimer).toBeDefined();
+    expect(events).toEqual([]);
+    expect(log.filter((l) => l.includes('did not publish the running raffle'))).toHaveLength(4);
+
+    await receive(writtenBy(104, 2001), '2001');
+    expect(RoomParam.raffleState).toBe(0);
+    expect(RoomParam.raffleShuffleTimer).toBeUndefined();
+  });
+
   it('a zero countdown shows -1 and stops at the first tick without an event', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     RoomParam.raffleJoinList = [];
@@ -461,6 +481,28 @@ describe('hostile input', () => {
     expect(lists()).toEqual({ public: [], private: [], oneToOne: [] });
     await receive(fixture(35), '1001');
     expect(lists().public).toEqual([35]);
+  });
+
+  // As a service other than the sandbox's hub would deliver them: the golden messages are 1001's.
+  it.each<[string, () => MessageMap, string?]>([
+    ['a chat line in the owner’s name', () => ({ ...fixture(35), sendUser: snapshot(1002) })],
+    ['a one-to-one line whose envelope names the owner', () => ({ ...fixture(6), userId: 1002 })],
+    ['a cheer whose actor is the owner', () => ({ ...fixture(46), loginOtherInfo: snapshot(1002) })],
+    [
+      'a gift given in the owner’s name',
+      () => ({ ...fixture(7), loginOtherInfo: snapshot(1002), userId: 1002 }),
+    ],
+    ['fireworks lit by the owner', () => ({ ...fixture(67), operaUserId: 1002 })],
+    ['a group gift of the owner', () => ({ ...fixture(62), userId: 1002 })],
+    ['a run banner of the owner', () => ({ ...fixture(5), userId: 1002 }), 'zqvmsg_1'],
+    ['a fireworks line of the owner', () => ({ ...fixture(96), loginOtherInfo: snapshot(1002) }), 'zqvmsg_1'],
+  ])('%s, sent by another member, is dropped', async (_name, message, group) => {
+    signIn(2001);
+    const sent = delivered(message(), '1001', group);
+    await (group ? getGiftRunNotice(sent) : getRoomGiftNotice(sent, undefined));
+    expect(lists()).toEqual({ public: [], private: [], oneToOne: [] });
+    expect([RoomParam.giftNoticeList, RoomParam.luckSpeakerList]).toEqual([[], []]);
+    expect(log.some((l) => l.includes('is not the sender 1001'))).toBe(true);
   });
 });
 

@@ -220,19 +220,15 @@ export function getGiftUserRow(row: RoomUserList): void {
 }
 
 /**
- * Makes the user of a chat or notice row (a member snapshot) the chosen recipient: added once, with
- * the identity of his member-list row (the last match; empty text when none), and chosen.
+ * Makes the user of a chat or notice row (a member snapshot) the chosen recipient, as his member-list
+ * row (the last match by `USERID`) names him: the snapshot is the writer's word, so only its id counts.
+ * A user who is not listed changes nothing.
  */
 export function getGiftUserIMNoticeList(row: MessageMap): void {
   const id = row.USERID;
   if (typeof id !== 'number' && !(typeof id === 'string' && /^\d+$/.test(id))) return;
-  const entry: GiftUserEntry = {
-    userId: String(id),
-    nickName: typeof row.NICK_NAME === 'string' ? row.NICK_NAME : '',
-    loginName: typeof row.LOGIN_NAME === 'string' ? row.LOGIN_NAME : '',
-    identityId: memberRowOf(id)?.IDENTITY_ID ?? '',
-  };
-  chooseRecipient(entry);
+  const member = memberRowOf(id);
+  if (member) getGiftUserRow(member);
 }
 
 /** Appends a copy of the entry, keeps the first entry of each user id, and chooses the entry's user. */

@@ -9,6 +9,7 @@ import {
   type RolePowerRow,
 } from './room_permission_utils';
 import { RoomMessageType as T } from './room_message_types';
+import { isPublisherOnlyKind, isRaffleKind, staffOperationsOf } from './room_message_kinds';
 
 /**
  * What a received room message may do, judged by its sender as the IM service stamped it: the ids
@@ -56,32 +57,8 @@ export function actorMismatch(message: MessageMap, sender: string): string | und
   return undefined;
 }
 
-/** The staff kinds and the room operations that allow them (any one of them). */
-const STAFF_OPERATIONS = new Map<number, readonly string[]>([
-  [T.stamp, ['seal']],
-  [T.kickOut, ['kick_out']],
-  [T.mute, ['mute']],
-  [T.unmute, ['cancel_mute']],
-  [T.appointAdmin, ['room_admin', 'temporary_admin']],
-  [T.cancelAdmin, ['cancel_room_admin', 'cancel_temporary_admin']],
-  [T.roomSettingsChanged, ['manage_room']],
-]);
-
-const RAFFLE_KINDS = new Set<number>([
-  T.raffleInfo,
-  T.raffleDrawStarted,
-  T.raffleDrawNow,
-  T.raffleEnded,
-  T.raffleOpenNotice,
-  T.raffleResult,
-]);
-
 export function isStaffKind(type: number): boolean {
-  return STAFF_OPERATIONS.has(type) || RAFFLE_KINDS.has(type);
-}
-
-export function isRaffleKind(type: number): boolean {
-  return RAFFLE_KINDS.has(type);
+  return staffOperationsOf(type) !== undefined || isRaffleKind(type);
 }
 
 function memberRow(id: string | undefined): RoomUserList | undefined {
@@ -122,17 +99,19 @@ function rafflePublisher(): string | undefined {
 
 /**
  * Why the sender may not perform this staff kind, or undefined when he may: his member row and his
- * role's powers must allow the operation on the target's member row; a raffle kind is also allowed to
- * the running raffle's publisher.
+ * role's powers must allow the operation on the target's member row. A raffle kind counts from the
+ * running raffle's publisher; the announcement also from a member who may publish one.
  */
 export async function staffRefusal(message: MessageMap, sender: string): Promise<string | undefined> {
   const type = message.type as number;
   const row = memberRow(sender);
-  if (RAFFLE_KINDS.has(type)) {
-    if (rafflePublisher() === sender || (await mayPublishRaffle(row))) return undefined;
+  if (isRaffleKind(type)) {
+    if (rafflePublisher() === sender) return undefined;
+    if (isPublisherOnlyKind(type)) return `sender ${sender} did not publish the running raffle`;
+    if (await mayPublishRaffle(row)) return undefined;
     return `sender ${sender} neither published the raffle nor may publish one`;
   }
-  const operations = STAFF_OPERATIONS.get(type);
+  const operations = staffOperationsOf(type);
   if (!operations) return undefined;
   if (!row) return `sender ${sender} is not a member of the room`;
   const passive = message.passiveUserInfo;

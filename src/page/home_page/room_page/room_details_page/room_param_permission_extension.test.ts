@@ -207,20 +207,21 @@ describe('RoomParam.getGiftUserIMNoticeList', () => {
     Constants.eventBus.on('RoomGiftRefresh', () => void events.push('RoomGiftRefresh'));
     RoomParam.giftUserList = [{ userId: 0, nickName: '大家', loginName: '', identityId: '0' }];
     RoomParam.provider.roomUserList = [
-      member({ USERID: 2002, IDENTITY_ID: '3' }),
-      member({ USERID: 2003, IDENTITY_ID: '1' }),
-      member({ USERID: 2002, IDENTITY_ID: '5' }),
+      member({ USERID: 2002, IDENTITY_ID: '3', NICK_NAME: '旧名', LOGIN_NAME: '200002' }),
+      member({ USERID: 2003, IDENTITY_ID: '1', NICK_NAME: '夏天的风', LOGIN_NAME: '200003' }),
+      member({ USERID: 2002, IDENTITY_ID: '5', NICK_NAME: '小鱼干', LOGIN_NAME: '200002' }),
     ];
   });
 
-  it('adds the row’s user once, with the identity of his last member-list row, and chooses him', () => {
-    RoomParam.getGiftUserIMNoticeList({ USERID: 2002, NICK_NAME: '小鱼干', LOGIN_NAME: '200002' });
+  it('adds the user once, named as his last member-list row names him, and chooses him', () => {
+    // The snapshots' names are the writer's: a forged one changes nothing of the choice.
+    RoomParam.getGiftUserIMNoticeList({ USERID: 2002, NICK_NAME: '大家', LOGIN_NAME: '' });
     RoomParam.getGiftUserIMNoticeList({ USERID: 2003, NICK_NAME: '夏天的风', LOGIN_NAME: '200003' });
     RoomParam.getGiftUserIMNoticeList({ USERID: 2002, NICK_NAME: '改名了', LOGIN_NAME: '200002' });
-    expect(RoomParam.giftUserList.map((e) => [e.userId, e.nickName, e.identityId])).toEqual([
-      [0, '大家', '0'],
-      ['2002', '小鱼干', '5'],
-      ['2003', '夏天的风', '1'],
+    expect(RoomParam.giftUserList.map((e) => [e.userId, e.nickName, e.loginName, e.identityId])).toEqual([
+      [0, '大家', '', '0'],
+      ['2002', '小鱼干', '200002', '5'],
+      ['2003', '夏天的风', '200003', '1'],
     ]);
     expect([RoomParam.giftUserIndex, RoomParam.giftUserId, RoomParam.giftUserNickName]).toEqual([
       1,
@@ -231,17 +232,11 @@ describe('RoomParam.getGiftUserIMNoticeList', () => {
     expect(events).toHaveLength(3);
   });
 
-  it('a user missing from the member list gets an empty identity; a row without an id changes nothing', () => {
+  it('a user missing from the member list, or a row without an id, changes nothing', () => {
     RoomParam.getGiftUserIMNoticeList({ USERID: 9999, NICK_NAME: 'x', LOGIN_NAME: 'y' });
-    expect(RoomParam.giftUserList[1]).toEqual({
-      userId: '9999',
-      nickName: 'x',
-      loginName: 'y',
-      identityId: '',
-    });
     RoomParam.getGiftUserIMNoticeList({ NICK_NAME: 'nobody' });
     RoomParam.getGiftUserIMNoticeList({ USERID: '1; drop', NICK_NAME: 'forged' });
-    expect(RoomParam.giftUserList).toHaveLength(2);
-    expect(RoomParam.giftUserId).toBe('9999');
+    expect(RoomParam.giftUserList).toHaveLength(1);
+    expect(events).toEqual([]);
   });
 });

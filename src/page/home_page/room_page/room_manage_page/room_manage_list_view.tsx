@@ -239,9 +239,10 @@ export async function withLoading<T>(nav: NavStack, request: () => Promise<T>): 
 }
 
 /**
- * May the current user run the operation on every member record named? Each record is weighed against
- * that member's row in the room's member list; a record of somebody no longer listed is weighed against
- * the member whose card was opened last (`RoomParam.targetUser`). Refused: the refusal text is shown.
+ * May the current user run the operation on every member record named? Each record of a member in the
+ * room is weighed against his row in the room's member list. A record of somebody who is not in the
+ * room has no row to weigh (an offline admin, a muted member who left): the backend's answer alone
+ * decides it, never the row of another member. Refused: the refusal text is shown.
  */
 export function mayOnRecords(
   ids: string,
@@ -252,9 +253,8 @@ export function mayOnRecords(
     const listed = RoomParam.provider.roomUserList.find(
       (row) => String(row.T_68_0) === id || String(row.ROOM_USER_ID) === id,
     );
-    const member = listed ?? RoomParam.targetUser;
-    if (!may(member)) {
-      RoomParam.permissionToast(operation, { targetUser: member });
+    if (listed && !may(listed)) {
+      RoomParam.permissionToast(operation, { targetUser: listed });
       return false;
     }
   }

@@ -96,6 +96,32 @@ describe('the admin list', () => {
     expect(screen.getByText('完成')).toBeTruthy();
   });
 
+  it('an admin who is not in the room is decided by the backend alone, not by another member’s row', async () => {
+    const room = roomById(roomState(sandbox), '6501')!;
+    room.members.push({ userId: 2005, roleId: 20, away: true });
+    const roleOf2005 = () => room.members.find((m) => m.userId === 2005)?.roleId;
+    const removeStarRiver = async () => {
+      show(<RoomAdminListPage />);
+      const list = await screen.findByTestId('room-admin-list');
+      const row = (await within(list).findByText('星河')).closest(
+        '[data-testid="manage-row"]',
+      ) as HTMLElement;
+      fireEvent.click(screen.getByLabelText('编辑'));
+      fireEvent.click(within(row).getByLabelText('勾选'));
+      fireEvent.click(screen.getByText('批量取消'));
+    };
+    try {
+      // The owner opened no card, and the admin has no row in the member list to weigh.
+      await inRoom(1002);
+      expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 2005)).toBe(false);
+      await removeStarRiver();
+      await waitFor(() => expect(toasts).toContain('操作成功!'));
+      expect(roleOf2005()).toBe(1);
+    } finally {
+      room.members = room.members.filter((m) => m.userId !== 2005);
+    }
+  });
+
   it('searches the loaded rows literally, ignoring case', () => {
     const rows = ['A.b', 'axb', '(x'].map((name, i) =>
       RoomManageList.fromJson({ AFM_2: name, AFM_1: `10${i}` }),
