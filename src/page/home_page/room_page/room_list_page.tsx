@@ -61,11 +61,12 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
       return;
     }
     setLoading(true);
-    await homeProvider.respData(
+    const newest = await homeProvider.respData(
       [homeProvider.respCarouseList(), homeProvider.respRoomList(pageType)],
       pageType,
     );
-    if (!live.current) return;
+    // A later reload (another zone chosen meanwhile) shows its own rooms.
+    if (!newest || !live.current) return;
     dropDownRefresh();
     setLoading(false);
   };
