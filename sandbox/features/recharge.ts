@@ -36,6 +36,9 @@ interface Order {
   query: Record<string, string>;
 }
 
+/** The ways of recharge of the records ("AFM_3"); an order paid in the app keeps its pay type. */
+const WAY = { card: 1, bank: 2, alipay: 3, backOffice: 4 } as const;
+
 export interface RechargeState {
   options: PriceOption[];
   /** Recharge records by user; `T_58_0` is the row id. */
@@ -214,7 +217,7 @@ export function registerRecharge(sandbox: Sandbox): void {
         order.paid = true;
         state.notices.push(order.id);
         credit(order.creditUserId, order.option.AFM_2);
-        addRecord(order.creditUserId, order.option.AFM_2, 2, '网银充值');
+        addRecord(order.creditUserId, order.option.AFM_2, WAY.alipay, '支付宝');
       }
       return reply.text('success');
     },
@@ -230,7 +233,14 @@ export function registerRecharge(sandbox: Sandbox): void {
       rows
         .filter((r) => r.AFM_3 === way && monthOf(r.AFM_1) === month)
         .reduce((s, r) => s + Number(r.AFM_2), 0);
-    return reply.jsonObject({ initUpdateData: { CZKMONEY: sum(1), CZMONEY: sum(2), HTMONEY: sum(3) } });
+    // The app's own payments are online top-ups: they count with the bank's.
+    return reply.jsonObject({
+      initUpdateData: {
+        CZKMONEY: sum(WAY.card),
+        CZMONEY: sum(WAY.bank) + sum(WAY.alipay),
+        HTMONEY: sum(WAY.backOffice),
+      },
+    });
   });
 
   on('recharge records', 'model_ajaxList', '58', '991', ({ query, user }) => {
@@ -281,7 +291,7 @@ export function registerRecharge(sandbox: Sandbox): void {
     agent.cards -= cards;
     const coins = cards * agent.coinsPerCard;
     credit(target.id, coins);
-    addRecord(target.id, coins, 1, '充卡');
+    addRecord(target.id, coins, WAY.card, '充卡');
     const id = state.nextRecordId++;
     state.cardRecords.unshift({
       T_58_0: id,
