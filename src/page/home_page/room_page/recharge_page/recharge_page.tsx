@@ -64,7 +64,7 @@ function FittedText({
     const el = box.current?.firstElementChild;
     if (!el || fitted <= MIN_LABEL_SIZE) return;
     if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) setFitted(fitted - 1);
-  });
+  }, [fitted, size, text.value]);
   return (
     <span ref={box} className={styles.cellLine}>
       <CusText {...text} size={fitted} maxLines={lines} textAlign="center" />
