@@ -206,6 +206,33 @@ describe('the player page', () => {
     expect(calls.slice(calls.indexOf('release') + 1)).toEqual([]);
   });
 
+  it('the comment sheet opens with the count the comment button shows, not the one first received', async () => {
+    showPage();
+    await feedShown();
+    const slide = screen.getAllByTestId('video-slide')[0];
+    const comment = within(slide).getByTestId('video-comment');
+    expect(comment.textContent).toBe('0');
+    const state = videoState(sandbox);
+    const earlier = state.comments;
+    state.comments = ['c1', 'c2'].map((uuid) => ({
+      commentUuid: uuid,
+      videoUuid: 'v-0001',
+      parentUuid: null,
+      userId: 1002,
+      contentHtml: '<p>好</p>',
+      contentText: '好',
+      time: '2026-12-01 10:00:00',
+    }));
+    try {
+      act(() => Constants.eventBus.emit('VideoDetailsValue', 'v-0001'));
+      await waitFor(() => expect(comment.textContent).toBe('2'));
+      fireEvent.click(comment);
+      await waitFor(() => expect(screen.getByTestId('comment-count').textContent).toBe('2条评论'));
+    } finally {
+      state.comments = earlier;
+    }
+  });
+
   it('a pull down on the first page loads the feed again with new players', async () => {
     showPage();
     await feedShown();

@@ -81,12 +81,9 @@ export class VideoDetailsState {
     };
   }
 
-  /** The comment count the sheet opens with, as received. */
+  /** The comment count the sheet opens with: the comment button's, which follows the details answers. */
   commentCountOf(index: number): number {
-    const source = this.isFeed
-      ? this.videoRecommendProvider.dataList[index]
-      : this.videoProvider.videoDetails;
-    return source?.commentCount ?? 0;
+    return this.superPlayerList[index]?.rightMsgList[COMMENT].number ?? 0;
   }
 
   async initValue(): Promise<void> {
