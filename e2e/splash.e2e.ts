@@ -23,7 +23,7 @@ for (const signedIn of [false, true]) {
     page,
     stack,
   }) => {
-    const seed: Record<string, unknown> = { SP_IsAgreeUse: true };
+    const seed: Record<string, string | number | boolean> = { SP_IsAgreeUse: true };
     if (signedIn) Object.assign(seed, { SP_Cookie: stack.sandbox.openSession(1001), SP_myUserId: '1001' });
     await seedStore(page, seed);
     // Notes whether the blank page shown while a page's module loads is ever put on the screen.

@@ -1,5 +1,4 @@
 import type { Delta } from 'quill';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { LoadType } from '@video/constants/base_list_provider';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -13,6 +12,7 @@ import { RoomProvider } from '../../../provider/room_provider';
 import { VideoProvider } from '../../../provider/video_provider';
 import { VideoCommentProvider, VideoCommentRepliesProvider } from '../../../provider/video_comment_provider';
 import { commentContentOf } from './comment_content';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The comment sheet's state: the lists, the reply target, the input panels and the send. */
 export class VideoCommentState {
@@ -171,7 +171,7 @@ export class VideoCommentState {
 
   emojiUrlOf(index: number): string {
     const path = this.roomProvider.emojiList[index]?.GIF_URL;
-    return `${BuildSettings.imageBaseUrl}${typeof path === 'string' ? path : ''}`;
+    return imageUrl(path);
   }
 
   /** The editor moved its cursor. */

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -26,6 +25,7 @@ import {
 } from './gift_group_send';
 import { tabGifts } from './gift_list_page';
 import styles from './gift_group_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const PURPLE = '#6027b5';
 
@@ -77,7 +77,7 @@ function GiftListGroupPage({ name }: { name: string }) {
         >
           {gift.GIFT_AUTO_IMG ? (
             <ImageNetwork
-              url={BuildSettings.imageBaseUrl + gift.GIFT_AUTO_IMG}
+              url={imageUrl(gift.GIFT_AUTO_IMG)}
               width={picture}
               height={picture}
               fit="cover"
@@ -221,7 +221,7 @@ export function GiftGroupPage() {
               )}
             </span>
             {row.U_ICON_IMAGE ? (
-              <ImageNetwork url={BuildSettings.imageBaseUrl + row.U_ICON_IMAGE} width={icon} height={icon} />
+              <ImageNetwork url={imageUrl(row.U_ICON_IMAGE)} width={icon} height={icon} />
             ) : null}
             <span className={styles.nick} style={{ fontSize: CusFontSize.size_13 }}>
               {row.NICK_NAME}

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -29,6 +28,7 @@ import { RoomParam } from '../room_details_page/room_param';
 import type { RechargeMoneyModeList } from '../model/recharge_model';
 import { optionHeadline, optionTagline } from './recharge_labels';
 import styles from './recharge_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The coin-purchase agreement was accepted during the current visit of the top-up page. */
 export const rechargeAgreement = { agreed: false };
@@ -73,7 +73,7 @@ function FittedText({
 }
 
 function openDoc(path: string): void {
-  void launchUrl(`${BuildSettings.imageBaseUrl}${path}`);
+  void launchUrl(imageUrl(path));
 }
 
 function AgreementLinks() {
