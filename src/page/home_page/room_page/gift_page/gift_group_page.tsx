@@ -76,12 +76,7 @@ function GiftListGroupPage({ name }: { name: string }) {
           }}
         >
           {gift.GIFT_AUTO_IMG ? (
-            <ImageNetwork
-              url={imageUrl(gift.GIFT_AUTO_IMG)}
-              width={picture}
-              height={picture}
-              fit="cover"
-            />
+            <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
           ) : null}
           <span className={styles.cellName}>{gift.GIFT_NAME}</span>
           <span>{Math.round(Number(gift.ONE_GOLD_NUM) || 0)}</span>

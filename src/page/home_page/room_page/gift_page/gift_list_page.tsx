@@ -106,12 +106,7 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
             onClick={() => void tap(index)}
           >
             {gift.GIFT_AUTO_IMG ? (
-              <ImageNetwork
-                url={imageUrl(gift.GIFT_AUTO_IMG)}
-                width={picture}
-                height={picture}
-                fit="cover"
-              />
+              <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
             ) : null}
             <span className={styles.cellName}>{gift.GIFT_NAME}</span>
             <span>{priceText(gift.ONE_GOLD_NUM)}</span>

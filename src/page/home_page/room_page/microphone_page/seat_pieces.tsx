@@ -110,9 +110,7 @@ export function SeatUserInfo({ entry, large }: { entry: RoomUserModel; large: bo
       style={{ fontSize: large ? CusFontSize.size_15 : CusFontSize.size_13 }}
       onClick={() => tapName(entry)}
     >
-      {entry.levelIcon && (
-        <ImageNetwork url={imageUrl(entry.levelIcon)} width={a(15)} height={a(15)} />
-      )}
+      {entry.levelIcon && <ImageNetwork url={imageUrl(entry.levelIcon)} width={a(15)} height={a(15)} />}
       {entry.nickName}
     </button>
   );

@@ -230,9 +230,7 @@ const stamp24: PrivateRowBuilder = (list, i) => {
         : piece;
   const seal = snapshot(m.sealInfo)?.SEAL_ICON;
   const sealPiece: Piece[] =
-    typeof seal === 'string' && seal !== ''
-      ? [{ kind: 'picture', src: imageUrl(seal), label: '印章' }]
-      : [];
+    typeof seal === 'string' && seal !== '' ? [{ kind: 'picture', src: imageUrl(seal), label: '印章' }] : [];
   return notice(
     spaced(
       text('※提示：', C.white),

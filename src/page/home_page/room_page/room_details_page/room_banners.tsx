@@ -19,9 +19,7 @@ function isMap(value: unknown): value is MessageMap {
 function HostPicture({ path, width, height }: { path: unknown; width?: number; height: number }) {
   const value = textOf(path);
   if (!value) return null;
-  return (
-    <ImageNetwork url={imageUrl(value)} width={width} height={height} fit="contain" />
-  );
+  return <ImageNetwork url={imageUrl(value)} width={width} height={height} fit="contain" />;
 }
 
 /**

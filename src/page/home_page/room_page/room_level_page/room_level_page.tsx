@@ -45,12 +45,7 @@ function LevelCard({ row }: { row: RoomLevelList | undefined }) {
       {row ? (
         <>
           <div className={`${styles.line} ${styles.levelName}`}>
-            {picture ? (
-              <ImageNetwork
-                url={imageUrl(picture)}
-                height={ScreenMgr.setAdapterSize(30)}
-              />
-            ) : null}
+            {picture ? <ImageNetwork url={imageUrl(picture)} height={ScreenMgr.setAdapterSize(30)} /> : null}
             <CusText value={row.AFM_2 ?? ''} size={CusFontSize.size_25} fontWeight={700} />
           </div>
           <div className={styles.line} data-testid="room-level-up">

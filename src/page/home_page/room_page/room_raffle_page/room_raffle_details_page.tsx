@@ -92,11 +92,7 @@ function Shuffle() {
   return (
     <div className={styles.shuffle} data-testid="raffle-shuffle">
       {RoomParam.raffleShuffleImage !== '' && (
-        <ClipImageNetwork
-          url={imageUrl(RoomParam.raffleShuffleImage)}
-          width={side}
-          height={side}
-        />
+        <ClipImageNetwork url={imageUrl(RoomParam.raffleShuffleImage)} width={side} height={side} />
       )}
       <span className={styles.oneLine}>
         {`${RoomParam.raffleShuffleName}(${RoomParam.raffleShuffleLoginName})`}

@@ -32,9 +32,7 @@ export function RoomRaffleNameListPage({ kind, list }: { kind: string; list: rea
         {list.map((entry, i) => (
           <div key={i} className={styles.nameRow} data-testid="raffle-name-row">
             {participants ? (
-              text(entry.H_IMAGE) !== '' && (
-                <ClipImageNetwork url={imageUrl(text(entry.H_IMAGE))} />
-              )
+              text(entry.H_IMAGE) !== '' && <ClipImageNetwork url={imageUrl(text(entry.H_IMAGE))} />
             ) : (
               <span className={styles.roundName}>{text(entry.RAL_NAME)}</span>
             )}

@@ -36,11 +36,7 @@ export function RoomUserGiftExhibitionPage(props: RoomUserGiftExhibitionPageProp
           {rows.map((row, index) => (
             <div key={index} className={styles.cell} data-testid="gift-exhibition-cell">
               {textOf(row.AFM_1) ? (
-                <ImageNetwork
-                  url={imageUrl(textOf(row.AFM_1))}
-                  width={picture}
-                  height={picture}
-                />
+                <ImageNetwork url={imageUrl(textOf(row.AFM_1))} width={picture} height={picture} />
               ) : null}
               <span className={styles.giftName}>{textOf(row.AFM_2)}</span>
               <span>{textOf(row.LIGHT_REMARK)}</span>

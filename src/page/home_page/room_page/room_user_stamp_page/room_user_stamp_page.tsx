@@ -61,11 +61,7 @@ function StampCell({ stamp, onStamp }: { stamp: JsonMap; onStamp: () => void }) 
         if (!pressed.current) onStamp();
       }}
     >
-      <ImageNetwork
-        url={imageUrl(textOf(stamp.IMAGE_URL))}
-        fit="contain"
-        className={styles.picture}
-      />
+      <ImageNetwork url={imageUrl(textOf(stamp.IMAGE_URL))} fit="contain" className={styles.picture} />
     </PlainButton>
   );
 }

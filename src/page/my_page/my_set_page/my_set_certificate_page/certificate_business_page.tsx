@@ -23,11 +23,7 @@ export function CertificateBusinessPage({ title, image, isList }: CertificateBus
         {isList ? (
           list.map((path, i) => (
             <div key={i} className={styles.item}>
-              <ImageNetwork
-                url={imageUrl(path)}
-                scale={1}
-                className="certificate-picture"
-              />
+              <ImageNetwork url={imageUrl(path)} scale={1} className="certificate-picture" />
             </div>
           ))
         ) : (
