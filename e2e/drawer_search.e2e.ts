@@ -2,6 +2,8 @@ import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { readStore } from './app_state';
 import type { Page } from '@playwright/test';
+import { recordVisit } from '../sandbox/features/home_state';
+import { roomState } from '../sandbox/features/room';
 
 const zone = (page: Page, id: number) => page.locator(`[data-testid="drawer-zone"][data-zone-id="${id}"]`);
 const subZone = (page: Page, id: number) =>
@@ -36,6 +38,7 @@ test('the drawer shows the zone tree with summed counts and without the hidden z
   page,
   stack,
 }) => {
+  recordVisit(stack.sandbox, 1001, 6501);
   await openSignedIn(page, stack);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await openDrawer(page);
@@ -51,6 +54,20 @@ test('the drawer shows the zone tree with summed counts and without the hidden z
   await expect(count(10)).toHaveText('50 ');
   await expect(count(20)).toHaveText('9 ');
   await expect(count(50)).toHaveText('0 ');
+  // The fixed menus count the members of the rooms they list: all rooms, the rooms visited.
+  const members = (id: number) =>
+    new Set(
+      roomState(stack.sandbox)
+        .rooms.find((r) => r.T_65_0 === id)!
+        .members.map((m) => m.userId),
+    ).size;
+  const everyone = roomState(stack.sandbox).rooms.reduce(
+    (n, r) => n + new Set(r.members.map((m) => m.userId)).size,
+    0,
+  );
+  expect(members(6501)).toBeGreaterThan(0);
+  await expect(count(100)).toHaveText(`${everyone} `);
+  await expect(count(102)).toHaveText(`${members(6501)} `);
   // The arrow only where there are sub-zones; the sub-zones only while open.
   await expect(zone(page, 50).locator('img[alt="right_black.png"]')).toHaveCount(0);
   await expect(zone(page, 10).locator('img[alt="right_black.png"]')).toHaveCount(1);

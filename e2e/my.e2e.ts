@@ -71,6 +71,32 @@ test('the "我的" tab: name and counters, a nickname edit, a counter opens its 
   expect(stack.sandbox.sessions.fromCookieHeader(cookie)).toBeUndefined();
 });
 
+test('a cell of a "我的" grid plays its video, and a video liked in the feed is under "赞过"', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack);
+  await openMyTab(page);
+  await page.locator('[data-testid="my-video-list-0"] .video-cell[data-video="v-1001-1"]').click();
+  const player = page.locator('[data-testid="video-details-page"][data-video="v-1001-1"]');
+  await expect(player).toBeVisible();
+  const clip = player.locator('[data-testid="video-slide"] video');
+  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await page.screenshot({ path: 'test-results/my-grid-plays.png' });
+  await player.getByRole('button', { name: '返回' }).click();
+
+  // A like made in the feed reaches the liked grid.
+  await page.getByTestId('tab-home').click();
+  const like = page.locator('[data-testid="video-slide"][data-index="0"]').getByTestId('video-like');
+  await like.click();
+  await expect(like).toHaveAttribute('data-on', 'true');
+  await openMyTab(page);
+  await page.getByTestId('my-page').getByText('赞过', { exact: true }).click();
+  await expect(
+    page.getByTestId('my-like-video-list').locator('.video-cell[data-video="v-0001"]'),
+  ).toBeVisible();
+});
+
 test('underage mode with a PIN restarts into a home with only "发现"; the PIN turns it off again', async ({
   page,
   stack,

@@ -64,22 +64,33 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   // B's room files the notice from the room message; his gift area shows it.
   await b.page.getByTestId('room-gift-button').click();
   const bArea = b.page.getByTestId('gift-vertical-page');
-  await expect(bArea.getByTestId('gift-notice-row')).toContainText(
-    '小鹿(100001)赠送阿泽(100002) 1朵玫瑰,已收到1个.',
-  );
+  const notice = bArea.getByTestId('gift-notice-row');
+  await expect(notice).toContainText('小鹿(100001)赠送阿泽(100002) 1朵玫瑰,已收到1个.');
+  // The giver's and the recipient's level icons (levels 3 and 5) load from the picture host.
+  const levels = notice.locator('img[src*="/app_img/app_level_img/"]');
+  await expect(levels).toHaveCount(2);
+  for (const [i, level] of [3, 5].entries()) {
+    await expect(levels.nth(i)).toHaveAttribute(
+      'src',
+      new RegExp(`[^/]/app_img/app_level_img/level_${level}\\.gif$`),
+    );
+    await expect
+      .poll(() => levels.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
   // The lucky line of the two wins, checked against the ledger by the sandbox, runs on B's track too.
   await expect(bArea.getByTestId('gift-run-track')).toContainText('玫瑰');
   await b.page.screenshot({ path: 'test-results/room-gift-received.png' });
 
-  // Fireworks for everybody in the room: their picture is not on the sandbox's image host, so the
-  // overlay is skipped (logged) and no frame shows over the notices.
+  // Fireworks for everybody in the room: their picture plays from the sandbox's image host.
   await area.getByRole('tab', { name: '道具' }).click();
   const fireworks = area.getByTestId('gift-cell').filter({ hasText: '小烟花' });
   await fireworks.click();
   await fireworks.click();
   const overlay = area.getByTestId('gift-fireworks-overlay');
-  await expect(overlay).toHaveAttribute('data-state', 'missing');
-  await expect(overlay).toBeHidden();
+  await expect(overlay).toHaveAttribute('data-state', 'playing');
+  await expect(overlay.locator('img')).toHaveAttribute('src', /[^/]\/f_2988\/2023-09-05\/407_1\.gif$/);
+  await a.page.screenshot({ path: 'test-results/room-gift-fireworks.png' });
   await expect(area.getByTestId('gift-run-track')).toContainText('小烟花');
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 110).toLocaleString('en-US')}`,

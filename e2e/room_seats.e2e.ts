@@ -83,6 +83,10 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   for (const m of [b, c])
     await expect(seat(m.page, 2).getByTestId('seat-speaking')).toBeVisible({ timeout: 20_000 });
   await expect(seat(b.page, 2).getByTestId('seat-name')).toHaveText('小鹿');
+  // His name carries his level icon (level 3), loaded from the picture host.
+  const level = seat(b.page, 2).getByTestId('seat-name').locator('img');
+  await expect(level).toHaveAttribute('src', /[^/]\/app_img\/app_level_img\/level_3\.gif$/);
+  await expect.poll(() => level.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await b.page.screenshot({ path: 'test-results/room-seats-b.png' });
 
   // Two members by hand take the other seats, each his own move; a forged move of A is refused.

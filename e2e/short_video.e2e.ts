@@ -25,6 +25,9 @@ test('"发现" plays the feed: swipes, the next page, a double-tap like and a co
   stack,
 }) => {
   const state = videoState(stack.sandbox);
+  // The user's watch history is seeded: only what this visit plays counts here.
+  const seeded = state.playRecords.length;
+  const played = () => state.playRecords.slice(seeded).map((r) => r.videoUuid);
   await openSignedIn(page, stack);
   const slides = page.getByTestId('video-slide');
   await expect(slides).toHaveCount(5);
@@ -32,14 +35,14 @@ test('"发现" plays the feed: swipes, the next page, a double-tap like and a co
   // The first clip plays: its frames advance; the others wait paused.
   await expect.poll(() => timeOf(page, 0)).toBeGreaterThan(0.3);
   expect(await pausedOf(page, 1)).toBe(true);
-  await expect.poll(() => state.playRecords.map((r) => r.videoUuid)).toEqual(['v-0001']);
+  await expect.poll(played).toEqual(['v-0001']);
   await page.screenshot({ path: 'test-results/video-feed.png' });
 
   // A swipe pauses it and plays the next one.
   await swipeTo(page, 1);
   await expect.poll(() => pausedOf(page, 0)).toBe(true);
   await expect.poll(() => timeOf(page, 1)).toBeGreaterThan(0.3);
-  await expect.poll(() => state.playRecords.map((r) => r.videoUuid)).toEqual(['v-0001', 'v-0002']);
+  await expect.poll(played).toEqual(['v-0001', 'v-0002']);
 
   // The fifth asks for the next page of the feed.
   stack.sandbox.log.clear();

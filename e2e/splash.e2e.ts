@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { seedStore } from './app_state';
 
 test('the built app opens on the splash screen under its title', async ({ openApp }) => {
   const page = await openApp();
@@ -8,8 +9,38 @@ test('the built app opens on the splash screen under its title', async ({ openAp
   const picture = splash.locator('img');
   await expect(picture).toHaveAttribute('src', /ic_launcher\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Drawn at its own size (scale 1), not stretched to the screen's height.
+  const [shown, natural] = await picture.evaluate((img: HTMLImageElement) => [
+    img.getBoundingClientRect().width,
+    img.naturalWidth,
+  ]);
+  expect(shown).toBe(natural);
   await page.screenshot({ path: 'test-results/splash.png' });
 });
+
+for (const signedIn of [false, true]) {
+  test(`the splash stays until the ${signedIn ? 'main' : 'login'} page is drawn, with no blank page between`, async ({
+    page,
+    stack,
+  }) => {
+    const seed: Record<string, string | number | boolean> = { SP_IsAgreeUse: true };
+    if (signedIn) Object.assign(seed, { SP_Cookie: stack.sandbox.openSession(1001), SP_myUserId: '1001' });
+    await seedStore(page, seed);
+    // Notes whether the blank page shown while a page's module loads is ever put on the screen.
+    await page.addInitScript(() => {
+      const seen = { blank: false };
+      (window as unknown as { __routes: typeof seen }).__routes = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="route-loading"]')) seen.blank = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(stack.appUrl);
+    await expect(page.getByTestId(signedIn ? 'main-page' : 'login-page')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __routes: { blank: boolean } }).__routes.blank),
+    ).toBe(false);
+  });
+}
 
 test('Chinese text is drawn with a font, not as boxes', async ({ openApp }) => {
   const page = await openApp();

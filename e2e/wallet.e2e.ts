@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { rechargeState } from '../sandbox/features/recharge';
@@ -68,6 +68,80 @@ test('a paid top-up returns to the wallet with the raised balance; a cancelled o
   await page.getByTestId('recharge-pay-sheet').getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('my-wallet-page')).toContainText('123,000');
+});
+
+/** The share of an element's pixels that are not near white. */
+async function inkShare(page: Page, element: Locator): Promise<number> {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (Math.min(data[i], data[i + 1], data[i + 2]) < 220) ink++;
+    return ink / (data.length / 4);
+  }, png);
+}
+
+/** The texts inside the elements that do not show whole: cut by their box or lying outside it. */
+function cutTexts(boxes: Locator): Promise<string[]> {
+  return boxes.evaluateAll((elements) =>
+    elements.flatMap((box) => {
+      const outer = box.getBoundingClientRect();
+      return [...box.querySelectorAll('*')]
+        .filter((child) => {
+          const r = child.getBoundingClientRect();
+          const outside =
+            r.left < outer.left - 0.5 ||
+            r.right > outer.right + 0.5 ||
+            r.top < outer.top - 0.5 ||
+            r.bottom > outer.bottom + 0.5;
+          return (
+            outside ||
+            child.scrollWidth > child.clientWidth + 1 ||
+            child.scrollHeight > child.clientHeight + 1
+          );
+        })
+        .map((child) => child.textContent ?? '');
+    }),
+  );
+}
+
+test('on a small phone the top-up and its records read whole; a paid top-up is recorded as Alipay', async ({
+  page,
+  stack,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openSignedIn(page, stack, AGENT);
+  await openWallet(page);
+  // The second figure says what it counts.
+  await expect(page.getByTestId('my-wallet-page')).toContainText('积分：3000');
+
+  await page.getByTestId('wallet-recharge').click();
+  await expect(page.getByTestId('recharge-option')).toHaveCount(6);
+  // Every price label shows whole, "98元(9800金币)" too.
+  expect(await cutTexts(page.getByTestId('recharge-option').first().locator('..'))).toEqual([]);
+  await expect(page.getByTestId('recharge-option').nth(2)).toContainText('98元(9800金币)');
+  // The agreement tick can be seen before it is ticked.
+  const tick = page.getByTestId('recharge-agree-tick');
+  expect(await inkShare(page, tick)).toBeGreaterThan(0.1);
+  await page.screenshot({ path: 'test-results/recharge-small-phone.png' });
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await payFor(page, 1, false);
+  await page.getByTestId('alipay-pay').click();
+  await expect(page.getByText('支付成功!')).toBeVisible();
+  await page.getByTestId('wallet-records').click();
+  const newest = page.getByTestId('recharge-record').first();
+  await expect(newest).toContainText('充值金币：3000');
+  await expect(newest).toContainText('充值方式：支付宝');
+  const sums = page.getByTestId('recharge-month-sums');
+  await expect(sums).toContainText('本月网银充值:3000');
+  expect(await cutTexts(sums)).toEqual([]);
+  await page.screenshot({ path: 'test-results/recharge-records-small-phone.png' });
 });
 
 test('a forged or repeated paid notice credits nothing', async ({ page, stack }) => {

@@ -9,7 +9,7 @@ import { isSameOrigin } from './socket_origin';
 
 /** The paths the page sends to the backends; everything else is the app itself. */
 // The sandbox's admin calls stay on loopback: the page never reaches them through the proxy.
-export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/official_website'];
+export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/f_2988', '/official_website'];
 export const SOCKET_PATHS = ['/im', '/rtc'];
 
 /** Maps the browser's cookie bridge headers onto the real Cookie and Set-Cookie headers. */

@@ -200,17 +200,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   const staticRoot = join(SANDBOX_DIR, 'static');
-  app.get('/app_img/*', async (req, res) => {
-    const relative = normalize(decodeURIComponent((req.params as { '*': string })['*']));
-    const path = join(staticRoot, 'app_img', relative);
-    if (!path.startsWith(join(staticRoot, 'app_img') + sep)) return res.status(404).send();
-    try {
-      const body = await readFile(path);
-      return res.type(MIME[extname(path).toLowerCase()] ?? 'application/octet-stream').send(body);
-    } catch {
-      return res.status(404).send();
-    }
-  });
+  // The picture host's folders: the platform's pictures, documents and clips, and the gift pictures.
+  for (const folder of ['app_img', 'f_2988']) {
+    app.get(`/${folder}/*`, async (req, res) => {
+      const relative = normalize(decodeURIComponent((req.params as { '*': string })['*']));
+      const path = join(staticRoot, folder, relative);
+      if (!path.startsWith(join(staticRoot, folder) + sep)) return res.status(404).send();
+      try {
+        const body = await readFile(path);
+        return res.type(MIME[extname(path).toLowerCase()] ?? 'application/octet-stream').send(body);
+      } catch {
+        return res.status(404).send();
+      }
+    });
+  }
 
   // The carousel's link: a small page of the stand-in's own, never the app itself.
   app.get('/official_website/', async (_req, res) =>

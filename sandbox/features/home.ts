@@ -39,6 +39,9 @@ function fillerRooms(seed: HomeSeed['fillerRooms']): RoomSeed[] {
   }));
 }
 
+/** The room-list page each fixed menu of the drawer opens. */
+const FIXED_MENU_PAGES: Record<string, string> = { 大厅首页: '116', 收藏房间: '608', 最近去过的房间: '650' };
+
 export function registerHome(sandbox: Sandbox): void {
   const seed = sandbox.seed.home as HomeSeed;
   const rooms = roomState(sandbox).rooms;
@@ -137,9 +140,16 @@ export function registerHome(sandbox: Sandbox): void {
     tableId: '63',
     pageId: '132',
     name: 'zone list',
-    handler: ({ query }) => {
+    handler: ({ query, user }) => {
+      // The fixed menus count the members of the rooms they list (for the caller, where they are his).
+      const menuCount = (name: string) => {
+        const pageId = FIXED_MENU_PAGES[name];
+        if (!pageId) return undefined;
+        return roomsFor(pageId, '', user?.id).reduce((n, room) => n + memberCount(room), 0);
+      };
       const rows = state.zones.map((z) => ({
         ...z,
+        USER_NUM: menuCount(z.NAME) ?? z.USER_NUM,
         T_63_0: z.ID,
         LMF_PAGEID: 132,
         LMF_ID: z.ID,

@@ -4,7 +4,16 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { Sandbox, RestRequest } from '../server';
 import { reply } from '../form_platform';
 import type { SandboxUser } from '../users';
-import { defaultFolderOf } from './short_video';
+import {
+  defaultFolderOf,
+  favouritesIn,
+  likeCountOf,
+  likedBy,
+  videoRowOf,
+  videoState,
+  watchedBy,
+  type VideoSeed,
+} from './short_video';
 
 interface Follow {
   follower: number;
@@ -12,26 +21,8 @@ interface Follow {
   time: string;
 }
 
-interface SeedVideo {
-  videoUuid: string;
-  userId: number;
-  title: string;
-  coverUrl: string;
-  status: number;
-  likeCount: number;
-}
-
-interface UserVideo {
-  userId: number;
-  videoUuid: string;
-}
-
 interface MySeed {
   follows: Follow[];
-  videos: SeedVideo[];
-  likes: UserVideo[];
-  history: UserVideo[];
-  favorites: UserVideo[];
 }
 
 /** A parental PIN as the service keeps it: a salted PBKDF2 digest, never the digits. */
@@ -40,12 +31,9 @@ interface StoredPin {
   digest: Uint8Array;
 }
 
+/** The "我的" tab's own state; its videos, likes, favourites and history are the short-video store's. */
 export interface MyState {
   follows: Follow[];
-  videos: SeedVideo[];
-  likes: UserVideo[];
-  history: UserVideo[];
-  favorites: UserVideo[];
   /** Parental PINs and the mode's state, by user id. */
   pins: Map<number, StoredPin>;
   minorMode: Map<number, boolean>;
@@ -107,16 +95,14 @@ export function registerMy(sandbox: Sandbox): void {
   const seed = (sandbox.seed.my ?? {}) as Partial<MySeed>;
   const state: MyState = {
     follows: structuredClone(seed.follows ?? []),
-    videos: structuredClone(seed.videos ?? []),
-    likes: structuredClone(seed.likes ?? []),
-    history: structuredClone(seed.history ?? []),
-    favorites: structuredClone(seed.favorites ?? []),
     pins: new Map(),
     minorMode: new Map(),
     refused: new Set(),
     updates: [],
   };
   sandbox.state.my = state;
+  const videos = videoState(sandbox);
+  const uploadsOf = (userId: number) => videos.videos.filter((v) => v.userId === String(userId));
 
   const follows = (a: number, b: number) => state.follows.some((f) => f.follower === a && f.followee === b);
   const followTime = (a: number, b: number) =>
@@ -131,7 +117,7 @@ export function registerMy(sandbox: Sandbox): void {
     followingCount: String(state.follows.filter((f) => f.follower === other.id).length),
     followerCount: String(state.follows.filter((f) => f.followee === other.id).length),
     likeCount: '0',
-    videoCount: String(state.videos.filter((v) => v.userId === other.id && v.status === 0).length),
+    videoCount: String(uploadsOf(other.id).filter((v) => (v.status ?? 0) === 0).length),
     isFollowing: follows(me, other.id),
     isFollowedBy: follows(other.id, me),
     isMutualFollow: follows(me, other.id) && follows(other.id, me),
@@ -139,42 +125,7 @@ export function registerMy(sandbox: Sandbox): void {
     status: 1,
   });
 
-  const videoRow = (video: SeedVideo) => ({
-    id: video.videoUuid.replace(/\D/g, ''),
-    videoUuid: video.videoUuid,
-    title: video.title,
-    coverUrl: video.coverUrl ? `${sandbox.url}${video.coverUrl}` : '',
-    playUrl: `${sandbox.url}/app_img/video/${video.videoUuid}.mp4`,
-    userId: String(video.userId),
-    userNickname: sandbox.users.byId(video.userId)?.nickName ?? '',
-    likeCount: video.likeCount,
-    favoriteCount: state.favorites.filter((f) => f.videoUuid === video.videoUuid).length,
-    commentCount: 0,
-    createTime: '2026-12-01 12:00:00',
-    caption: video.title,
-    fileId: '',
-    status: video.status,
-    shareCount: 0,
-    playCount: '0',
-    updateTime: '2026-12-01 12:00:00',
-    bgmUuid: '',
-    categoryId: '1',
-    categoryName: '生活',
-    location: '',
-    isPublic: video.status === 3 ? 0 : 1,
-    commentPermission: 1,
-    sharePermission: 1,
-    allowDownload: 0,
-    assistantDeclarationId: '',
-    videoTags: [],
-    videoTagNames: [],
-  });
-
-  const videosOf = (entries: UserVideo[], userId: number) =>
-    entries
-      .filter((e) => e.userId === userId)
-      .map((e) => state.videos.find((v) => v.videoUuid === e.videoUuid))
-      .filter((v): v is SeedVideo => !!v);
+  const rowsFor = (user: SandboxUser, list: VideoSeed[]) => list.map((v) => videoRowOf(sandbox, v, user.id));
 
   const folderOf = defaultFolderOf;
 
@@ -233,7 +184,7 @@ export function registerMy(sandbox: Sandbox): void {
     ok({
       userId: String(user.id),
       nickname: user.nickName,
-      totalLikeCount: state.videos.filter((v) => v.userId === user.id).reduce((n, v) => n + v.likeCount, 0),
+      totalLikeCount: uploadsOf(user.id).reduce((n, v) => n + likeCountOf(videos, v), 0),
       followingCount: state.follows.filter((f) => f.follower === user.id).length,
       followerCount: state.follows.filter((f) => f.followee === user.id).length,
     }),
@@ -268,37 +219,44 @@ export function registerMy(sandbox: Sandbox): void {
 
   get('/api/app/v1/users/my-videos', (user, { query }) => {
     const status = Number(query.status ?? 0);
-    const rows = state.videos.filter((v) => v.userId === user.id && v.status === status).map(videoRow);
+    const rows = rowsFor(
+      user,
+      uploadsOf(user.id).filter((v) => (v.status ?? 0) === status),
+    );
     return ok(page(rows, query.pageNum, query.pageSize));
   });
 
   get('/api/app/v1/users/liked-videos', (user, { query }) =>
-    ok(page(videosOf(state.likes, user.id).map(videoRow), query.pageNum, query.pageSize)),
+    ok(page(rowsFor(user, likedBy(videos, user.id)), query.pageNum, query.pageSize)),
   );
 
   get('/api/app/v1/users/history', (user, { query }) =>
-    ok(page(videosOf(state.history, user.id).map(videoRow), query.pageNum, query.pageSize)),
+    ok(page(rowsFor(user, watchedBy(videos, user.id)), query.pageNum, query.pageSize)),
   );
 
   get('/api/favorite/item/list/:folderUuid', (user, { params, query }) => {
     // A folder is listed only for its owner.
     if (params.folderUuid !== folderOf(user.id))
       return { code: '403', message: '无权查看该收藏夹', data: null };
-    const rows = videosOf(state.favorites, user.id).map((video) => ({
-      contentType: 0,
-      contentUuid: video.videoUuid,
-      createTime: '2026-12-02 10:00:00',
-      contentDetail: {
-        isFollowed: false,
-        isLiked: state.likes.some((l) => l.userId === user.id && l.videoUuid === video.videoUuid),
-        isFavorited: true,
-        categoryUuid: 'c-1',
-        ...videoRow(video),
-        longitude: 0,
-        latitude: 0,
-        topicTags: [],
-      },
-    }));
+    const rows = favouritesIn(videos, user.id, params.folderUuid).map((video) => {
+      const { isLiked, isFavorited, ...row } = videoRowOf(sandbox, video, user.id);
+      return {
+        contentType: 0,
+        contentUuid: video.videoUuid,
+        createTime: '2026-12-02 10:00:00',
+        contentDetail: {
+          isFollowed: false,
+          isLiked,
+          isFavorited,
+          categoryUuid: 'c-1',
+          ...row,
+          location: row.location ?? '',
+          longitude: 0,
+          latitude: 0,
+          topicTags: [],
+        },
+      };
+    });
     return ok(page(rows, query.page, query.size));
   });
 

@@ -38,6 +38,8 @@ interface Order {
 
 /** The most cards one recharge of the back office takes. */
 const MAX_CARDS = 1_000_000;
+/** The ways of recharge of the records ("AFM_3"); an order paid in the app keeps its pay type. */
+const WAY = { card: 1, bank: 2, alipay: 3, backOffice: 4 } as const;
 
 export interface RechargeState {
   options: PriceOption[];
@@ -211,7 +213,7 @@ export function registerRecharge(sandbox: Sandbox): void {
         order.paid = true;
         state.notices.push(order.id);
         credit(order.creditUserId, order.option.AFM_2);
-        addRecord(order.creditUserId, order.option.AFM_2, 2, '网银充值');
+        addRecord(order.creditUserId, order.option.AFM_2, WAY.alipay, '支付宝');
       }
       return reply.text('success');
     },
@@ -227,7 +229,14 @@ export function registerRecharge(sandbox: Sandbox): void {
       rows
         .filter((r) => r.AFM_3 === way && monthOf(r.AFM_1) === month)
         .reduce((s, r) => s + Number(r.AFM_2), 0);
-    return reply.jsonObject({ initUpdateData: { CZKMONEY: sum(1), CZMONEY: sum(2), HTMONEY: sum(3) } });
+    // The app's own payments are online top-ups: they count with the bank's.
+    return reply.jsonObject({
+      initUpdateData: {
+        CZKMONEY: sum(WAY.card),
+        CZMONEY: sum(WAY.bank) + sum(WAY.alipay),
+        HTMONEY: sum(WAY.backOffice),
+      },
+    });
   });
 
   on('recharge records', 'model_ajaxList', '58', '991', ({ query, user }) => {
@@ -278,7 +287,7 @@ export function registerRecharge(sandbox: Sandbox): void {
     agent.cards -= cards;
     const coins = cards * agent.coinsPerCard;
     credit(target.id, coins);
-    addRecord(target.id, coins, 1, '充卡');
+    addRecord(target.id, coins, WAY.card, '充卡');
     const id = state.nextRecordId++;
     state.cardRecords.unshift({
       T_58_0: id,

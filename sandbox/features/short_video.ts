@@ -1,18 +1,42 @@
 import { randomUUID } from 'node:crypto';
 import type { RestRequest, Sandbox } from '../server';
 
-/** A video of the sandbox's feed (sandbox/data/videos.json); its clip lies under /app_img/video/. */
+/**
+ * A video of the sandbox's one video store (sandbox/data/videos.json): the feed's and the users' own
+ * uploads alike; its clip lies under /app_img/video/.
+ */
 export interface VideoSeed {
   videoUuid: string;
   clip: string;
+  /** The uploader; an account's id for the users' own videos. */
   userId: string;
-  userNickname: string;
+  /** The uploader's name where he has no account. */
+  userNickname?: string;
   title: string;
   caption: string;
   location?: string;
+  /** A picture path on the sandbox, or "". */
+  coverUrl?: string;
+  /** 0 public, 3 private (shown to its uploader only). */
+  status?: number;
+  /** Recommended by the feed; the users' own uploads are reached through their pages. */
+  feed?: boolean;
   likeCount: number;
   favoriteCount: number;
   tags: string[];
+}
+
+interface UserVideo {
+  userId: number;
+  videoUuid: string;
+}
+
+interface VideoSeeds {
+  videos: VideoSeed[];
+  likes: UserVideo[];
+  /** Each user's watched videos, the latest first. */
+  history: UserVideo[];
+  favorites: UserVideo[];
 }
 
 export interface StoredComment {
@@ -28,35 +52,128 @@ export interface StoredComment {
 
 export interface VideoState {
   videos: VideoSeed[];
-  /** Who liked each video. */
+  /** Who liked each video, in the order the videos were first liked. */
   likes: Map<string, Set<number>>;
   /** Each user's favourites by folder. */
   favourites: Map<number, Map<string, Set<string>>>;
   comments: StoredComment[];
+  /** Every play record, the oldest first (the seeded history included). */
   playRecords: Array<{ userId: number; videoUuid: string }>;
   /** Route names that answer 500 (tests). */
   failing: Set<string>;
 }
 
+/** The default favourite folder of a user (the "我的" tab's service answers where it is). */
+export function defaultFolderOf(userId: number): string {
+  return `fd-${userId}`;
+}
+
 export function videoState(sandbox: Sandbox): VideoState {
   let state = sandbox.state.video as VideoState | undefined;
   if (!state) {
+    const seed = (sandbox.seed.videos ?? {}) as Partial<VideoSeeds>;
     state = {
-      videos: structuredClone((sandbox.seed.videos ?? []) as VideoSeed[]),
+      videos: structuredClone(seed.videos ?? []),
       likes: new Map(),
       favourites: new Map(),
       comments: [],
-      playRecords: [],
+      playRecords: [...(seed.history ?? [])].reverse().map((entry) => ({ ...entry })),
       failing: new Set(),
     };
+    for (const { userId, videoUuid } of seed.likes ?? []) likesOf(state, videoUuid).add(userId);
+    for (const { userId, videoUuid } of seed.favorites ?? [])
+      foldersOf(state, userId).get(defaultFolderOf(userId))!.add(videoUuid);
     sandbox.state.video = state;
   }
   return state;
 }
 
-/** The default favourite folder of a user (the "我的" tab's service answers where it is). */
-export function defaultFolderOf(userId: number): string {
-  return `fd-${userId}`;
+export function likesOf(state: VideoState, uuid: string): Set<number> {
+  let set = state.likes.get(uuid);
+  if (!set) state.likes.set(uuid, (set = new Set()));
+  return set;
+}
+
+export function foldersOf(state: VideoState, userId: number): Map<string, Set<string>> {
+  let folders = state.favourites.get(userId);
+  if (!folders) {
+    folders = new Map([[defaultFolderOf(userId), new Set<string>()]]);
+    state.favourites.set(userId, folders);
+  }
+  return folders;
+}
+
+const byUuidIn = (state: VideoState, uuid: string | undefined) =>
+  state.videos.find((v) => v.videoUuid === uuid);
+const inOrder = (state: VideoState, uuids: Iterable<string>) =>
+  [...uuids].map((uuid) => byUuidIn(state, uuid)).filter((v): v is VideoSeed => !!v);
+
+/** The videos a user liked. */
+export function likedBy(state: VideoState, userId: number): VideoSeed[] {
+  return inOrder(
+    state,
+    [...state.likes].filter(([, users]) => users.has(userId)).map(([uuid]) => uuid),
+  );
+}
+
+/** The videos a user watched, each once, the latest first. */
+export function watchedBy(state: VideoState, userId: number): VideoSeed[] {
+  const latestFirst = state.playRecords.filter((r) => r.userId === userId).map((r) => r.videoUuid);
+  return inOrder(state, new Set(latestFirst.reverse()));
+}
+
+/** The videos of one of a user's favourite folders; none for a folder he does not own. */
+export function favouritesIn(state: VideoState, userId: number, folderUuid: string): VideoSeed[] {
+  return inOrder(state, foldersOf(state, userId).get(folderUuid) ?? []);
+}
+
+export const likeCountOf = (state: VideoState, video: VideoSeed) =>
+  video.likeCount + likesOf(state, video.videoUuid).size;
+
+/**
+ * One video as the service lists it, for the caller: the feed, the details, the "我的" grids and the
+ * favourites share it.
+ */
+export function videoRowOf(sandbox: Sandbox, video: VideoSeed, userId: number) {
+  const state = videoState(sandbox);
+  const uploader = /^\d+$/.test(video.userId) ? sandbox.users.byId(Number(video.userId)) : undefined;
+  const favouriteCount =
+    video.favoriteCount +
+    [...state.favourites.values()].filter((folders) =>
+      [...folders.values()].some((items) => items.has(video.videoUuid)),
+    ).length;
+  return {
+    id: video.videoUuid.replace(/\D/g, ''),
+    videoUuid: video.videoUuid,
+    title: video.title,
+    coverUrl: video.coverUrl ? `${sandbox.url}${video.coverUrl}` : '',
+    playUrl: `/app_img/video/${video.clip}`,
+    userId: video.userId,
+    userNickname: uploader?.nickName ?? video.userNickname ?? '',
+    likeCount: likeCountOf(state, video),
+    favoriteCount: favouriteCount,
+    commentCount: state.comments.filter((c) => c.videoUuid === video.videoUuid).length,
+    createTime: '2026-12-01 10:00:00',
+    caption: video.caption,
+    fileId: `file-${video.videoUuid}`,
+    status: video.status ?? 0,
+    shareCount: 0,
+    playCount: String(state.playRecords.filter((r) => r.videoUuid === video.videoUuid).length),
+    updateTime: '2026-12-01 10:00:00',
+    bgmUuid: '',
+    categoryId: '1',
+    categoryName: '生活',
+    ...(video.location !== undefined ? { location: video.location } : {}),
+    isPublic: video.status === 3 ? 0 : 1,
+    commentPermission: 1,
+    sharePermission: 1,
+    allowDownload: 0,
+    assistantDeclarationId: '',
+    videoTags: video.tags,
+    videoTagNames: video.tags.map((name, i) => ({ id: String(i + 1), name, type: '1' })),
+    isLiked: likesOf(state, video.videoUuid).has(userId),
+    isFavorited: [...foldersOf(state, userId).values()].some((items) => items.has(video.videoUuid)),
+  };
 }
 
 const ok = (data: unknown = null) => ({ code: '200', message: 'success', data });
@@ -123,60 +240,9 @@ function commentText(body: Record<string, unknown> | undefined): string | undefi
  */
 export function registerShortVideo(sandbox: Sandbox): void {
   const state = videoState(sandbox);
-  const byUuid = (uuid: string | undefined) => state.videos.find((v) => v.videoUuid === uuid);
-  const likesOf = (uuid: string) => {
-    let set = state.likes.get(uuid);
-    if (!set) state.likes.set(uuid, (set = new Set()));
-    return set;
-  };
-  const foldersOf = (userId: number) => {
-    let folders = state.favourites.get(userId);
-    if (!folders) {
-      folders = new Map([[defaultFolderOf(userId), new Set<string>()]]);
-      state.favourites.set(userId, folders);
-    }
-    return folders;
-  };
-  const isFavourite = (userId: number, uuid: string) =>
-    [...foldersOf(userId).values()].some((items) => items.has(uuid));
-  const favouriteCount = (video: VideoSeed) =>
-    video.favoriteCount +
-    [...state.favourites.values()].filter((folders) =>
-      [...folders.values()].some((items) => items.has(video.videoUuid)),
-    ).length;
-  const commentCount = (uuid: string) => state.comments.filter((c) => c.videoUuid === uuid).length;
-
-  const videoRow = (video: VideoSeed, userId: number) => ({
-    videoUuid: video.videoUuid,
-    title: video.title,
-    coverUrl: '',
-    playUrl: `/app_img/video/${video.clip}`,
-    userId: video.userId,
-    userNickname: video.userNickname,
-    likeCount: video.likeCount + likesOf(video.videoUuid).size,
-    favoriteCount: favouriteCount(video),
-    commentCount: commentCount(video.videoUuid),
-    createTime: '2026-12-01 10:00:00',
-    caption: video.caption,
-    fileId: `file-${video.videoUuid}`,
-    status: 1,
-    shareCount: 0,
-    playCount: String(state.playRecords.filter((r) => r.videoUuid === video.videoUuid).length),
-    updateTime: '2026-12-01 10:00:00',
-    bgmUuid: '',
-    categoryId: '1',
-    categoryName: '生活',
-    ...(video.location !== undefined ? { location: video.location } : {}),
-    isPublic: 1,
-    commentPermission: 1,
-    sharePermission: 1,
-    allowDownload: 0,
-    assistantDeclarationId: '',
-    videoTags: video.tags,
-    videoTagNames: video.tags.map((name, i) => ({ id: String(i + 1), name, type: '1' })),
-    isLiked: likesOf(video.videoUuid).has(userId),
-    isFavorited: isFavourite(userId, video.videoUuid),
-  });
+  const byUuid = (uuid: string | undefined) => byUuidIn(state, uuid);
+  const videoRow = (video: VideoSeed, userId: number) => videoRowOf(sandbox, video, userId);
+  const foldersOfUser = (userId: number) => foldersOf(state, userId);
 
   const commentRow = (comment: StoredComment) => ({
     videoId: comment.videoUuid,
@@ -214,7 +280,8 @@ export function registerShortVideo(sandbox: Sandbox): void {
     const pageNum = wholeNumber(query.pageNum, 9999);
     const pageSize = wholeNumber(query.pageSize, 50);
     if (!pageNum || !pageSize) return refused('400', '参数错误');
-    const page = pageRecord(state.videos, pageNum, pageSize);
+    const recommended = state.videos.filter((v) => v.feed !== false && (v.status ?? 0) === 0);
+    const page = pageRecord(recommended, pageNum, pageSize);
     return ok({
       feedId: `feed-${userId}`,
       strategy: 'latest',
@@ -226,20 +293,22 @@ export function registerShortVideo(sandbox: Sandbox): void {
 
   route('GET', '/api/app/v1/videos/:videoUuid', 'details', ({ params }, userId) => {
     const video = byUuid(params.videoUuid);
-    return video ? ok(videoRow(video, userId)) : refused('404', '视频不存在');
+    // A private video is shown to its uploader only.
+    const shown = video && ((video.status ?? 0) !== 3 || video.userId === String(userId));
+    return shown ? ok(videoRow(video, userId)) : refused('404', '视频不存在');
   });
 
   route('POST', '/api/app/v1/interaction/videos/:videoUuid/like', 'like', ({ params }, userId) => {
     const video = byUuid(params.videoUuid);
     if (!video) return refused('404', '视频不存在');
-    likesOf(video.videoUuid).add(userId);
+    likesOf(state, video.videoUuid).add(userId);
     return ok();
   });
 
   route('POST', '/api/app/v1/interaction/videos/:videoUuid/unlike', 'unlike', ({ params }, userId) => {
     const video = byUuid(params.videoUuid);
     if (!video) return refused('404', '视频不存在');
-    likesOf(video.videoUuid).delete(userId);
+    likesOf(state, video.videoUuid).delete(userId);
     return ok();
   });
 
@@ -253,7 +322,8 @@ export function registerShortVideo(sandbox: Sandbox): void {
   /** A favourite of the caller's own folders, or a refusal. */
   const favouriteOf = (request: RestRequest, userId: number) => {
     const body = bodyOf(request);
-    const items = typeof body?.folderUuid === 'string' ? foldersOf(userId).get(body.folderUuid) : undefined;
+    const items =
+      typeof body?.folderUuid === 'string' ? foldersOfUser(userId).get(body.folderUuid) : undefined;
     const video = typeof body?.contentUuid === 'string' ? byUuid(body.contentUuid) : undefined;
     if (body?.contentType !== 0 || !video) return { refusal: refused('400', '参数错误') };
     if (!items) return { refusal: refused('403', '收藏夹不存在') };

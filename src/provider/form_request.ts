@@ -41,7 +41,7 @@ export async function loadFormPage<Row>(
   pageSize: number,
 ): Promise<Row[] | undefined> {
   try {
-    const answer = await ask(provider.start);
+    const answer = await provider.ofThisLoad(ask(provider.start));
     if (!answer) return undefined;
     const rows = codec.fromJson(decodeAnswer(answer)).rows ?? [];
     if (rows.length > 0) {

@@ -23,24 +23,26 @@ abstract class GiftRecordListProvider<Row> extends BaseListProvider<Row> {
 
   protected async respList(request: string, pageId: string, isOnlyCount: boolean): Promise<void> {
     try {
-      const answer = await postForm(FormEndpoint.list, {
-        tableId: '74',
-        pageId,
-        ctType: '-1',
-        isOnlyCount,
-        mainId: common_param.myUserId,
-        mainTableId: this.mainTableId,
-        mainPageId: '',
-        ifSpecialPage: '1',
-        ifAjaxCount: true,
-        start: this.start,
-        limit: '20_flow',
-        splitDateGroup: '1',
-        splitSearchDate: transMonthTime(new Date()),
-        sourceType: common_param.sourceType,
-        proId: common_param.proId,
-        json: apiJsonText(),
-      });
+      const answer = await this.ofThisLoad(
+        postForm(FormEndpoint.list, {
+          tableId: '74',
+          pageId,
+          ctType: '-1',
+          isOnlyCount,
+          mainId: common_param.myUserId,
+          mainTableId: this.mainTableId,
+          mainPageId: '',
+          ifSpecialPage: '1',
+          ifAjaxCount: true,
+          start: this.start,
+          limit: '20_flow',
+          splitDateGroup: '1',
+          splitSearchDate: transMonthTime(new Date()),
+          sourceType: common_param.sourceType,
+          proId: common_param.proId,
+          json: apiJsonText(),
+        }),
+      );
       if (!answer) return;
       const json = decodeAnswer(answer);
       if (isOnlyCount) {

@@ -59,6 +59,7 @@ export class HomeProvider {
   carouseList: CarouseList[] = [];
   roomList: RoomList[] = [];
   zoneList: ZoneList[] = [];
+  private batches = 0;
 
   respCarouseList(): PendingAnswer {
     return _respCommon('67', '115', { field: 'respCarouseList' });
@@ -83,13 +84,19 @@ export class HomeProvider {
     return _respCommon('63', '132', { limit: '1000_flow', field: 'respZoneList' });
   }
 
-  /** Sends the prepared requests as one batch and keeps (and for the home tab, caches) each list. */
-  async respData(requests: PendingAnswer[], pageType: string = RoomListPageType.zoneRooms): Promise<void> {
+  /**
+   * Sends the prepared requests as one batch and keeps (and for the home tab, caches) each list. A batch
+   * overtaken by a newer one is dropped whole, so a slow answer of an earlier zone never shows or is
+   * cached under a later one; false then.
+   */
+  async respData(requests: PendingAnswer[], pageType: string = RoomListPageType.zoneRooms): Promise<boolean> {
+    const batch = ++this.batches;
     try {
       const sp = await SpMgr.getInstance();
       const service = Constants.authService;
-      if (!service) return;
+      if (!service) return true;
       const answers = await service.multipleRequest(requests);
+      if (batch !== this.batches) return false;
       for (const answer of answers ?? []) {
         if (!answer || answer.data === undefined || answer.data === null) continue;
         try {
@@ -102,6 +109,7 @@ export class HomeProvider {
     } catch (error) {
       logV(errorMessage(error));
     }
+    return batch === this.batches;
   }
 
   private take(sp: SpMgr, answer: HttpAnswer, pageType: string): void {

@@ -73,25 +73,27 @@ export class MyBackendProvider extends BaseListProvider<CardRecordList> {
 
   async respRechargeCardRecord(userId: string): Promise<void> {
     try {
-      const answer = await postForm(FormEndpoint.list, {
-        tableId: '58',
-        pageId: '1037',
-        AFM_14_2_andOr: '0',
-        AFM_14_strCond_pld: '0',
-        AFM_14_strVal_pld: '',
-        ctType: '-1',
-        isOnlyCount: false,
-        mainId: userId,
-        mainTableId: '2',
-        mainPageId: '',
-        ifSpecialPage: '0',
-        ifAjaxCount: true,
-        start: this.start,
-        limit: '20_flow',
-        sourceType: common_param.sourceType,
-        proId: common_param.proId,
-        json: apiJsonMapText(),
-      });
+      const answer = await this.ofThisLoad(
+        postForm(FormEndpoint.list, {
+          tableId: '58',
+          pageId: '1037',
+          AFM_14_2_andOr: '0',
+          AFM_14_strCond_pld: '0',
+          AFM_14_strVal_pld: '',
+          ctType: '-1',
+          isOnlyCount: false,
+          mainId: userId,
+          mainTableId: '2',
+          mainPageId: '',
+          ifSpecialPage: '0',
+          ifAjaxCount: true,
+          start: this.start,
+          limit: '20_flow',
+          sourceType: common_param.sourceType,
+          proId: common_param.proId,
+          json: apiJsonMapText(),
+        }),
+      );
       if (!answer) return;
       this.cardRecordPage = CardRecordModel.fromJson(decodeAnswer(answer)).rows ?? [];
       if (this.cardRecordPage.length > 0) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { myState } from '../../sandbox/features/my';
+import { videoState } from '../../sandbox/features/short_video';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
@@ -76,14 +77,18 @@ describe('the user record', () => {
 
 describe('the paged lists', () => {
   it('a full first page asks for page 2; an empty page ends the list and keeps the counter', async () => {
-    const state = myState(sandbox);
+    const state = videoState(sandbox);
     const extra = Array.from({ length: 20 }, (_, i) => ({
       videoUuid: `v-extra-${i}`,
-      userId: 1001,
+      clip: 'clip_1.webm',
+      userId: '1001',
       title: `t${i}`,
-      coverUrl: '',
+      caption: '',
       status: 3,
       likeCount: 0,
+      favoriteCount: 0,
+      tags: [],
+      feed: false,
     }));
     state.videos.push(...extra);
     try {

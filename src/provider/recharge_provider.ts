@@ -156,22 +156,24 @@ export class RechargeProvider extends BaseListProvider<RechargeList> {
   /** The page at the start offset, appended; an empty page ends the list. Always notifies. */
   async respRechargeList(userId: string): Promise<void> {
     try {
-      const answer = await postForm(FormEndpoint.list, {
-        tableId: '58',
-        pageId: '991',
-        ctType: '-1',
-        isOnlyCount: false,
-        mainId: userId,
-        mainTableId: '2',
-        mainPageId: '',
-        ifSpecialPage: '1',
-        ifAjaxCount: true,
-        start: this.start,
-        limit: '20_flow',
-        sourceType: common_param.sourceType,
-        proId: common_param.proId,
-        json: apiJsonText(),
-      });
+      const answer = await this.ofThisLoad(
+        postForm(FormEndpoint.list, {
+          tableId: '58',
+          pageId: '991',
+          ctType: '-1',
+          isOnlyCount: false,
+          mainId: userId,
+          mainTableId: '2',
+          mainPageId: '',
+          ifSpecialPage: '1',
+          ifAjaxCount: true,
+          start: this.start,
+          limit: '20_flow',
+          sourceType: common_param.sourceType,
+          proId: common_param.proId,
+          json: apiJsonText(),
+        }),
+      );
       if (!answer) return;
       this.rechargeList = RechargeModel.fromJson(decodeAnswer(answer)).rows ?? [];
       if (this.rechargeList.length > 0) {

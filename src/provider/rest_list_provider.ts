@@ -27,7 +27,7 @@ export class RestListProvider<R> extends BaseListProvider<R> {
     try {
       const service = Constants.authService;
       if (!service) throw new Error('not signed in');
-      const body = decodeAnswerMap(await service.getRequest(path, { params }));
+      const body = decodeAnswerMap(await this.ofThisLoad(service.getRequest(path, { params })));
       if (!body || body.code !== '200') {
         logV(`${what}: no page (code ${body ? String(body.code) : 'none'})`);
       } else {

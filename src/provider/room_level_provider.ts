@@ -19,24 +19,28 @@ export class RoomLevelProvider extends BaseListProvider<RoomLevelList> {
 
   async respRoomLevelList(userId: string): Promise<void> {
     try {
-      const answer = await Constants.authService?.postRequest(formPlatformUrl(FormEndpoint.list), {
-        params: {
-          tableId: '61',
-          pageId: '547',
-          ctType: '-1',
-          isOnlyCount: false,
-          mainId: userId,
-          mainTableId: '2',
-          mainPageId: '',
-          ifSpecialPage: '0',
-          ifAjaxCount: true,
-          start: this.start,
-          limit: `${LEVEL_PAGE_SIZE}_flow`,
-          sourceType: common_param.sourceType,
-          proId: common_param.proId,
-          json: apiJsonMapText(),
-        },
-      });
+      const answer = await this.ofThisLoad(
+        Promise.resolve(
+          Constants.authService?.postRequest(formPlatformUrl(FormEndpoint.list), {
+            params: {
+              tableId: '61',
+              pageId: '547',
+              ctType: '-1',
+              isOnlyCount: false,
+              mainId: userId,
+              mainTableId: '2',
+              mainPageId: '',
+              ifSpecialPage: '0',
+              ifAjaxCount: true,
+              start: this.start,
+              limit: `${LEVEL_PAGE_SIZE}_flow`,
+              sourceType: common_param.sourceType,
+              proId: common_param.proId,
+              json: apiJsonMapText(),
+            },
+          }),
+        ),
+      );
       if (answer && answer.data !== undefined && answer.data !== null) {
         const rows = RoomLevelModel.fromJson(decodeAnswer(answer)).rows ?? [];
         this.pageRows = rows;

@@ -14,14 +14,12 @@ export class RoomListProvider extends BaseListProvider<RoomList> {
   async respRoomList(pageType: string): Promise<void> {
     try {
       const favourites = pageType === RoomListPageType.favouriteRooms;
-      const answer = await _respCommon(
-        common_param.roomTableId,
-        favourites ? '608' : common_param.roomPageId,
-        {
+      const answer = await this.ofThisLoad(
+        _respCommon(common_param.roomTableId, favourites ? '608' : common_param.roomPageId, {
           mainId: favourites ? '' : common_param.roomMainId,
           mainTableId: favourites ? '' : common_param.roomMainTableId,
           page: this.start,
-        },
+        }),
       );
       if (answer && answer.data !== undefined && answer.data !== null) {
         const rows = RoomListModel.fromJson(answerJson(answer)).rows ?? [];

@@ -25,7 +25,9 @@ export class RoomManageListProvider extends BaseListProvider<RoomManageList> {
   /** Loads the next page of the room's list. A failed or unreadable page changes nothing. */
   async respPage(roomId: string): Promise<void> {
     try {
-      const answer = await _respCommon(this.tableId, this.pageId, roomId, { page: this.start });
+      const answer = await this.ofThisLoad(
+        _respCommon(this.tableId, this.pageId, roomId, { page: this.start }),
+      );
       if (answer && answer.data !== undefined && answer.data !== null) {
         const rows = RoomManageModel.fromJson(decodeAnswer(answer)).rows ?? [];
         this.pageRows = rows;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -18,6 +17,7 @@ import { ZoneTree, type RoomListQuery } from './zone_tree';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { errorMessage } from '@video/utils/error_message';
 import styles from './drawer_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
@@ -199,7 +199,7 @@ function DrawerBody() {
 function ZoneIcon({ zone }: { zone: ZoneList }) {
   const side = ScreenMgr.setAdapterSize(22);
   return zone.typeIcon ? (
-    <ImageNetwork url={BuildSettings.imageBaseUrl + zone.typeIcon} width={side} height={side} fit="cover" />
+    <ImageNetwork url={imageUrl(zone.typeIcon)} width={side} height={side} fit="cover" />
   ) : (
     <ImageAsset name="drawer_customer.png" width={side} height={side} fit="fill" />
   );

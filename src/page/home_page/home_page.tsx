@@ -49,6 +49,10 @@ export function HomePage() {
 
   useEffect(() => {
     let live = true;
+    // The main page's "首页" item follows the tab this page shows from its start, not an earlier page's.
+    // Told after this commit's effects, so a main page mounting with this page already listens.
+    common_param.isVideoTab = tabController.index === 1;
+    queueMicrotask(() => Constants.eventBus.emit('mainPageSetState'));
     const unlisten = tabController.subscribe(() => {
       logV(`Final index: ${tabController.index}`);
       common_param.homeTabIndex = tabController.index;

@@ -30,9 +30,13 @@ describe('building the zone tree', () => {
     expect(topZoneList.every((z) => !z.expanded)).toBe(true);
   });
 
-  it('a top-level zone without sub-zones counts 0', () => {
-    const { topZoneList } = ZoneTree.build([zone({ ID: 1, DIC_G_TYPE: '专区', USER_NUM: 12 })], 0, false);
-    expect(topZoneList[0].userNum).toBe(0);
+  it.each([
+    ['a zone', '专区', 12, 12],
+    ['a fixed menu', '固定菜单', 5, 5],
+    ['a zone without a count', '专区', undefined, null],
+  ])('%s without sub-zones keeps its own count', (_what, kind, count, shown) => {
+    const { topZoneList } = ZoneTree.build([zone({ ID: 1, DIC_G_TYPE: kind, USER_NUM: count })], 0, false);
+    expect(topZoneList[0].userNum).toBe(shown);
   });
 
   it.each([

@@ -22,8 +22,8 @@ export interface ZoneTreeLists {
 /** The drawer's two-level zone tree and the room-list query each zone stands for. */
 export const ZoneTree = {
   /**
-   * Hangs the sub-zones under their top-level zones (by "PID"), sums the top-level counts over their
-   * sub-zones and restores the remembered open state of the zone that is, or holds, `zoneId`. The rows
+   * Hangs the sub-zones under their top-level zones (by "PID"), sums the counts of a top-level zone with
+   * sub-zones over them (one without keeps its own: the fixed menus list rooms of their own) and restores the remembered open state of the zone that is, or holds, `zoneId`. The rows
    * are changed in place; zones of other kinds and sub-zones without a parent are left out.
    */
   build(zones: readonly ZoneList[], zoneId: number, zoneChange: boolean): ZoneTreeLists {
@@ -39,7 +39,8 @@ export const ZoneTree = {
     }
     for (const top of topZoneList) {
       // A sub-zone without a count adds nothing.
-      top.userNum = top.subZones.reduce((sum, sub) => sum + (sub.userNum ?? 0), 0);
+      if (top.subZones.length > 0)
+        top.userNum = top.subZones.reduce((sum, sub) => sum + (sub.userNum ?? 0), 0);
       const holdsChosen = top.id === zoneId || top.subZones.some((sub) => sub.id === zoneId);
       if (top.subZones.length > 0 && holdsChosen) top.expanded = zoneChange;
     }

@@ -1,13 +1,13 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { launchUrl } from '@video/utils/url_launcher';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The two agreements, linked from the splash page's dialog and the sign-in agreement text. */
 export const USER_AGREEMENT_PATH = '/app_img/doc/yonghufuwu.html';
 export const PRIVACY_AGREEMENT_PATH = '/app_img/doc/Privacy_Agreement.html';
 
 export function openUserAgreement(): void {
-  void launchUrl(BuildSettings.imageBaseUrl + USER_AGREEMENT_PATH);
+  void launchUrl(imageUrl(USER_AGREEMENT_PATH));
 }
 export function openPrivacyAgreement(): void {
-  void launchUrl(BuildSettings.imageBaseUrl + PRIVACY_AGREEMENT_PATH);
+  void launchUrl(imageUrl(PRIVACY_AGREEMENT_PATH));
 }

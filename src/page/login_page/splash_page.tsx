@@ -23,6 +23,7 @@ import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
 import { Gap } from '@video/constants/customWidget/gap';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -141,10 +142,19 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
   if (Constants.cookie) {
     Constants.loginService = new AuthenticationService(Constants.cookie);
     Constants.authService = Constants.loginService;
-    void RouteMgr.pushReplacement(nav, 'MainPage');
-  } else {
-    void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
   }
+  await openFirstScreen(nav);
+}
+
+/**
+ * Replaces the top entry by the main page (signed in) or the login page, once the page's module has
+ * arrived: the splash stays until the first screen can be drawn, with no blank page between them.
+ */
+async function openFirstScreen(nav: NavStack): Promise<void> {
+  const signedIn = !!Constants.cookie;
+  await RouteMgr.preload(signedIn ? 'MainPage' : 'LoginPage');
+  if (signedIn) void RouteMgr.pushReplacement(nav, 'MainPage');
+  else void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
 }
 
 /** The first screen: the launcher picture on white while the start-up runs. */
@@ -159,10 +169,8 @@ export function SplashPage() {
         if (Constants.cookie) {
           AuthenticationService.fromCredentials(Constants.cookie);
           Constants.authService = Constants.loginService;
-          void RouteMgr.pushReplacement(nav, 'MainPage');
-        } else {
-          void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
         }
+        void openFirstScreen(nav);
       },
     },
     [nav],
@@ -215,7 +223,8 @@ export function SplashPage() {
       className={styles.splash}
       style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
-      <img src={`/${Constants.strImagesDir}ic_launcher.png`} alt="澜禾" className={styles.launcher} />
+      {/* At its own size: stretched to the screen's height it would be blurred. */}
+      <ImageAsset name="ic_launcher.png" scale={1} alt="澜禾" className={styles.launcher} />
     </div>
   );
 }

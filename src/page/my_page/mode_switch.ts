@@ -22,9 +22,9 @@ export async function applyModeAnswer(answer: Record<string, unknown>): Promise<
   commonToast(String(data.message ?? ''));
 }
 
-/** Stores the elder flag and restarts the app. */
-export async function switchElderMode(): Promise<void> {
-  common_param.isElder = !common_param.isElder;
+/** Stores the elder flag's new value and restarts the app. */
+export async function setElderMode(on: boolean): Promise<void> {
+  common_param.isElder = on;
   const sp = await SpMgr.getInstance();
   await sp.setBool('isElder', common_param.isElder);
   restartApp();

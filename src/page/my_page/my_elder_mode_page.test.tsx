@@ -44,4 +44,17 @@ describe('elder mode page', () => {
       expect(store.data.get('isElder')).toBe(!on);
     },
   );
+
+  it('two taps on "确定" switch once: one restart, the other value stored', async () => {
+    const store = memoryStore({ isElder: false });
+    common_param.isElder = false;
+    const user = userEvent.setup();
+    show(<MyElderModePage />);
+    await user.click(screen.getByText('开启长辈模式'));
+    await user.dblClick(screen.getByText('确定'));
+    await waitFor(() => expect(restarts).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(restarts).toBe(1);
+    expect(store.data.get('isElder')).toBe(true);
+  });
 });

@@ -5,7 +5,7 @@ import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { switchElderMode } from './mode_switch';
+import { setElderMode } from './mode_switch';
 import styles from './my_elder_mode_page.module.css';
 
 /** Turns elder mode on or off; the change takes effect after the restart that follows it. */
@@ -14,10 +14,15 @@ export function MyElderModePage() {
   const on = common_param.isElder;
 
   const confirm = () => {
+    let confirmed = false;
     void DlgMgr.show(nav, DlgType.en_DlgConfirm, {
       text: on ? '您确认关闭长辈模式吗？' : '您确定开启长辈模式吗？',
-      // The dialog stays until the app restarts.
-      confirmCallback: () => void switchElderMode(),
+      // The dialog stays until the app restarts: a second "确定" meanwhile changes nothing more.
+      confirmCallback: () => {
+        if (confirmed) return;
+        confirmed = true;
+        void setElderMode(!on);
+      },
     });
   };
 

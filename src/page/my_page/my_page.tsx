@@ -21,6 +21,7 @@ import { MyCollectVideoListPage } from './my_video_page/my_collect_video_list_pa
 import { MyLikeVideoListPage } from './my_video_page/my_like_video_list_page';
 import { DEVELOPING_TOAST } from './developing_toast';
 import styles from './my_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 interface Count {
   text: string;
@@ -71,7 +72,7 @@ function headerTarget(nav: NavStack, text: string): (() => Promise<unknown>) | '
 
 function headerImageUrl(): string {
   const path = BuildSettings.myHeaderImage;
-  return /^[a-z]+:/i.test(path) ? path : BuildSettings.imageBaseUrl + path;
+  return imageUrl(path);
 }
 
 /** The "我的" tab: the profile header with its counters, the functions, and the user's video grids. */

@@ -17,8 +17,11 @@ export class BaseListProvider<T> {
 
   private readonly listeners = new Set<Listener>();
   private version = 0;
+  /** Counts the loads from the first page: every `init` starts a new one. */
+  private loads = 0;
 
   init(): void {
+    this.loads++;
     this.start = 0;
     this.loadType = LoadType.en_LoadNormal;
     this.dataList = [];
@@ -32,6 +35,16 @@ export class BaseListProvider<T> {
   addAll(rows: readonly T[]): void {
     this.dataList.push(...rows);
     this.refresh();
+  }
+
+  /**
+   * Awaits a page request of the present load; undefined when `init` has started the list again
+   * meanwhile, so a page of an older load never lands among the new one's rows.
+   */
+  async ofThisLoad<A>(request: Promise<A>): Promise<A | undefined> {
+    const load = this.loads;
+    const answer = await request;
+    return load === this.loads ? answer : undefined;
   }
 
   setPage(n: number): void {

@@ -28,6 +28,14 @@ beforeAll(async () => {
       res.end(Buffer.from(body.subarray(10)));
       return;
     }
+    if (req.url.startsWith('/slowtail')) {
+      // All but the last 4 bytes of 10000 at once (99.96 %), the rest a moment later.
+      const whole = new Uint8Array(10_000).fill(3);
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': whole.length });
+      res.write(Buffer.from(whole.subarray(0, 9996)));
+      setTimeout(() => res.end(Buffer.from(whole.subarray(9996))), 400);
+      return;
+    }
     if (req.url.startsWith('/broken')) {
       res.writeHead(200, { 'content-type': 'application/octet-stream' });
       res.end('not a zip');
@@ -138,6 +146,16 @@ describe('downloadApk', () => {
     expect(reports.filter((p) => p === 100)).toHaveLength(1);
     expect(reports.at(-1)).toBe(100);
     expect(presentAt100).toBe(true);
+  });
+
+  it('a part short of the whole never reads 100: the installer is not started on a missing file', async () => {
+    const reports: Array<[number, boolean]> = [];
+    await downloadApk(`${server.url}/slowtail/apk`, 'app-tarnelo.apk', (path, percent) =>
+      reports.push([percent, store.files.has(path)]),
+    );
+    expect(reports.filter(([p]) => p === 100)).toEqual([[100, true]]);
+    expect(reports.slice(0, -1).every(([p, present]) => p < 100 && !present)).toBe(true);
+    expect(reports.some(([p]) => p === 99.9)).toBe(true);
   });
 
   it('reports 100.0 for a server that sends no length', async () => {

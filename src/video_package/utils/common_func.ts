@@ -338,7 +338,8 @@ export async function downloadApk(
   const path = await flavourPath(DirType.en_DirExtStorage, fileName);
   let last = -1;
   await download(url, path, (raw) => {
-    const percent = Number(raw.toFixed(1));
+    // A part short of the whole never rounds up to 100: that comes once, with the file in place.
+    const percent = raw < 100 ? Math.min(Number(raw.toFixed(1)), 99.9) : 100;
     if (percent === last) return;
     last = percent;
     onProgress(path, percent);

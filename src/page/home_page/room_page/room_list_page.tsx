@@ -24,6 +24,7 @@ import type { CarouseList } from '../../../model/carouse_list_model';
 import { enterRoom } from './enter_room_road';
 import { RoomTile } from './room_tile';
 import styles from './room_list_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface RoomListPageProps {
   roomList: RoomList[];
@@ -61,11 +62,12 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
       return;
     }
     setLoading(true);
-    await homeProvider.respData(
+    const newest = await homeProvider.respData(
       [homeProvider.respCarouseList(), homeProvider.respRoomList(pageType)],
       pageType,
     );
-    if (!live.current) return;
+    // A later reload (another zone chosen meanwhile) shows its own rooms.
+    if (!newest || !live.current) return;
     dropDownRefresh();
     setLoading(false);
   };
@@ -127,7 +129,7 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
                     onClick={() => void launchUrl(`${BuildSettings.officialSiteUrl}/official_website/`)}
                   >
                     <ImageNetwork
-                      url={BuildSettings.imageBaseUrl + (banners[i].bgFile ?? '')}
+                      url={imageUrl(banners[i].bgFile)}
                       fit="cover"
                       style={{ width: '100%', height: '100%' }}
                     />

@@ -1,7 +1,7 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import styles from './room_tile.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** What a room tile shows of a room row (the room list's and the search's rows alike). */
 export interface RoomTileRow {
@@ -29,7 +29,7 @@ export function RoomTile({
   testId?: string;
   countTestId?: string;
 }) {
-  const image = (path: string | null) => BuildSettings.imageBaseUrl + (path ?? '');
+  const image = imageUrl;
   return (
     <div
       className={`room-tile ${styles.tile}`}

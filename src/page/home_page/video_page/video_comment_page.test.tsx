@@ -89,6 +89,16 @@ describe('the comment sheet', () => {
     expect(screen.getByTestId('comment-input-panel').style.display).toBe('none');
   });
 
+  it('the header follows the count after a comment is sent', async () => {
+    openSheet();
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('comment-bar'));
+    write('好看');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    // The two seeded comments and the new one.
+    await waitFor(() => expect(screen.getByTestId('comment-count').textContent).toBe('3条评论'));
+  });
+
   it('refuses an empty comment with a toast and sends nothing', async () => {
     const values = openSheet();
     await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(1));

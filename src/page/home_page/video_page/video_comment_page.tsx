@@ -74,7 +74,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
   const nav = useNavigator();
   const route = useRoute();
   const rebuild = useRebuild();
-  const [state] = useState(() => new VideoCommentState(videoUuid, rebuild));
+  const [state] = useState(() => new VideoCommentState(videoUuid, rebuild, commentCount));
   useListProvider(state.commentProvider);
   useListProvider(state.repliesProvider);
 
@@ -175,7 +175,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
                 style={{ fontSize: CusFontSize.size_15 }}
                 data-testid="comment-count"
               >
-                {commentCount}条评论
+                {state.commentCount}条评论
               </div>
               <div className={styles.list} onScroll={onScroll} data-testid="comment-list">
                 <PullToRefresh

@@ -1,5 +1,4 @@
 import type { Delta } from 'quill';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { LoadType } from '@video/constants/base_list_provider';
 import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
@@ -10,8 +9,10 @@ import { commonToast } from '@video/pages/common/toast';
 import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
 import type { DeltaOperation } from '@video/utils/common_func';
 import { RoomProvider } from '../../../provider/room_provider';
+import { VideoProvider } from '../../../provider/video_provider';
 import { VideoCommentProvider, VideoCommentRepliesProvider } from '../../../provider/video_comment_provider';
 import { commentContentOf } from './comment_content';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The comment sheet's state: the lists, the reply target, the input panels and the send. */
 export class VideoCommentState {
@@ -23,6 +24,8 @@ export class VideoCommentState {
   commentProvider = new VideoCommentProvider();
   readonly repliesProvider = new VideoCommentRepliesProvider();
   readonly roomProvider = new RoomProvider();
+  /** Reads the video's details after a send, for the header's count. */
+  readonly videoProvider = new VideoProvider();
   emojiPanelOpen = false;
   inputPanelOpen = false;
   keyboardHeight = 0;
@@ -35,6 +38,8 @@ export class VideoCommentState {
   constructor(
     readonly videoUuid: string,
     private readonly rebuild: () => void,
+    /** The header's count: the opener's, then the service's after every send. */
+    public commentCount = 0,
   ) {}
 
   redraw(): void {
@@ -166,7 +171,7 @@ export class VideoCommentState {
 
   emojiUrlOf(index: number): string {
     const path = this.roomProvider.emojiList[index]?.GIF_URL;
-    return `${BuildSettings.imageBaseUrl}${typeof path === 'string' ? path : ''}`;
+    return imageUrl(path);
   }
 
   /** The editor moved its cursor. */
@@ -201,6 +206,15 @@ export class VideoCommentState {
     this.redraw();
   }
 
+  /** The count of the video's details, when they could be read. */
+  private async refreshCount(): Promise<void> {
+    const before = this.videoProvider.videoDetails;
+    await this.videoProvider.respData([this.videoProvider.respVideoDetails(this.videoUuid)]);
+    const details = this.videoProvider.videoDetails;
+    if (details !== before && typeof details.commentCount === 'number')
+      this.commentCount = details.commentCount;
+  }
+
   /** "发送": the comment or reply, then the list again, the player page's counts and a clear input. */
   async send(nav: NavStack): Promise<void> {
     if (this.sending) return;
@@ -227,6 +241,7 @@ export class VideoCommentState {
         await this.commentProvider.respVideoComment(this.videoUuid, contentData, html);
         await this.dropDownRefresh();
       }
+      await this.refreshCount();
       Constants.eventBus.emit('VideoDetailsValue', this.videoUuid);
     } finally {
       this.sending = false;

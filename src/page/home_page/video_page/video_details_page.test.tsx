@@ -42,6 +42,7 @@ beforeEach(() => {
   const state = videoState(sandbox);
   state.playRecords.length = 0;
   state.likes.clear();
+  state.favourites.clear();
   sandbox.log.clear();
 });
 
@@ -143,6 +144,93 @@ describe('the player page', () => {
     // The button turns on when its animation has run.
     expect(like.dataset.on).toBe('false');
     await waitFor(() => expect(like.dataset.on).toBe('true'), { timeout: 2000 });
+  });
+
+  it.each([
+    ['like', 'video-like', ':videoUuid/like', '13', () => videoState(sandbox).likes.get('v-0001')?.has(1001)],
+    [
+      'collect',
+      'video-collect',
+      'favorite/item/add',
+      '4',
+      () => videoState(sandbox).favourites.get(1001)?.get('fd-1001')?.has('v-0001'),
+    ],
+  ])(
+    'a second tap on %s while its animation runs changes nothing: one request, and the button stays on',
+    async (_what, testId, request, count, stored) => {
+      showPage();
+      await feedShown();
+      sandbox.log.clear();
+      const button = within(screen.getAllByTestId('video-slide')[0]).getByTestId(testId);
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await waitFor(() => expect(button.dataset.on).toBe('true'), { timeout: 2000 });
+      // Long enough for a second run of the animation to have ended too.
+      await act(() => new Promise((r) => setTimeout(r, 1200)));
+      expect(button.dataset.on).toBe('true');
+      expect(button.textContent).toBe(count);
+      expect(stored()).toBe(true);
+      expect(sandbox.log.find(request)).toHaveLength(1);
+    },
+  );
+
+  it('a double-tap heart lies on its own page only and is let go when its animation ends', async () => {
+    showPage();
+    await feedShown();
+    const slides = screen.getAllByTestId('video-slide');
+    const hearts = (i: number) =>
+      screen.getAllByTestId('video-slide')[i].querySelectorAll('[data-lottie="video_doubleLike.json"]')
+        .length;
+    const layer = within(slides[0]).getByTestId('video-touch-layer');
+    fireEvent.click(layer);
+    fireEvent.click(layer);
+    expect([hearts(0), hearts(1)]).toEqual([1, 0]);
+    await waitFor(() => expect(hearts(0)).toBe(0), { timeout: 2500 });
+
+    // A heart still running when the feed loads anew does not stay.
+    fireEvent.click(layer);
+    fireEvent.click(layer);
+    act(() => Constants.eventBus.emit('VideoDetailsInit'));
+    await waitFor(() => expect(players).toHaveLength(10));
+    await waitFor(() => expect(screen.getAllByTestId('video-slide')).toHaveLength(5));
+    expect(hearts(0)).toBe(0);
+  });
+
+  it('a tap just before the page closes does not reach its released player', async () => {
+    const view = showPage();
+    await feedShown();
+    fireEvent.click(within(screen.getAllByTestId('video-slide')[0]).getByTestId('video-touch-layer'));
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    const calls = players[0].calls;
+    expect(calls.slice(calls.indexOf('release') + 1)).toEqual([]);
+  });
+
+  it('the comment sheet opens with the count the comment button shows, not the one first received', async () => {
+    showPage();
+    await feedShown();
+    const slide = screen.getAllByTestId('video-slide')[0];
+    const comment = within(slide).getByTestId('video-comment');
+    expect(comment.textContent).toBe('0');
+    const state = videoState(sandbox);
+    const earlier = state.comments;
+    state.comments = ['c1', 'c2'].map((uuid) => ({
+      commentUuid: uuid,
+      videoUuid: 'v-0001',
+      parentUuid: null,
+      userId: 1002,
+      contentHtml: '<p>好</p>',
+      contentText: '好',
+      time: '2026-12-01 10:00:00',
+    }));
+    try {
+      act(() => Constants.eventBus.emit('VideoDetailsValue', 'v-0001'));
+      await waitFor(() => expect(comment.textContent).toBe('2'));
+      fireEvent.click(comment);
+      await waitFor(() => expect(screen.getByTestId('comment-count').textContent).toBe('2条评论'));
+    } finally {
+      state.comments = earlier;
+    }
   });
 
   it('a pull down on the first page loads the feed again with new players', async () => {

@@ -8,6 +8,7 @@ import { VideoProvider } from '../../../provider/video_provider';
 import { FEED_PAGE_SIZE, VideoRecommendProvider } from '../../../provider/video_recommend_provider';
 import { CollectProvider } from '../../../provider/collect_provider';
 import { SuperPlayer } from './model/super_player';
+import type { RightMsgModel } from './model/right_msg_model';
 import type { VideoRecommendList } from './model/video_recommend_model';
 
 /** Slots farther than this from the one shown give their media back; coming near loads it again. */
@@ -49,6 +50,11 @@ export class VideoDetailsState {
   /** The page can be seen (its tab is current and nothing covers it). */
   visible = true;
   private pulling = false;
+  /** The side buttons whose animation runs: a tap on one of them meanwhile does nothing. */
+  private readonly runningButtons = new WeakSet<RightMsgModel>();
+  /** The page each heart was drawn on, and a key of its own. */
+  private readonly hearts = new Map<LottieController, { slot: number; key: number }>();
+  private heartKeys = 0;
 
   constructor(
     readonly videoUuid: string | undefined,
@@ -75,12 +81,9 @@ export class VideoDetailsState {
     };
   }
 
-  /** The comment count the sheet opens with, as received. */
+  /** The comment count the sheet opens with: the comment button's, which follows the details answers. */
   commentCountOf(index: number): number {
-    const source = this.isFeed
-      ? this.videoRecommendProvider.dataList[index]
-      : this.videoProvider.videoDetails;
-    return source?.commentCount ?? 0;
+    return this.superPlayerList[index]?.rightMsgList[COMMENT].number ?? 0;
   }
 
   async initValue(): Promise<void> {
@@ -96,8 +99,9 @@ export class VideoDetailsState {
   }
 
   async dropDownRefresh(): Promise<void> {
-    // The dropped slots give their players back at once.
+    // The dropped slots give their players back at once, and their hearts go with them.
     this.releasePlayers(this.superPlayerList);
+    this.releaseHearts();
     this.superPlayerList = [];
     this.currentIndex = 0;
     let received = true;
@@ -249,8 +253,22 @@ export class VideoDetailsState {
   /** Releases every player and the animations. */
   videoDispose(): void {
     this.releasePlayers(this.superPlayerList);
-    for (const controller of this.doubleLikeControllers) controller.dispose();
+    this.releaseHearts();
     this.interestController?.dispose();
+  }
+
+  private releaseHearts(): void {
+    for (const controller of this.doubleLikeControllers) controller.dispose();
+    this.doubleLikeControllers = [];
+    this.hearts.clear();
+  }
+
+  /** The hearts of one page, each with its key. */
+  heartsOf(index: number): Array<{ key: number; controller: LottieController }> {
+    return this.doubleLikeControllers.flatMap((controller) => {
+      const heart = this.hearts.get(controller);
+      return heart?.slot === index ? [{ key: heart.key, controller }] : [];
+    });
   }
 
   private releasePlayers(slots: SuperPlayer[]): void {
@@ -274,7 +292,7 @@ export class VideoDetailsState {
     const slot = this.superPlayerList[index];
     if (!slot || !this.signedIn()) return;
     const button = slot.rightMsgList[LIKE];
-    this.runButton(button);
+    if (!this.runButton(button)) return;
     if (button.change) await this.videoProvider.respVideoUnLike(slot.videoUuid);
     else await this.videoProvider.respVideoLike(slot.videoUuid);
     await this.respVideoDetailsValue(slot.videoUuid);
@@ -284,7 +302,7 @@ export class VideoDetailsState {
     const slot = this.superPlayerList[index];
     if (!slot || !this.signedIn()) return;
     const button = slot.rightMsgList[COLLECT];
-    this.runButton(button);
+    if (!this.runButton(button)) return;
     const item = {
       contentType: 0,
       contentUuid: slot.videoUuid,
@@ -305,15 +323,23 @@ export class VideoDetailsState {
     void this.interestController?.forward();
   }
 
-  /** Plays the button's animation; at its end the button changes state and shows its first frame. */
-  private runButton(button: SuperPlayer['rightMsgList'][number]): void {
+  /**
+   * Plays the button's animation; at its end the button changes state, shows its first frame and runs
+   * `then`. False, and nothing done, while its animation still runs: one change per completed action.
+   */
+  private runButton(button: RightMsgModel, then?: () => Promise<void>): boolean {
     const controller = button.controller;
-    if (!controller) return;
-    void controller.forward().then(() => {
+    if (!controller) return true;
+    if (this.runningButtons.has(button)) return false;
+    this.runningButtons.add(button);
+    void controller.forward().then(async () => {
+      this.runningButtons.delete(button);
       button.change = !button.change;
       controller.reset();
       this.redraw();
+      await then?.();
     });
+    return true;
   }
 
   async doubleTap(index: number): Promise<void> {
@@ -321,13 +347,17 @@ export class VideoDetailsState {
     if (!slot || !this.signedIn()) return;
     const heart = new LottieController();
     this.doubleLikeControllers.push(heart);
-    void heart.forward();
+    this.hearts.set(heart, { slot: index, key: ++this.heartKeys });
+    // A heart is let go when its animation ends.
+    void heart.forward().then(() => {
+      if (!this.hearts.delete(heart)) return;
+      this.doubleLikeControllers = this.doubleLikeControllers.filter((c) => c !== heart);
+      heart.dispose();
+      this.redraw();
+    });
     const like = slot.rightMsgList[LIKE];
-    const controller = like.controller;
-    if (!like.change && controller) {
-      void controller.forward().then(async () => {
-        like.change = true;
-        controller.reset();
+    if (!like.change && like.controller) {
+      this.runButton(like, async () => {
         await this.videoProvider.respVideoLike(slot.videoUuid);
         await this.respVideoDetailsValue(slot.videoUuid);
         this.redraw();

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { Slider } from 'antd-mobile';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -65,6 +65,8 @@ export function VideoOverlay({
   const slot = state.superPlayerList[index];
   const layer = useRef<HTMLDivElement>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A tap still waiting for its second when the page closes must not reach a released player.
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
   if (!slot) return null;
   const texts = state.textsOf(index);
   const [like, , collect] = slot.rightMsgList;
@@ -84,9 +86,9 @@ export function VideoOverlay({
 
   return (
     <>
-      {state.doubleLikeControllers.map((controller, i) => (
+      {state.heartsOf(index).map(({ key, controller }) => (
         <LottieAsset
-          key={i}
+          key={key}
           name="video_doubleLike.json"
           controller={controller}
           repeat={false}

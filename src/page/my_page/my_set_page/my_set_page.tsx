@@ -14,7 +14,7 @@ import { UnderageProvider } from '../../../provider/underage_provider';
 import { MyAccountListPage } from '../my_account_page/my_account_list_page';
 import { openUnderagePage } from '../my_underage_page/open_underage_page';
 import { SetRowGroups, setRowStyles, type SetRowGroup } from './set_row_groups';
-import { confirmThen, endSignIn } from './sign_out';
+import { confirmThen, endSignIn, forgetStoredCookie } from './sign_out';
 
 const GROUPS: SetRowGroup[] = [
   { msgList: [{ text: '账号安全', icon: 'set_secure.png' }] },
@@ -37,14 +37,16 @@ export function MySetPage() {
   const underageProvider = useRef(new UnderageProvider()).current;
   const loggingOut = useRequestGuard();
 
+  // The device's credential goes whatever the answer: offline, or with the backend failing, the user
+  // still ends on the login page (the request still carries the cookie being ended).
   const logout = async () => {
-    const accepted = await loginProvider.reqLoginOut({
+    await forgetStoredCookie();
+    await loginProvider.reqLoginOut({
       userid: common_param.myUserId,
       mac_address: common_param.udid,
       sourceType: '3',
     });
-    // Only an answered logout ends the sign-in; a failure was already reported by the client.
-    if (accepted) await endSignIn();
+    await endSignIn();
   };
 
   const onTap = async (text: string) => {

@@ -5,11 +5,16 @@ import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import type { RequestGuard } from '@video/utils/request_guard';
 
-/** Ends the sign-in on this device: the stored cookie emptied, then the main page shows the login page. */
-export async function endSignIn(): Promise<void> {
+/** Empties the device's own credential: the stored cookie and its copy. */
+export async function forgetStoredCookie(): Promise<void> {
   const sp = await SpMgr.getInstance();
   await sp.setString('SP_Cookie', '');
   Constants.cookie = sp.getString('SP_Cookie');
+}
+
+/** Ends the sign-in on this device: the stored cookie emptied, then the main page shows the login page. */
+export async function endSignIn(): Promise<void> {
+  await forgetStoredCookie();
   Constants.eventBus.emit('AgainLogin');
 }
 

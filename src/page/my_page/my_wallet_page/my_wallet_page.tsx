@@ -63,7 +63,7 @@ export function MyWalletPage() {
               </button>
             </div>
             <CusText
-              value={points === undefined || points === null ? '' : String(points)}
+              value={`积分：${points === undefined || points === null ? '' : String(points)}`}
               size={CusFontSize.size_18}
               fontWeight={700}
               color="#fff"

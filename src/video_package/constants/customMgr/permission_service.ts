@@ -1,7 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import { logV } from '../constants';
+import { AppSettings } from '../packageInfo/app_settings_plugin';
 
 export type PermissionKind = 'camera' | 'microphone';
 
@@ -63,13 +64,6 @@ export const browserPermissionService: PermissionService = {
     return false;
   },
 };
-
-interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
-
-/** Provided by the native shell when it carries a settings opener; unimplemented otherwise. */
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 function fromNativeState(state: CameraPermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';

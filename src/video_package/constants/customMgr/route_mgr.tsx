@@ -39,7 +39,7 @@ function load(name: string): Promise<ComponentType<object>> {
 
 /** The blank page shown while a page's module loads. */
 function Loading() {
-  return <div style={{ height: '100%', background: '#fff' }} />;
+  return <div data-testid="route-loading" style={{ height: '100%', background: '#fff' }} />;
 }
 
 function routeElement(name: string, props: object = {}): ReactElement {

@@ -117,6 +117,27 @@ describe('answer pipeline', () => {
     Constants.authService = Constants.loginService = undefined;
   });
 
+  it.each(['/expired', '/401'])(
+    'an expiry (%s) answered to an earlier sign-in leaves the new one signed in',
+    async (path) => {
+      const earlier = new AuthenticationService('JSESSIONID=old');
+      memoryStore({ SP_Cookie: 'JSESSIONID=new' });
+      Constants.cookie = 'JSESSIONID=new';
+      Constants.authService = Constants.loginService = new AuthenticationService('JSESSIONID=new');
+      const result = await earlier.postRequest(path);
+      expect(result?.data).toBeUndefined();
+      expect(toasts).toEqual([]);
+      expect(againLogin).toBe(0);
+      expect(Constants.cookie).toBe('JSESSIONID=new');
+      expect((await SpMgr.getInstance()).getString('SP_Cookie')).toBe('JSESSIONID=new');
+      server.seen.length = 0;
+      await Constants.authService.postRequest('/list');
+      await earlier.postRequest('/list');
+      expect(server.seen.map((r) => r.headers.cookie)).toEqual(['JSESSIONID=new', undefined]);
+      Constants.authService = Constants.loginService = undefined;
+    },
+  );
+
   it('a 204 comes back without data or tags after "网络请求异常!"', async () => {
     const service = new AuthenticationService('c');
     const result = await service.postRequest('/204', { extra: { sign: 's' } });

@@ -54,9 +54,14 @@ export class AuthenticationService {
   readonly client: AxiosInstance;
   private readonly cookieHeaders: string[];
 
-  constructor(cookie: string) {
+  constructor(private readonly cookie: string) {
     this.client = createHttpClient({ cookie, baseURL: BuildSettings.restBaseUrl || undefined });
     this.cookieHeaders = Object.keys(currentTransport().cookieHeaders(cookie));
+  }
+
+  /** Whether this client signs in as the other: the same client, or one made with the same cookie. */
+  sameSignIn(other: AuthenticationService): boolean {
+    return other === this || other.cookie === this.cookie;
   }
 
   /** Stops sending the cookie: after a forced sign-out it is dead and must not travel again. */
@@ -175,8 +180,19 @@ export class AuthenticationService {
   }
 }
 
-/** The backend ended the sign-in: clear the stored cookie and, in this app's flavour, tell the main page. */
+/**
+ * The backend ended the sign-in: clear the stored cookie and, in this app's flavour, tell the main page.
+ * An answer of an earlier sign-in (sent with its old cookie, arriving after a new sign-in) ends only
+ * that client's cookie: the new sign-in stays.
+ */
 export async function forcedSignOut(answer?: HttpAnswer, service?: AuthenticationService): Promise<void> {
+  const current = Constants.loginService;
+  if (service && current && !current.sameSignIn(service)) {
+    service.forgetCookie();
+    if (answer) answer.data = undefined;
+    logV('an earlier sign-in expired; the present one stays');
+    return;
+  }
   toast('登录失效,请您重新登陆!');
   service?.forgetCookie();
   Constants.authService?.forgetCookie();

@@ -1,5 +1,13 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fileStore, toFilePath } from '../../utils/file_store';
 import {
   COOKIE_BRIDGE_REQUEST_HEADER,
   COOKIE_BRIDGE_RESPONSE_HEADER,
@@ -56,6 +64,79 @@ export const browserTransport: HttpTransport = {
     decodeSetCookies(String(headerValue(headers, COOKIE_BRIDGE_RESPONSE_HEADER) ?? '')),
 };
 
+function nativeFailure(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  const message = errorMessage(error);
+  const code = /timed? ?out/i.test(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
+  return new AxiosError(message, code, config);
+}
+
+let downloads = 0;
+
+/**
+ * A binary body (a download) through the native layer: written into a file of the cache with progress
+ * reports as the bytes arrive, then read back and the file deleted. The native text road would turn
+ * the bytes into text and lose them.
+ */
+async function nativeBinary(
+  config: InternalAxiosRequestConfig,
+  url: string,
+  headers: Record<string, string>,
+): Promise<ArrayBuffer> {
+  const path = `downloads/${Date.now()}-${++downloads}.part`;
+  const onProgress = config.onDownloadProgress;
+  let loaded = 0;
+  const listener = onProgress
+    ? await Filesystem.addListener('progress', (status) => {
+        if (status.url !== url) return;
+        const total = status.contentLength > 0 ? status.contentLength : undefined;
+        onProgress({
+          loaded: status.bytes,
+          total,
+          progress: total ? status.bytes / total : undefined,
+          bytes: status.bytes - loaded,
+          lengthComputable: total !== undefined,
+          download: true,
+        });
+        loaded = status.bytes;
+      })
+    : undefined;
+  const file = toFilePath(Directory.Cache, path);
+  try {
+    await Filesystem.downloadFile({
+      url,
+      method: (config.method ?? 'get').toUpperCase(),
+      headers,
+      path,
+      directory: Directory.Cache,
+      recursive: true,
+      progress: !!onProgress,
+      connectTimeout: config.timeout || undefined,
+      readTimeout: config.timeout || undefined,
+    });
+    const bytes = await fileStore().read(file);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  } finally {
+    await listener?.remove();
+    await fileStore()
+      .remove(file)
+      .catch(() => undefined);
+  }
+}
+
+function transformed(config: InternalAxiosRequestConfig, answer: AxiosResponse): AxiosResponse {
+  const transform = config.transformResponse;
+  const data =
+    typeof transform === 'function'
+      ? transform.call(config, answer.data, answer.headers as AxiosHeaders, answer.status)
+      : Array.isArray(transform)
+        ? transform.reduce(
+            (value, fn) => fn.call(config, value, answer.headers as AxiosHeaders, answer.status),
+            answer.data as unknown,
+          )
+        : answer.data;
+  return { ...answer, data };
+}
+
 /** The native shell: Capacitor's native HTTP, which sends and returns the real headers. */
 const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const url =
@@ -63,6 +144,16 @@ const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) =
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (value !== undefined && value !== null) headers[key] = String(value);
+  }
+  if (config.responseType === 'arraybuffer') {
+    let data: ArrayBuffer;
+    try {
+      data = await nativeBinary(config, url, headers);
+    } catch (error) {
+      throw nativeFailure(error, config);
+    }
+    const answer = { data, status: 200, statusText: '200', headers: new AxiosHeaders(), config };
+    return transformed(config, { ...answer, request: undefined });
   }
   let body: unknown = config.data;
   if (typeof body === 'string' && /json/i.test(headers['Content-Type'] ?? headers['content-type'] ?? '')) {
@@ -84,38 +175,24 @@ const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) =
       readTimeout: config.timeout || undefined,
     });
   } catch (error) {
-    const message = errorMessage(error);
-    const code = /timed? ?out/i.test(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
-    throw new AxiosError(message, code, config);
+    throw nativeFailure(error, config);
   }
-  const answer = {
+  const answer = transformed(config, {
     data: typeof response.data === 'string' ? response.data : JSON.stringify(response.data),
     status: response.status,
     statusText: String(response.status),
     headers: AxiosHeaders.from(response.headers as Record<string, string>),
     config,
     request: undefined,
-  };
-  const transformed = {
-    ...answer,
-    data:
-      typeof config.transformResponse === 'function'
-        ? config.transformResponse.call(config, answer.data, answer.headers, answer.status)
-        : Array.isArray(config.transformResponse)
-          ? config.transformResponse.reduce(
-              (data, fn) => fn.call(config, data, answer.headers, answer.status),
-              answer.data as unknown,
-            )
-          : answer.data,
-  };
+  });
   const validate = config.validateStatus;
-  if (!validate || validate(answer.status)) return transformed;
+  if (!validate || validate(answer.status)) return answer;
   throw new AxiosError(
     `Request failed with status code ${answer.status}`,
     answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
     config,
     undefined,
-    transformed,
+    answer,
   );
 };
 

@@ -35,10 +35,12 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
     if (fromSettings) route?.close();
     else Constants.eventBus.emit('UpdateLoginPage');
   };
-  // A forced update stays until the user updates. On the splash road back does what the close
-  // button does, so the start-up goes on rather than leaving the splash page alone.
-  usePopScope(fromSettings && !forceUpdate, () => {
-    if (!forceUpdate) close();
+  // Only a forced update at start-up holds the user; from the settings the sheet can always be left.
+  const closable = fromSettings || !forceUpdate;
+  // On the splash road back does what the close button does, so the start-up goes on rather than
+  // leaving the splash page alone.
+  usePopScope(fromSettings, () => {
+    if (closable) close();
   });
 
   const onProgress = async (path: string, percent: number) => {
@@ -80,18 +82,18 @@ export function UpdateAppWidget(props: UpdateAppWidgetProps) {
     <div className={`update-app-widget ${styles.sheet}`} data-testid="update-app-widget">
       <div className={styles.head}>
         <ImageAsset name="update_bk.png" scale={1} fit="fill" style={{ width: '100%', height: 'auto' }} />
-        {!forceUpdate && (
+        {closable && (
           <PlainButton aria-label="关闭" data-testid="update-close" onClick={close} className={styles.close}>
             <ImageAsset name="gift_close.png" scale={3} />
           </PlainButton>
         )}
       </div>
       <Gap h={10} />
-      <CusText value={`版本:${String(versionName)}`} size={CusFontSize.size_13} />
+      <CusText value={`版本:${String(versionName ?? null)}`} size={CusFontSize.size_13} />
       <Gap h={10} />
       <div className={styles.content}>
         <CusText
-          value={String(updateContent)}
+          value={String(updateContent ?? null)}
           color="#9E9E9E"
           size={CusFontSize.size_13}
           style={{ whiteSpace: 'pre-wrap' }}

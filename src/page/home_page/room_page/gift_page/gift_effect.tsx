@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants, logV } from '@video/constants/constants';
 import { assetUrl } from '@video/constants/customWidget/image_asset';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The player an effect file needs, by its name: Lottie, SVGA, or a picture (GIF, PNG, WebP). */
 export type GiftEffectKind = 'lottie' | 'svga' | 'picture';
@@ -20,7 +20,7 @@ export function giftFolderEffect(name: string): string {
 
 /** An effect on the image host, from a path relative to the image base address. */
 export function imageHostEffect(path: string): string {
-  return BuildSettings.imageBaseUrl + path;
+  return imageUrl(path);
 }
 
 /** Plays one effect file into `box`; calls `failed` when the file cannot be had. Returns the stop. */

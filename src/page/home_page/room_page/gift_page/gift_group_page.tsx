@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -26,6 +25,7 @@ import {
 } from './gift_group_send';
 import { tabGifts } from './gift_list_page';
 import styles from './gift_group_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const PURPLE = '#6027b5';
 
@@ -76,12 +76,7 @@ function GiftListGroupPage({ name }: { name: string }) {
           }}
         >
           {gift.GIFT_AUTO_IMG ? (
-            <ImageNetwork
-              url={BuildSettings.imageBaseUrl + gift.GIFT_AUTO_IMG}
-              width={picture}
-              height={picture}
-              fit="cover"
-            />
+            <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
           ) : null}
           <span className={styles.cellName}>{gift.GIFT_NAME}</span>
           <span>{Math.round(Number(gift.ONE_GOLD_NUM) || 0)}</span>
@@ -221,7 +216,7 @@ export function GiftGroupPage() {
               )}
             </span>
             {row.U_ICON_IMAGE ? (
-              <ImageNetwork url={BuildSettings.imageBaseUrl + row.U_ICON_IMAGE} width={icon} height={icon} />
+              <ImageNetwork url={imageUrl(row.U_ICON_IMAGE)} width={icon} height={icon} />
             ) : null}
             <span className={styles.nick} style={{ fontSize: CusFontSize.size_13 }}>
               {row.NICK_NAME}

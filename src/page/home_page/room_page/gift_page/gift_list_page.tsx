@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
@@ -11,6 +10,7 @@ import type { GiftList } from '../model/gift_list_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { GiftSendRoad } from './gift_send_road';
 import styles from './gift_area.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** Gifts that no tab offers. */
 const HIDDEN_GIFTS = new Set(['红包', '香烟']);
@@ -106,12 +106,7 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
             onClick={() => void tap(index)}
           >
             {gift.GIFT_AUTO_IMG ? (
-              <ImageNetwork
-                url={BuildSettings.imageBaseUrl + gift.GIFT_AUTO_IMG}
-                width={picture}
-                height={picture}
-                fit="cover"
-              />
+              <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
             ) : null}
             <span className={styles.cellName}>{gift.GIFT_NAME}</span>
             <span>{priceText(gift.ONE_GOLD_NUM)}</span>

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { MessageMap } from '../room_details_page/room_param';
 import styles from './gift_notice_rows.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 // Every piece is React text: names and gift words from peers are never read as markup.
 
@@ -56,7 +56,7 @@ export function Gap() {
 export function UserIcon({ path }: { path: unknown }) {
   if (typeof path !== 'string' || path === '') return null;
   const size = ScreenMgr.setAdapterSize(15);
-  return <ImageNetwork url={BuildSettings.imageBaseUrl + path} width={size} height={size} fit="fill" />;
+  return <ImageNetwork url={imageUrl(path)} width={size} height={size} fit="fill" />;
 }
 
 /** The flowing frame of a row: pieces left to right, wrapping, centred on each line, its own layer. */
@@ -109,7 +109,7 @@ export function GiftNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUs
       {Array.from({ length: copies }, (_, k) => (
         <ImageNetwork
           key={k}
-          url={BuildSettings.imageBaseUrl + picture}
+          url={imageUrl(picture)}
           width={size}
           height={size}
           fit="fill"

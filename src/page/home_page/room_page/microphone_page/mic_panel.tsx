@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Slider } from 'antd-mobile';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -28,6 +27,7 @@ import {
 } from './mic_panel_state';
 import { BEAUTY_LATER } from './seat_actions';
 import styles from './mic_panel.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const a = (x: number) => ScreenMgr.setAdapterSize(x);
 
@@ -71,11 +71,11 @@ function PanelRow({
     >
       <button type="button" className={styles.rowTap} onClick={() => tapPanelRow(entry, nav)}>
         {entry.levelIcon ? (
-          <ImageNetwork url={BuildSettings.imageBaseUrl + entry.levelIcon} width={a(15)} height={a(15)} />
+          <ImageNetwork url={imageUrl(entry.levelIcon)} width={a(15)} height={a(15)} />
         ) : (
           <span className={styles.levelSpace} />
         )}
-        {entry.headImg && <ClipImageNetwork url={BuildSettings.imageBaseUrl + entry.headImg} />}
+        {entry.headImg && <ClipImageNetwork url={imageUrl(entry.headImg)} />}
         <span className={styles.names} style={{ fontSize: CusFontSize.size_13 }}>
           <div>{entry.nickName}</div>
           <div>{entry.loginName}</div>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -11,6 +10,7 @@ import type { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { isMe, tapName, tapShadow, tapVideo } from './seat_actions';
 import styles from './seat_tiles.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const a = (x: number) => ScreenMgr.setAdapterSize(x);
 
@@ -110,9 +110,7 @@ export function SeatUserInfo({ entry, large }: { entry: RoomUserModel; large: bo
       style={{ fontSize: large ? CusFontSize.size_15 : CusFontSize.size_13 }}
       onClick={() => tapName(entry)}
     >
-      {entry.levelIcon && (
-        <ImageNetwork url={BuildSettings.imageBaseUrl + entry.levelIcon} width={a(15)} height={a(15)} />
-      )}
+      {entry.levelIcon && <ImageNetwork url={imageUrl(entry.levelIcon)} width={a(15)} height={a(15)} />}
       {entry.nickName}
     </button>
   );

@@ -83,6 +83,8 @@ export function MyBankPage() {
   const [isUnlocked, setIsUnlocked] = useState(false);
   const [isEditPassword, setIsEditPassword] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
+  /** The two figures shown: the last balance read, kept while a reload fails. */
+  const [balance, setBalance] = useState<JsonMap>({});
   const [inputs] = useState(() => ({
     lock: new Input(),
     deposit: new Input(),
@@ -108,7 +110,8 @@ export function MyBankPage() {
 
   const reloadBalance = async () => {
     setIsLoading(true);
-    await provider.respPersonBankBalance();
+    const read = await provider.respPersonBankBalance();
+    if (read) setBalance(read);
     setIsLoading(false);
   };
 
@@ -234,7 +237,6 @@ export function MyBankPage() {
       </>
     );
   } else if (isUnlocked) {
-    const balance = provider.personBankBalance;
     const tab = (index: number, text: string) => (
       <button
         type="button"

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -13,7 +12,7 @@ import {
 } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
-import { CusText } from '@video/constants/customWidget/cus_text';
+import { CusText, type CusTextProps } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
@@ -29,6 +28,7 @@ import { RoomParam } from '../room_details_page/room_param';
 import type { RechargeMoneyModeList } from '../model/recharge_model';
 import { optionHeadline, optionTagline } from './recharge_labels';
 import styles from './recharge_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The coin-purchase agreement was accepted during the current visit of the top-up page. */
 export const rechargeAgreement = { agreed: false };
@@ -45,8 +45,35 @@ interface PayMethod {
   change: boolean;
 }
 
+/** The smallest size a price label is brought down to. */
+const MIN_LABEL_SIZE = 9;
+
+/**
+ * A price cell's line: drawn at `size`, and made smaller until it fits the cell in `lines` lines, so a
+ * long label (one without a tag shows whole) is never cut.
+ */
+function FittedText({
+  size,
+  lines,
+  ...text
+}: Omit<CusTextProps, 'maxLines' | 'size'> & { size: number; lines: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(size);
+  useLayoutEffect(() => setFitted(size), [size, text.value]);
+  useLayoutEffect(() => {
+    const el = box.current?.firstElementChild;
+    if (!el || fitted <= MIN_LABEL_SIZE) return;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) setFitted(fitted - 1);
+  }, [fitted, size, text.value]);
+  return (
+    <span ref={box} className={styles.cellLine}>
+      <CusText {...text} size={fitted} maxLines={lines} textAlign="center" />
+    </span>
+  );
+}
+
 function openDoc(path: string): void {
-  void launchUrl(`${BuildSettings.imageBaseUrl}${path}`);
+  void launchUrl(imageUrl(path));
 }
 
 function AgreementLinks() {
@@ -373,18 +400,18 @@ export function RechargePage() {
                     aria-pressed={option.isSelect}
                     onClick={() => choose(option)}
                   >
-                    <CusText
+                    <FittedText
                       value={optionHeadline(label, option.AFM_3)}
                       size={18}
                       fontWeight={600}
                       color={option.isSelect ? RED : '#000'}
-                      maxLines={1}
+                      lines={1}
                     />
-                    <CusText
+                    <FittedText
                       value={optionTagline(label)}
                       size={15}
                       color={option.isSelect ? BLUE : '#000'}
-                      maxLines={1}
+                      lines={2}
                     />
                     <CusText
                       value={`￥${option.AFM_3 ?? ''}`}
@@ -408,10 +435,12 @@ export function RechargePage() {
                   rebuild();
                 }}
               >
-                <ImageAsset
-                  name={rechargeAgreement.agreed ? 'login_select.png' : 'login_non_select.png'}
-                  scale={tickScale}
-                />
+                <span className={rechargeAgreement.agreed ? undefined : styles.tickRing}>
+                  <ImageAsset
+                    name={rechargeAgreement.agreed ? 'login_select.png' : 'login_non_select.png'}
+                    scale={tickScale}
+                  />
+                </span>
               </button>
               <AgreementLinks />
             </div>

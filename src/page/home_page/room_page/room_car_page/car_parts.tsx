@@ -1,9 +1,9 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import styles from './car_parts.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** The vehicle's picture on the image host; nothing without a path. */
 export function CarImage({ path }: { path: string | null | undefined }) {
@@ -11,7 +11,7 @@ export function CarImage({ path }: { path: string | null | undefined }) {
   return (
     <div className={styles.image}>
       <ImageNetwork
-        url={BuildSettings.imageBaseUrl + path}
+        url={imageUrl(path)}
         width={ScreenMgr.setAdapterSize(150)}
         height={ScreenMgr.setAdapterSize(80)}
         fit="contain"

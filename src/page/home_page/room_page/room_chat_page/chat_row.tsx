@@ -1,5 +1,4 @@
 import { createContext, memo, useContext, type ReactNode } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -7,6 +6,7 @@ import { richTextNodes } from '@video/utils/safe_html';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { MessageMap } from '../room_details_page/room_param';
 import styles from './room_chat_rows.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /** Colours of the chat rows. */
 export const C = {
@@ -106,7 +106,7 @@ export interface RowSpec {
 
 export function levelIconSource(user: Snapshot | undefined): string {
   const path = user?.U_ICON_IMAGE;
-  return typeof path === 'string' && path !== '' ? BuildSettings.imageBaseUrl + path : '';
+  return imageUrl(path);
 }
 
 function PieceView({ piece }: { piece: Piece }) {

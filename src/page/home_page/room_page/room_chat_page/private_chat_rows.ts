@@ -1,5 +1,4 @@
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
-import { BuildSettings } from '@video/constants/build_settings';
 import { commonToast } from '@video/pages/common/toast';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import {
@@ -20,6 +19,7 @@ import {
 import { nameAndLogin, pickRow, queueInsert, seatMove } from './public_chat_rows';
 import { connectMicRefusedRow, connectMicRequestRow } from './connect_mic_rows';
 import { openRaffleDetails, openRedPacket } from './room_activity_dialogs';
+import { imageUrl } from '@video/utils/image_url';
 
 /** What a private row may act on: the page's navigator and a redraw of the row after its entry changed. */
 export interface PrivateRowContext {
@@ -230,9 +230,7 @@ const stamp24: PrivateRowBuilder = (list, i) => {
         : piece;
   const seal = snapshot(m.sealInfo)?.SEAL_ICON;
   const sealPiece: Piece[] =
-    typeof seal === 'string' && seal !== ''
-      ? [{ kind: 'picture', src: BuildSettings.imageBaseUrl + seal, label: '印章' }]
-      : [];
+    typeof seal === 'string' && seal !== '' ? [{ kind: 'picture', src: imageUrl(seal), label: '印章' }] : [];
   return notice(
     spaced(
       text('※提示：', C.white),

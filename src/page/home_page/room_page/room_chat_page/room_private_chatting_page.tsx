@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
@@ -24,6 +23,7 @@ import {
 } from '../room_details_page/room_rich_editor';
 import { sendRefusal } from '../room_details_page/send_guard';
 import styles from './room_private_chatting_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -136,7 +136,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
   const picture = (snapshot: unknown) => {
     const path =
       typeof snapshot === 'object' && snapshot !== null ? textOf((snapshot as MessageMap).HEAD_IMG) : '';
-    return <ClipImageNetwork url={BuildSettings.imageBaseUrl + path} width={a(36)} height={a(36)} />;
+    return <ClipImageNetwork url={imageUrl(path)} width={a(36)} height={a(36)} />;
   };
   const inputBottom = keyboardShown && !emojiOpen ? keyboardHeight : 0;
   const tall = keyboardShown || emojiOpen;
@@ -156,7 +156,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
           >
             <ImageAsset name="back_black.png" width={a(24)} height={a(24)} />
           </PlainButton>
-          <ClipImageNetwork url={BuildSettings.imageBaseUrl + headImage} width={a(40)} height={a(40)} />
+          <ClipImageNetwork url={imageUrl(headImage)} width={a(40)} height={a(40)} />
           <div className={styles.names} style={{ fontSize: CusFontSize.size_18 }}>
             <div>{textOf(details.AFM_1)}</div>
             <div>{textOf(details.AFM_2)}</div>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { useEvents } from '@video/utils/use_rebuild';
@@ -7,6 +6,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam, type MessageMap } from './room_param';
 import { useRoomArea } from './use_room_area';
 import styles from './room_banners.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -19,9 +19,7 @@ function isMap(value: unknown): value is MessageMap {
 function HostPicture({ path, width, height }: { path: unknown; width?: number; height: number }) {
   const value = textOf(path);
   if (!value) return null;
-  return (
-    <ImageNetwork url={BuildSettings.imageBaseUrl + value} width={width} height={height} fit="contain" />
-  );
+  return <ImageNetwork url={imageUrl(value)} width={width} height={height} fit="contain" />;
 }
 
 /**

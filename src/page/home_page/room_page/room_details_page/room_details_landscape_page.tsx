@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -29,6 +28,7 @@ import { RoomGiftRunBanner } from './room_banners';
 import { RoomLandscapeInput, RoomLandscapeRecipients } from './room_landscape_input';
 import { useRoomArea } from './use_room_area';
 import styles from './room_details_landscape_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 function countText(count: number, tail = ''): string {
   return count > 999 ? `${count}+${tail}` : `${count}${tail}`;
@@ -93,7 +93,7 @@ const TopBar = memo(function TopBar() {
               row.HEAD_IMG ? (
                 <ClipImageNetwork
                   key={String(row.USERID)}
-                  url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
+                  url={imageUrl(row.HEAD_IMG)}
                   width={ScreenMgr.setAdapterSize(25)}
                   height={ScreenMgr.setAdapterSize(25)}
                 />

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
@@ -26,6 +25,7 @@ import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
 import { RoomFavourite } from './room_favourite';
 import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 let topSection: HTMLElement | null = null;
 
@@ -286,7 +286,7 @@ export const RoomHeader = memo(function RoomHeader({
           {avatars.map((row) => (
             <ClipImageNetwork
               key={String(row.USERID)}
-              url={BuildSettings.imageBaseUrl + row.HEAD_IMG}
+              url={imageUrl(row.HEAD_IMG)}
               width={a(25)}
               height={a(25)}
             />

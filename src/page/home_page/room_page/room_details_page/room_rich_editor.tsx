@@ -1,6 +1,5 @@
 import { Delta } from 'quill';
 import { useEffect, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { QuillController, QuillEditorWidget } from '@video/constants/customWidget/quill_editor_widget';
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
 import type { DeltaOperation } from '@video/utils/common_func';
@@ -12,6 +11,7 @@ import {
 } from '@video/utils/rich_text_html';
 import type { FocusHandle, RichTextHandle } from './room_param_handles';
 import { RoomParam } from './room_param';
+import { imageUrl } from '@video/utils/image_url';
 
 const controllers = new WeakMap<RichTextHandle, QuillController>();
 const focusNodes = new WeakMap<FocusHandle, FocusNode>();
@@ -83,7 +83,7 @@ export function clearDocument(handle: RichTextHandle): void {
 export function emojiUrls(): string[] {
   return RoomParam.provider.emojiList.map((row) => {
     const path = row.GIF_URL;
-    return BuildSettings.imageBaseUrl + (typeof path === 'string' ? path : '');
+    return imageUrl(path);
   });
 }
 

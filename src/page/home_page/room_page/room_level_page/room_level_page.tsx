@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -13,6 +12,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomLevelProvider } from '../../../../provider/room_level_provider';
 import type { RoomLevelList } from '../model/room_level_model';
 import styles from './room_level_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 /**
  * A level figure as text: a number as it is (10.05, and 10 for 10.0); a text that is a whole number
@@ -45,12 +45,7 @@ function LevelCard({ row }: { row: RoomLevelList | undefined }) {
       {row ? (
         <>
           <div className={`${styles.line} ${styles.levelName}`}>
-            {picture ? (
-              <ImageNetwork
-                url={BuildSettings.imageBaseUrl + picture}
-                height={ScreenMgr.setAdapterSize(30)}
-              />
-            ) : null}
+            {picture ? <ImageNetwork url={imageUrl(picture)} height={ScreenMgr.setAdapterSize(30)} /> : null}
             <CusText value={row.AFM_2 ?? ''} size={CusFontSize.size_25} fontWeight={700} />
           </div>
           <div className={styles.line} data-testid="room-level-up">
@@ -109,7 +104,7 @@ export function RoomLevelPage() {
           <div className={styles.user}>
             {head ? (
               <ImageNetwork
-                url={BuildSettings.imageBaseUrl + head}
+                url={imageUrl(head)}
                 width={ScreenMgr.setAdapterSize(50)}
                 height={ScreenMgr.setAdapterSize(50)}
                 fit="cover"

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
@@ -22,6 +21,7 @@ import {
 import { raffleCountdownText, RaffleState } from './raffle_state';
 import { openRaffleNameList } from './room_raffle_name_list_page';
 import styles from './room_raffle_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 const PUBLISHER_TITLES: Record<number, string> = { 1: '报名未开始', 2: '报名中', 3: '等待开启', 4: '开奖中' };
 const PUBLISHER_BUTTONS: Record<number, string> = {
@@ -91,11 +91,7 @@ function Shuffle() {
   return (
     <div className={styles.shuffle} data-testid="raffle-shuffle">
       {RoomParam.raffleShuffleImage !== '' && (
-        <ClipImageNetwork
-          url={BuildSettings.imageBaseUrl + RoomParam.raffleShuffleImage}
-          width={side}
-          height={side}
-        />
+        <ClipImageNetwork url={imageUrl(RoomParam.raffleShuffleImage)} width={side} height={side} />
       )}
       <span className={styles.oneLine}>
         {`${RoomParam.raffleShuffleName}(${RoomParam.raffleShuffleLoginName})`}

@@ -1,4 +1,3 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useRoute } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
@@ -7,6 +6,7 @@ import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/imag
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { MessageMap } from '../room_details_page/room_param';
 import styles from './room_raffle_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -32,9 +32,7 @@ export function RoomRaffleNameListPage({ kind, list }: { kind: string; list: rea
         {list.map((entry, i) => (
           <div key={i} className={styles.nameRow} data-testid="raffle-name-row">
             {participants ? (
-              text(entry.H_IMAGE) !== '' && (
-                <ClipImageNetwork url={BuildSettings.imageBaseUrl + text(entry.H_IMAGE)} />
-              )
+              text(entry.H_IMAGE) !== '' && <ClipImageNetwork url={imageUrl(text(entry.H_IMAGE))} />
             ) : (
               <span className={styles.roundName}>{text(entry.RAL_NAME)}</span>
             )}

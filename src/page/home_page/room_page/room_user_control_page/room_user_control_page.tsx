@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -14,6 +13,7 @@ import { RoomParamPermissionExtension } from '../room_details_page/room_param_pe
 import { openUserStamp } from '../room_user_stamp_page/open_user_stamp';
 import { RoomUserControlDialog } from './room_user_control_dialog';
 import styles from './room_user_control_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface RoomUserControlPageProps {
   details: JsonMap;
@@ -141,7 +141,7 @@ export function RoomUserControlPage({ details, stamps, userId }: RoomUserControl
         <div className={styles.avatar}>
           {head ? (
             <ImageNetwork
-              url={BuildSettings.imageBaseUrl + head}
+              url={imageUrl(head)}
               width={ScreenMgr.setAdapterSize(56)}
               height={ScreenMgr.setAdapterSize(56)}
               fit="cover"
@@ -152,7 +152,7 @@ export function RoomUserControlPage({ details, stamps, userId }: RoomUserControl
           <div className={styles.nameRow}>
             {badge ? (
               <span data-testid="control-badge">
-                <ImageNetwork url={BuildSettings.imageBaseUrl + badge} height={icon} />
+                <ImageNetwork url={imageUrl(badge)} height={icon} />
               </span>
             ) : null}
             <ImageAsset name="room_admin.png" width={icon} height={icon} />

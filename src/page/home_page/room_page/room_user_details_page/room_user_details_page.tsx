@@ -19,6 +19,7 @@ import {
   openUserControl,
 } from './user_card_routes';
 import styles from './room_user_details_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface RoomUserDetailsPageProps {
   /** The member's user id as text. */
@@ -114,7 +115,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
         <div className={styles.avatar}>
           {avatar ? (
             <ImageNetwork
-              url={BuildSettings.imageBaseUrl + avatar}
+              url={imageUrl(avatar)}
               width={ScreenMgr.setAdapterSize(64)}
               height={ScreenMgr.setAdapterSize(64)}
               fit="cover"
@@ -135,7 +136,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
         </button>
       </div>
       <div className={styles.nameRow}>
-        {badge ? <ImageNetwork url={BuildSettings.imageBaseUrl + badge} height={icon} /> : null}
+        {badge ? <ImageNetwork url={imageUrl(badge)} height={icon} /> : null}
         <ImageAsset name="room_admin.png" width={icon} height={icon} />
         <span className={styles.nickName} data-testid="user-card-nickname">
           {textOf(details.AFM_1)}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { JsonMap } from '@video/utils/row_codec';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './room_user_details_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface RoomUserGiftExhibitionPageProps {
   rows: JsonMap[];
@@ -36,11 +36,7 @@ export function RoomUserGiftExhibitionPage(props: RoomUserGiftExhibitionPageProp
           {rows.map((row, index) => (
             <div key={index} className={styles.cell} data-testid="gift-exhibition-cell">
               {textOf(row.AFM_1) ? (
-                <ImageNetwork
-                  url={BuildSettings.imageBaseUrl + textOf(row.AFM_1)}
-                  width={picture}
-                  height={picture}
-                />
+                <ImageNetwork url={imageUrl(textOf(row.AFM_1))} width={picture} height={picture} />
               ) : null}
               <span className={styles.giftName}>{textOf(row.AFM_2)}</span>
               <span>{textOf(row.LIGHT_REMARK)}</span>

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
@@ -18,8 +17,9 @@ import {
   tapMember,
 } from './room_user_list_actions';
 import styles from './room_user_list_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
-const picture = (path: string | null) => (path ? BuildSettings.imageBaseUrl + path : '');
+const picture = (path: string | null) => imageUrl(path);
 
 function frameOf(starsId: number | null): string | undefined {
   if (!starsId) return undefined;

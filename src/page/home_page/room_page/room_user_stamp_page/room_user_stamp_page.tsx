@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -14,6 +13,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './room_user_stamp_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface RoomUserStampPageProps {
   /** The member's details record (`AFM_8` badge, `AFM_1` nickname, `AFM_2` number). */
@@ -61,11 +61,7 @@ function StampCell({ stamp, onStamp }: { stamp: JsonMap; onStamp: () => void }) 
         if (!pressed.current) onStamp();
       }}
     >
-      <ImageNetwork
-        url={BuildSettings.imageBaseUrl + textOf(stamp.IMAGE_URL)}
-        fit="contain"
-        className={styles.picture}
-      />
+      <ImageNetwork url={imageUrl(textOf(stamp.IMAGE_URL))} fit="contain" className={styles.picture} />
     </PlainButton>
   );
 }
@@ -115,7 +111,7 @@ export function RoomUserStampPage({ userDetails, stampList, userid }: RoomUserSt
         </div>
         <div className={styles.lines}>
           <div className={styles.nameLine}>
-            {badge ? <ImageNetwork url={BuildSettings.imageBaseUrl + badge} height={icon} /> : null}
+            {badge ? <ImageNetwork url={imageUrl(badge)} height={icon} /> : null}
             <ImageAsset name="room_admin.png" width={icon} height={icon} />
             <CusText
               value={textOf(details.AFM_1)}

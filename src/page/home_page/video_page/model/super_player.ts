@@ -1,6 +1,6 @@
 import { SuperPlayerMgr } from '@video/library/src/super_player_mgr';
-import { BuildSettings } from '@video/constants/build_settings';
 import { RightMsgModel } from './right_msg_model';
+import { imageUrl } from '@video/utils/image_url';
 
 /** What a slot is made from: a feed record or one video's details. */
 export interface SlotSource {
@@ -16,7 +16,7 @@ export interface SlotSource {
 /** A relative clip path is read from the picture host, as relative picture paths are. */
 function mediaUrl(playUrl: string | null): string {
   const url = playUrl ?? '';
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url === '' ? url : `${BuildSettings.imageBaseUrl}${url}`;
+  return imageUrl(url);
 }
 
 /** One page of the player page: one video with its own player and side buttons. */

@@ -1,9 +1,9 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { setRowStyles } from '../set_row_groups';
 import styles from './certificate_business_page.module.css';
+import { imageUrl } from '@video/utils/image_url';
 
 export interface CertificateBusinessPageProps {
   title: string;
@@ -23,16 +23,12 @@ export function CertificateBusinessPage({ title, image, isList }: CertificateBus
         {isList ? (
           list.map((path, i) => (
             <div key={i} className={styles.item}>
-              <ImageNetwork
-                url={BuildSettings.imageBaseUrl + path}
-                scale={1}
-                className="certificate-picture"
-              />
+              <ImageNetwork url={imageUrl(path)} scale={1} className="certificate-picture" />
             </div>
           ))
         ) : (
           <div className={styles.item}>
-            <ImageNetwork url={BuildSettings.imageBaseUrl + single} className="certificate-picture" />
+            <ImageNetwork url={imageUrl(single)} className="certificate-picture" />
           </div>
         )}
       </div>

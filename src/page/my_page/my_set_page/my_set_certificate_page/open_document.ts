@@ -1,7 +1,7 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { launchUrl } from '@video/utils/url_launcher';
+import { imageUrl } from '@video/utils/image_url';
 
 /** Opens a document of the storage host in the system browser. */
 export function openDocument(path: string): void {
-  void launchUrl(BuildSettings.imageBaseUrl + path);
+  void launchUrl(imageUrl(path));
 }
