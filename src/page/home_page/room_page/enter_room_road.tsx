@@ -13,6 +13,7 @@ import { FocusNode, TextEditingController } from '@video/constants/customWidget/
 import { commonToast, toast } from '@video/pages/common/toast';
 import { RoomParam } from './room_details_page/room_param';
 import { beginRoomVisit, previousLeave, type RoomVisit } from './room_details_page/room_visit';
+import { leaveRoom } from './room_details_page/room_leave';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './enter_room_road.module.css';
 
@@ -61,8 +62,11 @@ export async function enterRoom(
   // The room left last is given back first; the visit of this room begins with the lock question.
   await previousLeave();
   const visit = beginRoomVisit(roomId, roomCode);
+  // The page's code, the signatures and the IM sign-in are fetched while the lock question runs.
+  void RouteMgr.preload('RoomDetailsPage');
+  visit.warmUp(common_param.myUserId);
   const giveUp = () => {
-    visit.end();
+    void leaveRoom(visit);
     common_param.canEnterRoom = true;
   };
   const answer = await visit.provider.resPsdLockRoom(roomId);
@@ -100,7 +104,7 @@ function showPasswordDialog(nav: NavStack, visit: RoomVisit, options: EnterRoadO
     child: <RoomPasswordDialog visit={visit} road={road} options={options} dialogKey={key} />,
   })?.then(() => {
     // Closed without entering (its close button, back): the visit ends here.
-    if (!road.entered) visit.end();
+    if (!road.entered) void leaveRoom(visit);
   });
 }
 

@@ -41,8 +41,9 @@ export interface ImCallbacks {
   onFailed?: (step: 'login' | 'join' | 'connection') => void;
 }
 
-function unset(name: string): never {
-  throw new Error(`ImMgr: ${name} is used before initIM`);
+/** A notice that comes before `initIM` set its callback (the sign-in may start early) is logged only. */
+function early(name: string): () => void {
+  return () => logV(`ImMgr: ${name} before initIM`);
 }
 
 /** The room's IM: sign-in, the room group and the server-wide group, messages and attributes. */
@@ -50,12 +51,14 @@ export class ImMgr {
   static readonly serverGroupId = 'zqvmsg_1';
 
   onInitResult: (code: number) => void = () => undefined;
-  private _onGroupAttributes: ImCallbacks['onGroupAttributes'] = () => unset('onGroupAttributes');
-  private _onGroupAttributeChanged: ImCallbacks['onGroupAttributeChanged'] = () =>
-    unset('onGroupAttributeChanged');
-  private _onRecvNewMessage: ImCallbacks['onRecvNewMessage'] = () => unset('onRecvNewMessage');
-  private _onKickedOffline: ImCallbacks['onKickedOffline'] = () => unset('onKickedOffline');
+  private _onGroupAttributes: ImCallbacks['onGroupAttributes'] = early('onGroupAttributes');
+  private _onGroupAttributeChanged: ImCallbacks['onGroupAttributeChanged'] = early('onGroupAttributeChanged');
+  private _onRecvNewMessage: ImCallbacks['onRecvNewMessage'] = early('onRecvNewMessage');
+  private _onKickedOffline: ImCallbacks['onKickedOffline'] = early('onKickedOffline');
   private _onFailed: NonNullable<ImCallbacks['onFailed']> = () => undefined;
+  /** The initialisation, and the sign-in of one user, once started (`prepare` may start both early). */
+  private initialising: Promise<ImResult> | undefined;
+  private signingIn: { userId: string; done: Promise<boolean> } | undefined;
 
   private readonly manager: ImManager;
   private readonly groupManager: ImGroupManager;
@@ -80,21 +83,38 @@ export class ImMgr {
     this._onKickedOffline = callbacks.onKickedOffline;
     this._onRecvNewMessage = callbacks.onRecvNewMessage;
     this._onFailed = callbacks.onFailed ?? (() => undefined);
-    const result = await this.manager.initSDK(GenerateIMUserSig.sdkAppId, this.onSdkListener());
+    const result = await this.initialise();
     if (result.code === 0) logV(`IM初始化成功----------${result.code}`);
     this.onInitResult(result.code);
   }
 
+  private initialise(): Promise<ImResult> {
+    return (this.initialising ??= this.manager.initSDK(GenerateIMUserSig.sdkAppId, this.onSdkListener()));
+  }
+
+  /**
+   * Starts the initialisation and the user's sign-in ahead of `initIM` and `loginIM` (while the room's
+   * own requests run); they then take what it did. True once signed in.
+   */
+  prepare(userId: string): Promise<boolean> {
+    if (this.signingIn?.userId === userId) return this.signingIn.done;
+    const done = (async () => {
+      if ((await this.initialise()).code !== 0) return false;
+      const userSig = await this.userSigs.userSig('im', userId);
+      if (!userSig) {
+        logV('IM登录失败----------no signature');
+        return false;
+      }
+      const result = await this.manager.login(userId, userSig);
+      if (result.code !== 0) logV(`IM登录失败----------${result.code} ${result.desc}`);
+      return result.code === 0;
+    })();
+    this.signingIn = { userId, done };
+    return done;
+  }
+
   async loginIM(userId: string, groupId: string): Promise<void> {
-    const userSig = await this.userSigs.userSig('im', userId);
-    if (!userSig) {
-      logV('IM登录失败----------no signature');
-      this._onFailed('login');
-      return;
-    }
-    const result = await this.manager.login(userId, userSig);
-    if (result.code !== 0) logV(`IM登录失败----------${result.code} ${result.desc}`);
-    if (result.code === 0) {
+    if (await this.prepare(userId)) {
       logV('IM登录成功----------');
       void this.joinGroup(groupId);
     } else {
@@ -102,6 +122,10 @@ export class ImMgr {
     }
   }
 
+  /**
+   * Joins the room's group and the server-wide group and reads the room group's attributes, the three
+   * sent at once: the service answers them in order, so the read comes after the join.
+   */
   async joinGroup(groupId: string): Promise<void> {
     // A second join without leaving in between must not deliver every notice twice.
     this.removeGroupListener();
@@ -111,13 +135,15 @@ export class ImMgr {
     this.manager.addGroupListener(this.groupListener);
     this.messageManager.addAdvancedMsgListener(this.msgListener);
 
-    const room = await this.manager.joinGroup(groupId, '');
+    const [room, server, attributes] = await Promise.all([
+      this.manager.joinGroup(groupId, ''),
+      this.manager.joinGroup(ImMgr.serverGroupId, ''),
+      this.groupManager.getGroupAttributes(groupId),
+    ]);
     if (room.code !== 0) logV(`加入房间群组失败---------${room.code} ${room.desc}`);
-    const server = await this.manager.joinGroup(ImMgr.serverGroupId, '');
     if (server.code !== 0) logV(`加入全服消息群组失败---------${server.code} ${server.desc}`);
     if (room.code === 0) {
       logV('加入房间群组成功---------');
-      const attributes = await this.groupManager.getGroupAttributes(groupId);
       logV(`获取群属性---------${JSON.stringify(attributes)}`);
       this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined, attributes.version);
     } else {
@@ -192,9 +218,11 @@ export class ImMgr {
   async quitGroup(groupId: string): Promise<void> {
     await Promise.all([this.manager.quitGroup(groupId), this.manager.quitGroup(ImMgr.serverGroupId)]);
     await this.manager.unInitSDK();
+    this.initialising = undefined;
   }
 
   async logOutIM(): Promise<void> {
+    this.signingIn = undefined;
     const result = await this.manager.logout();
     if (result.code === 0) logV('IM登出成功----------');
   }

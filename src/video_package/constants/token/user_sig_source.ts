@@ -76,3 +76,25 @@ export const deviceUserSigs: UserSigSource = {
 export function sharedUserSigs(): UserSigSource {
   return BuildSettings.userSigSource === 'device' ? deviceUserSigs : backendUserSigs();
 }
+
+/**
+ * Remembers each signature it got for as long as the source lives (one room visit), so it can be asked
+ * for early and taken later; a signature that could not be had is asked for again.
+ */
+export function rememberedUserSigs(source: UserSigSource): UserSigSource {
+  const asked = new Map<string, Promise<string | undefined>>();
+  return {
+    userSig(service, userId) {
+      const key = `${service}:${userId}`;
+      let sig = asked.get(key);
+      if (!sig) {
+        sig = source.userSig(service, userId);
+        asked.set(key, sig);
+        void sig.then((value) => {
+          if (value === undefined && asked.get(key) === sig) asked.delete(key);
+        });
+      }
+      return sig;
+    },
+  };
+}

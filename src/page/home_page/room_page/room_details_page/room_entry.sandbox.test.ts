@@ -42,7 +42,7 @@ describe('entering a room against the sandbox', () => {
     const result = await enterTestRoom('6501', '8801');
     const provider = RoomParam.provider;
 
-    expect(result).toMatchObject({ ok: true, rolePowersLoaded: true });
+    expect(result.ok && (await result.rolePowers)).toBe(true);
     expect([...result.stored].sort()).toEqual(
       [
         RoomTag.roomUserList,

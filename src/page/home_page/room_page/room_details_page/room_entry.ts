@@ -9,7 +9,8 @@ import { adoptMemberList } from './room_members';
 import { roomState as room, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
-  | { ok: true; stored: Set<RoomTagName>; rolePowersLoaded: boolean }
+  /** `rolePowers`: the role-power table's read, under way; true once the table was replaced. */
+  | { ok: true; stored: Set<RoomTagName>; rolePowers: Promise<boolean> }
   | { ok: false; stored: Set<RoomTagName>; message: string };
 
 /** Shown when a room's own enter model or member list did not arrive. */
@@ -20,8 +21,9 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * provident fund, the running activity and, unless the password road already stored it, the enter
  * model. The entry may go on only when the member list and this room's own enter model arrived, with
  * the room code the page was opened with (IM joins by the model's code, RTC and the leave use the
- * page's: a mismatch would split the user across two rooms). The role-power table is then loaded for
- * the user's room role, "30" being asked as "20"; a failed table stays empty.
+ * page's: a mismatch would split the user across two rooms). The role-power table is then asked for
+ * the user's room role, "30" being asked as "20" (a failed table stays empty); the room's IM and RTC
+ * need none of it, so the caller goes on while it is read.
  */
 export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
@@ -50,8 +52,9 @@ export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> 
   // The user's own row carries the level icon the entry banner shows.
   provider.myInfo.U_ICON_IMAGE = getLevelImage(String(provider.myInfo.GRADE_ID));
   const role = provider.myInfo.ROOM_ROLE_ID;
-  const rolePowersLoaded = role !== null && (await provider.reqRoomRolePower(rolePowerTableRole(role)));
-  return { ok: true, stored, rolePowersLoaded };
+  const rolePowers =
+    role === null ? Promise.resolve(false) : provider.reqRoomRolePower(rolePowerTableRole(role));
+  return { ok: true, stored, rolePowers };
 }
 
 /**

@@ -43,7 +43,8 @@ export function leaveRoom(visit: RoomVisit = roomState.visit): Promise<void> {
 async function runLeave(visit: RoomVisit): Promise<void> {
   if (visit.enterMessageSent) await step(visit, 'exit message', () => sendImEnterExitRoom(12));
   visit.enterMessageSent = false;
-  await step(visit, 'seats', () => releaseMySeats());
+  // Places can be held only once the seats were read.
+  if (visit.read('seatVersion') !== undefined) await step(visit, 'seats', () => releaseMySeats());
   const model = visit.provider.enterRoomModel;
   const roomId = String(model.ID ?? '');
   const roomInId = String(model.roomInId ?? '');

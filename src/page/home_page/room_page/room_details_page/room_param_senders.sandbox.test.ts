@@ -223,7 +223,8 @@ describe('the room settings message', () => {
     await visit.provider.resInputPsdRoom('6503', '2468');
     RoomParam.enterByPassword = true;
     RoomParam.roomPassword = '2468';
-    expect(await loadRoomEntry(visit)).toMatchObject({ ok: true });
+    const entry = await loadRoomEntry(visit);
+    expect(entry.ok && (await entry.rolePowers)).toBe(true);
     RoomParam.imMgr = new ImMgr(sdk);
     sandbox.log.clear();
 

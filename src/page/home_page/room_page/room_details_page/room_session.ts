@@ -276,11 +276,11 @@ export function startRoomSession(
         time: transTimeSecond(new Date()),
       });
     }, HEARTBEAT_PERIOD_MS);
-    void initIM(visit);
+    void initIM(visit, entry.rolePowers);
     initTRTC(visit);
   }
 
-  async function initIM(visit: RoomVisit): Promise<void> {
+  async function initIM(visit: RoomVisit, rolePowers: Promise<boolean>): Promise<void> {
     RoomParam.luckSpeakerList = [];
     RoomParam.giftNoticeList = [];
     RoomParam.publicChatList = [];
@@ -302,8 +302,12 @@ export function startRoomSession(
         void RoomParam.sendImEnterExitRoom(1);
         RoomParam.getFirstMicPublicPrivate(attributes, version);
         getChartHeight();
-        roomUp = true;
-        setLoading(false);
+        // The room's controls judge by the role-power table: shown once it is read too.
+        void rolePowers.then(() => {
+          if (!active()) return;
+          roomUp = true;
+          setLoading(false);
+        });
       },
       onGroupAttributeChanged: (changed, version) => {
         if (active()) RoomParam.getChangeMicPublicPrivate(changed, version);

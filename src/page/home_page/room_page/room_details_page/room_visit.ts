@@ -1,6 +1,7 @@
 import { logV } from '@video/constants/constants';
-import { ImMgr } from '@video/constants/customMgr/im_mgr';
-import { TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import { ImMgr, sharedImSdk } from '@video/constants/customMgr/im_mgr';
+import { sharedRtcEngine, TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import { rememberedUserSigs, sharedUserSigs } from '@video/constants/token/user_sig_source';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { roomAreasChanged, type RoomArea } from './room_areas';
 import {
@@ -41,6 +42,8 @@ export class RoomVisit {
   pageAttached = false;
   /** The leave, once it started. */
   leaving: Promise<void> | undefined;
+  /** The IM and RTC signatures of this visit, asked for once. */
+  readonly userSigs = rememberedUserSigs(sharedUserSigs());
   private _provider: RoomProvider | undefined;
   private _imMgr: ImMgr | undefined;
   private _tRTCMgr: TRTCMgr | undefined;
@@ -68,14 +71,14 @@ export class RoomVisit {
     this._provider = observedProvider(value, this);
   }
   get imMgr(): ImMgr {
-    return (this._imMgr ??= new ImMgr());
+    return (this._imMgr ??= new ImMgr(sharedImSdk(), this.userSigs));
   }
   set imMgr(value: ImMgr) {
     this._imMgr = value;
   }
   /** A manager with empty room code, user id and signature and no callbacks until `initTRTC`. */
   get tRTCMgr(): TRTCMgr {
-    return (this._tRTCMgr ??= new TRTCMgr());
+    return (this._tRTCMgr ??= new TRTCMgr(sharedRtcEngine, this.userSigs));
   }
   set tRTCMgr(value: TRTCMgr) {
     this._tRTCMgr = value;
@@ -85,6 +88,15 @@ export class RoomVisit {
   }
   get hasIM(): boolean {
     return this._imMgr !== undefined;
+  }
+
+  /**
+   * Starts what the room needs that waits for none of the room's answers, while they are asked for:
+   * both signatures and the IM sign-in.
+   */
+  warmUp(userId: string): void {
+    void this.userSigs.userSig('rtc', userId);
+    void this.imMgr.prepare(userId);
   }
 
   read<K extends RoomFieldName>(name: K): RoomFields[K] {

@@ -9,6 +9,8 @@ export async function enterTestRoom(
 ): Promise<RoomEntryResult> {
   const visit = beginRoomVisit(roomId, roomCode);
   const result = await loadRoomEntry(visit);
-  if (result.ok && adopt) adoptEntryAnswers(visit);
+  if (!result.ok) return result;
+  await result.rolePowers;
+  if (adopt) adoptEntryAnswers(visit);
   return result;
 }
