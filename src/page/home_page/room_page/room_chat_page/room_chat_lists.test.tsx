@@ -261,7 +261,7 @@ describe('scrolling', () => {
     expect(privateList.scrollTop).toBe(300);
   });
 
-  it('animates to a new entry in 300 ms, and after the 51st entry leaves 11 with the view at the end', () => {
+  it('animates to a new entry in 300 ms, and after the 51st entry leaves 11 with the view at the end', async () => {
     const page = showPublic([]);
     expect(page.childElementCount).toBe(0);
     for (let i = 0; i < 20; i++) act(() => RoomParam.addPublicNotice({ ...golden(35), NOW_TIME: `n${i}` }));
@@ -279,6 +279,10 @@ describe('scrolling', () => {
     expect(list.scrollTop).toBe(320);
 
     for (let i = 21; i < 51; i++) act(() => RoomParam.addPublicNotice({ ...golden(35), NOW_TIME: `n${i}` }));
+    // The 51st row is drawn first; the oldest 40 go in an update of their own after its frame.
+    expect(list.childElementCount).toBe(51);
+    frames(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(RoomParam.publicChatList).toHaveLength(11);
     expect(list.childElementCount).toBe(11);
     expect(list.lastElementChild!.textContent).toContain('(n50)');

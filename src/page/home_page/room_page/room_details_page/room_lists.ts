@@ -12,13 +12,46 @@ import { roomState as room } from './room_visit';
 const CHAT_CAP = 50;
 const CHAT_DROP = 40;
 
-/** Appends a one-level copy; past 50 entries the oldest 40 go (the 51st leaves 11). */
-function appendCapped(list: MessageMap[], message: MessageMap): MessageMap[] {
-  return trimCapped([...list, deepCopyMap(message)]);
-}
-
 function trimCapped(list: MessageMap[]): MessageMap[] {
   return list.length > CHAT_CAP ? list.slice(CHAT_DROP) : list;
+}
+
+/**
+ * What the cap rule leaves of a list that grew past 50 since it was last within it: each entry added to
+ * one holding 50 drops the oldest 40, so the 51st leaves 11, the 52nd 12 … the 91st 11 again.
+ */
+export function capped<T>(list: T[]): T[] {
+  if (list.length <= CHAT_CAP) return list;
+  const keep = CHAT_CAP - CHAT_DROP + 1 + ((list.length - CHAT_CAP - 1) % CHAT_DROP);
+  return list.slice(list.length - keep);
+}
+
+type CappedList = 'publicChatList' | 'privateChatList' | 'privateChattingList' | 'luckSpeakerList';
+const trimsPending = new WeakMap<object, Set<CappedList>>();
+
+/** Once the frame that shows the new entry is painted (in Node: at the next turn). */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/**
+ * Appends a one-level copy. The cap rule's deletions come in an update of their own once the new entry
+ * is painted, so a new row never waits for the oldest 40 to go.
+ */
+function appendCapped(name: CappedList, message: MessageMap): void {
+  const list = [...room[name], deepCopyMap(message)];
+  room[name] = list;
+  if (list.length <= CHAT_CAP) return;
+  const visit = room.visit;
+  let pending = trimsPending.get(visit);
+  if (!pending) trimsPending.set(visit, (pending = new Set()));
+  if (pending.has(name)) return;
+  pending.add(name);
+  afterPaint(() => {
+    pending.delete(name);
+    if (visit.live) room[name] = capped(room[name]);
+  });
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -29,14 +62,14 @@ function sameId(a: unknown, b: unknown): boolean {
 // ---- chat and notice lists -------------------------------------------------------------------------
 
 export function addPublicNotice(message: MessageMap): void {
-  room.publicChatList = appendCapped(room.publicChatList, message);
+  appendCapped('publicChatList', message);
   publicNewNotice();
   Constants.eventBus.emit('RoomPublicChatRefresh');
   Constants.eventBus.emit('RoomPublicChatMaxScroll');
 }
 
 export function addPrivateNotice(message: MessageMap): void {
-  room.privateChatList = appendCapped(room.privateChatList, message);
+  appendCapped('privateChatList', message);
   privateNewNotice();
   Constants.eventBus.emit('RoomPrivateChatRefresh');
   Constants.eventBus.emit('RoomPrivateChatMaxScroll');
@@ -49,7 +82,7 @@ export function addPrivateChattingNotice(message: MessageMap): void {
     if (isMap(sendUser) && sameId(sendUser.USERID, row.USERID)) sendUser.HEAD_IMG = row.HEAD_IMG;
     if (isMap(reciveUser) && sameId(reciveUser.USERID, row.USERID)) reciveUser.HEAD_IMG = row.HEAD_IMG;
   }
-  room.privateChattingList = appendCapped(room.privateChattingList, message);
+  appendCapped('privateChattingList', message);
   Constants.eventBus.emit('RoomPrivateChattingRefresh');
   Constants.eventBus.emit('RoomPrivateChattingMaxScroll');
 }
@@ -99,7 +132,7 @@ export function trimGiftNotices(): void {
 
 /** Appends a line to the run track (lucky and fireworks lines). */
 export function addLuckSpeakerLine(message: MessageMap): void {
-  room.luckSpeakerList = appendCapped(room.luckSpeakerList, message);
+  appendCapped('luckSpeakerList', message);
 }
 
 // ---- the raffle ----------------------------------------------------------------------------------------

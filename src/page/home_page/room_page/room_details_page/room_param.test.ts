@@ -55,12 +55,20 @@ describe('chat and notice lists', () => {
     [50, 50, 1],
     [51, 11, 41],
     [52, 12, 41],
-  ])('after %i appends the public list holds %i entries, the oldest being #%i', (count, left, first) => {
-    for (let n = 1; n <= count; n++) RoomParam.addPublicNotice({ n });
-    expect(RoomParam.publicChatList).toHaveLength(left);
-    expect(RoomParam.publicChatList[0].n).toBe(first);
-    expect(RoomParam.publicChatList.at(-1)?.n).toBe(count);
-  });
+    [90, 50, 41],
+    [91, 11, 81],
+  ])(
+    'after %i appends the public list holds %i entries, the oldest being #%i',
+    async (count, left, first) => {
+      for (let n = 1; n <= count; n++) RoomParam.addPublicNotice({ n });
+      // The oldest go in an update of their own, once the newest is painted.
+      if (count > 50) expect(RoomParam.publicChatList).toHaveLength(count);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(RoomParam.publicChatList).toHaveLength(left);
+      expect(RoomParam.publicChatList[0].n).toBe(first);
+      expect(RoomParam.publicChatList.at(-1)?.n).toBe(count);
+    },
+  );
 
   it('appends a one-level copy and emits Refresh then MaxScroll', () => {
     const message = { type: 6, sendUser: { USERID: 1 }, tags: ['a'] };
