@@ -549,6 +549,7 @@ describe('the server-wide group', () => {
     await getGiftRunNotice(delivered(fireworks, '1001', 'zqvmsg_1'));
     expect(RoomParam.luckSpeakerList[1]).toMatchObject({ ...fireworks, NOW_TIME: expect.any(String) });
     for (let i = 0; i < 49; i++) await getGiftRunNotice(delivered(lucky, '1001', 'zqvmsg_1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(RoomParam.luckSpeakerList).toHaveLength(11);
     expect(events).toContain('RoomGiftRunMaxScroll');
   });

@@ -139,6 +139,7 @@ describe('the own copy and the chat tab', () => {
     fixtureRoom();
     RoomParam.privateChatList = Array.from({ length: 50 }, (_, n) => ({ n }));
     await RoomParam.sendImMic(44, '1002');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(RoomParam.privateChatList).toHaveLength(11);
     expect(RoomParam.privateChatList[0]).toEqual({ n: 40 });
     expect(RoomParam.privateChatList.at(-1)).toMatchObject({ type: 44 });
