@@ -41,7 +41,8 @@ function afterPaint(run: () => void): void {
  */
 function appendCapped(name: CappedList, message: MessageMap): void {
   const list = [...room[name], deepCopyMap(message)];
-  room[name] = list;
+  // A burst that comes faster than frames are painted is trimmed at once, before it grows twice.
+  room[name] = list.length > CHAT_CAP + CHAT_DROP ? capped(list) : list;
   if (list.length <= CHAT_CAP) return;
   const visit = room.visit;
   let pending = trimsPending.get(visit);
@@ -52,11 +53,6 @@ function appendCapped(name: CappedList, message: MessageMap): void {
     pending.delete(name);
     if (visit.live) room[name] = capped(room[name]);
   });
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const left = idText(a);
-  return left !== undefined && left === idText(b);
 }
 
 // ---- chat and notice lists -------------------------------------------------------------------------
@@ -78,9 +74,9 @@ export function addPrivateNotice(message: MessageMap): void {
 /** Fills the chat pair's head images from the member list (in the caller's map too), then appends. */
 export function addPrivateChattingNotice(message: MessageMap): void {
   const { sendUser, reciveUser } = message;
-  for (const row of room.provider.roomUserList) {
-    if (isMap(sendUser) && sameId(sendUser.USERID, row.USERID)) sendUser.HEAD_IMG = row.HEAD_IMG;
-    if (isMap(reciveUser) && sameId(reciveUser.USERID, row.USERID)) reciveUser.HEAD_IMG = row.HEAD_IMG;
+  for (const user of [sendUser, reciveUser]) {
+    const row = isMap(user) ? memberRowOf(user.USERID) : undefined;
+    if (row && isMap(user)) user.HEAD_IMG = row.HEAD_IMG;
   }
   appendCapped('privateChattingList', message);
   Constants.eventBus.emit('RoomPrivateChattingRefresh');
