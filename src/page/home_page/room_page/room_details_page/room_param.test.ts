@@ -61,8 +61,8 @@ describe('chat and notice lists', () => {
     'after %i appends the public list holds %i entries, the oldest being #%i',
     async (count, left, first) => {
       for (let n = 1; n <= count; n++) RoomParam.addPublicNotice({ n });
-      // The oldest go in an update of their own, once the newest is painted.
-      if (count > 50) expect(RoomParam.publicChatList).toHaveLength(count);
+      // The oldest go in an update of their own once the newest is painted, unless a burst grew past 90.
+      if (count > 50) expect(RoomParam.publicChatList).toHaveLength(count > 90 ? left : count);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(RoomParam.publicChatList).toHaveLength(left);
       expect(RoomParam.publicChatList[0].n).toBe(first);
