@@ -6,7 +6,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { Constants, logV } from '@video/constants/constants';
 import { LogSingleton } from '@video/constants/customMgr/log_singleton';
 import { UmengApmSdk } from '@video/library/src/umeng_apm';
-import { installAntdToastLayer } from '@video/pages/common/toast_layer';
+import { installToastLayerLater } from '@video/pages/common/toast';
 import { wireAntdRender } from '@video/pages/common/antd_render';
 import { VideoApp } from './video_app';
 import './styles.css';
@@ -33,7 +33,7 @@ function main(): void {
     errorFilter: (error) => logV(error),
   });
   apm.init((observer) => {
-    installAntdToastLayer();
+    installToastLayerLater(() => import('@video/pages/common/toast_layer').then((m) => m.antdToastLayer));
     createRoot(document.getElementById('root')!).render(<VideoApp observer={observer} />);
     // The launch picture gives way once the first screen is drawn.
     if (Capacitor.isNativePlatform())

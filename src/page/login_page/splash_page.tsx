@@ -13,7 +13,6 @@ import { PackageInfoMgr } from '@video/constants/packageInfo/package_info_mgr';
 import { DeviceInfoMgr } from '@video/constants/packageInfo/device_info_mgr';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { UmengCommonSdk } from '@video/library/src/umeng_apm';
-import { UpdateAppWidget } from '@video/pages/common/update_app_widget';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
@@ -120,6 +119,8 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
   await upGradeProvider.reqVersionUpdate(common_param.buildNumber);
   const version = upGradeProvider.versionInfo;
   if (version.forceUpdate === true || version.update === true) {
+    // Most starts need no update: the dialog's module (with its progress bar) comes only for one.
+    const { UpdateAppWidget } = await import('@video/pages/common/update_app_widget');
     void DlgMgr.show(nav, DlgType.en_DlgDialog, {
       opacity: 0.5,
       barrierDismissible: false,
