@@ -9,6 +9,7 @@ import { UmengApmSdk } from '@video/library/src/umeng_apm';
 import { installToastLayerLater } from '@video/pages/common/toast';
 import { wireAntdRender } from '@video/pages/common/antd_render';
 import { VideoApp } from './video_app';
+import { prepareStartUp } from './page/login_page/splash_page';
 import './styles.css';
 
 wireAntdRender();
@@ -32,6 +33,7 @@ function main(): void {
     enableNetworkTracking: false,
     errorFilter: (error) => logV(error),
   });
+  prepareStartUp();
   apm.init((observer) => {
     installToastLayerLater(() => import('@video/pages/common/toast_layer').then((m) => m.antdToastLayer));
     createRoot(document.getElementById('root')!).render(<VideoApp observer={observer} />);
