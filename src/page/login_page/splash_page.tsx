@@ -14,6 +14,8 @@ import { DeviceInfoMgr } from '@video/constants/packageInfo/device_info_mgr';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { UmengCommonSdk } from '@video/library/src/umeng_apm';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { fileStore } from '@video/utils/file_store';
+import { Directory } from '@capacitor/filesystem';
 import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
@@ -22,6 +24,11 @@ import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
 import { Gap } from '@video/constants/customWidget/gap';
+// The browser's implementations of the plugins the start-up calls, in the entry: the plugins would
+// otherwise fetch each one when first called, one after another, behind the first screen's drawing.
+import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/device/dist/esm/web';
+import '@capacitor/filesystem/dist/esm/web';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -85,6 +92,8 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   });
   const resources = upGradeProvider.reqResources();
   const sham = new LoginProvider().reqGetShamLoginInfo();
+  // Opens the file store while the questions are out: the packages' presence checks come after.
+  void fileStore().kind(Directory.Data);
 
   await packageInfo;
   common_param.appVersion = PackageInfoMgr.packageInfo?.version ?? '';
@@ -171,21 +180,15 @@ function runSequence(sp: SpMgr): Promise<void> {
 }
 
 /**
- * Starts the start-up while the first screen is still being drawn: the store, in the browser the code
- * of the plugins the sequence calls (side by side rather than one after another as each is first
- * called; code only), the module of the page it most likely ends on, and, once the store says the user
- * agreed earlier, the sequence itself. Before the agreement nothing is asked of the device or the
- * network.
+ * Starts the start-up while the first screen is still being drawn: the store, the module of the page
+ * it most likely ends on, and, once the store says the user agreed earlier, the sequence itself. Before
+ * the agreement nothing is asked of the device or the network.
  */
 export function prepareStartUp(): void {
-  if (!Capacitor.isNativePlatform()) {
-    void import('@capacitor/preferences/dist/esm/web');
-    void import('@capacitor/device/dist/esm/web');
-    void import('@capacitor/filesystem/dist/esm/web');
-  }
   void SpMgr.getInstance().then((sp) => {
-    void RouteMgr.preload(sp.getString('SP_Cookie') ? 'MainPage' : 'LoginPage');
+    // The sequence's questions go out before the page's many small files take the connections.
     if (sp.getBool('SP_IsAgreeUse')) void runSequence(sp);
+    void RouteMgr.preload(sp.getString('SP_Cookie') ? 'MainPage' : 'LoginPage');
   });
 }
 

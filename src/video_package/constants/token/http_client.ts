@@ -74,6 +74,9 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
       },
     ],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // No backend asks for an XSRF header; reading the cookie for one would hold every same-origin
+    // request in the browser until the cookie store answers.
+    withXSRFToken: false,
     adapter: withDeadline(adapter, timeoutMs),
   });
 }
