@@ -56,6 +56,8 @@ export async function enterRoom(
 ) {
   if (!common_param.canEnterRoom) return;
   common_param.canEnterRoom = false;
+  // The room page's code comes while the lock question is out (when idle time has not brought it).
+  void RouteMgr.preload('RoomDetailsPage');
   RoomParam.enterByPassword = false;
   const answer = await RoomParam.provider.resPsdLockRoom(roomId);
   if (!Constants.cookie) {

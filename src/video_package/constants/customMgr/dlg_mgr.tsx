@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from '../customWidget/cus_text';
 import { LottieAsset } from '../customWidget/lottie_asset';
@@ -170,14 +170,25 @@ export class BottomDialog {
   }
 }
 
-// The sheet's module brings antd-mobile's Popup with its spring and gesture code: fetched at the first sheet.
-const PopupSheet = lazy(() => import('./bottom_sheet').then((m) => ({ default: m.PopupSheet })));
+// The sheet's module brings antd-mobile's Popup with its spring and gesture code: fetched ahead of
+// the first sheet by the signed-in screens while idle, or by the first sheet itself.
+type SheetModule = typeof import('./bottom_sheet');
+let sheetModule: SheetModule | undefined;
+
+export function preloadBottomSheet(): Promise<SheetModule> {
+  return import('./bottom_sheet').then((loaded) => (sheetModule = loaded));
+}
+
+const LazySheet = lazy(() => preloadBottomSheet().then((loaded) => ({ default: loaded.PopupSheet })));
 
 /** A full-height bottom sheet on a transparent background; taps on the content never close it. */
 export function BottomSheet({ children }: { children?: ReactNode }) {
+  // Chosen once: a sheet that began behind the placeholder keeps its content when the code arrives.
+  const [loaded] = useState(() => sheetModule);
+  if (loaded) return <loaded.PopupSheet>{children}</loaded.PopupSheet>;
   return (
     <Suspense fallback={null}>
-      <PopupSheet>{children}</PopupSheet>
+      <LazySheet>{children}</LazySheet>
     </Suspense>
   );
 }

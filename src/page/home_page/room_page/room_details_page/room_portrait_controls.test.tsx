@@ -21,6 +21,7 @@ import { buildMore } from './room_more_menu';
 import { editorOf } from './room_rich_editor';
 import { conversationWith } from '../room_chat_page/room_private_chatting_page';
 import { common_param } from '@video/constants/common_param';
+import { preloadQuill } from '@video/constants/customWidget/quill_editor_widget';
 
 installDomShims();
 
@@ -78,6 +79,8 @@ describe('the favourite', () => {
 });
 
 describe('the chat input', () => {
+  beforeAll(() => preloadQuill());
+
   it('deletes before the cursor, which moves back over the deleted character, and inserts emoji there', async () => {
     const user = userEvent.setup();
     RoomParam.provider.emojiList = [{ GIF_URL: '/app_img/emoji/smile.svg' }];
