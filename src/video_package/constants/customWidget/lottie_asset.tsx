@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { Constants, logV } from '../constants';
 import { assetUrl, type BoxFit } from './image_asset';
+import { useSeen } from '../../utils/use_seen';
 
 /**
  * Drives the `LottieAsset`s it is given to from outside (play, pause, stop, speed, a run forward to its
@@ -138,6 +139,19 @@ export function LottieAsset({
     loaded.current = onLoaded;
   });
   const path = assetUrl(`${Constants.strLottieDir}${name}`);
+  // A loop that plays by itself runs only while it can be seen (a loading box at a list's far end, in
+  // a tab scrolled aside or under another page would otherwise draw every frame for nothing).
+  const selfLooping = repeat && !controller;
+  const seen = useSeen(box);
+  const seenNow = useRef(seen);
+  seenNow.current = seen;
+  const shown = useRef<AnimationItem | undefined>(undefined);
+  useEffect(() => {
+    const item = shown.current;
+    if (!item || !selfLooping) return;
+    if (seen) item.play();
+    else item.pause();
+  }, [seen, selfLooping]);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -149,7 +163,7 @@ export function LottieAsset({
         container,
         renderer: 'svg',
         loop: repeat,
-        autoplay: !controller,
+        autoplay: !controller && (!repeat || seenNow.current),
         path,
         rendererSettings: { preserveAspectRatio: aspect[fit] },
       });
@@ -158,6 +172,7 @@ export function LottieAsset({
         loaded.current?.();
       });
       item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
+      shown.current = item;
     };
     let wait: ReturnType<typeof setTimeout> | undefined;
     if (player) start(player);
@@ -172,6 +187,7 @@ export function LottieAsset({
       clearTimeout(wait);
       controller?.detach(item);
       item?.destroy();
+      shown.current = undefined;
     };
   }, [path, repeat, fit, controller]);
   return (
