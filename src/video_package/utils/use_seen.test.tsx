@@ -31,6 +31,9 @@ describe('useSeen', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const stack = new NavStack();
     render(<AppNavigator stack={stack} home={<Probe />} systemBack={false} />);
+    // Unknown until the observer first reports.
+    expect(seen()).toBe('false');
+    act(() => observers[0]([{ isIntersecting: true }]));
     expect(seen()).toBe('true');
 
     act(() => observers[0]([{ isIntersecting: false }]));

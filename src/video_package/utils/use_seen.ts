@@ -16,7 +16,8 @@ const documentShown = () => document.visibilityState !== 'hidden';
 export function useSeen(ref: RefObject<Element | null>): boolean {
   const covered = useRoute()?.isCovered ?? false;
   const shown = useSyncExternalStore(subscribeVisibility, documentShown, () => true);
-  const [inView, setInView] = useState(true);
+  // Not in view until the observer has said so (where there is none, always in view).
+  const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { Constants, logV } from '../constants';
 import { assetUrl, type BoxFit } from './image_asset';
@@ -139,12 +139,15 @@ export function LottieAsset({
     loaded.current = onLoaded;
   });
   const path = assetUrl(`${Constants.strLottieDir}${name}`);
-  // A loop that plays by itself runs only while it can be seen (a loading box at a list's far end, in
-  // a tab scrolled aside or under another page would otherwise draw every frame for nothing).
+  // Nothing is loaded before the box has been seen once (a tab scrolled aside needs no player yet),
+  // and a loop that plays by itself runs only while it can be seen (a loading box at a list's far
+  // end, in a tab scrolled aside or under another page would otherwise draw every frame for nothing).
   const selfLooping = repeat && !controller;
   const seen = useSeen(box);
   const seenNow = useRef(seen);
   seenNow.current = seen;
+  const [wanted, setWanted] = useState(seen);
+  if (!wanted && seen) setWanted(true);
   const shown = useRef<AnimationItem | undefined>(undefined);
   useEffect(() => {
     const item = shown.current;
@@ -154,7 +157,7 @@ export function LottieAsset({
   }, [seen, selfLooping]);
   useEffect(() => {
     const container = box.current;
-    if (!container) return;
+    if (!container || !wanted) return;
     let item: AnimationItem | undefined;
     let live = true;
     const start = (lottie: LottiePlayer) => {
@@ -189,7 +192,7 @@ export function LottieAsset({
       item?.destroy();
       shown.current = undefined;
     };
-  }, [path, repeat, fit, controller]);
+  }, [path, repeat, fit, controller, wanted]);
   return (
     <div
       ref={box}
