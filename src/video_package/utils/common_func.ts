@@ -176,7 +176,6 @@ async function download(
   const client = createHttpClient({ timeoutMs: BuildSettings.downloadTimeoutMs });
   const response = await client.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
-    transformResponse: [(data: unknown) => data],
     onDownloadProgress: (event) => {
       if (!event.total) return;
       const percent = (event.loaded / event.total) * 100;

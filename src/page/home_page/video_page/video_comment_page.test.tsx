@@ -1,4 +1,3 @@
-import axios from 'axios';
 import Quill from 'quill';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -22,7 +21,7 @@ let toasts: string[];
 beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
   Constants.authService = new AuthenticationService(sandbox.openSession(1001));
 });
 afterAll(async () => {
