@@ -39,7 +39,7 @@ describe('how each runtime carries cookies', () => {
 
 describe('the native shell', () => {
   afterEach(() => nativeRequest.mockReset());
-  const request = (responseType: 'text' | 'arraybuffer'): HttpRequest => ({
+  const request = (responseType: 'text'): HttpRequest => ({
     method: 'GET',
     url: 'https://example.test/a',
     headers: {},
@@ -48,17 +48,13 @@ describe('the native shell', () => {
     timeoutMs: 1000,
   });
 
-  it('hands bytes over from their Base64 text and a decoded JSON answer back as its text', async () => {
-    nativeRequest
-      .mockResolvedValueOnce({ status: 200, headers: {}, data: btoa('\x01\x02\xff'), url: '' })
-      .mockResolvedValueOnce({
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-        data: { a: 1 },
-        url: '',
-      });
-    const bytes = await nativeTransport.adapter!(request('arraybuffer'));
-    expect([...new Uint8Array(bytes.body as ArrayBuffer)]).toEqual([1, 2, 255]);
+  it('gives a decoded JSON answer back as its text, under lower-case header names', async () => {
+    nativeRequest.mockResolvedValueOnce({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: { a: 1 },
+      url: '',
+    });
     const text = await nativeTransport.adapter!(request('text'));
     expect(text).toEqual({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"a":1}' });
   });

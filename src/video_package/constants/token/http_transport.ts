@@ -1,4 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fileStore, toFilePath } from '../../utils/file_store';
 import {
   COOKIE_BRIDGE_REQUEST_HEADER,
   COOKIE_BRIDGE_RESPONSE_HEADER,
@@ -123,15 +125,65 @@ export const browserTransport: HttpTransport = {
     decodeSetCookies(String(headerValue(headers, COOKIE_BRIDGE_RESPONSE_HEADER) ?? '')),
 };
 
-function fromBase64(text: string): ArrayBuffer {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes.buffer;
+function nativeFailure(error: unknown): HttpError {
+  const message = errorMessage(error);
+  if (/connect/i.test(message) && /timed? ?out/i.test(message))
+    return new HttpError(message, 'connectionTimeout');
+  if (/timed? ?out/i.test(message)) return new HttpError(message, 'receiveTimeout');
+  return new HttpError(message, 'other');
+}
+
+let downloads = 0;
+
+/**
+ * A binary body (a download) through the native layer: written into a file of the cache with progress
+ * reports as the bytes arrive, then read back and the file deleted. The native text road would turn
+ * the bytes into text and lose them.
+ */
+async function nativeBinary(request: HttpRequest): Promise<ArrayBuffer> {
+  const path = `downloads/${Date.now()}-${++downloads}.part`;
+  const onProgress = request.onDownloadProgress;
+  const listener = onProgress
+    ? await Filesystem.addListener('progress', (status) => {
+        if (status.url !== request.url) return;
+        onProgress({
+          loaded: status.bytes,
+          total: status.contentLength > 0 ? status.contentLength : undefined,
+        });
+      })
+    : undefined;
+  const file = toFilePath(Directory.Cache, path);
+  try {
+    await Filesystem.downloadFile({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      path,
+      directory: Directory.Cache,
+      recursive: true,
+      progress: !!onProgress,
+      connectTimeout: request.timeoutMs || undefined,
+      readTimeout: request.timeoutMs || undefined,
+    });
+    const bytes = await fileStore().read(file);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  } finally {
+    await listener?.remove();
+    await fileStore()
+      .remove(file)
+      .catch(() => undefined);
+  }
 }
 
 /** The native shell: Capacitor's native HTTP, which sends and returns the real headers. */
 const nativeAdapter: HttpAdapter = async (request) => {
+  if (request.responseType === 'arraybuffer') {
+    try {
+      return { status: 200, headers: {}, body: await nativeBinary(request) };
+    } catch (error) {
+      throw nativeFailure(error);
+    }
+  }
   let body: unknown = request.body;
   const type = headerValue(request.headers, 'content-type');
   if (typeof body === 'string' && typeof type === 'string' && /json/i.test(type)) {
@@ -148,32 +200,18 @@ const nativeAdapter: HttpAdapter = async (request) => {
       method: request.method,
       headers: request.headers,
       data: body,
-      // Bytes come back as Base64 text.
-      responseType: request.responseType,
+      responseType: 'text',
       connectTimeout: request.timeoutMs || undefined,
       readTimeout: request.timeoutMs || undefined,
     });
   } catch (error) {
-    const message = errorMessage(error);
-    if (/connect/i.test(message) && /timed? ?out/i.test(message))
-      throw new HttpError(message, 'connectionTimeout');
-    if (/timed? ?out/i.test(message)) throw new HttpError(message, 'receiveTimeout');
-    throw new HttpError(message, 'other');
+    throw nativeFailure(error);
   }
   const headers: HttpHeaders = {};
   for (const [key, value] of Object.entries(response.headers as Record<string, string>))
     headers[key.toLowerCase()] = value;
   const data: unknown = response.data;
-  return {
-    status: response.status,
-    headers,
-    body:
-      request.responseType === 'arraybuffer'
-        ? fromBase64(typeof data === 'string' ? data : '')
-        : typeof data === 'string'
-          ? data
-          : JSON.stringify(data),
-  };
+  return { status: response.status, headers, body: typeof data === 'string' ? data : JSON.stringify(data) };
 };
 
 export const nativeTransport: HttpTransport = {
