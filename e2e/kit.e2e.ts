@@ -40,12 +40,16 @@ test('the screen kit: carousel, list footer, confirm dialog, wheel picker, pages
   await page.getByTestId('kit-count').click();
   await expect.poll(() => shownSlide(page)).toBe(0);
 
-  // The footer animates while more may follow, then says so once an empty page came back.
+  // The footer animates while more may follow (once it is in sight: short of the very end, which asks
+  // for the next page), then says so once an empty page came back.
   const footer = page.locator('.load-more-widget');
   await expect(footer).toHaveAttribute('data-state', 'en_Loading');
-  await expect(footer.locator('[data-lottie="loading.json"] svg')).toBeVisible();
   await page.getByTestId('list').scrollIntoViewIfNeeded();
-  await page.locator('[data-testid="list"] .scroll-widget').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const rows = page.locator('[data-testid="list"] .scroll-widget');
+  await expect(footer.locator('[data-lottie="loading.json"] svg')).toHaveCount(0);
+  await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 20));
+  await expect(footer.locator('[data-lottie="loading.json"] svg')).toBeVisible();
+  await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   // The next page is on its way: the animation still turns under the last row.
   await page.getByTestId('list').screenshot({ path: 'test-results/kit-list-loading.png' });
   await expect(footer).toHaveAttribute('data-state', 'en_LoadComplete');

@@ -61,6 +61,30 @@ test('back on an optional update goes on as its close button does', async ({ pag
   await expect(page.getByTestId('update-app-widget')).toHaveCount(0);
 });
 
+test('the package list, the anonymous id and the version check are asked for side by side', async ({
+  page,
+  stack,
+}) => {
+  // Each answer is held until all three questions are out: asked one after another, they never are.
+  const names = ['packages', 'getShamLoginInfo', 'version/check'];
+  const asked = new Set<string>();
+  let allAsked!: () => void;
+  const together = new Promise<void>((resolve) => (allAsked = resolve));
+  await page.route(/packages|getShamLoginInfo|version\/check/, async (route) => {
+    asked.add(names.find((name) => route.request().url().includes(name))!);
+    if (asked.size === names.length) allAsked();
+    await together;
+    await route.continue();
+  });
+  await seedStore(page, { SP_IsAgreeUse: true });
+  stack.sandbox.log.clear();
+  await page.goto(stack.appUrl);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect([...asked].sort()).toEqual([...names].sort());
+  // The downloads need the list's answer: they follow it.
+  expect(fileDownloads(stack.sandbox.log.lines)).toHaveLength(3);
+});
+
 test('a corrupted package is rejected and fetched again at the next start', async ({ page, stack }) => {
   await seedStore(page, { SP_IsAgreeUse: true });
   startupState(stack.sandbox).corrupt.add('live_bg.png');

@@ -1,12 +1,13 @@
 // Benchmark: the production bundle in headless Chromium against the sandbox, and the room-message handler.
 // Reports, as medians over several runs: the first screen's JavaScript and CSS (gzip bytes); the time
 // from navigation to the login page on a second start (the resource packages already present), beside
-// an empty page built and served the same way, and their ratio; the time from a tap on a room tile to
-// the room shown, on the sandbox as it is and with 100 ms added to each direction of every request and
-// socket; the time from a room message's arrival to its row painted at the end of a full public chat
-// list, 95th percentile; and the room messages the real handler files into the room state per second.
-// It reports; it asserts nothing. Targets: ≤ 170 KB gzip of JavaScript, ≤ 1 s to the login page, a
-// ratio ≤ 1.5, ≤ 200 ms and ≤ 1.2 s into a room, ≤ 16 ms to a chat row, ≥ 10,000 messages per second.
+// an empty page built and served the same way, and their ratio; the JavaScript the home screen loads
+// after sign-in beyond the first screen's (the idle-time prefetch held back, and reported apart); the
+// time from a tap on a room tile to the room shown, on the sandbox as it is and with 100 ms added to
+// each direction of every request and socket; the time from a room message's arrival to its row
+// painted at the end of a full public chat list, 95th percentile; the JavaScript heap after 2 room
+// visits and after 20; and the room messages the real handler files into the room state per second,
+// with 5 and with 500 members. It reports; it asserts nothing. Each figure is printed beside its target.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -51,9 +52,21 @@ const server = await preview({
 const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 
+const gzipSizes = new Map<string, number>();
+/** Gzip bytes of a built file, by its path on the server. */
+function gzipOf(path: string): number {
+  let size = gzipSizes.get(path);
+  if (size === undefined)
+    gzipSizes.set(path, (size = gzipSync(readFileSync(`${root}/dist-bench${path}`)).length));
+  return size;
+}
+const sumOf = (paths: Iterable<string>) => [...paths].reduce((n, path) => n + gzipOf(path), 0);
+
 const jsBytes: number[] = [];
 const cssBytes: number[] = [];
 const toLogin: number[] = [];
+/** Every script the second start loaded, in any run. */
+const firstScreenScripts = new Set<string>();
 for (let run = 0; run < RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
@@ -76,10 +89,52 @@ for (let run = 0; run < RUNS; run++) {
   // Sizes from the built files, so cached responses count too.
   const sizes = [...new Map(loaded.map((l) => [l.path, l])).values()].map((l) => ({
     type: l.type,
-    size: gzipSync(readFileSync(`${root}/dist-bench${l.path}`)).length,
+    size: gzipOf(l.path),
   }));
+  for (const l of loaded) if (l.type === 'script') firstScreenScripts.add(l.path);
   jsBytes.push(sizes.filter((s) => s.type === 'script').reduce((n, s) => n + s.size, 0));
   cssBytes.push(sizes.filter((s) => s.type === 'stylesheet').reduce((n, s) => n + s.size, 0));
+  await context.close();
+}
+
+// ---- the home screen after sign-in -----------------------------------------------------------------
+/** Resolves once no new script has come for half a second. */
+async function scriptsSettled(page: Page, scripts: Set<string>): Promise<void> {
+  let seen = -1;
+  for (let waited = 0; waited < 15_000 && seen !== scripts.size; waited += 500) {
+    seen = scripts.size;
+    await page.waitForTimeout(500);
+  }
+}
+const homeBytes: number[] = [];
+const idleBytes: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  // Idle-time work is held until the home screen's own loading is over, so its prefetch counts apart.
+  await page.addInitScript(`
+    window.__idle = [];
+    window.requestIdleCallback = (callback) => window.__idle.push(callback);
+    window.cancelIdleCallback = () => undefined;
+  `);
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname);
+  });
+  await openSignedIn(page as never, { sandbox, appUrl: appUrl.replace(/\/$/, '') });
+  await page.getByTestId('home-page').last().waitFor();
+  await scriptsSettled(page, scripts);
+  const beyond = () => [...scripts].filter((path) => !firstScreenScripts.has(path));
+  const home = sumOf(beyond());
+  homeBytes.push(home);
+  await page.evaluate(`(() => {
+    const held = window.__idle;
+    const deadline = { didTimeout: false, timeRemaining: () => 50 };
+    window.requestIdleCallback = (callback) => setTimeout(() => callback(deadline), 1);
+    for (const callback of held) callback(deadline);
+  })()`);
+  await scriptsSettled(page, scripts);
+  idleBytes.push(sumOf(beyond()) - home);
   await context.close();
 }
 
@@ -168,9 +223,34 @@ async function roomEntryTimes(latencyMs: number): Promise<number[]> {
   relay?.close();
   return times;
 }
+/** The JavaScript heap in use after a full collection, after 2 visits to a room and after 20. */
+async function heapOverVisits(): Promise<{ afterTwo: number; afterTwenty: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    permissions: ['camera', 'microphone'],
+  });
+  const page = await context.newPage();
+  await openSignedIn(page as never, { sandbox, appUrl: appUrl.replace(/\/$/, '') });
+  const cdp = await context.newCDPSession(page);
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let afterTwo = 0;
+  for (let visit = 1; visit <= 20; visit++) {
+    await tapIntoRoom(page);
+    if (visit === 2) afterTwo = await used();
+  }
+  const afterTwenty = await used();
+  await context.close();
+  return { afterTwo, afterTwenty };
+}
+
 const intoRoom = await roomEntryTimes(0);
 const intoRoomSlow = await roomEntryTimes(100);
 const chatRows = await measureChatRowPaint(browser, sandbox, appUrl);
+const heap = await heapOverVisits();
 
 await browser.close();
 await server.close();
@@ -179,13 +259,19 @@ await sandbox.close();
 const messages = await measureRoomMessages(root);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const perSecond = (n: number) => `${n.toFixed(0)} per second`;
 console.log(`runs: ${RUNS}`);
-console.log(`first screen JavaScript (gzip): ${kb(median(jsBytes))}   target ≤ 170 KB`);
+console.log(`first screen JavaScript (gzip): ${kb(median(jsBytes))}   target ≤ 150 KB`);
 console.log(`first screen CSS (gzip):        ${kb(median(cssBytes))}`);
 console.log(`navigation → login page (2nd start): ${median(toLogin).toFixed(0)} ms   target ≤ 1000 ms`);
 console.log(`navigation → empty page (2nd start): ${median(toEmpty).toFixed(0)} ms`);
 console.log(
   `login page / empty page:            ${(median(toLogin) / median(toEmpty)).toFixed(2)}   target ≤ 1.5`,
+);
+console.log(
+  `home screen JavaScript beyond the first screen (gzip): ${kb(median(homeBytes))}   target ≤ 250 KB` +
+    `   (then fetched while idle: ${kb(median(idleBytes))})`,
 );
 console.log(`tap on a room tile → room shown:    ${median(intoRoom).toFixed(0)} ms   target ≤ 200 ms`);
 console.log(`  with 100 ms each way:             ${median(intoRoomSlow).toFixed(0)} ms   target ≤ 1200 ms`);
@@ -195,5 +281,11 @@ console.log(
     ` row in the page ${chatRows.commit.toFixed(1)} ms; ${chatRows.samples} messages)`,
 );
 console.log(
-  `room messages handled:              ${messages.toFixed(0)} per second   target ≥ 10,000 per second`,
+  `JS heap after 20 room visits:      ${mb(heap.afterTwenty)}, after 2: ${mb(heap.afterTwo)};` +
+    ` growth ${mb(heap.afterTwenty - heap.afterTwo)}   target ≤ 10 MB`,
+);
+console.log(
+  `room messages handled, 500 members: ${perSecond(messages.fiveHundred)}   target ≥ 10,000 per second,` +
+    ` within 20 % of 5 members: ${perSecond(messages.five)}` +
+    ` (${((messages.fiveHundred / messages.five - 1) * 100).toFixed(0)} %)`,
 );

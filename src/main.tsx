@@ -6,9 +6,10 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { Constants, logV } from '@video/constants/constants';
 import { LogSingleton } from '@video/constants/customMgr/log_singleton';
 import { UmengApmSdk } from '@video/library/src/umeng_apm';
-import { installAntdToastLayer } from '@video/pages/common/toast_layer';
+import { installToastLayerLater } from '@video/pages/common/toast';
 import { wireAntdRender } from '@video/pages/common/antd_render';
 import { VideoApp } from './video_app';
+import { prepareStartUp } from './page/login_page/splash_page';
 import './styles.css';
 
 wireAntdRender();
@@ -32,8 +33,9 @@ function main(): void {
     enableNetworkTracking: false,
     errorFilter: (error) => logV(error),
   });
+  prepareStartUp();
   apm.init((observer) => {
-    installAntdToastLayer();
+    installToastLayerLater(() => import('@video/pages/common/toast_layer').then((m) => m.antdToastLayer));
     createRoot(document.getElementById('root')!).render(<VideoApp observer={observer} />);
     // The launch picture gives way once the first screen is drawn.
     if (Capacitor.isNativePlatform())

@@ -18,3 +18,7 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 import './routes';
+import { preloadBottomSheet } from './video_package/constants/customMgr/dlg_mgr';
+
+// As the signed-in screens do while idle: the sheets open at once.
+await preloadBottomSheet();

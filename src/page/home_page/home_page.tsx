@@ -15,10 +15,11 @@ import { useEvents } from '@video/utils/use_rebuild';
 import { HomeProvider } from '../../provider/home_provider';
 import { SystemProvider } from '../../provider/system_provider';
 import { useMainPageScaffold } from '../../main_page_scaffold';
-import { RoomParam } from './room_page/room_details_page/room_param';
+import { RoomFlags } from './room_page/room_details_page/room_flags';
 import { RoomListPage } from './room_page/room_list_page';
 import { VideoDetailsPage } from './video_page/video_details_page';
 import { levelKeepReminderText } from './level_keep_reminder';
+import { prefetchForHome } from './home_prefetch';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './home_page.module.css';
 
@@ -91,13 +92,14 @@ export function HomePage() {
       ]);
       if (!live) return;
       const reminder = levelKeepReminderText(systemProvider.systemConfig);
-      if (reminder && RoomParam.relegationTipPending) {
-        RoomParam.relegationTipPending = false;
+      if (reminder && RoomFlags.relegationTipPending) {
+        RoomFlags.relegationTipPending = false;
         noticeToast('保级提醒', reminder, 'top');
       }
       tabController.animateTo(wantedTab());
       setReady(true);
       setIsLoading(false);
+      prefetchForHome();
     };
     void initValue();
     return () => {

@@ -13,8 +13,9 @@ import { PackageInfoMgr } from '@video/constants/packageInfo/package_info_mgr';
 import { DeviceInfoMgr } from '@video/constants/packageInfo/device_info_mgr';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { UmengCommonSdk } from '@video/library/src/umeng_apm';
-import { UpdateAppWidget } from '@video/pages/common/update_app_widget';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { fileStore } from '@video/utils/file_store';
+import { Directory } from '@capacitor/filesystem';
 import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
@@ -24,6 +25,11 @@ import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
 import { Gap } from '@video/constants/customWidget/gap';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+// The browser's implementations of the plugins the start-up calls, in the entry: the plugins would
+// otherwise fetch each one when first called, one after another, behind the first screen's drawing.
+import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/device/dist/esm/web';
+import '@capacitor/filesystem/dist/esm/web';
 
 /** The agreement dialog's key, so the start-up can close it from outside. */
 let aDialogKey: DialogKey | undefined;
@@ -71,29 +77,42 @@ function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse:
   );
 }
 
-/** The start-up sequence: device and identity globals, packages, version check, then the first screen. */
-async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvider): Promise<void> {
-  nav.dismissByKey(agreementDialogKey());
-
-  const packageInfo = (await PackageInfoMgr.getInstance(), PackageInfoMgr.packageInfo);
-  common_param.appVersion = packageInfo?.version ?? '';
-  common_param.buildNumber = packageInfo?.buildNumber ?? '';
-
+/**
+ * The start-up sequence up to the choice of the first screen: device and identity globals, packages,
+ * version check. What needs no other answer is asked for at once, side by side; each answer is taken in
+ * the order of the sequence, and a step that needs an answer waits for it.
+ */
+async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Promise<void> {
   const device = DeviceInfoMgr.getInstance();
-  common_param.udid = await device.uniqueId().catch(() => '');
-  common_param.consistentUdid = await device.uniqueId().catch(() => '');
-  // No network-interface list is reachable from a web view; the address stays empty.
-  common_param.ipv4 = '';
-  const buildData = await device.getBuildData().catch((error) => {
+  const packageInfo = PackageInfoMgr.getInstance();
+  const udid = device.uniqueId().catch(() => '');
+  const consistentUdid = device.uniqueId().catch(() => '');
+  const buildData = device.getBuildData().catch((error) => {
     logV(error, 'getBuildData');
     return {} as Record<string, unknown>;
   });
+  const resources = upGradeProvider.reqResources();
+  const sham = new LoginProvider().reqGetShamLoginInfo();
+  // Opens the file store while the questions are out: the packages' presence checks come after.
+  void fileStore().kind(Directory.Data);
 
-  await upGradeProvider.reqResources();
-  const abis = buildData['supported64BitAbis'];
+  await packageInfo;
+  common_param.appVersion = PackageInfoMgr.packageInfo?.version ?? '';
+  common_param.buildNumber = PackageInfoMgr.packageInfo?.buildNumber ?? '';
+  common_param.udid = await udid;
+  common_param.consistentUdid = await consistentUdid;
+  // No network-interface list is reachable from a web view; the address stays empty.
+  common_param.ipv4 = '';
+  // The version check needs the build number, the device id and the stored user, nothing the packages
+  // or their downloads give: it runs while they go on.
+  common_param.myUserId = sp.getString('SP_myUserId');
+  const versionCheck = upGradeProvider.reqVersionUpdate(common_param.buildNumber);
+
+  const abis = (await buildData)['supported64BitAbis'];
+  await resources;
   common_param.isArm64 = Array.isArray(abis) && abis.length > 0;
 
-  await new LoginProvider().reqGetShamLoginInfo();
+  await sham;
 
   common_param.sessionUuid = crypto.randomUUID();
   logV(`sessionUuid ${common_param.sessionUuid}`);
@@ -118,9 +137,15 @@ async function reqInit(nav: NavStack, sp: SpMgr, upGradeProvider: UpGradeProvide
     logV(error, 'resourcesDownload');
   }
 
-  await upGradeProvider.reqVersionUpdate(common_param.buildNumber);
+  await versionCheck;
+}
+
+/** The end of the start-up: the upgrade dialog, the main page or the login page. */
+async function showFirstScreen(nav: NavStack, upGradeProvider: UpGradeProvider): Promise<void> {
   const version = upGradeProvider.versionInfo;
   if (version.forceUpdate === true || version.update === true) {
+    // Most starts need no update: the dialog's module (with its progress bar) comes only for one.
+    const { UpdateAppWidget } = await import('@video/pages/common/update_app_widget');
     void DlgMgr.show(nav, DlgType.en_DlgDialog, {
       opacity: 0.5,
       barrierDismissible: false,
@@ -157,6 +182,26 @@ async function openFirstScreen(nav: NavStack): Promise<void> {
   else void RouteMgr.pushReplacement(nav, 'LoginPage', { isCodeLogin: false });
 }
 
+/** The start-up of this process: it runs once, from the agreement (or from a start that finds it). */
+const upGradeProvider = new UpGradeProvider();
+let sequence: Promise<void> | undefined;
+function runSequence(sp: SpMgr): Promise<void> {
+  return (sequence ??= startUpSequence(sp, upGradeProvider));
+}
+
+/**
+ * Starts the start-up while the first screen is still being drawn: the store, the module of the page
+ * it most likely ends on, and, once the store says the user agreed earlier, the sequence itself. Before
+ * the agreement nothing is asked of the device or the network.
+ */
+export function prepareStartUp(): void {
+  void SpMgr.getInstance().then((sp) => {
+    // The sequence's questions go out before the page's many small files take the connections.
+    if (sp.getBool('SP_IsAgreeUse')) void runSequence(sp);
+    void RouteMgr.preload(sp.getString('SP_Cookie') ? 'MainPage' : 'LoginPage');
+  });
+}
+
 /** The first screen: the launcher picture on white while the start-up runs. */
 export function SplashPage() {
   const nav = useNavigator();
@@ -180,19 +225,17 @@ export function SplashPage() {
     common_param.canEnterRoom = true;
     if (!started.current) {
       started.current = true;
-      // Most starts end on the login page: fetch its module while the start-up runs.
-      void RouteMgr.preload('LoginPage');
       void initValue();
     }
 
     async function initValue() {
       const sp = await SpMgr.getInstance();
-      const upGradeProvider = new UpGradeProvider();
       let running = false;
       const start = () => {
         if (running) return;
         running = true;
-        void reqInit(nav, sp, upGradeProvider);
+        nav.dismissByKey(agreementDialogKey());
+        void runSequence(sp).then(() => showFirstScreen(nav, upGradeProvider));
       };
       if (sp.getBool('SP_IsAgreeUse')) {
         start();

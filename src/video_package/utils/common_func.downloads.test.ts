@@ -5,11 +5,11 @@ import {
   downloadFile,
   downloadZip,
   deleteFile,
-  md5Hex,
   DigestMismatchError,
   UnpackError,
 } from './common_func';
 import { MemoryFileStore, setFileStore } from './file_store';
+import { md5Hex } from './md5_hex';
 import { Constants } from '../constants/constants';
 import { scriptedServer } from '../testing/scripted_server';
 

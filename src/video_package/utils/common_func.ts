@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Network } from '@capacitor/network';
 import { Constants, logV } from '../constants/constants';
 import { SpMgr } from '../constants/customMgr/sp_mgr';
@@ -159,11 +157,6 @@ export class DigestMismatchError extends Error {
   }
 }
 
-/** MD5 of the bytes as lower-case hex. */
-export function md5Hex(bytes: Uint8Array): string {
-  return bytesToHex(md5(bytes));
-}
-
 export async function flavourPath(type: DirType, relative: string): Promise<FilePath> {
   return `${await DirMgr.getDir(type)}/${Constants.appFlavor}/${relative}`;
 }
@@ -183,7 +176,6 @@ async function download(
   const client = createHttpClient({ timeoutMs: BuildSettings.downloadTimeoutMs });
   const response = await client.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
-    transformResponse: [(data: unknown) => data],
     onDownloadProgress: (event) => {
       if (!event.total) return;
       const percent = (event.loaded / event.total) * 100;
@@ -194,7 +186,8 @@ async function download(
   const store = fileStore();
   const partial = `${path}.part`;
   await store.write(partial, bytes);
-  if (expectedMd5 && md5Hex(bytes) !== expectedMd5.toLowerCase()) {
+  // The digest code comes only with a download, which most starts do not make.
+  if (expectedMd5 && (await import('./md5_hex')).md5Hex(bytes) !== expectedMd5.toLowerCase()) {
     await store.remove(partial).catch(() => undefined);
     logV(`${path} 校验失败`, '下载校验');
     throw new DigestMismatchError(path);

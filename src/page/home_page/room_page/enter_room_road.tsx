@@ -58,6 +58,8 @@ export async function enterRoom(
 ) {
   if (!common_param.canEnterRoom) return;
   common_param.canEnterRoom = false;
+  // The room page's code comes while the lock question is out (when idle time has not brought it).
+  void RouteMgr.preload('RoomDetailsPage');
   RoomParam.enterByPassword = false;
   // The room left last is given back first; the visit of this room begins with the lock question.
   await previousLeave();

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import Quill from 'quill';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -7,6 +6,7 @@ import { videoState, type StoredComment } from '../../../../sandbox/features/sho
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
+import { preloadQuill } from '@video/constants/customWidget/quill_editor_widget';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
@@ -20,9 +20,11 @@ let sandbox: Sandbox;
 let toasts: string[];
 
 beforeAll(async () => {
+  // The editor's code at hand, as after a first editor: the input is there as soon as the sheet is.
+  await preloadQuill();
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
   Constants.authService = new AuthenticationService(sandbox.openSession(1001));
 });
 afterAll(async () => {

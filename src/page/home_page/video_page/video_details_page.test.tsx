@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
@@ -25,7 +24,7 @@ beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
   // jsdom's own XMLHttpRequest would apply a browser's cross-origin rules: talk HTTP as Node does.
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
   cookie = sandbox.openSession(1001);
 });
 afterAll(async () => {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { pointBackendsAt } from '@video/constants/build_settings';
@@ -21,7 +20,7 @@ let againLogin = 0;
 
 beforeAll(async () => {
   server = await scriptedServer((_req, res) => answer(res, status, status === 200 ? 'ok' : 'boom'));
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
 });
 afterAll(async () => {
   setTransport(undefined);

@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Mask, Popup } from 'antd-mobile';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from '../customWidget/cus_text';
 import { LottieAsset } from '../customWidget/lottie_asset';
 import { usePopScope, useRoute } from './app_navigator';
 import type { DialogKey, NavStack } from './nav_stack';
+import styles from './dlg_mgr.module.css';
 
 export enum DlgType {
   en_DlgDialog = 'en_DlgDialog',
@@ -41,12 +41,12 @@ export function DialogFrame({
   const close = useCloseSelf();
   return (
     <>
-      <Mask
-        className="dlg-barrier"
-        color="black"
-        opacity={opacity}
-        getContainer={null}
-        onMaskClick={() => {
+      <div
+        className={`dlg-barrier ${styles.barrier}`}
+        aria-hidden
+        style={{ background: `rgba(0, 0, 0, ${opacity})` }}
+        onClick={(e) => {
+          e.stopPropagation();
           if (barrierDismissible) close();
         }}
       />
@@ -170,20 +170,26 @@ export class BottomDialog {
   }
 }
 
+// The sheet's module brings antd-mobile's Popup with its spring and gesture code: fetched ahead of
+// the first sheet by the signed-in screens while idle, or by the first sheet itself.
+type SheetModule = typeof import('./bottom_sheet');
+let sheetModule: SheetModule | undefined;
+
+export function preloadBottomSheet(): Promise<SheetModule> {
+  return import('./bottom_sheet').then((loaded) => (sheetModule = loaded));
+}
+
+const LazySheet = lazy(() => preloadBottomSheet().then((loaded) => ({ default: loaded.PopupSheet })));
+
+/** A full-height bottom sheet on a transparent background; taps on the content never close it. */
 export function BottomSheet({ children }: { children?: ReactNode }) {
-  const close = useCloseSelf();
+  // Chosen once: a sheet that began behind the placeholder keeps its content when the code arrives.
+  const [loaded] = useState(() => sheetModule);
+  if (loaded) return <loaded.PopupSheet>{children}</loaded.PopupSheet>;
   return (
-    <Popup
-      visible
-      position="bottom"
-      getContainer={null}
-      className="bottom-sheet"
-      bodyStyle={{ background: 'transparent', maxHeight: '100%', boxShadow: 'none' }}
-      maskStyle={{ background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})` }}
-      onMaskClick={() => close()}
-    >
-      <div onClick={(e) => e.stopPropagation()}>{children}</div>
-    </Popup>
+    <Suspense fallback={null}>
+      <LazySheet>{children}</LazySheet>
+    </Suspense>
   );
 }
 

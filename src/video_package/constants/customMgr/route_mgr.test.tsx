@@ -201,7 +201,7 @@ describe('DlgMgr', () => {
     act(() => {
       void dialog(stack, { dlgType: DlgType.en_DlgBottom, child: <p>sheet</p> });
     });
-    await user.click(screen.getByText('sheet'));
+    await user.click(await screen.findByText('sheet'));
     expect(stack.length).toBe(2);
     await user.click(document.querySelector('.bottom-sheet .adm-mask') as HTMLElement);
     expect(stack.length).toBe(1);

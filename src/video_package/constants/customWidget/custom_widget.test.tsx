@@ -108,6 +108,24 @@ describe('TextFieldWidget', () => {
   });
 });
 
+describe('FocusNode', () => {
+  it('keeps a focus asked for before its element is there until the element comes, and no longer', () => {
+    const node = new FocusNode();
+    const input = document.body.appendChild(document.createElement('input'));
+    node.requestFocus();
+    node.attach(input);
+    expect(node.hasFocus).toBe(true);
+
+    input.blur();
+    node.attach(null);
+    node.requestFocus();
+    node.unfocus();
+    node.attach(input);
+    expect(node.hasFocus).toBe(false);
+    input.remove();
+  });
+});
+
 describe('list footer and header', () => {
   it.each([
     [LoadType.en_LoadNormal, false],

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { Constants, logV } from '../constants';
 import { assetUrl, type BoxFit } from './image_asset';
+import { useSeen } from '../../utils/use_seen';
 
 /**
  * Drives the `LottieAsset`s it is given to from outside (play, pause, stop, speed, a run forward to its
@@ -138,9 +139,25 @@ export function LottieAsset({
     loaded.current = onLoaded;
   });
   const path = assetUrl(`${Constants.strLottieDir}${name}`);
+  // Nothing is loaded before the box has been seen once (a tab scrolled aside needs no player yet),
+  // and a loop that plays by itself runs only while it can be seen (a loading box at a list's far
+  // end, in a tab scrolled aside or under another page would otherwise draw every frame for nothing).
+  const selfLooping = repeat && !controller;
+  const seen = useSeen(box);
+  const seenNow = useRef(seen);
+  seenNow.current = seen;
+  const [wanted, setWanted] = useState(seen);
+  if (!wanted && seen) setWanted(true);
+  const shown = useRef<AnimationItem | undefined>(undefined);
+  useEffect(() => {
+    const item = shown.current;
+    if (!item || !selfLooping) return;
+    if (seen) item.play();
+    else item.pause();
+  }, [seen, selfLooping]);
   useEffect(() => {
     const container = box.current;
-    if (!container) return;
+    if (!container || !wanted) return;
     let item: AnimationItem | undefined;
     let live = true;
     const start = (lottie: LottiePlayer) => {
@@ -149,7 +166,7 @@ export function LottieAsset({
         container,
         renderer: 'svg',
         loop: repeat,
-        autoplay: !controller,
+        autoplay: !controller && (!repeat || seenNow.current),
         path,
         rendererSettings: { preserveAspectRatio: aspect[fit] },
       });
@@ -158,6 +175,7 @@ export function LottieAsset({
         loaded.current?.();
       });
       item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
+      shown.current = item;
     };
     let wait: ReturnType<typeof setTimeout> | undefined;
     if (player) start(player);
@@ -172,8 +190,9 @@ export function LottieAsset({
       clearTimeout(wait);
       controller?.detach(item);
       item?.destroy();
+      shown.current = undefined;
     };
-  }, [path, repeat, fit, controller]);
+  }, [path, repeat, fit, controller, wanted]);
   return (
     <div
       ref={box}

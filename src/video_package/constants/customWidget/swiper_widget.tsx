@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useSeen } from '../../utils/use_seen';
 import { ChevronIcon } from './chevron_icon';
 
 const arrow = (side: 'left' | 'right'): CSSProperties => ({
@@ -18,8 +19,8 @@ const arrow = (side: 'left' | 'right'): CSSProperties => ({
 });
 
 /**
- * A looping carousel that advances by itself every 3 s; only the timer and the arrows move it. Every
- * rebuild of the screen starts it again at the first view.
+ * A looping carousel that advances by itself every 3 s while it can be seen; only the timer and the
+ * arrows move it. Every rebuild of the screen starts it again at the first view.
  */
 export function SwiperWidget({
   itemCount,
@@ -33,19 +34,22 @@ export function SwiperWidget({
   onIndexChange?: (index: number) => void;
 }) {
   const swiper = useRef<SwiperRef>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const seen = useSeen(box);
   useEffect(() => {
     swiper.current?.swipeTo(0);
   });
   const count = Math.max(0, itemCount);
   return (
     <div
+      ref={box}
       className="swiper-widget"
       style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
     >
       {count > 0 && (
         <Swiper
           ref={swiper}
-          autoplay
+          autoplay={seen}
           autoplayInterval={3000}
           loop
           allowTouchMove={false}

@@ -32,21 +32,28 @@ export class TextEditingController {
 /** The focus of one input: the input attaches its element. */
 export class FocusNode {
   private element: HTMLElement | undefined;
+  /** Focus asked for before the element was there (an editor whose code is still loading). */
+  private wanted = false;
 
   /** @internal */
   attach(element: HTMLElement | null): void {
     this.element = element ?? undefined;
+    if (element && this.wanted) element.focus();
+    this.wanted = false;
   }
 
   get hasFocus(): boolean {
     return !!this.element && this.element === document.activeElement;
   }
 
+  /** Focuses the element, or, when it is not there yet, the element as soon as it is attached. */
   requestFocus(): void {
-    this.element?.focus();
+    if (this.element) this.element.focus();
+    else this.wanted = true;
   }
 
   unfocus(): void {
+    this.wanted = false;
     this.element?.blur();
   }
 }

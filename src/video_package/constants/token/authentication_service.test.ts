@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError, CanceledError } from 'axios';
 import { AuthenticationService, HttpAnswer } from './authentication_service';
 import { Constants } from '../constants';
 import { SpMgr } from '../customMgr/sp_mgr';
 import { pointBackendsAt } from '../build_settings';
-import { FAILURE_KIND } from './http_failure';
+import { HttpError } from './http_failure';
 import { answer, scriptedServer } from '../../testing/scripted_server';
 import { memoryStore, recordLog, recordToasts } from '../../testing/test_support';
 
@@ -178,24 +177,13 @@ describe('answer pipeline', () => {
 });
 
 describe('formatError kinds', () => {
-  const stamped = (kind: string) => Object.assign(new AxiosError('x'), { [FAILURE_KIND]: kind });
   it.each([
-    ['connection time-out', new AxiosError('timeout of 1ms exceeded, connect', 'ETIMEDOUT'), '连接超时!'],
-    ['send time-out', stamped('sendTimeout'), '请求超时!'],
-    ['receive time-out', new AxiosError('timeout of 1ms exceeded', 'ECONNABORTED'), '响应超时!'],
-    [
-      'bad status',
-      new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, undefined, {
-        status: 502,
-        data: '',
-        statusText: '',
-        headers: {},
-        config: {} as never,
-      }),
-      '出现异常!',
-    ],
-    ['cancel', new CanceledError(), '请求取消!'],
-    ['connection error', new AxiosError('refused', 'ERR_NETWORK'), '未知网络错误!'],
+    ['connection time-out', new HttpError('connect timed out', 'connectionTimeout'), '连接超时!'],
+    ['send time-out', new HttpError('x', 'sendTimeout'), '请求超时!'],
+    ['receive time-out', new HttpError('timeout of 1ms exceeded', 'receiveTimeout'), '响应超时!'],
+    ['bad status', new HttpError('bad', 'badStatus', { status: 502, data: '', headers: {} }), '出现异常!'],
+    ['cancel', new HttpError('aborted', 'cancelled'), '请求取消!'],
+    ['connection error', new HttpError('refused', 'other'), '未知网络错误!'],
   ])('%s', (_name, error, text) => {
     new AuthenticationService('c').formatError(error);
     expect(toasts).toEqual([text]);

@@ -1,9 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { BuildSettings } from '../build_settings';
 import { Constants, logV } from '../constants';
 import { SpMgr } from '../customMgr/sp_mgr';
 import { toast } from '../../pages/common/toast';
-import { createHttpClient } from './http_client';
+import { createHttpClient, type HttpClient, type HttpResponse } from './http_client';
 import { currentTransport } from './http_transport';
 import { classifyFailure, FAILURE_TOASTS } from './http_failure';
 import { withQuery, type QueryParams } from './query_text';
@@ -41,8 +40,8 @@ export interface RequestOptions {
   params?: QueryParams;
 }
 
-function toAnswer(response: AxiosResponse): HttpAnswer {
-  return new HttpAnswer(response.status, response.data, { ...(response.headers as Record<string, unknown>) });
+function toAnswer(response: HttpResponse): HttpAnswer {
+  return new HttpAnswer(response.status, response.data, { ...response.headers });
 }
 
 function hasEntries(data?: Record<string, unknown>): data is Record<string, unknown> {
@@ -51,7 +50,7 @@ function hasEntries(data?: Record<string, unknown>): data is Record<string, unkn
 
 /** The signed-in app's HTTP client: the cookie as default header, failures as toasts, forced sign-out. */
 export class AuthenticationService {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   private readonly cookieHeaders: string[];
 
   constructor(private readonly cookie: string) {
@@ -66,11 +65,7 @@ export class AuthenticationService {
 
   /** Stops sending the cookie: after a forced sign-out it is dead and must not travel again. */
   forgetCookie(): void {
-    const defaults = this.client.defaults.headers as unknown as Record<string, Record<string, unknown>>;
-    for (const name of this.cookieHeaders) {
-      delete (defaults as Record<string, unknown>)[name];
-      delete defaults.common?.[name];
-    }
+    for (const name of this.cookieHeaders) delete this.client.defaults.headers[name];
   }
 
   static fromCredentials(cookie: string): AuthenticationService {

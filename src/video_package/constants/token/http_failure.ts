@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 export type HttpFailureKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
 
@@ -9,28 +7,32 @@ export interface HttpFailure {
   description: string;
 }
 
-/** A kind an adapter can stamp on its error when it knows better than the error code. */
-export const FAILURE_KIND = Symbol('httpFailureKind');
+/** The answer a failed request had, when it had one (a status outside 200–299). */
+export interface FailedAnswer {
+  status: number;
+  data: unknown;
+  headers: Record<string, string | string[]>;
+}
+
+/** A request that failed in transport, ran out of time, was cancelled, or was answered with a bad status. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: HttpFailureKind,
+    readonly response?: FailedAnswer,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
 
 /** The transport failure behind an error, or undefined when the error is not one. */
 export function classifyFailure(error: unknown): HttpFailure | undefined {
-  if (!axios.isAxiosError(error) && !axios.isCancel(error)) return undefined;
-  const err = error as { code?: string; message?: string; response?: { status?: number } } & {
-    [FAILURE_KIND]?: HttpFailureKind;
-  };
-  const status = err.response?.status;
-  const stamped = err[FAILURE_KIND];
-  let kind: HttpFailureKind;
-  if (stamped) kind = stamped;
-  else if (axios.isCancel(error) || err.code === 'ERR_CANCELED') kind = 'cancelled';
-  else if (status !== undefined) kind = 'badStatus';
-  else if (err.code === 'ETIMEDOUT' && /connect/i.test(err.message ?? '')) kind = 'connectionTimeout';
-  else if (err.code === 'ETIMEDOUT' || err.code === 'ECONNABORTED') kind = 'receiveTimeout';
-  else kind = 'other';
-  // The message of an axios error names neither the address nor the headers.
-  const description =
-    `${kind}${status !== undefined ? ` ${status}` : ''}: ${err.code ?? ''} ${err.message ?? ''}`.trim();
-  return { kind, status, description };
+  if (!(error instanceof HttpError)) return undefined;
+  const status = error.response?.status;
+  // The message of a transport error names neither the address nor the headers.
+  const description = `${error.kind}${status !== undefined ? ` ${status}` : ''}: ${error.message}`.trim();
+  return { kind: error.kind, status, description };
 }
 
 export const FAILURE_TOASTS: Record<HttpFailureKind, string> = {

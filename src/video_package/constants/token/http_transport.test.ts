@@ -1,5 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { browserTransport, nativeTransport, nodeTransport, splitJoinedSetCookie } from './http_transport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  browserTransport,
+  nativeTransport,
+  nodeTransport,
+  splitJoinedSetCookie,
+  type HttpRequest,
+} from './http_transport';
+import { HttpError } from './http_failure';
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: vi.fn() },
+}));
+const nativeRequest = vi.mocked(CapacitorHttp.request);
 import { COOKIE_BRIDGE_RESPONSE_HEADER, encodeSetCookies } from './cookie_bridge';
 
 const lines = ['JSESSIONID=abc; Path=/; HttpOnly', 'lang=zh; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/'];
@@ -20,5 +34,39 @@ describe('how each runtime carries cookies', () => {
 
   it('a comma inside an Expires date does not split a cookie', () => {
     expect(splitJoinedSetCookie(lines.join(', '))).toEqual(lines);
+  });
+});
+
+describe('the native shell', () => {
+  afterEach(() => nativeRequest.mockReset());
+  const request = (responseType: 'text'): HttpRequest => ({
+    method: 'GET',
+    url: 'https://example.test/a',
+    headers: {},
+    responseType,
+    signal: new AbortController().signal,
+    timeoutMs: 1000,
+  });
+
+  it('gives a decoded JSON answer back as its text, under lower-case header names', async () => {
+    nativeRequest.mockResolvedValueOnce({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: { a: 1 },
+      url: '',
+    });
+    const text = await nativeTransport.adapter!(request('text'));
+    expect(text).toEqual({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"a":1}' });
+  });
+
+  it.each([
+    ['connect timed out', 'connectionTimeout'],
+    ['Read timed out', 'receiveTimeout'],
+    ['Unable to resolve host', 'other'],
+  ])('a failure "%s" is a %s', async (message, kind) => {
+    nativeRequest.mockRejectedValueOnce(new Error(message));
+    const failure = await nativeTransport.adapter!(request('text')).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).kind).toBe(kind);
   });
 });

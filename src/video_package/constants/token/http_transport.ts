@@ -1,10 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fileStore, toFilePath } from '../../utils/file_store';
@@ -13,9 +6,34 @@ import {
   COOKIE_BRIDGE_RESPONSE_HEADER,
   decodeSetCookies,
 } from './cookie_bridge';
+import { HttpError } from './http_failure';
 import { errorMessage } from '../../utils/error_message';
 
-type HeaderBag = Record<string, unknown> | AxiosHeaders | undefined;
+/** Response headers by their lower-case names; Set-Cookie as a list where the runtime shows it. */
+export type HttpHeaders = Record<string, string | string[]>;
+type HeaderBag = Record<string, unknown> | undefined;
+
+/** One request as a transport sends it: the address whole, the headers final. */
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  responseType: 'text' | 'arraybuffer';
+  onDownloadProgress?: (progress: { loaded: number; total?: number }) => void;
+  /** Aborted when the request's time is up. */
+  signal: AbortSignal;
+  timeoutMs: number;
+}
+
+/** What came back, before the client checks the status and decodes the body. */
+export interface RawAnswer {
+  status: number;
+  headers: HttpHeaders;
+  body: string | ArrayBuffer;
+}
+
+export type HttpAdapter = (request: HttpRequest) => Promise<RawAnswer>;
 
 /** How the cookie travels in this runtime. */
 export interface HttpTransport {
@@ -24,13 +42,12 @@ export interface HttpTransport {
   cookieHeaders(cookie: string): Record<string, string>;
   /** The cookies a response sets ("name=value; attributes" each). */
   setCookies(headers: HeaderBag): string[];
-  /** Replaces axios' own adapter where the runtime needs it. */
-  readonly adapter?: AxiosAdapter;
+  /** Replaces the fetch adapter where the runtime needs it. */
+  readonly adapter?: HttpAdapter;
 }
 
 function headerValue(headers: HeaderBag, name: string): unknown {
   if (!headers) return undefined;
-  if (headers instanceof AxiosHeaders) return headers.get(name);
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
   return undefined;
@@ -49,6 +66,50 @@ export function splitJoinedSetCookie(value: unknown): string[] {
   return value.split(/,\s*(?=[^;=,\s]+=)/).filter(Boolean);
 }
 
+async function readBytes(response: Response, request: HttpRequest): Promise<ArrayBuffer> {
+  const reader = request.onDownloadProgress ? response.body?.getReader() : undefined;
+  if (!reader) return response.arrayBuffer();
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  const parts: Uint8Array[] = [];
+  let loaded = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    parts.push(part.value);
+    loaded += part.value.length;
+    request.onDownloadProgress?.({ loaded, total });
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes.buffer;
+}
+
+/** The browser's and Node's fetch: the default adapter. */
+export const fetchAdapter: HttpAdapter = async (request) => {
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: request.signal,
+    });
+  } catch (error) {
+    if (request.signal.aborted) throw new HttpError('request aborted', 'cancelled');
+    throw new HttpError(`network error: ${errorMessage(error)}`, 'other');
+  }
+  const headers: HttpHeaders = {};
+  response.headers.forEach((value, key) => (headers[key] = value));
+  const setCookies = response.headers.getSetCookie?.() ?? [];
+  if (setCookies.length) headers['set-cookie'] = setCookies;
+  const body =
+    request.responseType === 'arraybuffer' ? await readBytes(response, request) : await response.text();
+  return { status: response.status, headers, body };
+};
+
 /** Node (tests, tools): real Cookie and Set-Cookie headers. */
 export const nodeTransport: HttpTransport = {
   name: 'node',
@@ -64,10 +125,12 @@ export const browserTransport: HttpTransport = {
     decodeSetCookies(String(headerValue(headers, COOKIE_BRIDGE_RESPONSE_HEADER) ?? '')),
 };
 
-function nativeFailure(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+function nativeFailure(error: unknown): HttpError {
   const message = errorMessage(error);
-  const code = /timed? ?out/i.test(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
-  return new AxiosError(message, code, config);
+  if (/connect/i.test(message) && /timed? ?out/i.test(message))
+    return new HttpError(message, 'connectionTimeout');
+  if (/timed? ?out/i.test(message)) return new HttpError(message, 'receiveTimeout');
+  return new HttpError(message, 'other');
 }
 
 let downloads = 0;
@@ -77,41 +140,30 @@ let downloads = 0;
  * reports as the bytes arrive, then read back and the file deleted. The native text road would turn
  * the bytes into text and lose them.
  */
-async function nativeBinary(
-  config: InternalAxiosRequestConfig,
-  url: string,
-  headers: Record<string, string>,
-): Promise<ArrayBuffer> {
+async function nativeBinary(request: HttpRequest): Promise<ArrayBuffer> {
   const path = `downloads/${Date.now()}-${++downloads}.part`;
-  const onProgress = config.onDownloadProgress;
-  let loaded = 0;
+  const onProgress = request.onDownloadProgress;
   const listener = onProgress
     ? await Filesystem.addListener('progress', (status) => {
-        if (status.url !== url) return;
-        const total = status.contentLength > 0 ? status.contentLength : undefined;
+        if (status.url !== request.url) return;
         onProgress({
           loaded: status.bytes,
-          total,
-          progress: total ? status.bytes / total : undefined,
-          bytes: status.bytes - loaded,
-          lengthComputable: total !== undefined,
-          download: true,
+          total: status.contentLength > 0 ? status.contentLength : undefined,
         });
-        loaded = status.bytes;
       })
     : undefined;
   const file = toFilePath(Directory.Cache, path);
   try {
     await Filesystem.downloadFile({
-      url,
-      method: (config.method ?? 'get').toUpperCase(),
-      headers,
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
       path,
       directory: Directory.Cache,
       recursive: true,
       progress: !!onProgress,
-      connectTimeout: config.timeout || undefined,
-      readTimeout: config.timeout || undefined,
+      connectTimeout: request.timeoutMs || undefined,
+      readTimeout: request.timeoutMs || undefined,
     });
     const bytes = await fileStore().read(file);
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -123,40 +175,18 @@ async function nativeBinary(
   }
 }
 
-function transformed(config: InternalAxiosRequestConfig, answer: AxiosResponse): AxiosResponse {
-  const transform = config.transformResponse;
-  const data =
-    typeof transform === 'function'
-      ? transform.call(config, answer.data, answer.headers as AxiosHeaders, answer.status)
-      : Array.isArray(transform)
-        ? transform.reduce(
-            (value, fn) => fn.call(config, value, answer.headers as AxiosHeaders, answer.status),
-            answer.data as unknown,
-          )
-        : answer.data;
-  return { ...answer, data };
-}
-
 /** The native shell: Capacitor's native HTTP, which sends and returns the real headers. */
-const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const url =
-    (config.baseURL && !/^https?:/i.test(config.url ?? '') ? config.baseURL : '') + (config.url ?? '');
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== undefined && value !== null) headers[key] = String(value);
-  }
-  if (config.responseType === 'arraybuffer') {
-    let data: ArrayBuffer;
+const nativeAdapter: HttpAdapter = async (request) => {
+  if (request.responseType === 'arraybuffer') {
     try {
-      data = await nativeBinary(config, url, headers);
+      return { status: 200, headers: {}, body: await nativeBinary(request) };
     } catch (error) {
-      throw nativeFailure(error, config);
+      throw nativeFailure(error);
     }
-    const answer = { data, status: 200, statusText: '200', headers: new AxiosHeaders(), config };
-    return transformed(config, { ...answer, request: undefined });
   }
-  let body: unknown = config.data;
-  if (typeof body === 'string' && /json/i.test(headers['Content-Type'] ?? headers['content-type'] ?? '')) {
+  let body: unknown = request.body;
+  const type = headerValue(request.headers, 'content-type');
+  if (typeof body === 'string' && typeof type === 'string' && /json/i.test(type)) {
     try {
       body = JSON.parse(body);
     } catch {
@@ -166,34 +196,22 @@ const nativeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) =
   let response;
   try {
     response = await CapacitorHttp.request({
-      url,
-      method: (config.method ?? 'get').toUpperCase(),
-      headers,
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
       data: body,
       responseType: 'text',
-      connectTimeout: config.timeout || undefined,
-      readTimeout: config.timeout || undefined,
+      connectTimeout: request.timeoutMs || undefined,
+      readTimeout: request.timeoutMs || undefined,
     });
   } catch (error) {
-    throw nativeFailure(error, config);
+    throw nativeFailure(error);
   }
-  const answer = transformed(config, {
-    data: typeof response.data === 'string' ? response.data : JSON.stringify(response.data),
-    status: response.status,
-    statusText: String(response.status),
-    headers: AxiosHeaders.from(response.headers as Record<string, string>),
-    config,
-    request: undefined,
-  });
-  const validate = config.validateStatus;
-  if (!validate || validate(answer.status)) return answer;
-  throw new AxiosError(
-    `Request failed with status code ${answer.status}`,
-    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-    config,
-    undefined,
-    answer,
-  );
+  const headers: HttpHeaders = {};
+  for (const [key, value] of Object.entries(response.headers as Record<string, string>))
+    headers[key.toLowerCase()] = value;
+  const data: unknown = response.data;
+  return { status: response.status, headers, body: typeof data === 'string' ? data : JSON.stringify(data) };
 };
 
 export const nativeTransport: HttpTransport = {

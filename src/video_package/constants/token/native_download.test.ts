@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { Constants } from '../constants';
-import { downloadApk, downloadZip, md5Hex } from '../../utils/common_func';
+import { downloadApk, downloadZip } from '../../utils/common_func';
+import { md5Hex } from '../../utils/md5_hex';
 import { MemoryFileStore, setFileStore } from '../../utils/file_store';
 import { nativeTransport, setTransport } from './http_transport';
 

@@ -48,9 +48,9 @@ export async function signInPost(
   const url = `${BuildSettings.formPlatformBaseUrl}/zelk_plat/${endpoint}.do${signInQuery(fields)}`;
   const response = await client.post(url, undefined, {
     headers: { 'Content-Type': false, ...options.headers },
-    transformResponse: options.asText ? [(data: unknown) => data] : undefined,
+    asText: options.asText,
   });
-  return new Answer(response.status, response.data, { ...(response.headers as Record<string, unknown>) });
+  return new Answer(response.status, response.data, { ...response.headers });
 }
 
 /** The answer as a JSON object; throws when it is not one. */

@@ -51,3 +51,61 @@ describe('the HTML video player', () => {
     expect(player.video.getAttribute('src')).toBe('/app_img/video/clip_1.webm');
   });
 });
+
+const hlsJs = vi.hoisted(() => ({ made: [] as Array<{ source?: string; media?: unknown }> }));
+vi.mock('hls.js', () => {
+  class FakeHls {
+    static isSupported = () => true;
+    static Events = { MANIFEST_PARSED: 'manifestParsed' };
+    source?: string;
+    media?: unknown;
+    constructor() {
+      hlsJs.made.push(this);
+    }
+    on() {}
+    loadSource(url: string) {
+      this.source = url;
+    }
+    attachMedia(media: unknown) {
+      this.media = media;
+    }
+    destroy() {}
+  }
+  return { default: FakeHls };
+});
+
+describe('an HLS address', () => {
+  const playlist = '/app_img/video/clip.m3u8';
+  const canPlay = (answer: string) =>
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation(() => answer as CanPlayTypeResult);
+
+  afterEach(() => {
+    hlsJs.made.length = 0;
+  });
+
+  it('plays as the source where the browser plays HLS itself, through hls.js where it does not', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    canPlay('maybe');
+    const native = new HtmlVideoPlayer(10);
+    await native.play(playlist, false);
+    expect(native.video.getAttribute('src')).toBe(playlist);
+    expect(hlsJs.made).toHaveLength(0);
+
+    canPlay('');
+    const other = new HtmlVideoPlayer(10);
+    await other.play(playlist, false);
+    expect(hlsJs.made).toEqual([{ source: playlist, media: other.video }]);
+  });
+
+  it('attaches nothing when the player is released before hls.js arrives', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    canPlay('');
+    const player = new HtmlVideoPlayer(10);
+    const playing = player.play(playlist, true);
+    player.release();
+    await playing;
+    expect(hlsJs.made).toHaveLength(0);
+  });
+});

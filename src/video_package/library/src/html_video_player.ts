@@ -1,4 +1,4 @@
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import { logV } from '../../constants/constants';
 import type { PlayerEvent, VideoPlayerPort } from './video_player_port';
 
@@ -24,6 +24,11 @@ function allowSoundOnFirstGesture(): void {
 }
 allowSoundOnFirstGesture();
 
+/** An HLS playlist that this browser cannot play by itself: only then is hls.js fetched. */
+function needsHlsJs(video: HTMLVideoElement, url: string): boolean {
+  return /\.m3u8(\?|$)/i.test(url) && !video.canPlayType('application/vnd.apple.mpegurl');
+}
+
 async function playAsAllowed(video: HTMLVideoElement): Promise<void> {
   video.muted = !soundAllowed;
   try {
@@ -42,6 +47,8 @@ async function playAsAllowed(video: HTMLVideoElement): Promise<void> {
 export class HtmlVideoPlayer implements VideoPlayerPort {
   readonly video: HTMLVideoElement;
   private hls: Hls | undefined;
+  /** Counts the media attached and detached, so that hls.js arriving late attaches nothing stale. */
+  private attachments = 0;
   private started = false;
   private url = '';
   private suspendedAt: number | undefined;
@@ -79,24 +86,38 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     this.started = false;
     this.url = url;
     this.suspendedAt = undefined;
-    this.load(url);
+    const attachment = ++this.attachments;
+    const attached = this.load(url);
+    if (attached) {
+      await attached;
+      if (attachment !== this.attachments) return;
+    }
     if (autoPlay) await playAsAllowed(this.video);
     else this.video.load();
   }
 
-  private load(url: string): void {
-    if (/\.m3u8(\?|$)/i.test(url) && Hls.isSupported()) {
-      const hls = new Hls({ maxBufferSize: this.cacheMegabytes * 1000 * 1000 });
-      hls.on(Hls.Events.MANIFEST_PARSED, (_e, data) => {
+  /** Attaches the address: at once as the element's source, or once hls.js has arrived. */
+  private load(url: string): Promise<void> | undefined {
+    if (!needsHlsJs(this.video, url)) {
+      this.video.src = url;
+      return undefined;
+    }
+    const attachment = this.attachments;
+    return import('hls.js').then(({ default: HlsJs }) => {
+      if (attachment !== this.attachments) return;
+      if (!HlsJs.isSupported()) {
+        this.video.src = url;
+        return;
+      }
+      const hls = new HlsJs({ maxBufferSize: this.cacheMegabytes * 1000 * 1000 });
+      hls.on(HlsJs.Events.MANIFEST_PARSED, (_e, data) => {
         const levels = data.levels.map((l) => Math.abs(l.width * l.height - PREFERRED_PIXELS));
         if (levels.length) hls.startLevel = levels.indexOf(Math.min(...levels));
       });
       hls.loadSource(url);
       hls.attachMedia(this.video);
       this.hls = hls;
-    } else {
-      this.video.src = url;
-    }
+    });
   }
 
   pause(): void {
@@ -126,8 +147,10 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     const at = this.suspendedAt;
     if (at === undefined) return;
     this.suspendedAt = undefined;
-    this.load(this.url);
-    this.video.load();
+    const attachment = ++this.attachments;
+    const attached = this.load(this.url);
+    if (attached) void attached.then(() => attachment === this.attachments && this.video.load());
+    else this.video.load();
     if (at > 0) {
       this.video.addEventListener('loadedmetadata', () => (this.video.currentTime = at), { once: true });
     }
@@ -141,6 +164,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   }
 
   private detach(): void {
+    this.attachments++;
     this.hls?.destroy();
     this.hls = undefined;
     this.video.pause();

@@ -30,6 +30,45 @@ export function installToastLayer(next: ToastLayer): void {
   layer = next;
 }
 
+/**
+ * Installs a layer whose module is fetched at the first toast: the toasts asked for meanwhile (and
+ * those asked for before any layer was there) follow in order; from then on the loaded layer takes
+ * them straight.
+ */
+export function installToastLayerLater(load: () => Promise<ToastLayer>): void {
+  let loading: Promise<ToastLayer> | undefined;
+  const later = (show: (loaded: ToastLayer) => void) => {
+    loading ??= load().then((loaded) => {
+      if (layer === deferred) layer = loaded;
+      return loaded;
+    });
+    void loading.then(show);
+  };
+  const deferred: ToastLayer = {
+    plain: (text) => later((loaded) => loaded.plain(text)),
+    styled: (text) => {
+      let closed = false;
+      let shown: ToastHandle | undefined;
+      later((loaded) => {
+        if (!closed) shown = loaded.styled(text);
+      });
+      return {
+        text,
+        close: () => {
+          closed = true;
+          shown?.close();
+        },
+      };
+    },
+    notice: (title, text, position) =>
+      later((loaded) =>
+        loaded.notice ? loaded.notice(title, text, position) : loaded.styled(`${title}\n${text}`),
+      ),
+  };
+  layer = deferred;
+  for (const text of takePendingToasts()) deferred.plain(text);
+}
+
 /** Texts shown before any layer was installed. */
 export function takePendingToasts(): string[] {
   return pending.splice(0, pending.length);

@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { CusFontSize } from '../../constants/cus_font_size';
 import { ScreenMgr } from '../../utils/screen_mgr';
-import { installToastLayer, takePendingToasts, type ToastHandle } from './toast';
+import { installToastLayer, takePendingToasts, type ToastHandle, type ToastLayer } from './toast';
 
 const plainStyle = {
   color: '#fff',
@@ -11,51 +11,54 @@ const plainStyle = {
   padding: '4px 8px',
 };
 
-/** The app-wide toast layer on antd-mobile's Toast; the root view installs it once. */
+/** The app-wide toast layer on antd-mobile's Toast. */
+export const antdToastLayer: ToastLayer = {
+  plain(text) {
+    Toast.show({
+      content: <div style={plainStyle}>{text}</div>,
+      duration: 2300,
+      position: 'center',
+      maskClassName: 'app-toast-plain',
+    });
+  },
+  styled(text): ToastHandle {
+    const handler = Toast.show({
+      content: (
+        <div style={{ color: '#fff', fontSize: CusFontSize.size_13, padding: '5px 10px' }}>{text}</div>
+      ),
+      duration: 2300,
+      position: 'center',
+      maskClassName: 'app-toast-styled',
+    });
+    return { text, close: () => handler.close() };
+  },
+  notice(title, text, position) {
+    Toast.show({
+      content: (
+        <div
+          style={{
+            background: '#fff',
+            borderRadius: 10,
+            padding: `${ScreenMgr.setAdapterSize(5)}px ${ScreenMgr.setAdapterSize(10)}px`,
+            minHeight: ScreenMgr.scrHeight / 10,
+            textAlign: 'start',
+            color: '#000',
+            fontSize: CusFontSize.size_15,
+          }}
+        >
+          <div style={{ fontWeight: 'bold' }}>{title}</div>
+          <div>{text}</div>
+        </div>
+      ),
+      duration: 2300,
+      position,
+      maskClassName: 'app-toast-notice',
+    });
+  },
+};
+
+/** Installs the antd-mobile layer and shows the texts asked for before any layer was there. */
 export function installAntdToastLayer(): void {
-  installToastLayer({
-    plain(text) {
-      Toast.show({
-        content: <div style={plainStyle}>{text}</div>,
-        duration: 2300,
-        position: 'center',
-        maskClassName: 'app-toast-plain',
-      });
-    },
-    styled(text): ToastHandle {
-      const handler = Toast.show({
-        content: (
-          <div style={{ color: '#fff', fontSize: CusFontSize.size_13, padding: '5px 10px' }}>{text}</div>
-        ),
-        duration: 2300,
-        position: 'center',
-        maskClassName: 'app-toast-styled',
-      });
-      return { text, close: () => handler.close() };
-    },
-    notice(title, text, position) {
-      Toast.show({
-        content: (
-          <div
-            style={{
-              background: '#fff',
-              borderRadius: 10,
-              padding: `${ScreenMgr.setAdapterSize(5)}px ${ScreenMgr.setAdapterSize(10)}px`,
-              minHeight: ScreenMgr.scrHeight / 10,
-              textAlign: 'start',
-              color: '#000',
-              fontSize: CusFontSize.size_15,
-            }}
-          >
-            <div style={{ fontWeight: 'bold' }}>{title}</div>
-            <div>{text}</div>
-          </div>
-        ),
-        duration: 2300,
-        position,
-        maskClassName: 'app-toast-notice',
-      });
-    },
-  });
+  installToastLayer(antdToastLayer);
   for (const text of takePendingToasts()) Toast.show({ content: text, duration: 2300 });
 }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -21,7 +20,7 @@ let sandbox: Sandbox;
 beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
   memoryStore();
   recordLog();
   recordToasts();

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -21,6 +20,7 @@ import { buildMore } from './room_more_menu';
 import { editorOf } from './room_rich_editor';
 import { conversationWith } from '../room_chat_page/room_private_chatting_page';
 import { common_param } from '@video/constants/common_param';
+import { preloadQuill } from '@video/constants/customWidget/quill_editor_widget';
 
 installDomShims();
 
@@ -30,7 +30,7 @@ let toasts: string[];
 beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
   Constants.authService = new AuthenticationService(sandbox.openSession(1001));
 });
 afterAll(async () => {
@@ -78,6 +78,8 @@ describe('the favourite', () => {
 });
 
 describe('the chat input', () => {
+  beforeAll(() => preloadQuill());
+
   it('deletes before the cursor, which moves back over the deleted character, and inserts emoji there', async () => {
     const user = userEvent.setup();
     RoomParam.provider.emojiList = [{ GIF_URL: '/app_img/emoji/smile.svg' }];

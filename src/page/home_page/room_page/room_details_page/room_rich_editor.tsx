@@ -1,4 +1,4 @@
-import { Delta } from 'quill';
+import type { Op } from 'quill';
 import { useEffect, useState } from 'react';
 import { QuillController, QuillEditorWidget } from '@video/constants/customWidget/quill_editor_widget';
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
@@ -100,7 +100,7 @@ export function RoomRichEditor({ document, focus, placeholder = '说点什么...
   const controller = editorOf(document);
   const [node] = useState(() => focusOf(focus));
   // The document of the last view, into the editor about to be made.
-  if (!controller.editor) controller.setContents(new Delta(document.ops));
+  if (!controller.editor) controller.setContents(document.ops as Op[]);
   useEffect(() => {
     controller.setReadOnly(document.readOnly);
   });

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
@@ -36,7 +35,7 @@ const stamps: JsonMap[] = [
 beforeAll(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
-  setTransport({ ...nodeTransport, adapter: axios.getAdapter('http') });
+  setTransport(nodeTransport);
 });
 afterAll(async () => {
   setTransport(undefined);
