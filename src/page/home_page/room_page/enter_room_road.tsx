@@ -11,11 +11,13 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast, toast } from '@video/pages/common/toast';
-import { RoomParam } from './room_details_page/room_param';
-import { beginRoomVisit, previousLeave, type RoomVisit } from './room_details_page/room_visit';
-import { leaveRoom } from './room_details_page/room_leave';
+import type { RoomVisit } from './room_details_page/room_visit';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './enter_room_road.module.css';
+
+/** The room's own code the road needs, fetched at the tap at the latest. */
+const roomRoad = () => import('./room_details_page/room_road');
+type RoomRoad = Awaited<ReturnType<typeof roomRoad>>;
 
 /** Shown when the lock question or the password check got no readable answer. */
 export const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
@@ -60,12 +62,13 @@ export async function enterRoom(
   common_param.canEnterRoom = false;
   // The room page's code comes while the lock question is out (when idle time has not brought it).
   void RouteMgr.preload('RoomDetailsPage');
+  const room = await roomRoad();
+  const { RoomParam, beginRoomVisit, leaveRoom, previousLeave } = room;
   RoomParam.enterByPassword = false;
   // The room left last is given back first; the visit of this room begins with the lock question.
   await previousLeave();
   const visit = beginRoomVisit(roomId, roomCode);
-  // The page's code, the signatures and the IM sign-in are fetched while the lock question runs.
-  void RouteMgr.preload('RoomDetailsPage');
+  // The signatures and the IM sign-in are fetched while the lock question runs.
   visit.warmUp(common_param.myUserId);
   const giveUp = () => {
     void leaveRoom(visit);
@@ -90,32 +93,39 @@ export async function enterRoom(
   }
   if (answer.dialogZdyClass === 'room_zdy_dialog') {
     common_param.canEnterRoom = true;
-    showPasswordDialog(nav, visit, options);
+    showPasswordDialog(nav, room, visit, options);
     return;
   }
   await openRoom(nav, roomId, roomCode, options);
 }
 
-function showPasswordDialog(nav: NavStack, visit: RoomVisit, options: EnterRoadOptions): void {
+function showPasswordDialog(
+  nav: NavStack,
+  room: RoomRoad,
+  visit: RoomVisit,
+  options: EnterRoadOptions,
+): void {
   const key = new DialogKey('room password');
   const road = { entered: false };
   void DlgMgr.show(nav, DlgType.en_DlgDialog, {
     opacity: 0.1,
     barrierDismissible: false,
     key,
-    child: <RoomPasswordDialog visit={visit} road={road} options={options} dialogKey={key} />,
+    child: <RoomPasswordDialog room={room} visit={visit} road={road} options={options} dialogKey={key} />,
   })?.then(() => {
     // Closed without entering (its close button, back): the visit ends here.
-    if (!road.entered) void leaveRoom(visit);
+    if (!road.entered) void room.leaveRoom(visit);
   });
 }
 
 function RoomPasswordDialog({
+  room,
   visit,
   road,
   options,
   dialogKey,
 }: {
+  room: RoomRoad;
   visit: RoomVisit;
   road: { entered: boolean };
   options: EnterRoadOptions;
@@ -155,8 +165,8 @@ function RoomPasswordDialog({
     }
     road.entered = true;
     nav.dismissByKey(dialogKey);
-    RoomParam.enterByPassword = true;
-    RoomParam.roomPassword = password;
+    room.RoomParam.enterByPassword = true;
+    room.RoomParam.roomPassword = password;
     controller.clear();
     await openRoom(nav, roomId, roomCode, options);
   };
