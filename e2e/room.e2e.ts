@@ -264,6 +264,31 @@ test('while the room loads, its close button and the back action lead out', asyn
   await a.context.close();
 });
 
+test('a close while the enter request is on its way still ends the stay once it lands', async ({
+  browser,
+  stack,
+}) => {
+  const a = await member(browser, stack, 1001);
+  const held: Array<() => Promise<void>> = [];
+  await a.page.route('**/zelk_plat/update_dicrectTrigger.do?**', (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('directSetIds') === ',4' && url.searchParams.get('tableId') === '65')
+      held.push(() => route.continue());
+    else void route.fallback();
+  });
+  await tapRoomTile(a.page);
+  await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
+  await expect.poll(() => held.length).toBe(1);
+  await a.page.getByTestId('room-loading-close').click();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  expect(roomState(stack.sandbox).exits).toEqual([]);
+  await held[0]();
+  // The enter landed after all: its stay is ended with its own ids.
+  await expect.poll(() => roomState(stack.sandbox).exits.map((e) => e.userId)).toEqual(['1001']);
+  expect(roomState(stack.sandbox).exits[0].roomInId).not.toBe('');
+  await a.context.close();
+});
+
 test('an IM service that is down gives a message and a way back, never a page stuck on loading', async ({
   browser,
   stack,

@@ -38,7 +38,9 @@ export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> 
   ];
   if (!byPassword) batch.push(provider.respEnterRoom(roomId));
   visit.write('futureList', batch);
-  const stored = await provider.respData(batch);
+  const answers = provider.respData(batch);
+  visit.entryBatch = answers;
+  const stored = await answers;
   const enterModelReady =
     (byPassword || stored.has(RoomTag.enterRoom)) && String(provider.enterRoomModel.ID ?? '') === roomId;
   if (!enterModelReady || !stored.has(RoomTag.roomUserList))

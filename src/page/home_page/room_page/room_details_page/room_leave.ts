@@ -45,6 +45,8 @@ async function runLeave(visit: RoomVisit): Promise<void> {
   visit.enterMessageSent = false;
   // Places can be held only once the seats were read.
   if (visit.read('seatVersion') !== undefined) await step(visit, 'seats', () => releaseMySeats());
+  // An enter request still on its way may yet let him in: its answer decides the exit request.
+  await step(visit, 'entry', () => visit.entryBatch);
   const model = visit.provider.enterRoomModel;
   const roomId = String(model.ID ?? '');
   const roomInId = String(model.roomInId ?? '');

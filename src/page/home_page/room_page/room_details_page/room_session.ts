@@ -149,7 +149,7 @@ export function startRoomSession(
   let roomUp = false;
   const lifecycle: { pauseTime?: Date } = {};
   /** The visit is on and not being left: its notices still change the room. */
-  const active = (): boolean => visit !== undefined && visit.live && !leaving;
+  const active = (): boolean => visit !== undefined && visit.phase === 'open' && visit.live && !leaving;
   const setLoading = (value: boolean) => {
     if (pageOpen) view.setLoading(value);
   };

@@ -42,6 +42,8 @@ export class RoomVisit {
   pageAttached = false;
   /** The leave, once it started. */
   leaving: Promise<void> | undefined;
+  /** The opening batch while it runs: a leave waits for it, since the enter request may still land. */
+  entryBatch: Promise<unknown> | undefined;
   /** The IM and RTC signatures of this visit, asked for once. */
   readonly userSigs = rememberedUserSigs(sharedUserSigs());
   private _provider: RoomProvider | undefined;
