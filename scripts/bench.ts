@@ -196,6 +196,9 @@ async function tapIntoRoom(page: Page): Promise<number> {
   await page.getByText('房间', { exact: true }).click();
   const tile = page.locator('[data-testid="room-tile"][data-room-id="6501"]');
   await tile.waitFor();
+  // The tab's slide brings the tile in: the clock starts once it is at rest, where a user taps it (a
+  // trial click waits for that without clicking).
+  await tile.click({ trial: true });
   const started = Date.now();
   await tile.click();
   await page.getByTestId('room-details-vertical-page').waitFor({ timeout: 30_000 });

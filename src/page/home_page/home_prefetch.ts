@@ -1,6 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { preloadBottomSheet } from '@video/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { sessionUserSigs } from '@video/constants/token/user_sig_source';
 
 let asked = false;
 
@@ -13,7 +14,13 @@ export function prefetchForHome(): void {
   if (asked || common_param.isUnderage) return;
   asked = true;
   const fetchAll = () => {
+    // The road's own code first: a tap waits for it before anything else.
+    void import('./room_page/room_details_page/room_road');
     void RouteMgr.preload('RoomDetailsPage');
+    // The room's IM and RTC signatures, so a tap starts the IM sign-in at once.
+    const sigs = sessionUserSigs();
+    void sigs.userSig('im', common_param.myUserId);
+    void sigs.userSig('rtc', common_param.myUserId);
     void preloadBottomSheet();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });

@@ -63,7 +63,7 @@ export async function enterRoom(
   // The room page's code comes while the lock question is out (when idle time has not brought it).
   void RouteMgr.preload('RoomDetailsPage');
   const room = await roomRoad();
-  const { RoomParam, beginRoomVisit, leaveRoom, previousLeave } = room;
+  const { RoomParam, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
   RoomParam.enterByPassword = false;
   // The room left last is given back first; the visit of this room begins with the lock question.
   await previousLeave();
@@ -96,6 +96,8 @@ export async function enterRoom(
     showPasswordDialog(nav, room, visit, options);
     return;
   }
+  // The room may be entered: its answers are asked for while the permissions and the page come.
+  void loadRoomEntry(visit);
   await openRoom(nav, roomId, roomCode, options);
 }
 
@@ -168,6 +170,7 @@ function RoomPasswordDialog({
     room.RoomParam.enterByPassword = true;
     room.RoomParam.roomPassword = password;
     controller.clear();
+    void room.loadRoomEntry(visit);
     await openRoom(nav, roomId, roomCode, options);
   };
   const buttonText = { fontSize: CusFontSize.size_15 };

@@ -77,24 +77,36 @@ export function sharedUserSigs(): UserSigSource {
   return BuildSettings.userSigSource === 'device' ? deviceUserSigs : backendUserSigs();
 }
 
+/** How long a signature that was had is taken again without asking. */
+const REMEMBERED_MS = 30 * 60_000;
+
 /**
- * Remembers each signature it got for as long as the source lives (one room visit), so it can be asked
- * for early and taken later; a signature that could not be had is asked for again.
+ * Remembers each signature it got for a while, so it can be asked for early (at idle, at a tap) and
+ * taken when the room needs it; a signature that could not be had is asked for again.
  */
-export function rememberedUserSigs(source: UserSigSource): UserSigSource {
-  const asked = new Map<string, Promise<string | undefined>>();
+export function rememberedUserSigs(source: UserSigSource, now = () => Date.now()): UserSigSource {
+  const asked = new Map<string, { at: number; sig: Promise<string | undefined> }>();
   return {
     userSig(service, userId) {
       const key = `${service}:${userId}`;
-      let sig = asked.get(key);
-      if (!sig) {
-        sig = source.userSig(service, userId);
-        asked.set(key, sig);
-        void sig.then((value) => {
-          if (value === undefined && asked.get(key) === sig) asked.delete(key);
-        });
-      }
-      return sig;
+      const kept = asked.get(key);
+      if (kept && now() - kept.at < REMEMBERED_MS) return kept.sig;
+      const entry = { at: now(), sig: source.userSig(service, userId) };
+      asked.set(key, entry);
+      void entry.sig.then((value) => {
+        if (value === undefined && asked.get(key) === entry) asked.delete(key);
+      });
+      return entry.sig;
     },
   };
+}
+
+let remembered: { client: unknown; sigs: UserSigSource } | undefined;
+
+/** The signed-in session's signatures, remembered while that session (its HTTP client) lasts. */
+export function sessionUserSigs(): UserSigSource {
+  const client = Constants.authService;
+  if (!remembered || remembered.client !== client)
+    remembered = { client, sigs: rememberedUserSigs(sharedUserSigs()) };
+  return remembered.sigs;
 }

@@ -135,8 +135,14 @@ export class LoopbackImSdk implements ImSdk {
     this.sdkListener = listener;
     this.appId = sdkAppId;
     this.initialised = true;
+    // The service is reached at initialisation, as a cloud SDK connects: the sign-in then waits for
+    // no handshake of its own.
+    if (!this.socket) this.preopened = this.open(this.WebSocketImpl);
     return { code: OK, desc: '' };
   }
+
+  /** The socket `initSDK` opened, while it is not yet taken by a sign-in. */
+  private preopened: Promise<WebSocketLike | undefined> | undefined;
 
   /**
    * Drops the listeners at once. The socket stays until the requests already sent have their
@@ -144,6 +150,7 @@ export class LoopbackImSdk implements ImSdk {
    */
   private async unInitSDK(): Promise<ImResult> {
     this.initialised = false;
+    this.preopened = undefined;
     this.sdkListener = undefined;
     this.groupListeners.clear();
     this.messageListeners.clear();
@@ -165,9 +172,14 @@ export class LoopbackImSdk implements ImSdk {
   private async login(userId: string, userSig: string): Promise<ImResult> {
     if (!this.initialised || !this.WebSocketImpl) return failure(NOT_INITIALISED, 'not initialised');
     if (!userId || !userSig) return failure(INVALID_PARAMETER, 'user id and signature are required');
-    this.dropSocket();
-    this.notify('connecting', (l) => l.onConnecting?.());
-    const socket = await this.open(this.WebSocketImpl);
+    const early = this.preopened;
+    this.preopened = undefined;
+    let socket = early ? await early : undefined;
+    if (!socket || this.socket !== socket) {
+      this.dropSocket();
+      this.notify('connecting', (l) => l.onConnecting?.());
+      socket = await this.open(this.WebSocketImpl);
+    }
     if (!socket) {
       this.notify('connect failed', (l) => l.onConnectFailed?.(CONNECTION_LOST, 'cannot reach the IM hub'));
       return failure(CONNECTION_LOST, 'cannot reach the IM hub');

@@ -25,7 +25,11 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * the user's room role, "30" being asked as "20" (a failed table stays empty); the room's IM and RTC
  * need none of it, so the caller goes on while it is read.
  */
-export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
+export function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
+  return (visit.entry ??= readEntry(visit));
+}
+
+async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
   const byPassword = room.enterByPassword;
   const batch = [

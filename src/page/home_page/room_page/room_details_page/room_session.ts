@@ -264,8 +264,9 @@ export function startRoomSession(
     visit.timeout(() => {
       if (!roomUp) giveUp(ROOM_LOADING_FAILED);
     }, ROOM_LOADING_TIMEOUT_MS);
-    await keepAwake(true);
-    const entry = await loadRoomEntry(visit);
+    // The wake lock, and the room's answers (asked for by the road already when it could).
+    void keepAwake(true);
+    const entry = await (visit.entry ?? loadRoomEntry(visit));
     if (!active()) return;
     if (!entry.ok) return giveUp(entry.message);
     adoptEntryAnswers(visit);

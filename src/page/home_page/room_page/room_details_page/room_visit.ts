@@ -1,8 +1,9 @@
 import { logV } from '@video/constants/constants';
 import { ImMgr, sharedImSdk } from '@video/constants/customMgr/im_mgr';
 import { sharedRtcEngine, TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
-import { rememberedUserSigs, sharedUserSigs } from '@video/constants/token/user_sig_source';
+import { sessionUserSigs } from '@video/constants/token/user_sig_source';
 import { RoomProvider } from '../../../../provider/room_provider';
+import type { RoomEntryResult } from './room_entry';
 import { roomAreasChanged, type RoomArea } from './room_areas';
 import {
   ROOM_FIELDS,
@@ -44,8 +45,10 @@ export class RoomVisit {
   leaving: Promise<void> | undefined;
   /** The opening batch while it runs: a leave waits for it, since the enter request may still land. */
   entryBatch: Promise<unknown> | undefined;
-  /** The IM and RTC signatures of this visit, asked for once. */
-  readonly userSigs = rememberedUserSigs(sharedUserSigs());
+  /** The entry's load, once started (the road starts it as soon as the room may be entered). */
+  entry: Promise<RoomEntryResult> | undefined;
+  /** The IM and RTC signatures of the signed-in session, asked for once and taken again. */
+  readonly userSigs = sessionUserSigs();
   private _provider: RoomProvider | undefined;
   private _imMgr: ImMgr | undefined;
   private _tRTCMgr: TRTCMgr | undefined;
