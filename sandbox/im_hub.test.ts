@@ -7,6 +7,7 @@ import { LoopbackImSdk } from '../src/video_package/library/src/loopback_im_sdk'
 import type { WebSocketCtor } from '../src/video_package/library/src/web_socket_ctor';
 import { sandboxVisitor, type SandboxVisitor } from '../src/video_package/testing/sandbox_visitor';
 import { EMPTY_ROOM_SEATS } from './features/room_presence';
+import { roomState } from './features/room';
 import { ADMIN_SECRET_HEADER, imHubOf } from './im_hub';
 import { startSandbox, type Sandbox } from './server';
 
@@ -115,11 +116,16 @@ describe('who the hub lets into which group', () => {
     expect((await stranger.sdk.manager.joinGroup(ROOM, '')).code).toBe(0);
     const owner = await signedIn(1002);
     imHubOf(sandbox).writeAttributes(ROOM, { room_nowmike_list: '["1001|0|0|0", "0|0|0|0", "0|0|0|0"]' });
-    const exit = await fetch(
-      `${sandbox.url}/zelk_plat/zdy_exitRoom.do?userId=1002&roomId=${ROOM_ID}&roomInId=1`,
-      { method: 'POST', headers: { cookie: stranger.visitor.cookie } },
-    );
-    expect(exit.status).toBe(200);
+    const exitWith = (roomInId: number | undefined) =>
+      fetch(`${sandbox.url}/zelk_plat/zdy_exitRoom.do?userId=1002&roomId=${ROOM_ID}&roomInId=${roomInId}`, {
+        method: 'POST',
+        headers: { cookie: stranger.visitor.cookie },
+      });
+    // The exit of an older stay (his other device) leaves the current one in.
+    const stay = roomState(sandbox).stays.get(`${ROOM_ID}:1001`);
+    expect((await exitWith(Number(stay) - 1)).status).toBe(200);
+    expect(imHubOf(sandbox).membersOf(ROOM)).toContain('1001');
+    expect((await exitWith(stay)).status).toBe(200);
     await vi.waitFor(() => expect(imHubOf(sandbox).membersOf(ROOM)).toEqual(['1002']));
     expect(imHubOf(sandbox).attributesOf(ROOM).room_nowmike_list).toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
     expect(await send(stranger, ROOM, 'still here?')).toMatchObject({ code: 10007 });

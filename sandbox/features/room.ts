@@ -87,6 +87,8 @@ export interface RoomState {
   /** Route names that answer with status 500 (tests flip them). */
   failing: Set<string>;
   nextRoomInId: number;
+  /** Each member's current stay in a room ("<room id>:<user id>" → its roomInId). */
+  stays: Map<string, number>;
   nextMicRecordId: number;
 }
 
@@ -245,9 +247,11 @@ function enterModel(
   const roleId = roleIdIn(room, user.id);
   const role = roleOf(state, roleId);
   const favourite = state.favourites.get(user.id)?.has(room.T_65_0) ?? false;
+  const roomInId = state.nextRoomInId++;
+  state.stays.set(`${room.T_65_0}:${user.id}`, roomInId);
   return {
     ID: room.T_65_0,
-    roomInId: state.nextRoomInId++,
+    roomInId,
     roomType: 1,
     tableId: 65,
     pageId: 116,
@@ -401,6 +405,7 @@ export function registerRoom(sandbox: Sandbox): void {
     seals: new Map(),
     failing: new Set(),
     nextRoomInId: 90001,
+    stays: new Map(),
     nextMicRecordId: 7001,
   };
   sandbox.state.room = state;
@@ -511,11 +516,20 @@ export function registerRoom(sandbox: Sandbox): void {
     return reply.write(state.heartbeats.length, '');
   });
 
-  // The one who leaves is the session's user, whatever id the query names.
+  // The one who leaves is the session's user, whatever id the query names. An exit ends the stay it
+  // names: the exit of an older stay (his other device, which he signed in again from) leaves the
+  // current one in the room.
   on('exit room', 'zdy_exitRoom', undefined, undefined, ({ query, user }) => {
     state.exits.push({ userId: query.userId, roomId: query.roomId, roomInId: query.roomInId });
     const room = roomById(state, query.roomId);
-    if (room && user) leaveRoom(state, room, user.id, 'left');
+    if (room && user) {
+      const key = `${room.T_65_0}:${user.id}`;
+      const stay = state.stays.get(key);
+      if (stay === undefined || String(stay) === query.roomInId) {
+        state.stays.delete(key);
+        leaveRoom(state, room, user.id, 'left');
+      }
+    }
     return reply.write(1, '退出成功');
   });
 
