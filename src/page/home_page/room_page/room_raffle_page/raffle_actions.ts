@@ -4,7 +4,7 @@ import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { commonToast } from '@video/pages/common/toast';
 import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/room_raffle_provider';
-import { RoomParam } from '../room_details_page/room_param';
+import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import type { RoomVisit } from '../room_details_page/room_visit';
 import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
 
@@ -120,6 +120,32 @@ export function startRafflePoll(provider = new RoomRaffleProvider()): void {
   });
   poll = current;
   listenForPollEnd(visit);
+}
+
+const RUNNING_STATES: readonly number[] = [
+  RaffleState.signUpNotOpen,
+  RaffleState.signUpOpen,
+  RaffleState.signUpClosed,
+];
+
+/**
+ * Takes the raffle that runs in the room as the user enters it (the activity answer): its state and
+ * lists for everyone, and for its publisher his poll, so that his controls and the broadcast come back.
+ * An answer without a running raffle (ID or MAIN_USER 0, an ended A_STATE 4) leaves the room without one.
+ */
+export function resumeRaffle(activity: MessageMap): void {
+  const { ID: id, MAIN_USER: publisher, A_STATE: state } = activity;
+  const running =
+    Number.isSafeInteger(id) &&
+    id !== 0 &&
+    (typeof publisher === 'number' || typeof publisher === 'string') &&
+    String(publisher) !== '0' &&
+    typeof state === 'number' &&
+    RUNNING_STATES.includes(state);
+  if (!running) return;
+  adoptRaffleInfo(activity);
+  RoomParam.raffleState = state;
+  if (RoomParam.raffleIsOwner) startRafflePoll();
 }
 
 // ---- publishing ----------------------------------------------------------------------------------------
