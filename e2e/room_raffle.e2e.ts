@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
 import { enterRoom, memberPage, ROOM, showChatTab } from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { raffleState } from '../sandbox/features/room_raffle';
@@ -66,9 +66,27 @@ async function endRaffle(page: Page): Promise<void> {
   await page.locator('.confirm-dialog').getByRole('button', { name: '确定' }).click();
 }
 
-function withoutRaffle(stack: { sandbox: Parameters<typeof roomState>[0] }): void {
+function withoutRaffle(stack: AppStack): void {
   for (const room of roomState(stack.sandbox).rooms)
     if (room.T_65_0 === Number(ROOM.id)) room.activity = null;
+}
+
+/** 1002 owns the room; 1001, a plain member, enters first. */
+async function ownerAndMember(browser: Browser, stack: AppStack): Promise<[Page, Page]> {
+  const member = await memberPage(browser, stack, 1001);
+  await enterRoom(member);
+  const owner = await memberPage(browser, stack, 1002);
+  await enterRoom(owner);
+  return [owner, member];
+}
+
+/** The publisher ends the raffle: both dialogs close, the member's icon goes, the backend has none. */
+async function endsForBoth(stack: AppStack, publisher: Page, member: Page): Promise<void> {
+  await endRaffle(publisher);
+  await expect(dialogOf(publisher)).toHaveCount(0);
+  await expect(dialogOf(member)).toHaveCount(0);
+  await expect(member.getByTestId('room-raffle-open')).toHaveCount(0);
+  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
 }
 
 async function winnersOf(page: Page): Promise<string[]> {
@@ -86,11 +104,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
 }) => {
   test.setTimeout(180_000);
   withoutRaffle(stack);
-  // 1002 owns the room; 1001 is a plain member.
-  const b = await memberPage(browser, stack, 1001);
-  await enterRoom(b);
-  const a = await memberPage(browser, stack, 1002);
-  await enterRoom(a);
+  const [a, b] = await ownerAndMember(browser, stack);
 
   // A publishes from the more menu.
   await openPublishForm(a);
@@ -169,11 +183,7 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   });
 
   // A ends the raffle: both dialogs close and the icon goes.
-  await endRaffle(a);
-  await expect(dialogOf(a)).toHaveCount(0);
-  await expect(dialogOf(b)).toHaveCount(0);
-  await expect(b.getByTestId('room-raffle-open')).toHaveCount(0);
-  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
+  await endsForBoth(stack, a, b);
 
   await a.context().close();
   await b.context().close();
@@ -185,10 +195,7 @@ test("a failed end leaves the raffle running: the member's dialog follows it unt
 }) => {
   test.setTimeout(120_000);
   withoutRaffle(stack);
-  const b = await memberPage(browser, stack, 1001);
-  await enterRoom(b);
-  const a = await memberPage(browser, stack, 1002);
-  await enterRoom(a);
+  const [a, b] = await ownerAndMember(browser, stack);
   await openPublishForm(a);
   await publish(a);
   await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名未开始');
@@ -211,11 +218,7 @@ test("a failed end leaves the raffle running: the member's dialog follows it unt
   await b.screenshot({ path: 'test-results/raffle-after-failed-end-member.png' });
 
   roomState(stack.sandbox).failing.delete('raffle end');
-  await endRaffle(a);
-  await expect(dialogOf(a)).toHaveCount(0);
-  await expect(dialogOf(b)).toHaveCount(0);
-  await expect(b.getByTestId('room-raffle-open')).toHaveCount(0);
-  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
+  await endsForBoth(stack, a, b);
 
   await a.context().close();
   await b.context().close();
@@ -227,10 +230,7 @@ test('the raffle that runs as the room opens: a member joins it, its publisher d
 }) => {
   test.setTimeout(120_000);
   raffleState(stack.sandbox).pickWinner = (candidates) => (candidates.includes(1001) ? 1001 : candidates[0]);
-  const b = await memberPage(browser, stack, 1001);
-  await enterRoom(b);
-  const a = await memberPage(browser, stack, 1002);
-  await enterRoom(a);
+  const [a, b] = await ownerAndMember(browser, stack);
 
   for (const page of [a, b]) {
     await showChatTab(page, '私聊');
@@ -254,9 +254,7 @@ test('the raffle that runs as the room opens: a member joins it, its publisher d
   await expect(dialogOf(b).getByTestId('raffle-result')).toHaveText('恭喜中奖！');
   expect(await winnersOf(b)).toEqual(['第1轮 小鹿(100001)']);
 
-  await endRaffle(a);
-  await expect(dialogOf(b)).toHaveCount(0);
-  await expect(b.getByTestId('room-raffle-open')).toHaveCount(0);
+  await endsForBoth(stack, a, b);
 
   await a.context().close();
   await b.context().close();
