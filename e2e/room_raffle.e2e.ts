@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
-import { enterRoom, memberPage, ROOM, showChatTab } from './helpers/room_pages';
+import { enterRoom, memberPage, ROOM, showChatTab, withoutRaffle } from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { raffleState } from '../sandbox/features/room_raffle';
 
@@ -64,11 +64,6 @@ async function openPublishForm(page: Page): Promise<void> {
 async function endRaffle(page: Page): Promise<void> {
   await dialogOf(page).getByRole('button', { name: '结束', exact: true }).click();
   await page.locator('.confirm-dialog').getByRole('button', { name: '确定' }).click();
-}
-
-function withoutRaffle(stack: AppStack): void {
-  for (const room of roomState(stack.sandbox).rooms)
-    if (room.T_65_0 === Number(ROOM.id)) room.activity = null;
 }
 
 /** 1002 owns the room; 1001, a plain member, enters first. */
