@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { ImMember } from './helpers/im_member';
-import { ROOM, enterRoom, memberPage } from './helpers/room_pages';
+import { ROOM, enterRoom, memberPage, withoutRaffle } from './helpers/room_pages';
 
 const KICKED = '对不起，您被踢出房间!';
 
@@ -35,6 +35,7 @@ test('members meet through room messages: enter, chat and exit reach the others,
 }) => {
   // 1001 is a plain member of the room, 1002 its owner, 1003 an admin and 2003 a plain member; the last
   // two talk to the room's IM group by hand.
+  withoutRaffle(stack);
   const a = await memberPage(browser, stack, 1001);
   await enterRoom(a);
   const b = await memberPage(browser, stack, 1002);

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { enterRoom, memberPage, ROOM, showChatTab } from './helpers/room_pages';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
+import { enterRoom, memberPage, ROOM, showChatTab, withoutRaffle } from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { raffleState } from '../sandbox/features/room_raffle';
 
@@ -39,6 +39,51 @@ function dialogOf(page: Page): Locator {
   return page.getByTestId('raffle-dialog');
 }
 
+/** Fills the publishing form (prize, round, LV0 to the highest level given, every member) and publishes. */
+async function publish(page: Page, maxLevel = 'LV4'): Promise<void> {
+  const form = page.getByTestId('raffle-page');
+  await form.getByTestId('raffle-prize-field').fill('澜禾定制耳机');
+  await form.getByTestId('raffle-round-field').fill('a1');
+  await expect(form.getByTestId('raffle-round-field')).toHaveValue('1');
+  await pick(page, form.getByTestId('raffle-picker-0'), 'LV0');
+  await pick(page, form.getByTestId('raffle-picker-1'), maxLevel);
+  await pick(page, form.getByTestId('raffle-picker-2'), '房间用户');
+  await expect(form.getByTestId('raffle-picker-1')).toContainText(maxLevel);
+  await page.screenshot({ path: 'test-results/raffle-form.png' });
+  await form.getByRole('button', { name: '发布抽奖' }).click();
+  await expect(form).toHaveCount(0);
+}
+
+async function openPublishForm(page: Page): Promise<void> {
+  await page.getByTestId('room-more').click();
+  await page.getByTestId('room-more-menu').getByText('抽奖', { exact: true }).click();
+  await expect(page.getByTestId('raffle-page')).toBeVisible();
+}
+
+/** "结束" and its confirmation. */
+async function endRaffle(page: Page): Promise<void> {
+  await dialogOf(page).getByRole('button', { name: '结束', exact: true }).click();
+  await page.locator('.confirm-dialog').getByRole('button', { name: '确定' }).click();
+}
+
+/** 1002 owns the room; 1001, a plain member, enters first. */
+async function ownerAndMember(browser: Browser, stack: AppStack): Promise<[Page, Page]> {
+  const member = await memberPage(browser, stack, 1001);
+  await enterRoom(member);
+  const owner = await memberPage(browser, stack, 1002);
+  await enterRoom(owner);
+  return [owner, member];
+}
+
+/** The publisher ends the raffle: both dialogs close, the member's icon goes, the backend has none. */
+async function endsForBoth(stack: AppStack, publisher: Page, member: Page): Promise<void> {
+  await endRaffle(publisher);
+  await expect(dialogOf(publisher)).toHaveCount(0);
+  await expect(dialogOf(member)).toHaveCount(0);
+  await expect(member.getByTestId('room-raffle-open')).toHaveCount(0);
+  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
+}
+
 async function winnersOf(page: Page): Promise<string[]> {
   await dialogOf(page).getByTestId('raffle-winners').click();
   const list = page.getByTestId('raffle-name-list');
@@ -53,31 +98,14 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   devStack: stack,
 }) => {
   test.setTimeout(180_000);
-  for (const room of roomState(stack.sandbox).rooms)
-    if (room.T_65_0 === Number(ROOM.id)) room.activity = null;
-  // 1002 owns the room; 1001 is a plain member.
-  const b = await memberPage(browser, stack, 1001);
-  await enterRoom(b);
-  const a = await memberPage(browser, stack, 1002);
-  await enterRoom(a);
+  withoutRaffle(stack);
+  const [a, b] = await ownerAndMember(browser, stack);
 
   // A publishes from the more menu.
-  await a.getByTestId('room-more').click();
-  await a.getByTestId('room-more-menu').getByText('抽奖', { exact: true }).click();
-  const form = a.getByTestId('raffle-page');
-  await expect(form).toBeVisible();
-  await form.getByRole('button', { name: '发布抽奖' }).click();
+  await openPublishForm(a);
+  await a.getByTestId('raffle-page').getByRole('button', { name: '发布抽奖' }).click();
   await expect(a.getByText('填写奖品名称').last()).toBeVisible();
-  await form.getByTestId('raffle-prize-field').fill('澜禾定制耳机');
-  await form.getByTestId('raffle-round-field').fill('a1');
-  await expect(form.getByTestId('raffle-round-field')).toHaveValue('1');
-  await pick(a, form.getByTestId('raffle-picker-0'), 'LV0');
-  await pick(a, form.getByTestId('raffle-picker-1'), 'LV4');
-  await pick(a, form.getByTestId('raffle-picker-2'), '房间用户');
-  await expect(form.getByTestId('raffle-picker-1')).toContainText('LV4');
-  await a.screenshot({ path: 'test-results/raffle-form.png' });
-  await form.getByRole('button', { name: '发布抽奖' }).click();
-  await expect(form).toHaveCount(0);
+  await publish(a);
   await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名未开始');
   await expect(dialogOf(a).getByTestId('raffle-prize')).toHaveText('澜禾定制耳机');
 
@@ -150,12 +178,78 @@ test('a raffle: the owner publishes, a member joins, two rounds are drawn on the
   });
 
   // A ends the raffle: both dialogs close and the icon goes.
-  await dialogOf(a).getByRole('button', { name: '结束' }).click();
-  await a.locator('.confirm-dialog').getByRole('button', { name: '确定' }).click();
-  await expect(dialogOf(a)).toHaveCount(0);
-  await expect(dialogOf(b)).toHaveCount(0);
-  await expect(b.getByTestId('room-raffle-open')).toHaveCount(0);
-  expect(roomState(stack.sandbox).rooms.find((r) => r.T_65_0 === Number(ROOM.id))!.activity).toBeNull();
+  await endsForBoth(stack, a, b);
+
+  await a.context().close();
+  await b.context().close();
+});
+
+test("a failed end leaves the raffle running: the member's dialog follows it until the second end", async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  withoutRaffle(stack);
+  const [a, b] = await ownerAndMember(browser, stack);
+  await openPublishForm(a);
+  await publish(a);
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名未开始');
+  await showChatTab(b, '私聊');
+  await b.getByTestId('room-raffle-open').click();
+  await expect(dialogOf(b).getByTestId('raffle-main-button')).toHaveText('即将开始');
+
+  roomState(stack.sandbox).failing.add('raffle end');
+  await endRaffle(a);
+  await expect(a.getByText('操作失败！')).toBeVisible();
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名未开始');
+
+  // Sign-up opens on the backend; only the publisher's broadcast tells B.
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名中');
+  await expect(dialogOf(b).getByTestId('raffle-main-button')).toHaveText('立即参加');
+  await dialogOf(b).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByTestId('raffle-main-button')).toHaveText('已参加，等待开奖');
+  await expect(dialogOf(a).getByTestId('raffle-participation')).toHaveText('1人已参加');
+  await b.screenshot({ path: 'test-results/raffle-after-failed-end-member.png' });
+
+  roomState(stack.sandbox).failing.delete('raffle end');
+  await endsForBoth(stack, a, b);
+
+  await a.context().close();
+  await b.context().close();
+});
+
+test('the raffle that runs as the room opens: a member joins it, its publisher draws it and ends it', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  raffleState(stack.sandbox).pickWinner = (candidates) => (candidates.includes(1001) ? 1001 : candidates[0]);
+  const [a, b] = await ownerAndMember(browser, stack);
+
+  for (const page of [a, b]) {
+    await showChatTab(page, '私聊');
+    await page.getByTestId('room-raffle-open').click();
+    await expect(dialogOf(page).getByTestId('raffle-prize')).toHaveText('澜禾定制耳机');
+  }
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('报名中');
+  await expect(dialogOf(a).getByTestId('raffle-main-button')).toHaveText('结束报名');
+  await expect(dialogOf(a).getByRole('button', { name: '结束', exact: true })).toBeVisible();
+  await expect(dialogOf(b).getByTestId('raffle-participation')).toHaveText('1人已参加');
+  await a.screenshot({ path: 'test-results/raffle-seeded-publisher.png' });
+
+  await dialogOf(b).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByTestId('raffle-main-button')).toHaveText('已参加，等待开奖');
+  await expect(dialogOf(a).getByTestId('raffle-participation')).toHaveText('2人已参加');
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByText('报名结束')).toBeVisible();
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByTestId('raffle-title')).toHaveText('开奖中');
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByTestId('raffle-result')).toHaveText('恭喜中奖！');
+  expect(await winnersOf(b)).toEqual(['第1轮 小鹿(100001)']);
+
+  await endsForBoth(stack, a, b);
 
   await a.context().close();
   await b.context().close();

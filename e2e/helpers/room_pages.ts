@@ -1,8 +1,18 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type AppStack } from '../fixtures';
 import { openSignedIn } from '../signed_in';
+import { roomState } from '../../sandbox/features/room';
 
 export const ROOM = { id: '6501', code: '8801' };
+
+/**
+ * Takes the room's seeded raffle away, for flows that have nothing to do with it: its publisher (1002)
+ * could not leave the room while it runs.
+ */
+export function withoutRaffle(stack: AppStack): void {
+  for (const room of roomState(stack.sandbox).rooms)
+    if (room.T_65_0 === Number(ROOM.id)) room.activity = null;
+}
 
 /** A browser context of its own, signed in as the user, on a phone-sized window. */
 export async function memberPage(browser: Browser, stack: AppStack, userId: number): Promise<Page> {

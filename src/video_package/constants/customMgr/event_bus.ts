@@ -28,7 +28,8 @@ export class EventBus<E extends EventMap = AppEvents> {
 
   /**
    * @internal Drops one registration of the handler, the latest, and leaves the name's other handlers
-   * in their order. Only `useEvents` calls it, for a component that unmounts.
+   * in their order. `useEvents` calls it for a component that unmounts, the raffle poll for the visit
+   * whose end handler it registered.
    */
   removeHandler<N extends keyof E>(name: N, handler: EventHandler<E[N]>): void {
     const list = this._handlers.get(name) ?? [];

@@ -6,6 +6,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import { rolePowerTableRole } from './room_permission_utils';
 import { getGiftUserList, memberRowOf, startRecipients } from './room_lists';
 import { adoptMemberList } from './room_members';
+import { resumeRaffle } from '../room_raffle_page/raffle_actions';
 import { roomState as room, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
@@ -64,14 +65,13 @@ async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
 }
 
 /**
- * What the room takes from its entry answers before IM and RTC start: no raffle when the activity
- * answer names none, the VIP ranks, the user's own row and the rows' level icons, the lock and
- * favourite states, and the recipients (everyone, with the user's own entry added).
+ * What the room takes from its entry answers before IM and RTC start: the VIP ranks, the user's own row
+ * and the rows' level icons, the raffle that runs (with its publisher's poll), the lock and favourite
+ * states, and the recipients (everyone, with the user's own entry added).
  */
 export function adoptEntryAnswers(visit: RoomVisit): void {
   const provider = visit.provider;
   const myInfo = provider.myInfo;
-  if (provider.checkActivity.ID === 0 && provider.checkActivity.MAIN_USER === 0) room.raffleState = 0;
   const myVip = Number.parseInt(String(myInfo.VIP_PX ?? ''), 10);
   room.vipPxList = [...room.vipPxList, { userId: Number(myInfo.USERID), VIP_PX: myVip }].filter(
     (entry, index, list) => list.findIndex((e) => e.userId === entry.userId) === index,
@@ -83,6 +83,8 @@ export function adoptEntryAnswers(visit: RoomVisit): void {
     if (String(row.USERID) === String(myInfo.USERID)) row.vipPx = myVip;
   }
   adoptMemberList();
+  // After the member list: the raffle's participants are taken from it.
+  resumeRaffle(provider.checkActivity);
   room.roomLockState = Number(provider.enterRoomModel.ZD_IF_LOCK ?? room.roomLockState);
   room.collectState = Number(myInfo.ZD_IF_COLLECT_ROOM ?? room.collectState);
   startRecipients();

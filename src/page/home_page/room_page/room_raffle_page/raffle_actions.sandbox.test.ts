@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
-import { roomState } from '../../../../../sandbox/features/room';
+import { roomState, type RoomSeed } from '../../../../../sandbox/features/room';
 import { raffleState } from '../../../../../sandbox/features/room_raffle';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomRaffleProvider } from '../../../../provider/room_raffle_provider';
@@ -15,6 +15,7 @@ import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
+import { resetRoomStateForTests } from '../room_details_page/room_visit';
 import {
   publishRaffle,
   raffleEnd,
@@ -23,6 +24,7 @@ import {
   raffleOperate,
   rafflePollRunning,
   raffleStart,
+  startRafflePoll,
   stopRafflePoll,
 } from './raffle_actions';
 
@@ -53,11 +55,16 @@ function signIn(userId: number): AuthenticationService {
   return service;
 }
 
-async function enterRoom(userId: number): Promise<void> {
+async function enterRoom(userId: number, { adopt = false } = {}): Promise<void> {
   signIn(userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = ROOM;
-  expect(await enterTestRoom(ROOM, '8801')).toMatchObject({ ok: true });
+  expect(await enterTestRoom(ROOM, '8801', { adopt })).toMatchObject({ ok: true });
+  RoomParam.imMgr = new ImMgr(sdk);
+}
+
+function musicHall(): RoomSeed {
+  return roomState(sandbox).rooms.find((room) => room.T_65_0 === 6501)!;
 }
 
 function sentTypes(): number[] {
@@ -91,7 +98,6 @@ beforeEach(async () => {
   // 1001 is in the room (a plain member) before the publisher reads the member list.
   expect(await sandboxVisitor(sandbox, 1001).enterRoom(6501)).toBe(true);
   await enterRoom(1002);
-  RoomParam.imMgr = new ImMgr(sdk);
 });
 afterEach(() => {
   stopRafflePoll();
@@ -233,5 +239,138 @@ describe("the sandbox's raffle rules", () => {
     ).toHaveLength(4);
     // A second raffle while one runs is refused.
     expect(await publisher.respRaffleAdd(FORM)).toBe(false);
+  });
+});
+
+/** A poll provider whose raffle reads answer only once released. */
+class HeldRaffleProvider extends RoomRaffleProvider {
+  asked = false;
+  release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async respRaffleInfo(roomId: string): Promise<boolean> {
+    const read = await super.respRaffleInfo(roomId);
+    this.asked = true;
+    await this.gate;
+    return read;
+  }
+}
+
+describe("the publisher's poll", () => {
+  it('goes on broadcasting after a failed end, so the end can be tried again', async () => {
+    expect(await publishRaffle(nav, FORM)).toBe(true);
+    roomState(sandbox).failing.add('raffle end');
+    await raffleEnd(nav);
+    expect(toasts).toContain('操作失败！');
+    expect(RoomParam.raffleState).toBe(1);
+    expect(rafflePollRunning()).toBe(true);
+    sdk.sent.length = 0;
+    await vi.waitFor(() => expect(sentTypes()).toContain(101), { timeout: 3000 });
+
+    roomState(sandbox).failing.clear();
+    await raffleEnd(nav);
+    expect(RoomParam.raffleState).toBe(0);
+    expect(rafflePollRunning()).toBe(false);
+    await vi.waitFor(() => expect(sentTypes().at(-1)).toBe(104));
+  });
+
+  it('listens for "TimerEndRoomRaffle" once a visit, however often it starts', async () => {
+    expect(await publishRaffle(nav, FORM)).toBe(true);
+    roomState(sandbox).failing.add('raffle end');
+    await raffleEnd(nav);
+    roomState(sandbox).failing.clear();
+    await raffleEnd(nav);
+    expect(await publishRaffle(nav, FORM)).toBe(true);
+    expect(Constants.eventBus.count('TimerEndRoomRaffle')).toBe(1);
+    Constants.eventBus.emit('TimerEndRoomRaffle');
+    expect(rafflePollRunning()).toBe(false);
+    RoomParam.visit.end();
+    expect(Constants.eventBus.count('TimerEndRoomRaffle')).toBe(0);
+  });
+
+  it('drops a read sent before "开启抽奖" that answers after the start took its own', async () => {
+    expect(await publishRaffle(nav, FORM)).toBe(true);
+    await raffleOperate(nav, '2');
+    await as(1001, (p) => p.respRaffleJoin(String(RoomParam.raffleInfo.ID)));
+    await vi.waitFor(() => expect(RoomParam.raffleJoinList).toHaveLength(1), { timeout: 3000 });
+    await raffleOperate(nav, '3');
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const held = new HeldRaffleProvider();
+    startRafflePoll(held);
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() => expect(held.asked).toBe(true));
+    await raffleStart(nav, '');
+    const round = RoomParam.raffleInfo.NEW_RAL_ID;
+    expect(round).toMatch(/^\d+$/);
+
+    sdk.sent.length = 0;
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(RoomParam.raffleInfo.NEW_RAL_ID).toBe(round);
+    expect(sentTypes()).toEqual([]);
+    // The next read is newer than the start's: it is taken and broadcast.
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() => expect(lastSent(101)?.activityInfo).toMatchObject({ NEW_RAL_ID: round }));
+  });
+});
+
+describe('a raffle that runs as the user enters', () => {
+  beforeEach(() => {
+    const seeded = (sandbox.seed.rooms as RoomSeed[]).find((room) => room.T_65_0 === 6501)!.activity;
+    musicHall().activity = structuredClone(seeded);
+  });
+
+  it('shows to a member, who joins it; it is not his to broadcast', async () => {
+    await enterRoom(1001, { adopt: true });
+    expect(RoomParam.raffleState).toBe(2);
+    expect(RoomParam.raffleInfo).toMatchObject({ ID: 301, PRIZE_NAME: '澜禾定制耳机' });
+    expect(RoomParam.raffleJoinList.map((entry) => entry.U_NAME)).toEqual([2003]);
+    expect(RoomParam.raffleIsOwner).toBe(false);
+    expect(rafflePollRunning()).toBe(false);
+    await raffleJoin(nav);
+    expect(musicHall().activity!.JOIN_USER_LIST).toEqual([2003, 1001]);
+  });
+
+  it('gives its publisher his poll and controls back: he draws it and ends it', async () => {
+    await enterRoom(1002, { adopt: true });
+    expect(RoomParam.raffleIsOwner).toBe(true);
+    expect(rafflePollRunning()).toBe(true);
+    await vi.waitFor(() => expect(lastSent(101)?.activityInfo).toMatchObject({ ID: 301 }), { timeout: 3000 });
+    await raffleOperate(nav, '3');
+    expect(RoomParam.raffleState).toBe(3);
+    await raffleStart(nav, '');
+    await raffleInstantly();
+    expect(RoomParam.raffleState).toBe(5);
+    expect(RoomParam.raffleInfo).toMatchObject({ NEW_RAL_ZJUSER: 2003 });
+    await raffleEnd(nav);
+    expect(RoomParam.raffleState).toBe(0);
+    expect(musicHall().activity).toBeNull();
+  });
+
+  it('comes back to its publisher after his app restarts', async () => {
+    musicHall().activity = null;
+    expect(await publishRaffle(nav, FORM)).toBe(true);
+    const published = RoomParam.raffleInfo.ID;
+    resetRoomStateForTests();
+    await enterRoom(1002, { adopt: true });
+    expect([RoomParam.raffleState, RoomParam.raffleInfo.ID, RoomParam.raffleIsOwner]).toEqual([
+      1,
+      published,
+      true,
+    ]);
+    expect(rafflePollRunning()).toBe(true);
+    await raffleOperate(nav, '2');
+    expect(RoomParam.raffleState).toBe(2);
+  });
+
+  it.each([
+    ['ended', { ID: 0, MAIN_USER: 0 }],
+    ['ended on the backend', { A_STATE: 4 }],
+  ])('is none when the answer says %s', async (_, change) => {
+    Object.assign(musicHall().activity!, change);
+    await enterRoom(1002, { adopt: true });
+    expect(RoomParam.raffleState).toBe(0);
+    expect(rafflePollRunning()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { commonToast } from '@video/pages/common/toast';
 import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/room_raffle_provider';
-import { RoomParam } from '../room_details_page/room_param';
+import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import type { RoomVisit } from '../room_details_page/room_visit';
 import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
 
@@ -21,6 +21,31 @@ function blur(): void {
 function raffleId(): string {
   const id = RoomParam.raffleInfo.ID;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+// ---- reading the raffle --------------------------------------------------------------------------------
+
+// Reads of the raffle info are numbered as they are sent. An answer is taken only when no read sent after
+// it was taken first: a slow poll read never takes the room back to the round before a start or a draw.
+let lastRead = 0;
+let lastAdopted = 0;
+
+/** Reads the raffle into the provider; resolves to the read's number, or undefined when it failed. */
+async function readRaffleInfo(provider: RoomRaffleProvider): Promise<number | undefined> {
+  const read = ++lastRead;
+  return (await provider.respRaffleInfo(RoomParam.detailsRoomId)) ? read : undefined;
+}
+
+/** Is the read numbered `read` older than one already taken? */
+function superseded(read: number): boolean {
+  return read < lastAdopted;
+}
+
+/** Takes the provider's raffle info from the read numbered `read`, unless a later read was taken already. */
+function adoptRead(provider: RoomRaffleProvider, read: number | undefined): void {
+  if (read === undefined || superseded(read)) return;
+  lastAdopted = read;
+  adoptRaffleInfo(provider.raffleInfo);
 }
 
 // ---- the publisher's poll ----------------------------------------------------------------------------
@@ -49,15 +74,32 @@ async function pollTick(current: Poll): Promise<void> {
   // One read at a time: a slow backend skips ticks instead of piling reads up.
   if (current.inFlight) return;
   current.inFlight = true;
+  let read: number | undefined;
   try {
-    await current.provider.respRaffleInfo(RoomParam.detailsRoomId);
+    read = await readRaffleInfo(current.provider);
   } finally {
     current.inFlight = false;
   }
   if (poll !== current || !current.visit.live) return;
-  adoptRaffleInfo(current.provider.raffleInfo);
+  if (read !== undefined && superseded(read)) return;
+  // A failed read broadcasts the room's raffle as last taken.
+  if (read === undefined) adoptRaffleInfo(RoomParam.raffleInfo);
+  else adoptRead(current.provider, read);
   RoomParam.sendImRaffle(101);
   emit('RaffleDetailsRefresh', 'RoomDetailsRefresh');
+}
+
+/** The visit whose "TimerEndRoomRaffle" handler is registered: one handler a visit, dropped as it ends. */
+let endHandlerVisit: RoomVisit | undefined;
+
+function listenForPollEnd(visit: RoomVisit): void {
+  if (endHandlerVisit === visit) return;
+  endHandlerVisit = visit;
+  Constants.eventBus.on('TimerEndRoomRaffle', stopRafflePoll);
+  visit.onEnd(() => {
+    Constants.eventBus.removeHandler('TimerEndRoomRaffle', stopRafflePoll);
+    if (endHandlerVisit === visit) endHandlerVisit = undefined;
+  });
 }
 
 /**
@@ -77,7 +119,33 @@ export function startRafflePoll(provider = new RoomRaffleProvider()): void {
     if (poll === current) poll = undefined;
   });
   poll = current;
-  Constants.eventBus.on('TimerEndRoomRaffle', stopRafflePoll);
+  listenForPollEnd(visit);
+}
+
+const RUNNING_STATES: readonly number[] = [
+  RaffleState.signUpNotOpen,
+  RaffleState.signUpOpen,
+  RaffleState.signUpClosed,
+];
+
+/**
+ * Takes the raffle that runs in the room as the user enters it (the activity answer): its state and
+ * lists for everyone, and for its publisher his poll, so that his controls and the broadcast come back.
+ * An answer without a running raffle (ID or MAIN_USER 0, an ended A_STATE 4) leaves the room without one.
+ */
+export function resumeRaffle(activity: MessageMap): void {
+  const { ID: id, MAIN_USER: publisher, A_STATE: state } = activity;
+  const running =
+    Number.isSafeInteger(id) &&
+    id !== 0 &&
+    (typeof publisher === 'number' || typeof publisher === 'string') &&
+    String(publisher) !== '0' &&
+    typeof state === 'number' &&
+    RUNNING_STATES.includes(state);
+  if (!running) return;
+  adoptRaffleInfo(activity);
+  RoomParam.raffleState = state;
+  if (RoomParam.raffleIsOwner) startRafflePoll();
 }
 
 // ---- publishing ----------------------------------------------------------------------------------------
@@ -89,9 +157,10 @@ export function startRafflePoll(provider = new RoomRaffleProvider()): void {
 export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise<boolean> {
   const visit = RoomParam.visit;
   const provider = new RoomRaffleProvider();
+  let read: number | undefined;
   const published = await underLoadingBox(nav, async () => {
     const added = await provider.respRaffleAdd(form);
-    if (added) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+    if (added) read = await readRaffleInfo(provider);
     return added;
   });
   // Left meanwhile: the raffle is not announced into another room.
@@ -102,7 +171,7 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
     return false;
   }
   commonToast('操作成功！');
-  adoptRaffleInfo(provider.raffleInfo);
+  adoptRead(provider, read);
   RoomParam.sendImRaffle(101);
   RoomParam.raffleState = RaffleState.signUpNotOpen;
   RoomParam.addPrivateNotice({ type: 105 });
@@ -176,7 +245,7 @@ async function drawNow(kind?: 103): Promise<void> {
   const drawn = await provider.respRaffleInstantly(
     typeof roundId === 'string' ? roundId : String(roundId ?? ''),
   );
-  if (drawn) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+  const read = drawn ? await readRaffleInfo(provider) : undefined;
   raffleDraw.loading = false;
   if (!visit.live) return;
   if (!drawn) {
@@ -186,7 +255,7 @@ async function drawNow(kind?: 103): Promise<void> {
     emit('RaffleDetailsRefresh');
     return;
   }
-  adoptRaffleInfo(provider.raffleInfo);
+  adoptRead(provider, read);
   if (kind) RoomParam.sendImRaffle(kind);
   RoomParam.sendImRaffle(106);
   RoomParam.raffleState = RaffleState.result;
@@ -213,9 +282,10 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     const time = text === '' ? 0 : Number(text);
     const visit = RoomParam.visit;
     const provider = new RoomRaffleProvider();
+    let read: number | undefined;
     const started = await underLoadingBox(nav, async () => {
       const ok = await provider.respRaffleStart(raffleId(), String(time));
-      if (ok) await provider.respRaffleInfo(RoomParam.detailsRoomId);
+      if (ok) read = await readRaffleInfo(provider);
       return ok;
     });
     if (!visit.live) return;
@@ -225,7 +295,7 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     }
     const countdown = time === 0 ? -1 : time;
     RoomParam.raffleState = RaffleState.drawing;
-    adoptRaffleInfo(provider.raffleInfo);
+    adoptRead(provider, read);
     RoomParam.sendImRaffle(102);
     startRaffleTimers(countdown, {
       stopAt: -1,
@@ -244,11 +314,15 @@ export function raffleAnotherRound(): void {
 /** Ends the raffle; only an accepted end announces it (104), clears the raffle and closes the dialog. */
 export function raffleEnd(nav: NavStack): Promise<void> {
   return once(async () => {
+    const visit = RoomParam.visit;
+    const polled = poll?.provider;
     emit('TimerEndRoomRaffle');
     stopRafflePoll();
     const ended = await underLoadingBox(nav, () => RoomParam.raffleEnd());
     if (!ended) {
       commonToast('操作失败！');
+      // The raffle still runs: the broadcast goes on, and the end may be tried again.
+      if (polled && visit.live) startRafflePoll(polled);
       return;
     }
     commonToast('操作成功！');

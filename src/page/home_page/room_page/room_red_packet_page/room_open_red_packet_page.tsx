@@ -13,10 +13,15 @@ import { RoomRedPacketProvider } from '../../../../provider/room_red_packet_prov
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import styles from './room_open_red_packet_page.module.css';
 
-const whole = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
-};
+/** The coins of a grab as the backend wrote them ("500", "500.0", 12.5); nothing for another value. */
+function coinsText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** The coins as a number when the backend wrote them as decimal text ("500.0" is 500). */
+function coinsValue(value: unknown): unknown {
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value) ? Number(value) : value;
+}
 
 function senderName(notice: MessageMap): string {
   const sender = notice.loginOtherInfo;
@@ -54,17 +59,17 @@ export function RoomOpenRedPacketPage({
       // No answer: the request client has said why; the packet may still be grabbed.
       return;
     }
-    const coins = whole(result.GOLD_NUM);
-    if (isWriteRefused(result) || coins === undefined) {
+    if (isWriteRefused(result)) {
       notice.isOpen = true;
       notice.isReceive = false;
     } else {
+      // Accepted: the backend paid, whatever the form of its amount; 42 judges the amount by its own rules.
       notice.isOpen = true;
       notice.isReceive = true;
-      notice.GOLDReceive = coins;
+      notice.GOLDReceive = result.GOLD_NUM;
       RoomParam.sendImRedPacket(42, {
         redPacketId: packetId,
-        goldNum: coins,
+        goldNum: coinsValue(result.GOLD_NUM),
         redBlessing: wishText,
         DIC_ID: result.ZD_USER_TYPE,
       });
@@ -110,12 +115,11 @@ export function RoomOpenRedPacketPage({
       </div>
     );
   if (notice.isReceive === true) {
-    const got = notice.GOLDReceive;
     return (
       <div className={styles.column} data-testid="open-red-packet" onClick={(e) => e.stopPropagation()}>
         <div className={styles.got} style={{ height: height * 0.7 }}>
           <CusText
-            value={`${got === undefined || got === null ? '' : String(got)}金币`}
+            value={`${coinsText(notice.GOLDReceive)}金币`}
             size={24}
             fontWeight={700}
             color="#e64634"
