@@ -5,6 +5,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { roomState as room } from '../room_details_page/room_visit';
 import { sendImIsLandscape } from '../room_details_page/room_param_senders';
+import { markSeatRows } from '../room_details_page/room_members';
 import { decodeSeating, publicSeatChanges, type DecodedSeating } from './seat_attributes';
 
 const HELD_LABELS: Record<string, string> = { '1': '一麦', '2': '二麦', '3': '三麦' };
@@ -45,24 +46,6 @@ function complete(entry: RoomUserModel, userId: string, { headImg }: { headImg: 
     entry.roomUser = row;
     if (row.U_ICON_IMAGE) entry.levelIcon = getLevelImage(String(row.GRADE_ID));
     if (headImg && row.HEAD_IMG) entry.headImg = String(row.HEAD_IMG);
-  }
-}
-
-/**
- * Marks the member rows of whoever sits on a public seat (holder or co-speaker) or holds a private mic,
- * from the seat lists as they stand; a member list read anew gets the marks of the current seating.
- */
-export function markSeatRows(rows: readonly RoomUserList[] = room.provider.roomUserList): void {
-  const onPublic = new Set<string>();
-  for (const seat of room.userPublicList) {
-    onPublic.add(seat.userId);
-    for (const connected of seat.connectUsers ?? []) onPublic.add(connected.userId);
-  }
-  const onPrivate = new Set(room.userVIPMikeList.map((entry) => entry.userId));
-  for (const row of rows) {
-    const id = String(row.USERID);
-    row.onPublicMic = onPublic.has(id);
-    row.onPrivateMic = onPrivate.has(id);
   }
 }
 

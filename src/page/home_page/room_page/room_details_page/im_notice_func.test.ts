@@ -316,6 +316,22 @@ describe('staff kinds obey the sender`s room role', () => {
     expect(lists().public).toEqual([26]);
   });
 
+  it('a kick of another member takes him out of the member list and the recipients at once', async () => {
+    signIn(2001);
+    RoomParam.giftUserList = [
+      { userId: '0', nickName: '大家', loginName: '', identityId: '' },
+      { userId: '1001', nickName: '小鹿', loginName: '100001', identityId: '' },
+    ];
+    RoomParam.getGiftUser(1);
+    const count = RoomParam.provider.roomUserList.length;
+    await receive(writtenBy(26, 1002, 1001), '1002');
+    expect(events).not.toContain('ExitMainPage');
+    expect(RoomParam.provider.roomUserList).toHaveLength(count - 1);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(false);
+    expect([RoomParam.giftUserList.map((e) => e.userId), RoomParam.giftUserId]).toEqual([['0'], '0']);
+    expect(events).toContain('RoomDetailsRefresh');
+  });
+
   it('a mute by the vice owner mutes me for ten minutes; an unmute ends it', async () => {
     signIn(1001);
     const before = Date.now();
@@ -595,6 +611,32 @@ describe('the kinds that reload from the backend', () => {
     common_param.raffleCurrentId = 0;
     await receive(writtenBy(101, 1001), '1001');
     expect(lists().private).toEqual([]);
+  });
+
+  it.each([
+    ['an enter', () => writtenBy(1, 2001), '2001'],
+    ['an appointment', () => writtenBy(29, 1002, 2001), '1002'],
+    ['a role cancelled', () => writtenBy(30, 1002, 2001), '1002'],
+    ['the room settings', () => writtenBy(57, 1002), '1002'],
+  ])('%s reloads the members with the seat marks of the seating', async (_name, message, sender) => {
+    const held = new RoomUserModel();
+    Object.assign(held, { userId: '2001', micNumber: '1', isOccupied: true });
+    const beside = new RoomUserModel();
+    beside.userId = '1003';
+    held.connectUsers = [beside];
+    const privateMic = new RoomUserModel();
+    privateMic.userId = '2003';
+    RoomParam.userPublicList = [held];
+    RoomParam.userVIPMikeList = [privateMic];
+    const before = RoomParam.provider.roomUserList;
+    await receive(message(), sender);
+    const rows = RoomParam.provider.roomUserList;
+    expect(rows).not.toBe(before);
+    const marked = (mark: 'onPublicMic' | 'onPrivateMic') =>
+      rows.filter((row) => row[mark]).map((row) => row.USERID);
+    expect(marked('onPublicMic').sort()).toEqual([1003, 2001]);
+    expect(marked('onPrivateMic')).toEqual([2003]);
+    RoomParam.userVIPMikeList = [];
   });
 
   it('an appointment reloads the members and my role powers', async () => {

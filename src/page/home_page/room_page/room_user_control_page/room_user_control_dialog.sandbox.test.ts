@@ -75,6 +75,17 @@ describe('a staff action counts only on its own accepted answer', () => {
     expect(closings).toEqual([0]);
   });
 
+  it('an accepted kick is announced (26) and takes the member out of this room’s member list', async () => {
+    await acting(1002);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(true);
+    await RoomUserControlDialog.violationReport('踢出房间', '1001', DirectSetId.unkick);
+    expect(await sentTypes()).toEqual([26]);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(false);
+    manageState(sandbox).kicked.clear();
+    manageState(sandbox).kickEnds.clear();
+    expect(await sandboxVisitor(sandbox, 1001).enterRoom(6501)).toBe(true);
+  });
+
   it('a plain member’s action refused by the backend sends nothing; a freeze sends no message', async () => {
     await acting(1001, 1002);
     await RoomUserControlDialog.violationReport('加入黑名单', '1002', DirectSetId.blacklist);
