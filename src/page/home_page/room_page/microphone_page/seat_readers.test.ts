@@ -85,6 +85,8 @@ async function passes(from: Record<string, string>, ...changes: Record<string, s
 }
 
 const UP = ['audio on', 'up record 1', 'SetBeauty', 'beauty on'];
+/** The joining effects once more on a seat he keeps: the open record is closed first. */
+const AGAIN = ['down record', 'audio on', 'up record 1', 'SetBeauty'];
 const DOWN = ['down record', 'audio off', 'preview off', 'video unmuted', 'SaveBeautyData', 'beauty off'];
 
 describe('the seat readers', () => {
@@ -138,6 +140,15 @@ describe('the seat readers', () => {
       'his co-speaker is replaced by another member: his media stop',
       [seating(['1002|1001|0|0', '0|0|0|0', '0|0|0|0']), seating(['1002|1003|0|0', '0|0|0|0', '0|0|0|0'])],
       [...UP, ...DOWN],
+    ],
+    [
+      'a co-speaker joins his seat and leaves again: each new record closes the one open',
+      [
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']),
+        seating(['1001|1002|0|0', '0|0|0|0', '0|0|0|0']),
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']),
+      ],
+      [...UP, ...AGAIN, ...AGAIN],
     ],
     [
       'he moves from seat 1 to seat 3: his media keep running',

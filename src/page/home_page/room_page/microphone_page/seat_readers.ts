@@ -197,6 +197,10 @@ export function readChangedSeating(
     if (leavesMe) {
       effects.push({ kind: 'micRecord', type: 'public', up: false });
       leftASeat = true;
+    } else if (isMe(m.userId) || isMe(m.connectUsers?.[0]?.userId ?? '')) {
+      // He stays on the seat while his partner on it changes: his record is opened anew, so the one
+      // open is closed first.
+      effects.push({ kind: 'micRecord', type: 'public', up: false });
     }
     const n = new RoomUserModel();
     n.userId = item[0];
