@@ -174,6 +174,20 @@ describe('the seat readers', () => {
     expect(await passes(seating(EMPTY), ...changes)).toEqual(expected);
   });
 
+  it.each([
+    ['camera and microphone set to open', true, true, UP],
+    ['the microphone set to stay closed: no local audio', true, false, UP.slice(1)],
+    ['the camera set to stay closed', false, true, UP],
+  ])('take a seat with %s', async (_name, camera, mic, expected) => {
+    RoomParam.roomOpenCamera = camera;
+    RoomParam.roomOpenMic = mic;
+    expect(await passes(seating(EMPTY), seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0']))).toEqual(expected);
+    const mine = RoomParam.userPublicList[1];
+    expect([mine.cameraOn, mine.micOn]).toEqual([camera, mic]);
+    // Back from the background, what the settings kept closed stays closed.
+    expect([RoomParam.myCameraClosed, RoomParam.myMicMuted]).toEqual([!camera, !mic]);
+  });
+
   it('tell the room the own orientation as he comes in and as he takes a seat, not on every read', async () => {
     const orientations = () =>
       sdk.sent.filter((s) => [200, 201].includes((JSON.parse(s.text) as { type: number }).type)).length;

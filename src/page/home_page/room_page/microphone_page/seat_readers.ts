@@ -56,12 +56,21 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
   entry.seatLabel = held ? HELD_LABELS[n] : EMPTY_LABELS[n];
 }
 
-/** Camera and microphone flags of an entry that a change read builds. */
+/**
+ * Camera and microphone flags of an entry that a change read builds. The user's own camera and
+ * microphone open as his personal settings say ("上麦开启摄像头", "上麦开启麦克风"); one left closed
+ * stays closed when the app comes back from the background, until he opens it.
+ */
 function mediaFlags(entry: RoomUserModel, userId: string): void {
-  entry.cameraOn = true;
-  entry.micOn = true;
-  entry.videoAvailable = isMe(userId) ? true : room.remoteVideoAvailable;
-  entry.audioAvailable = isMe(userId) ? true : room.remoteAudioAvailable;
+  const mine = isMe(userId);
+  entry.cameraOn = mine ? room.roomOpenCamera : true;
+  entry.micOn = mine ? room.roomOpenMic : true;
+  entry.videoAvailable = mine ? true : room.remoteVideoAvailable;
+  entry.audioAvailable = mine ? true : room.remoteAudioAvailable;
+  if (mine) {
+    room.myCameraClosed = !entry.cameraOn;
+    room.myMicMuted = !entry.micOn;
+  }
 }
 
 /** The current user took a seat (or his co-speaker came or went): his media, record and orientation. */

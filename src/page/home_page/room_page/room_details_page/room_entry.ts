@@ -6,6 +6,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import { rolePowerTableRole } from './room_permission_utils';
 import { getGiftUserList, memberRowOf, startRecipients } from './room_lists';
 import { adoptMemberList } from './room_members';
+import { restoreRoomSettings } from './room_settings';
 import { roomState as room, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
@@ -21,7 +22,8 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * model. The entry may go on only when the member list and this room's own enter model arrived, with
  * the room code the page was opened with (IM joins by the model's code, RTC and the leave use the
  * page's: a mismatch would split the user across two rooms). The role-power table is then loaded for
- * the user's room role, "30" being asked as "20"; a failed table stays empty.
+ * the user's room role, "30" being asked as "20"; a failed table stays empty. The personal settings'
+ * room flags are read from the device meanwhile.
  */
 export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
@@ -36,7 +38,9 @@ export async function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> 
   ];
   if (!byPassword) batch.push(provider.respEnterRoom(roomId));
   visit.write('futureList', batch);
+  const restoring = restoreRoomSettings();
   const stored = await provider.respData(batch);
+  await restoring;
   const enterModelReady =
     (byPassword || stored.has(RoomTag.enterRoom)) && String(provider.enterRoomModel.ID ?? '') === roomId;
   if (!enterModelReady || !stored.has(RoomTag.roomUserList))
