@@ -95,12 +95,15 @@ describe('the blacklist tabs and the admin list', () => {
 describe('the lock, the settings record and its save', () => {
   it('the lock answers a refusal to a member without the power and is accepted for the owner', async () => {
     const member = await enter(1001);
-    expect(await member.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ ID: 0 });
+    expect(await member.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ accepted: false });
     expect(room().entry).toBe('open');
     const owner = await enter(1002);
-    expect(await owner.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ ID: 6501 });
+    expect(await owner.respRoomLock('6501', DirectSetId.lockRoom)).toEqual({
+      accepted: true,
+      text: '锁门成功',
+    });
     expect(room().entry).toBe('password');
-    expect(await owner.respRoomLock('6501', DirectSetId.unlockRoom)).toMatchObject({ ID: 6501 });
+    expect(await owner.respRoomLock('6501', DirectSetId.unlockRoom)).toMatchObject({ accepted: true });
     expect(room().entry).toBe('open');
   });
 
