@@ -286,9 +286,9 @@ export class RoomManageProvider {
   }
 
   /**
-   * Saves the room's settings form (the assistant page's map); the answer map, or undefined. The room
-   * password goes out only when the form holds a new one under "room_psd": the record read never hands
-   * it out, so a form without it leaves the password as it is.
+   * Saves the room's settings form (the assistant page's map); the answer map, or undefined. Every field
+   * goes out, the room password ("room_psd") too, since the platform writes the whole record from it;
+   * the fields are never logged.
    */
   async respRoomSet(form: Record<string, unknown>): Promise<JsonMap | undefined> {
     this.roomSetResult = {};
@@ -325,7 +325,6 @@ export class RoomManageProvider {
       isInterFace: '1',
       sourceType: common_param.sourceType,
     };
-    if (typeof form.room_psd !== 'string' || form.room_psd === '') delete params.t0_au_130_575_2189;
     const answer = await this.send('respRoomSet', FormEndpoint.update, params);
     const map = answer === undefined ? undefined : safeMap(answer);
     if (map) this.roomSetResult = map;
