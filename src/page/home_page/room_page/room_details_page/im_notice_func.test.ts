@@ -15,6 +15,7 @@ import { userSnapshot } from './room_message';
 import { SERVER_ACCOUNT } from './room_message_types';
 import { RoomParam, type MessageMap } from './room_param';
 import { fixtureRoom, loadRoomMessageFixtures } from './testing/room_message_fixtures';
+import { MARKED, seatForMarks, seatMarksOf } from './testing/seat_marks';
 
 /**
  * The handlers against the golden room messages, received by another member of the fixture room. The
@@ -619,23 +620,11 @@ describe('the kinds that reload from the backend', () => {
     ['a role cancelled', () => writtenBy(30, 1002, 2001), '1002'],
     ['the room settings', () => writtenBy(57, 1002), '1002'],
   ])('%s reloads the members with the seat marks of the seating', async (_name, message, sender) => {
-    const held = new RoomUserModel();
-    Object.assign(held, { userId: '2001', micNumber: '1', isOccupied: true });
-    const beside = new RoomUserModel();
-    beside.userId = '1003';
-    held.connectUsers = [beside];
-    const privateMic = new RoomUserModel();
-    privateMic.userId = '2003';
-    RoomParam.userPublicList = [held];
-    RoomParam.userVIPMikeList = [privateMic];
+    seatForMarks();
     const before = RoomParam.provider.roomUserList;
     await receive(message(), sender);
-    const rows = RoomParam.provider.roomUserList;
-    expect(rows).not.toBe(before);
-    const marked = (mark: 'onPublicMic' | 'onPrivateMic') =>
-      rows.filter((row) => row[mark]).map((row) => row.USERID);
-    expect(marked('onPublicMic').sort()).toEqual([1003, 2001]);
-    expect(marked('onPrivateMic')).toEqual([2003]);
+    expect(RoomParam.provider.roomUserList).not.toBe(before);
+    expect(seatMarksOf(RoomParam.provider.roomUserList)).toEqual(MARKED);
     RoomParam.userVIPMikeList = [];
   });
 

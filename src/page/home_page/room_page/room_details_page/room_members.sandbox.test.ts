@@ -9,11 +9,11 @@ import { AuthenticationService } from '@video/constants/token/authentication_ser
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
-import { RoomUserModel } from '../model/room_user_model';
 import { stampMember } from '../room_user_stamp_page/room_user_stamp_page';
 import { RoomParam } from './room_param';
 import { reloadMemberList } from './room_members';
 import { enterTestRoom } from './testing/room_test_visit';
+import { MARKED, seatForMarks, seatMarksOf } from './testing/seat_marks';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -21,19 +21,6 @@ beforeAll(async () => {
   pointBackendsAt(sandbox.url);
 });
 afterAll(() => sandbox.close());
-
-function seat(micNumber: string, holder: string, coSpeaker?: string): RoomUserModel {
-  const entry = new RoomUserModel();
-  entry.micNumber = micNumber;
-  entry.userId = holder;
-  entry.isOccupied = holder !== '0';
-  if (coSpeaker) {
-    const connected = new RoomUserModel();
-    connected.userId = coSpeaker;
-    entry.connectUsers = [connected];
-  }
-  return entry;
-}
 
 beforeEach(async () => {
   memoryStore();
@@ -47,10 +34,7 @@ beforeEach(async () => {
   RoomParam.enterByPassword = false;
   expect(await enterTestRoom('6501', '8801', { adopt: true })).toMatchObject({ ok: true });
   RoomParam.imMgr = new ImMgr(new RecordingImSdk());
-  // 2001 holds seat 1 with 1003 beside him, 2003 a private mic, 2004 waits in the queue.
-  RoomParam.userPublicList = [seat('1', '2001', '1003'), seat('2', '0'), seat('3', '0')];
-  RoomParam.userVIPMikeList = [seat('', '2003')];
-  RoomParam.userMikeList = [seat('', '2004')];
+  seatForMarks();
 });
 
 async function stampOf2002(): Promise<void> {
@@ -70,10 +54,7 @@ describe('a member list read anew', () => {
     await reload();
     const rows = RoomParam.provider.roomUserList;
     expect(rows).not.toBe(before);
-    const marked = (mark: 'onPublicMic' | 'onPrivateMic') =>
-      rows.filter((row) => row[mark]).map((row) => row.USERID);
-    expect(marked('onPublicMic').sort()).toEqual([1003, 2001]);
-    expect(marked('onPrivateMic')).toEqual([2003]);
+    expect(seatMarksOf(rows)).toEqual(MARKED);
     expect(RoomParam.myRoomUser).toBe(rows.find((row) => row.USERID === 1002));
   });
 });
