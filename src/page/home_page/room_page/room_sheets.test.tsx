@@ -61,26 +61,18 @@ describe('the personal settings at a room’s entry', () => {
     Constants.authService = undefined;
   });
 
-  it('take the stored switches after a restart: the gift count starts locked, camera and microphone closed', async () => {
-    memoryStore({ Room_giftLock: true, Room_openCamera: false, Room_openMic: false });
+  it.each([
+    [
+      'take the stored switches after a restart: the gift count starts locked, camera and microphone closed',
+      { Room_giftLock: true, Room_openCamera: false, Room_openMic: false },
+      [true, false, false, true],
+    ],
+    ['keep the switches’ start states while nothing is stored', {}, [false, true, true, false]],
+  ])('%s', async (_name, stored, expected) => {
+    memoryStore(stored);
     await enterTestRoom('6501', '8801');
-    expect([RoomParam.roomGiftLock, RoomParam.roomOpenCamera, RoomParam.roomOpenMic]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect(RoomParam.giftNumberLocked).toBe(true);
-  });
-
-  it('keep the switches’ start states while nothing is stored', async () => {
-    memoryStore();
-    await enterTestRoom('6501', '8801');
-    expect([RoomParam.roomGiftLock, RoomParam.roomOpenCamera, RoomParam.roomOpenMic]).toEqual([
-      false,
-      true,
-      true,
-    ]);
-    expect(RoomParam.giftNumberLocked).toBe(false);
+    const { roomGiftLock, roomOpenCamera, roomOpenMic, giftNumberLocked } = RoomParam;
+    expect([roomGiftLock, roomOpenCamera, roomOpenMic, giftNumberLocked]).toEqual(expected);
   });
 });
 
