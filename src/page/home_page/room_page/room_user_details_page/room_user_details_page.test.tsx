@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
@@ -15,6 +15,10 @@ import { RoomUserDetailsPage } from './room_user_details_page';
 installDomShims();
 
 let toasts: string[];
+
+// The card loads the one-to-one sheet (and its editor) when first opened: loaded here beforehand, so
+// that the tap opens it at once however busy the machine is.
+beforeAll(() => import('../room_chat_page/room_private_chatting_page'), 30_000);
 
 beforeEach(() => {
   memoryStore();
