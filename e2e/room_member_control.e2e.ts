@@ -146,11 +146,15 @@ test('the owner seats, mutes and kicks a plain member; the member can do none of
   expect([...manage.muted]).toEqual([rid(B)]);
   expect(await chatByHand(b.page, ROOM.code, B)).toEqual({ code: 10007, desc: MUTED_TEXT });
 
-  // A kicks B out: B's page leaves with the toast and may not come back until the kick runs out.
+  // A kicks B out: B's page leaves with the toast and may not come back until the kick runs out; the
+  // header of A's room counts one member less.
+  const count = a.page.getByTestId('room-member-count');
+  const before = Number(await count.textContent());
   await openControl(a.page, B);
   await violation(a.page, '踢出房间');
   await a.page.getByRole('button', { name: '确定' }).click();
   await expect(b.page.getByText('对不起，您被踢出房间!')).toBeVisible();
+  await expect(count).toHaveText(String(before - 1));
   await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => imHubOf(stack.sandbox).membersOf(ROOM.code)).not.toContain(String(B));
   await b.page.getByRole('tablist').getByText('房间', { exact: true }).click();

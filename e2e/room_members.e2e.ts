@@ -53,7 +53,15 @@ test('A finds B in the member drawer, opens his card and his gift exhibition; a 
   await expect(card.getByTestId('user-card-number')).toHaveText('100002');
   const exhibitionButton = card.getByRole('button', { name: /^礼物展馆\d+\/\d+$/ });
   await expect(exhibitionButton).toBeVisible();
+  // The follow button is the card's own: it flips and flips back.
+  const follow = card.getByRole('button', { name: '关注', exact: true });
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  await follow.click();
+  const followed = card.getByRole('button', { name: '已关注', exact: true });
+  await expect(followed).toHaveAttribute('aria-pressed', 'true');
   await a.page.screenshot({ path: 'test-results/room-members-card.png' });
+  await followed.click();
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
 
   await exhibitionButton.click();
   const exhibition = a.page.getByTestId('room-user-gift-exhibition-page');

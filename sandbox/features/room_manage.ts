@@ -247,7 +247,8 @@ export function registerRoomManage(sandbox: Sandbox): void {
     const room = /^\d+$/.test(query.mainId ?? '') ? roomById(state, query.mainId) : undefined;
     if (!room || !user || !mayInRoom(sandbox, room, user.id, 'manage_room'))
       return reply.jsonObject({ initUpdateData: {} });
-    return reply.jsonObject({ initUpdateData: { ...settingsOf(room) } });
+    // The record holds the room's password, as the platform's record does: only staff who manage the room read it.
+    return reply.jsonObject({ initUpdateData: { ...settingsOf(room), AFM_13: room.password ?? '' } });
   });
 
   on('room settings save', 'update_updateInfo', '130', '575', ({ query, user }) => {
@@ -281,9 +282,8 @@ export function registerRoomManage(sandbox: Sandbox): void {
     const name = query.t0_au_130_575_2188;
     if (name) record.AFM_11 = room.name = name;
     for (const [field, key] of changed) record[key] = numberIn(field);
-    // The password travels only when it is changed.
-    const password = query.t0_au_130_575_2189;
-    if (password !== undefined && password !== '') room.password = password;
+    // The record is written from the form as sent: a password field left out reads as an empty one.
+    room.password = query.t0_au_130_575_2189 ?? '';
     return reply.write(room.T_65_0, '保存成功');
   });
 

@@ -95,25 +95,28 @@ describe('the blacklist tabs and the admin list', () => {
 describe('the lock, the settings record and its save', () => {
   it('the lock answers a refusal to a member without the power and is accepted for the owner', async () => {
     const member = await enter(1001);
-    expect(await member.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ ID: 0 });
+    expect(await member.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ accepted: false });
     expect(room().entry).toBe('open');
     const owner = await enter(1002);
-    expect(await owner.respRoomLock('6501', DirectSetId.lockRoom)).toMatchObject({ ID: 6501 });
+    expect(await owner.respRoomLock('6501', DirectSetId.lockRoom)).toEqual({
+      accepted: true,
+      text: '锁门成功',
+    });
     expect(room().entry).toBe('password');
-    expect(await owner.respRoomLock('6501', DirectSetId.unlockRoom)).toMatchObject({ ID: 6501 });
+    expect(await owner.respRoomLock('6501', DirectSetId.unlockRoom)).toMatchObject({ accepted: true });
     expect(room().entry).toBe('open');
   });
 
-  it('the record hands out no password, a save leaves it alone, and only rank 100 changes the numbers', async () => {
+  it('a save sends the password the record holds back, so it stays; only rank 100 changes the numbers', async () => {
+    const log = recordLog();
     const owner = await enter(1002);
     await owner.respData([owner.respCheckHeadRoom('6501')]);
-    expect(owner.headRoomData).toMatchObject({ AFM_11: '澜禾音乐厅', AFM_12: '100002' });
-    expect(owner.headRoomData).not.toHaveProperty('AFM_13');
+    expect(owner.headRoomData).toMatchObject({ AFM_11: '澜禾音乐厅', AFM_12: '100002', AFM_13: '1357' });
 
     RoomParam.detailsRoomId = '6501';
     const numbers = { room_owner: '100002', room_assistant1: '1001', room_assistant3: '1003' };
     const form = roomSetForm(owner.headRoomData, numbers);
-    expect(form).not.toHaveProperty('room_psd');
+    expect(form).toHaveProperty('room_psd', '1357');
     // The owner's rank (40) may not set the numbers: nothing is saved.
     expect(await owner.respRoomSet(form)).toMatchObject({ ID: 0, CONTENT: '只有室主才能设置室主和副室主' });
     roomState(sandbox).data.roles['40'].px = 100;
@@ -121,6 +124,14 @@ describe('the lock, the settings record and its save', () => {
     await owner.respData([owner.respCheckHeadRoom('6501')]);
     expect(owner.headRoomData).toMatchObject({ AFM_14: '1001', AFM_16: '', AFM_18: '1003' });
     expect(room().password).toBe('1357');
+    expect(log.join('\n')).not.toContain('1357');
+    expect(sandbox.log.lines.join('\n')).not.toContain('1357');
+  });
+
+  it('the record of a member without the power holds nothing, no password', async () => {
+    const member = await enter(1001);
+    await member.respData([member.respCheckHeadRoom('6501')]);
+    expect(member.headRoomData).toEqual({});
   });
 });
 

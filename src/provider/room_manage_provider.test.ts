@@ -103,6 +103,23 @@ describe('the management requests send their fields in order', () => {
     expect(server.seen[0].body).toBe('');
   });
 
+  it.each([
+    ['a record with an id', { ID: 6501, CONTENT: '锁门成功' }, { accepted: true, text: '锁门成功' }],
+    [
+      'a record with the id 0',
+      { ID: 0, CONTENT: '请先设置房间密码' },
+      { accepted: false, text: '请先设置房间密码' },
+    ],
+    ['plain text', '锁门成功', { accepted: true, text: '' }],
+    ['a number', '6501', { accepted: true, text: '' }],
+    ['the plain text "0"', '0', { accepted: false, text: '' }],
+    ['an empty body', '', undefined],
+    ['a failed request', 500, undefined],
+  ])('the room lock reads %s', async (_name, body, expected) => {
+    script['update_dicrectTrigger.do 65'] = body;
+    expect(await new RoomManageProvider().respRoomLock('6501', DirectSetId.lockRoom)).toEqual(expected);
+  });
+
   it('the room settings: 31 fields, each from its form key, the password never logged', async () => {
     script['update_updateInfo.do 130'] = { ID: 6501, CONTENT: '保存成功' };
     const provider = new RoomManageProvider();

@@ -6,6 +6,7 @@ import {
   decodeAnswer,
   FormEndpoint,
   formPlatformUrl,
+  isWriteRefused,
 } from '@video/constants/token/form_platform';
 import { queryText, type QueryParams } from '@video/constants/token/query_text';
 import {
@@ -250,10 +251,10 @@ export class RoomManageProvider {
   }
 
   /**
-   * Locks or unlocks the room. The answer map when one was read (`ID` 0 is a refusal, its text in
-   * `CONTENT`), else undefined; only an accepted answer changes the room's lock.
+   * Locks or unlocks the room: whether the platform accepted it and the text it gave, or undefined
+   * without an answer. Only an accepted answer changes the room's lock.
    */
-  async respRoomLock(roomId: string, code: DirectSetIdCode): Promise<JsonMap | undefined> {
+  async respRoomLock(roomId: string, code: DirectSetIdCode): Promise<TriggerAnswer | undefined> {
     const answer = await this.send('respRoomLock', FormEndpoint.directTrigger, {
       tableId: '65',
       pageId: '0',
@@ -263,7 +264,7 @@ export class RoomManageProvider {
       isInterFace: '2',
       sourceType: common_param.sourceType,
     });
-    return answer === undefined ? undefined : safeMap(answer);
+    return answer === undefined ? undefined : triggerAnswerOf(answer);
   }
 
   /** Kicks the member (his `T_68_0`) out of the room; the plain-text answer, "0" on any failure. */
@@ -285,9 +286,9 @@ export class RoomManageProvider {
   }
 
   /**
-   * Saves the room's settings form (the assistant page's map); the answer map, or undefined. The room
-   * password goes out only when the form holds a new one under "room_psd": the record read never hands
-   * it out, so a form without it leaves the password as it is.
+   * Saves the room's settings form (the assistant page's map); the answer map, or undefined. Every field
+   * goes out, the room password ("room_psd") too, since the platform writes the whole record from it;
+   * the fields are never logged.
    */
   async respRoomSet(form: Record<string, unknown>): Promise<JsonMap | undefined> {
     this.roomSetResult = {};
@@ -324,7 +325,6 @@ export class RoomManageProvider {
       isInterFace: '1',
       sourceType: common_param.sourceType,
     };
-    if (typeof form.room_psd !== 'string' || form.room_psd === '') delete params.t0_au_130_575_2189;
     const answer = await this.send('respRoomSet', FormEndpoint.update, params);
     const map = answer === undefined ? undefined : safeMap(answer);
     if (map) this.roomSetResult = map;
@@ -354,6 +354,28 @@ export class RoomManageProvider {
       return undefined;
     }
   }
+}
+
+/** What a direct trigger answered: accepted or not, and the text to show. */
+export interface TriggerAnswer {
+  accepted: boolean;
+  text: string;
+}
+
+/**
+ * A direct trigger's answer in either form the platform gives: a record ({`ID`, `CONTENT`}, `ID` 0 a
+ * refusal), or the plain text the member actions answer ("0" a refusal, any other text done).
+ */
+export function triggerAnswerOf(answer: HttpAnswer): TriggerAnswer | undefined {
+  const map = safeMap(answer);
+  if (map)
+    return { accepted: !isWriteRefused(map), text: typeof map.CONTENT === 'string' ? map.CONTENT : '' };
+  const value = decodeAnswer(answer);
+  let text: string;
+  if (typeof value === 'string' || typeof value === 'number') text = String(value).trim();
+  else if (value === undefined && typeof answer.data === 'string') text = answer.data.trim();
+  else return undefined;
+  return text === '' ? undefined : { accepted: text !== '0', text: '' };
 }
 
 function safeMap(answer: HttpAnswer): JsonMap | undefined {

@@ -5,7 +5,10 @@ import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { installDomShims } from '@video/utils/dom_test_shims';
 import { memoryStore, recordToasts } from '@video/testing/test_support';
+import { Constants } from '@video/constants/constants';
 import { RoomParam } from './room_details_page/room_param';
+import { resetRoomStateForTests } from './room_details_page/room_visit';
+import { enterTestRoom } from './room_details_page/testing/room_test_visit';
 import { PersonSetPage } from './person_set_page/person_set_page';
 import { SharePage } from './room_share_page/room_share_page';
 import { MyCodePage } from '../../my_page/my_code_page/my_code_page';
@@ -48,6 +51,28 @@ describe('personal settings', () => {
     await waitFor(() => expect(lock().getAttribute('aria-checked')).toBe('true'));
     expect(screen.getByRole('switch', { name: '上麦开启摄像头' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByRole('switch', { name: '滚屏' }).getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('the personal settings at a room’s entry', () => {
+  beforeEach(() => {
+    resetRoomStateForTests();
+    // No client: the entry's batch gets no answers, but the settings are read all the same.
+    Constants.authService = undefined;
+  });
+
+  it.each([
+    [
+      'take the stored switches after a restart: the gift count starts locked, camera and microphone closed',
+      { Room_giftLock: true, Room_openCamera: false, Room_openMic: false },
+      [true, false, false, true],
+    ],
+    ['keep the switches’ start states while nothing is stored', {}, [false, true, true, false]],
+  ])('%s', async (_name, stored, expected) => {
+    memoryStore(stored);
+    await enterTestRoom('6501', '8801');
+    const { roomGiftLock, roomOpenCamera, roomOpenMic, giftNumberLocked } = RoomParam;
+    expect([roomGiftLock, roomOpenCamera, roomOpenMic, giftNumberLocked]).toEqual(expected);
   });
 });
 

@@ -87,6 +87,11 @@ export class SpMgr {
     return SpMgr._prefs ? SpMgr._instance : undefined;
   }
 
+  /** Whether the store holds the key at all (a value of any kind). */
+  has(key: string): boolean {
+    return SpMgr._prefs?.has(key) ?? false;
+  }
+
   getString(key: string): string {
     const value = SpMgr._prefs?.get(key);
     return typeof value === 'string' ? value : '';

@@ -227,15 +227,17 @@ describe('the seat write', () => {
     expect(attributes.room_mike_list).toBe(mike);
   });
 
-  it("an insert of a queued user at the end swaps with the last entry, in the writer's own list too", () => {
+  it("an insert of a queued user at the end swaps with the last entry; the writer's own list stays", () => {
     const l = lists({ queue: ['1', '2', '3'] });
+    const queue = l.userMikeList;
     const attributes = buildSeatAttributes(
       op('mikeInsert', '1', false, '', { mikeInsertIndex: 3 }),
       l,
       '1001',
     );
     expect(attributes.room_mike_list).toBe('["3", "2", "1"]');
-    expect(l.userMikeList.map((e) => e.userId)).toEqual(['3', '2', '1']);
+    expect(l.userMikeList).toBe(queue);
+    expect(l.userMikeList.map((e) => e.userId)).toEqual(['1', '2', '3']);
   });
 
   it('an insert of a user who is not queued, at the head', () => {

@@ -93,11 +93,7 @@ function heldAlone(userId: string): string {
   return `${userId}|0|0|0`;
 }
 
-/**
- * All seven attributes from the writer's seat lists with one operation applied. A "mikeInsert" of a
- * queued user reorders the writer's own queue in place (the one change that shows before the group's
- * change notice).
- */
+/** All seven attributes from the writer's seat lists with one operation applied; the lists stay as they are. */
 export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserId: string): SeatAttributes {
   const msgInfo = `{"type": "${op.upMic ? 'mike_14' : 'mike_15'}", "operaUserId": ${Number(myUserId) || 0}}`;
   const quoted = op.userId;
@@ -105,15 +101,11 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
 
   if (op.type === 'mikeInsert') {
     const index = op.mikeInsertIndex ?? queue.length;
-    let found = -1;
-    lists.userMikeList.forEach((entry, i) => {
-      if (entry.userId === op.userId) found = i;
-    });
+    // A queued user trades places with the entry at the index (the last one for the queue's end).
+    const found = queue.lastIndexOf(quoted);
     if (found >= 0) {
-      const target = index === lists.userMikeList.length ? lists.userMikeList.length - 1 : index;
-      const list = lists.userMikeList;
-      [list[found], list[target]] = [list[target], list[found]];
-      queue = list.map((entry) => entry.userId);
+      const target = index === queue.length ? queue.length - 1 : index;
+      [queue[found], queue[target]] = [queue[target], queue[found]];
     } else if (index === queue.length) {
       queue.push(quoted);
     } else {

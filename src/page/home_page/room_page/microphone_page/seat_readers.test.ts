@@ -85,6 +85,8 @@ async function passes(from: Record<string, string>, ...changes: Record<string, s
 }
 
 const UP = ['audio on', 'up record 1', 'SetBeauty', 'beauty on'];
+/** The joining effects once more on a seat he keeps: the open record is closed first. */
+const AGAIN = ['down record', 'audio on', 'up record 1', 'SetBeauty'];
 const DOWN = ['down record', 'audio off', 'preview off', 'video unmuted', 'SaveBeautyData', 'beauty off'];
 
 describe('the seat readers', () => {
@@ -140,6 +142,15 @@ describe('the seat readers', () => {
       [...UP, ...DOWN],
     ],
     [
+      'a co-speaker joins his seat and leaves again: each new record closes the one open',
+      [
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']),
+        seating(['1001|1002|0|0', '0|0|0|0', '0|0|0|0']),
+        seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']),
+      ],
+      [...UP, ...AGAIN, ...AGAIN],
+    ],
+    [
       'he moves from seat 1 to seat 3: his media keep running',
       [seating(['1001|0|0|0', '0|0|0|0', '0|0|0|0']), seating(['0|0|0|0', '0|0|0|0', '1001|0|0|0'])],
       [...UP, 'down record', 'audio on', 'up record 1', 'SetBeauty'],
@@ -161,6 +172,20 @@ describe('the seat readers', () => {
     ],
   ])('%s', async (_name, changes, expected) => {
     expect(await passes(seating(EMPTY), ...changes)).toEqual(expected);
+  });
+
+  it.each([
+    ['camera and microphone set to open', true, true, UP],
+    ['the microphone set to stay closed: no local audio', true, false, UP.slice(1)],
+    ['the camera set to stay closed', false, true, UP],
+  ])('take a seat with %s', async (_name, camera, mic, expected) => {
+    RoomParam.roomOpenCamera = camera;
+    RoomParam.roomOpenMic = mic;
+    expect(await passes(seating(EMPTY), seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0']))).toEqual(expected);
+    const mine = RoomParam.userPublicList[1];
+    expect([mine.cameraOn, mine.micOn]).toEqual([camera, mic]);
+    // Back from the background, what the settings kept closed stays closed.
+    expect([RoomParam.myCameraClosed, RoomParam.myMicMuted]).toEqual([!camera, !mic]);
   });
 
   it('tell the room the own orientation as he comes in and as he takes a seat, not on every read', async () => {

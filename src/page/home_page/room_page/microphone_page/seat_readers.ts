@@ -5,6 +5,7 @@ import { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { roomState as room } from '../room_details_page/room_visit';
 import { sendImIsLandscape } from '../room_details_page/room_param_senders';
+import { markSeatRows } from '../room_details_page/room_members';
 import { decodeSeating, publicSeatChanges, type DecodedSeating } from './seat_attributes';
 
 const HELD_LABELS: Record<string, string> = { '1': '一麦', '2': '二麦', '3': '三麦' };
@@ -48,24 +49,6 @@ function complete(entry: RoomUserModel, userId: string, { headImg }: { headImg: 
   }
 }
 
-/**
- * Marks the member rows of whoever sits on a public seat (holder or co-speaker) or holds a private mic,
- * from the seat lists as they stand; a member list read anew gets the marks of the current seating.
- */
-export function markSeatRows(rows: readonly RoomUserList[] = room.provider.roomUserList): void {
-  const onPublic = new Set<string>();
-  for (const seat of room.userPublicList) {
-    onPublic.add(seat.userId);
-    for (const connected of seat.connectUsers ?? []) onPublic.add(connected.userId);
-  }
-  const onPrivate = new Set(room.userVIPMikeList.map((entry) => entry.userId));
-  for (const row of rows) {
-    const id = String(row.USERID);
-    row.onPublicMic = onPublic.has(id);
-    row.onPrivateMic = onPrivate.has(id);
-  }
-}
-
 function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): void {
   const n = String(seatNumber);
   if (!HELD_LABELS[n]) return;
@@ -73,12 +56,21 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
   entry.seatLabel = held ? HELD_LABELS[n] : EMPTY_LABELS[n];
 }
 
-/** Camera and microphone flags of an entry that a change read builds. */
+/**
+ * Camera and microphone flags of an entry that a change read builds. The user's own camera and
+ * microphone open as his personal settings say ("上麦开启摄像头", "上麦开启麦克风"); one left closed
+ * stays closed when the app comes back from the background, until he opens it.
+ */
 function mediaFlags(entry: RoomUserModel, userId: string): void {
-  entry.cameraOn = true;
-  entry.micOn = true;
-  entry.videoAvailable = isMe(userId) ? true : room.remoteVideoAvailable;
-  entry.audioAvailable = isMe(userId) ? true : room.remoteAudioAvailable;
+  const mine = isMe(userId);
+  entry.cameraOn = mine ? room.roomOpenCamera : true;
+  entry.micOn = mine ? room.roomOpenMic : true;
+  entry.videoAvailable = mine ? true : room.remoteVideoAvailable;
+  entry.audioAvailable = mine ? true : room.remoteAudioAvailable;
+  if (mine) {
+    room.myCameraClosed = !entry.cameraOn;
+    room.myMicMuted = !entry.micOn;
+  }
 }
 
 /** The current user took a seat (or his co-speaker came or went): his media, record and orientation. */
@@ -214,6 +206,10 @@ export function readChangedSeating(
     if (leavesMe) {
       effects.push({ kind: 'micRecord', type: 'public', up: false });
       leftASeat = true;
+    } else if (isMe(m.userId) || isMe(m.connectUsers?.[0]?.userId ?? '')) {
+      // He stays on the seat while his partner on it changes: his record is opened anew, so the one
+      // open is closed first.
+      effects.push({ kind: 'micRecord', type: 'public', up: false });
     }
     const n = new RoomUserModel();
     n.userId = item[0];

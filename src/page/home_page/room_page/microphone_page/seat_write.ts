@@ -2,6 +2,7 @@ import { common_param } from '@video/constants/common_param';
 import { commonToast } from '@video/pages/common/toast';
 import { roomState as room } from '../room_details_page/room_visit';
 import { compareAndSetSeats, type SeatWriteOutcome } from './compare_and_set_seats';
+import { getMikePublicPrivateList } from './seat_readers';
 import {
   seatOperationStep,
   type SeatAttributes,
@@ -37,6 +38,20 @@ export function writeSeats(
 }
 
 /**
+ * The writer's queue shows a queue move as soon as the group took it, from what was written: only while
+ * the write was computed from the seating the readers hold and no notice has come since (a notice
+ * brings the group's newer seating itself).
+ */
+function showWrittenQueue(
+  readVersion: number | undefined,
+  computed: { lists: SeatLists; attributes: SeatAttributes | undefined } | undefined,
+): void {
+  if (!computed?.attributes || readVersion === undefined || room.seatVersion !== readVersion) return;
+  if (computed.lists.userMikeList !== room.userMikeList) return;
+  getMikePublicPrivateList({ room_mike_list: computed.attributes.room_mike_list });
+}
+
+/**
  * Applies one seat operation to the room group's seven seat attributes. Taking, joining or opening
  * asks for camera and then microphone first; leaving needs neither, so a user can always give his
  * seat back. True once the write is applied; otherwise the user has been told (a refused permission
@@ -59,10 +74,18 @@ export async function upDownMicPublicPrivate(op: SeatOperation): Promise<boolean
     // The room was left while the questions were open.
     if (!visit.live) return false;
   }
-  const outcome = await writeSeats(step);
+  const readVersion = room.seatVersion;
+  let computed: { lists: SeatLists; attributes: SeatAttributes | undefined } | undefined;
+  const outcome = await writeSeats((lists) => {
+    computed = { lists, attributes: step(lists) };
+    return computed.attributes;
+  });
   // A write that finished after the leave announces nothing (the caller sends on true only).
   if (!visit.live) return false;
-  if (outcome === 'written') return true;
+  if (outcome === 'written') {
+    if (op.type === 'mikeInsert') showWrittenQueue(readVersion, computed);
+    return true;
+  }
   commonToast(outcome === 'nothing' ? SEAT_TAKEN : SEAT_WRITE_FAILED);
   return false;
 }

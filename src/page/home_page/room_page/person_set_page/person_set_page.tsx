@@ -9,6 +9,7 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { isPrefsKey } from '@video/utils/common_func';
 import { useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam } from '../room_details_page/room_param';
+import { ROOM_SETTINGS } from '../room_details_page/room_settings';
 import styles from './person_set_page.module.css';
 
 interface SetRow {
@@ -17,14 +18,8 @@ interface SetRow {
   switch: boolean;
 }
 
-type RoomFlag = 'roomGiftLock' | 'roomOpenCamera' | 'roomOpenMic';
-
 /** The rows kept on the device: the key each is stored under and the room flag it sets. */
-export const storedRows: Record<string, { key: string; flag: RoomFlag }> = {
-  礼物数量默认锁定: { key: 'Room_giftLock', flag: 'roomGiftLock' },
-  上麦开启摄像头: { key: 'Room_openCamera', flag: 'roomOpenCamera' },
-  上麦开启麦克风: { key: 'Room_openMic', flag: 'roomOpenMic' },
-};
+export const storedRows = Object.fromEntries(ROOM_SETTINGS.map((setting) => [setting.name, setting]));
 
 function startRows(): SetRow[] {
   return [

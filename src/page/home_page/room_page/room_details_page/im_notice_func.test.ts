@@ -15,6 +15,7 @@ import { userSnapshot } from './room_message';
 import { SERVER_ACCOUNT } from './room_message_types';
 import { RoomParam, type MessageMap } from './room_param';
 import { fixtureRoom, loadRoomMessageFixtures } from './testing/room_message_fixtures';
+import { MARKED, seatForMarks, seatMarksOf } from './testing/seat_marks';
 
 /**
  * The handlers against the golden room messages, received by another member of the fixture room. The
@@ -316,6 +317,22 @@ describe('staff kinds obey the sender`s room role', () => {
     expect(lists().public).toEqual([26]);
   });
 
+  it('a kick of another member takes him out of the member list and the recipients at once', async () => {
+    signIn(2001);
+    RoomParam.giftUserList = [
+      { userId: '0', nickName: '大家', loginName: '', identityId: '' },
+      { userId: '1001', nickName: '小鹿', loginName: '100001', identityId: '' },
+    ];
+    RoomParam.getGiftUser(1);
+    const count = RoomParam.provider.roomUserList.length;
+    await receive(writtenBy(26, 1002, 1001), '1002');
+    expect(events).not.toContain('ExitMainPage');
+    expect(RoomParam.provider.roomUserList).toHaveLength(count - 1);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(false);
+    expect([RoomParam.giftUserList.map((e) => e.userId), RoomParam.giftUserId]).toEqual([['0'], '0']);
+    expect(events).toContain('RoomDetailsRefresh');
+  });
+
   it('a mute by the vice owner mutes me for ten minutes; an unmute ends it', async () => {
     signIn(1001);
     const before = Date.now();
@@ -596,6 +613,20 @@ describe('the kinds that reload from the backend', () => {
     common_param.raffleCurrentId = 0;
     await receive(writtenBy(101, 1001), '1001');
     expect(lists().private).toEqual([]);
+  });
+
+  it.each([
+    ['an enter', () => writtenBy(1, 2001), '2001'],
+    ['an appointment', () => writtenBy(29, 1002, 2001), '1002'],
+    ['a role cancelled', () => writtenBy(30, 1002, 2001), '1002'],
+    ['the room settings', () => writtenBy(57, 1002), '1002'],
+  ])('%s reloads the members with the seat marks of the seating', async (_name, message, sender) => {
+    seatForMarks();
+    const before = RoomParam.provider.roomUserList;
+    await receive(message(), sender);
+    expect(RoomParam.provider.roomUserList).not.toBe(before);
+    expect(seatMarksOf(RoomParam.provider.roomUserList)).toEqual(MARKED);
+    RoomParam.userVIPMikeList = [];
   });
 
   it('an appointment reloads the members and my role powers', async () => {

@@ -12,7 +12,7 @@ import {
 import type { RoomUserList } from '../model/room_user_list';
 import { GiftRunModel } from '../model/gift_run_model';
 import { RoomParam, type MessageMap } from './room_param';
-import { adoptMemberList } from './room_members';
+import { adoptMemberList, dropMember } from './room_members';
 import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
@@ -312,8 +312,10 @@ async function dispatchRoomMessage(h: Handling): Promise<void> {
       if (me) {
         emit('ExitMainPage');
         toast('对不起，您被踢出房间!');
+        return;
       }
-      return;
+      // He is out of the room's group before his own exit message could reach anyone.
+      return memberGone(snapshotId(m, 'passiveUserInfo'));
     }
     case T.mute:
     case T.unmute: {
@@ -555,17 +557,13 @@ async function enterPath(h: Handling): Promise<void> {
 }
 
 function exitPath(h: Handling): void {
-  const gone = h.actor;
-  const provider = RoomParam.provider;
-  provider.roomUserList = provider.roomUserList.filter((row) => !sameId(row.USERID, gone));
-  adoptMemberList();
-  RoomParam.giftGroupUserList = RoomParam.giftGroupUserList.filter((row) => !sameId(row.USERID, gone));
   RoomParam.addPublicNotice(h.message);
-  RoomParam.giftNumberRecordList = RoomParam.giftNumberRecordList.filter(
-    (record) => !sameId(record.USERID, gone),
-  );
-  RoomParam.giftUserList = RoomParam.giftUserList.filter((entry) => !sameId(entry.userId, gone));
-  if (RoomParam.giftUserId === gone) RoomParam.getGiftUser(0);
+  memberGone(h.actor);
+}
+
+/** A member left or was put out: the room forgets him, and every view of him is drawn again. */
+function memberGone(gone: string): void {
+  dropMember(gone);
   emit(
     'RoomGiftRefresh',
     'RoomDetailsRefresh',

@@ -7,6 +7,7 @@ import { rolePowerTableRole } from './room_permission_utils';
 import { getGiftUserList, memberRowOf, startRecipients } from './room_lists';
 import { adoptMemberList } from './room_members';
 import { resumeRaffle } from '../room_raffle_page/raffle_actions';
+import { restoreRoomSettings } from './room_settings';
 import { roomState as room, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
@@ -24,7 +25,8 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * the room code the page was opened with (IM joins by the model's code, RTC and the leave use the
  * page's: a mismatch would split the user across two rooms). The role-power table is then asked for
  * the user's room role, "30" being asked as "20" (a failed table stays empty); the room's IM and RTC
- * need none of it, so the caller goes on while it is read.
+ * need none of it, so the caller goes on while it is read. The personal settings' room flags are read
+ * from the device meanwhile.
  */
 export function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   return (visit.entry ??= readEntry(visit));
@@ -43,9 +45,11 @@ async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   ];
   if (!byPassword) batch.push(provider.respEnterRoom(roomId));
   visit.write('futureList', batch);
+  const restoring = restoreRoomSettings();
   const answers = provider.respData(batch);
   visit.entryBatch = answers;
   const stored = await answers;
+  await restoring;
   const enterModelReady =
     (byPassword || stored.has(RoomTag.enterRoom)) && String(provider.enterRoomModel.ID ?? '') === roomId;
   if (!enterModelReady || !stored.has(RoomTag.roomUserList))

@@ -341,8 +341,9 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   emojiPanelOpen: p('flags', () => false),
   chatAreaHeight: v('flags', () => 0.0),
   roomGiftLock: p(null, () => false),
-  roomOpenCamera: p(null, () => false),
-  roomOpenMic: p(null, () => false),
+  // The settings' switches of camera and microphone start on.
+  roomOpenCamera: p(null, () => true),
+  roomOpenMic: p(null, () => true),
   raffleState: v('raffle', () => 0),
   raffleInfo: v('raffle', () => ({})),
   raffleJoined: v('raffle', () => false),

@@ -9,9 +9,9 @@ import {
   addPrivateNotice,
   addPublicNotice,
   clearRaffle,
-  fillLevelIcons,
   getUIconImage,
 } from './room_lists';
+import { adoptMemberList } from './room_members';
 import {
   buildRoomMessage,
   decimalId,
@@ -378,11 +378,7 @@ export async function sendImRoomSet(roomInfo: RoomMessage): Promise<void> {
   await provider.respData(batch);
   if (!visit.live) return;
 
-  const me = common_param.myUserId;
-  for (const row of provider.roomUserList) {
-    if (row.USERID !== null && String(row.USERID) === me) room.myRoomUser = row;
-  }
-  fillLevelIcons(provider.roomUserList);
+  adoptMemberList();
   emitFollowUp(shape);
   startSend(description, built);
 }

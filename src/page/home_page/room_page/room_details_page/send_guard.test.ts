@@ -9,6 +9,7 @@ import {
   MUTED_TEXT,
   SELF_TEXT,
   sendRefusal,
+  UNKNOWN_MEMBER_TEXT,
   WHISPER_TO_ALL_TEXT,
   type PendingSend,
 } from './send_guard';
@@ -94,6 +95,12 @@ describe('the pre-send guard', () => {
       {},
       { path: 'oneToOne', recipientId: '2002', recipientName: '阿泽', plainLength: 1 },
       EMPTY_TEXT,
+    ],
+    [
+      'one to one with a member whose details did not arrive',
+      { recipient: ['2002', '阿泽'] },
+      { path: 'oneToOne', recipientId: '', recipientName: '', plainLength: typed },
+      UNKNOWN_MEMBER_TEXT,
     ],
     [
       'one to one of a muted user',

@@ -7,6 +7,7 @@ export const SELF_TEXT = '不能对自己发消息！';
 export const WHISPER_TO_ALL_TEXT = '不能对大家发悄悄话！';
 export const MIC_GUARD_TEXT = '不能对守麦员发消息！';
 export const EMPTY_TEXT = '发送内容不能为空！';
+export const UNKNOWN_MEMBER_TEXT = '未能读取该用户的信息，无法发送！';
 
 /** The nickname of the seat guard, to whom nobody writes. */
 const MIC_GUARD_NAME = '守麦员';
@@ -37,7 +38,8 @@ export function isMutedNow(now = Date.now()): boolean {
 /**
  * The one check before anything is sent to the room: the refusal text of the first rule that fails,
  * or undefined when the message may go. The rules run in this order: mute, whisper right, oneself,
- * whisper to everyone, seat guard, empty text; each path runs those that concern it.
+ * whisper to everyone, a one-to-one line to nobody known (his details did not arrive), seat guard,
+ * empty text; each path runs those that concern it.
  */
 export function sendRefusal(send: PendingSend, now = Date.now()): string | undefined {
   if (isMutedNow(now)) return MUTED_TEXT;
@@ -50,6 +52,7 @@ export function sendRefusal(send: PendingSend, now = Date.now()): string | undef
   if (send.path === 'cheer') return undefined;
   if (send.path === 'chat' && (recipientId === '' || (recipientId === '0' && whisper)))
     return WHISPER_TO_ALL_TEXT;
+  if (send.path === 'oneToOne' && !/^\d+$/.test(recipientId)) return UNKNOWN_MEMBER_TEXT;
   if (send.path !== 'broadcast' && recipientName === MIC_GUARD_NAME) return MIC_GUARD_TEXT;
   if ((send.plainLength ?? 0) <= 1) return EMPTY_TEXT;
   return undefined;

@@ -53,14 +53,16 @@ const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
 
 /**
- * The settings form the save sends: the record's values, the room's id and the numbers typed. The
- * password is not part of it: the record read does not hand it out and this page does not change it.
+ * The settings form the save sends: the record's values, the room's id and the numbers typed. The room
+ * password goes back as the record holds it (empty when it holds none): this page does not change it,
+ * and a save without it would clear it.
  */
 export function roomSetForm(record: JsonMap, numbers: Record<string, string>): Record<string, unknown> {
   const form: Record<string, unknown> = { lmfId: RoomParam.detailsRoomId };
   for (const [formKey, recordKey] of PASSED_THROUGH)
     if (record[recordKey] !== undefined) form[formKey] = record[recordKey];
   for (const [formKey] of NUMBER_FIELDS) form[formKey] = numbers[formKey] ?? '';
+  form.room_psd = textOf(record.AFM_13);
   return form;
 }
 

@@ -7,7 +7,6 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
-import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
 import { useRequestGuard } from '@video/utils/request_guard';
 import { ScreenMgr } from '@video/utils/screen_mgr';
@@ -78,8 +77,8 @@ export function RoomManagePage() {
       const code = locked ? DirectSetId.unlockRoom : DirectSetId.lockRoom;
       const answer = await withLoading(nav, () => provider.respRoomLock(RoomParam.detailsRoomId, code));
       if (!answer) return;
-      if (isWriteRefused(answer)) {
-        if (typeof answer.CONTENT === 'string' && answer.CONTENT) commonToast(answer.CONTENT);
+      if (!answer.accepted) {
+        if (answer.text) commonToast(answer.text);
         return;
       }
       RoomParam.roomLockState = locked ? OPEN : LOCKED;

@@ -143,11 +143,11 @@ describe('the staff’s seat picker', () => {
 describe('the queue operations', () => {
   it.each<[string, () => MicPlan, MicPlan]>([
     [
-      '顶麦 takes the first free seat',
+      '顶麦 takes the first free seat, and says he was handed a seat',
       () => micTopPlan(MEMBER, lists(['7', '0', '0'], { queue: [MEMBER] })),
       write(
         { type: 'public', micNumber: '2', upMic: true },
-        { pager: 0, message: { sender: 'sendImTopMic', planMikeIndex: 1 } },
+        { pager: 0, message: { sender: 'sendImMic', kind: 14 } },
       ),
     ],
     [
@@ -173,11 +173,19 @@ describe('the queue operations', () => {
       ),
     ],
     [
-      '插麦 with a free seat seats him',
+      '插麦 with a free seat seats him, and says he was handed a seat',
       () => micInsertPlan(0, MEMBER, lists(['7', '0', '0'], { queue: ['5'] })),
       write(
         { type: 'public', micNumber: '2', upMic: true, mikeInsertIndex: 0 },
-        { pager: 0, message: { sender: 'sendImTopMic', planMikeIndex: 1 } },
+        { pager: 0, message: { sender: 'sendImMic', kind: 14 } },
+      ),
+    ],
+    [
+      '插麦 "最后" into an empty queue with free seats seats him, and no queue position is told',
+      () => micInsertPlan(0, MEMBER, lists(['0', '0', '0'])),
+      write(
+        { type: 'public', micNumber: '1', upMic: true, mikeInsertIndex: 0 },
+        { pager: 0, message: { sender: 'sendImMic', kind: 14 } },
       ),
     ],
     [

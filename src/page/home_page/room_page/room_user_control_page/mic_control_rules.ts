@@ -137,6 +137,14 @@ export function micEmbracePlan(
   };
 }
 
+/**
+ * What a seat or queue move tells the room: put on a free seat, he was handed a seat (14); placed in the
+ * queue, the position he got there (53).
+ */
+function seatOrQueueMessage(free: string, position: number): MicMessage {
+  return free ? { sender: 'sendImMic', kind: 14 } : { sender: 'sendImTopMic', planMikeIndex: position };
+}
+
 /** "顶麦": onto the first free public seat, else to the head of the queue (out of his old place). */
 export function micTopPlan(member: string, lists: SeatLists): MicPlan {
   const toasts = seatedToasts(lists, member);
@@ -146,7 +154,7 @@ export function micTopPlan(member: string, lists: SeatLists): MicPlan {
     kind: 'write',
     operation: { type: free ? 'public' : 'mikeTop', userId: member, micNumber: free, upMic: true },
     pager: 0,
-    message: { sender: 'sendImTopMic', planMikeIndex: 1 },
+    message: seatOrQueueMessage(free, 1),
   };
 }
 
@@ -167,7 +175,7 @@ export function micInsertPlan(index: number, member: string, lists: SeatLists): 
       mikeInsertIndex: index,
     },
     pager: 0,
-    message: { sender: 'sendImTopMic', planMikeIndex: index + 1 },
+    message: seatOrQueueMessage(free, index + 1),
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roleIdIn, roomById, roomState } from '../../../../../sandbox/features/room';
 import { manageState } from '../../../../../sandbox/features/room_manage';
@@ -9,9 +9,12 @@ import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
+import type { ImResult } from '@video/library/src/im_sdk';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { compactJson } from '../microphone_page/seat_attributes';
+import { SEAT_WRITE_FAILED } from '../microphone_page/seat_write';
 import { RoomParam } from '../room_details_page/room_param';
 import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import { OPERATION_DONE, OPERATION_FAILED, RoomUserControlDialog } from './room_user_control_dialog';
@@ -75,6 +78,17 @@ describe('a staff action counts only on its own accepted answer', () => {
     expect(closings).toEqual([0]);
   });
 
+  it('an accepted kick is announced (26) and takes the member out of this room’s member list', async () => {
+    await acting(1002);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(true);
+    await RoomUserControlDialog.violationReport('踢出房间', '1001', DirectSetId.unkick);
+    expect(await sentTypes()).toEqual([26]);
+    expect(RoomParam.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(false);
+    manageState(sandbox).kicked.clear();
+    manageState(sandbox).kickEnds.clear();
+    expect(await sandboxVisitor(sandbox, 1001).enterRoom(6501)).toBe(true);
+  });
+
   it('a plain member’s action refused by the backend sends nothing; a freeze sends no message', async () => {
     await acting(1001, 1002);
     await RoomUserControlDialog.violationReport('加入黑名单', '1002', DirectSetId.blacklist);
@@ -113,5 +127,67 @@ describe('a staff action counts only on its own accepted answer', () => {
     ]);
     expect(sandbox.log.find('update_dicrectTrigger').length - before).toBe(1);
     expect(await sentTypes()).toEqual([27]);
+  });
+});
+
+describe('插麦', () => {
+  /** The room's seating as the readers take it: three seat items and the queue. */
+  function seated(seats: string[], queue: string[]): void {
+    RoomParam.getFirstMicPublicPrivate(
+      {
+        room_nowmike_list: compactJson(seats),
+        room_mike_list: compactJson(queue),
+        room_private_mike_list: '[]',
+      },
+      1,
+    );
+  }
+  const queue = () => RoomParam.userMikeList.map((entry) => entry.userId);
+  const seatKinds = async () => (await sentTypes()).filter((type) => type === 14 || type === 53);
+  let writes: Record<string, string>[];
+  let answer: (result: ImResult) => void;
+
+  beforeEach(async () => {
+    await acting(1002);
+    RoomParam.askSeatPermission = async () => true;
+    writes = [];
+    sdk.groupManager.setGroupAttributes = (_group, attributes) => {
+      writes.push(attributes);
+      return new Promise((resolve) => (answer = resolve));
+    };
+  });
+
+  it('with every seat taken trades his place only in what it writes, and shows it once the write is taken', async () => {
+    seated(['2001|0|0|0', '1003|0|0|0', '2002|0|0|0'], ['2003', '2004', '1001']);
+    const inserting = RoomUserControlDialog.micInsert(0, '1001');
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0].room_mike_list).toBe('["1001", "2004", "2003"]');
+    expect(queue()).toEqual(['2003', '2004', '1001']);
+    answer({ code: 0, desc: '' });
+    await inserting;
+    expect(queue()).toEqual(['1001', '2004', '2003']);
+    expect(RoomParam.userMikeList[0].nickName).toBe('小鹿');
+    expect(await seatKinds()).toEqual([53]);
+  });
+
+  it('a refused write leaves the queue as it was and tells nobody', async () => {
+    seated(['2001|0|0|0', '1003|0|0|0', '2002|0|0|0'], ['2003', '2004', '1001']);
+    const inserting = RoomUserControlDialog.micInsert(0, '1001');
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    answer({ code: 10004, desc: 'not allowed' });
+    await inserting;
+    expect(queue()).toEqual(['2003', '2004', '1001']);
+    expect(toasts).toContain(SEAT_WRITE_FAILED);
+    expect(await seatKinds()).toEqual([]);
+  });
+
+  it('"最后" with a free seat puts him on it, and the room hears that he was handed a seat', async () => {
+    seated(['2001|0|0|0', '0|0|0|0', '0|0|0|0'], []);
+    const inserting = RoomUserControlDialog.micInsert(0, '1001');
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0].room_nowmike_list).toBe('["2001|0|0|0", "1001|0|0|0", "0|0|0|0"]');
+    answer({ code: 0, desc: '' });
+    await inserting;
+    expect(await seatKinds()).toEqual([14]);
   });
 });

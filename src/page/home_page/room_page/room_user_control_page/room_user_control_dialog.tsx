@@ -13,6 +13,7 @@ import {
 } from '../../../../provider/room_manage_provider';
 import type { SeatLists } from '../microphone_page/seat_attributes';
 import { RoomParam } from '../room_details_page/room_param';
+import { dropMember } from '../room_details_page/room_members';
 import { showRoomLoadingBox } from '../room_details_page/room_loading_box';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import {
@@ -196,8 +197,11 @@ export class RoomUserControlDialog {
         toast(OPERATION_FAILED);
         return;
       }
-      if (row.message === 26) RoomParam.sendImKickOut(userId);
-      else if (row.message !== undefined) RoomParam.sendImMute(row.message, userId);
+      if (row.message === 26) {
+        RoomParam.sendImKickOut(userId);
+        // He is put out of the room's group, so no exit message of his will tell this room.
+        dropMember(userId);
+      } else if (row.message !== undefined) RoomParam.sendImMute(row.message, userId);
       toast(OPERATION_DONE);
       RoomUserControlDialog.close();
     });

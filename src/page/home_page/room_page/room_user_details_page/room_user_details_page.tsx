@@ -12,6 +12,7 @@ import type { JsonMap } from '@video/utils/row_codec';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
+import { memberRowOf as memberRowById } from '../room_details_page/room_lists';
 import {
   leaveLandscapeForChat,
   openGiftExhibition,
@@ -33,10 +34,13 @@ export function litCount(rows: JsonMap[]): number {
   return rows.filter((row) => row.IF_LIGHT === 1).length;
 }
 
-/** The member row of the room whose `USERID` is the details' `T_2_0` (the last match), if any. */
-export function memberRowOf(details: JsonMap): RoomUserList | undefined {
+/**
+ * The member row of the room whose `USERID` is the details' `T_2_0` (the last match), if any. Details
+ * that did not arrive name nobody: the card's own user id finds him then, as the control page does.
+ */
+export function memberRowOf(details: JsonMap, userId: string): RoomUserList | undefined {
   const id = details.T_2_0;
-  if (typeof id !== 'number') return undefined;
+  if (typeof id !== 'number') return memberRowById(userId);
   let found: RoomUserList | undefined;
   for (const row of RoomParam.provider.roomUserList) if (row.USERID === id) found = row;
   return found;
@@ -58,6 +62,8 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
   const [lit, setLit] = useState(0);
   const [avatar, setAvatar] = useState('');
   const [member, setMember] = useState<RoomUserList | undefined>(undefined);
+  // Every card opens unfollowed; the button is a state of this card alone.
+  const [followed, setFollowed] = useState(false);
   const mounted = useRef(true);
   const started = useRef(false);
 
@@ -77,7 +83,7 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
         provider.respStampList(),
       ]);
       if (!mounted.current) return;
-      const row = memberRowOf(provider.roomUserDetails);
+      const row = memberRowOf(provider.roomUserDetails, userId);
       RoomParam.targetUser = row ?? new RoomUserList();
       setLit(litCount(provider.giftExhibitionList));
       setAvatar(row?.HEAD_IMG ?? '');
@@ -122,6 +128,14 @@ export function RoomUserDetailsPage({ userId }: RoomUserDetailsPageProps) {
             />
           ) : null}
         </div>
+        <button
+          type="button"
+          className={`${styles.follow} ${followed ? styles.followed : ''}`}
+          aria-pressed={followed}
+          onClick={() => setFollowed((now) => !now)}
+        >
+          {followed ? '已关注' : '关注'}
+        </button>
         <div className={styles.spacer} />
         <button type="button" aria-label="私聊" className={styles.iconButton} onClick={privateChat}>
           <ImageAsset name="user_private.png" width={icon} height={icon} />

@@ -122,11 +122,12 @@ describe('the card’s reading of its batch', () => {
     expect(litCount([{ IF_LIGHT: 1 }, { IF_LIGHT: '1' }, { IF_LIGHT: 0 }, {}, { IF_LIGHT: 1 }])).toBe(2);
   });
 
-  it('finds the member row by the details’ numeric id, the last match winning; none for a text id', () => {
+  it('finds the member row by the details’ numeric id, the last match winning; by the card’s id without one', () => {
     const twin = row({ USERID: 1002, NICK_NAME: 'twin' });
     RoomParam.provider.roomUserList = [...RoomParam.provider.roomUserList, twin];
-    expect(memberRowOf({ T_2_0: 1002 })).toBe(twin);
-    expect(memberRowOf({ T_2_0: '1002' })).toBeUndefined();
-    expect(memberRowOf({})).toBeUndefined();
+    expect(memberRowOf({ T_2_0: 1002 }, '1002')).toBe(twin);
+    expect(memberRowOf({ T_2_0: 4242 }, '1002')).toBeUndefined();
+    expect(memberRowOf({}, '1002')).toBe(twin);
+    expect(memberRowOf({ T_2_0: '1002' }, '4242')).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { common_param } from '@video/constants/common_param';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
 import { setHighlighted } from '../room_details_page/room_lists';
-import { markSeatRows } from '../microphone_page/seat_readers';
+import { markSeatRows } from '../room_details_page/room_members';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 
 const isSet = (text: string | null): text is string => !!text;

@@ -12,6 +12,7 @@ import type { JsonMap } from '@video/utils/row_codec';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import { reloadMemberList } from '../room_details_page/room_members';
 import styles from './room_user_stamp_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -34,6 +35,22 @@ const textOf = (value: unknown): string =>
 /** The catalogue rows of one category, in catalogue order (an exact comparison of the name). */
 export function stampsOf(stampList: readonly JsonMap[], category: string): JsonMap[] {
   return stampList.filter((row) => row.DIC_G_ZD_TYPE === category);
+}
+
+/**
+ * Stamps the member (`userid`, whose card gave `common_param.selectedRoomUserId`) with a catalogue row.
+ * Only an accepted stamp reloads the member list and the balances, announces it and closes the screens.
+ */
+export async function stampMember(provider: RoomProvider, row: JsonMap, userid: string): Promise<void> {
+  const stampId = typeof row.T_97_0 === 'number' ? row.T_97_0 : Number(row.T_97_0);
+  if (!Number.isInteger(stampId)) return;
+  const accepted = await provider.respStamp(common_param.selectedRoomUserId, stampId);
+  if (!accepted) return;
+  // The member list with his stamp, and the balances.
+  await reloadMemberList((room) => [room.respGoldPointsBalance()]);
+  RoomParam.sendImStamp(userid, textOf(row.IMAGE_URL));
+  // The stamp page, the control page and the card close, and the member drawer with them.
+  Constants.eventBus.emit('ReturnMicEmbrace', 3);
 }
 
 /** One stamp of the grid: a tap stamps, a long press shows its description. */
@@ -78,19 +95,7 @@ export function RoomUserStampPage({ userDetails, stampList, userid }: RoomUserSt
   const guard = useRequestGuard();
   const shownStamps = stampsOf(stampList, categoryName);
 
-  const stamp = (row: JsonMap) =>
-    void guard(async () => {
-      const stampId = typeof row.T_97_0 === 'number' ? row.T_97_0 : Number(row.T_97_0);
-      if (!Number.isInteger(stampId)) return;
-      const accepted = await provider.respStamp(common_param.selectedRoomUserId, stampId);
-      if (!accepted) return;
-      const room = RoomParam.provider;
-      RoomParam.futureList = [room.respRoomUserList(RoomParam.detailsRoomId), room.respGoldPointsBalance()];
-      await room.respData(RoomParam.futureList);
-      RoomParam.sendImStamp(userid, textOf(row.IMAGE_URL));
-      // The stamp page, the control page and the card close, and the member drawer with them.
-      Constants.eventBus.emit('ReturnMicEmbrace', 3);
-    });
+  const stamp = (row: JsonMap) => void guard(() => stampMember(provider, row, userid));
 
   const number = textOf(details.AFM_2);
   const badge = textOf(details.AFM_8);
