@@ -78,14 +78,10 @@ test('a seated member switches to landscape and back: each switch is announced o
   await a.page.getByTestId('landscape-bottom-room_Keyboard').click();
   await expect(a.page.getByTestId('landscape-bottom-bar')).toHaveCount(0);
   await expect(a.page.getByTestId('landscape-chat')).toBeVisible();
-  // Entering, A chose himself; a line to himself is refused, so he talks to everyone.
+  // Entering, A talks to everyone.
+  await expect(a.page.getByTestId('landscape-recipient')).toContainText('大家');
   await a.page.locator('[data-testid="landscape-editor"] .ql-editor').click();
   await a.page.keyboard.type('横屏也能聊');
-  await a.page.getByTestId('landscape-send').click();
-  await expect(a.page.getByText('不能对自己发消息！')).toBeVisible();
-  await a.page.getByTestId('landscape-recipient').click();
-  await a.page.getByTestId('landscape-recipients').getByText('大家').click();
-  await expect(a.page.getByTestId('landscape-recipient')).toContainText('大家');
   await a.page.getByTestId('landscape-send').click();
   const publicChatOfB = b.page.getByTestId('room-public-chat');
   await expect(publicChatOfB).toContainText('横屏也能聊');
