@@ -27,6 +27,7 @@ import { ChatInput } from './room_chat_input';
 import { RoomGiftRunBanner } from './room_banners';
 import { RoomLandscapeInput, RoomLandscapeRecipients } from './room_landscape_input';
 import { useRoomArea } from './use_room_area';
+import { tappedControl } from './room_taps';
 import styles from './room_details_landscape_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -267,8 +268,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
       data-testid="room-details-landscape-page"
       onClick={(event) => {
         // A tap no control takes moves the focus away from the editor.
-        if (!(event.target as HTMLElement).closest('button, input, [contenteditable="true"]'))
-          (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!tappedControl(event.target)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
       <div
