@@ -124,6 +124,37 @@ describe('the landscape bottom section', () => {
   });
 });
 
+describe('the landscape chat tabs', () => {
+  const dots = () => RoomParam.tabsRoomChatList.map((label) => label.dot);
+
+  it('a tab clears its dot and the tab labels with it; a message lights the dot of the panel not shown', async () => {
+    const user = userEvent.setup();
+    Object.assign(RoomParam, {
+      isLandscapeMode: true,
+      landscapePublicChatShow: true,
+      landscapePrivateChatShow: false,
+      // The portrait tabs stay on the public one, as they were when the screen turned.
+      chatTabIndex: 0,
+      publicChatNew: false,
+      privateChatNew: false,
+      publicChatList: [],
+      privateChatList: [],
+    });
+    RoomParam.addPrivateNotice({ type: 54 });
+    expect(dots()).toEqual([false, true]);
+    show();
+    await user.click(screen.getByRole('button', { name: '私' }));
+    expect([RoomParam.privateChatNew, dots()]).toEqual([false, [false, false]]);
+
+    // With the private panel shown, its own messages light nothing and the public ones the public dot.
+    act(() => RoomParam.addPrivateNotice({ type: 54 }));
+    act(() => RoomParam.addPublicNotice({ type: 35 }));
+    expect([RoomParam.publicChatNew, RoomParam.privateChatNew, dots()]).toEqual([true, false, [true, false]]);
+    await user.click(screen.getByRole('button', { name: '公' }));
+    expect([RoomParam.publicChatNew, dots()]).toEqual([false, [false, false]]);
+  });
+});
+
 describe('the landscape cheer', () => {
   it('is refused while the member is muted and to himself; otherwise it goes out as a cheer into the public list', async () => {
     const toasts = recordToasts();

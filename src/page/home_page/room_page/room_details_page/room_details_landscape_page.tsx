@@ -160,9 +160,7 @@ const ChatPanel = memo(function ChatPanel() {
     <PlainButton
       className={`${styles.chatTab} ${selected ? styles.chatTabOn : ''}`}
       style={{ fontSize: CusFontSize.size_14 }}
-      onClick={() => {
-        select();
-      }}
+      onClick={select}
       aria-pressed={selected}
     >
       {label}
@@ -176,11 +174,14 @@ const ChatPanel = memo(function ChatPanel() {
           RoomParam.landscapePublicChatShow = true;
           RoomParam.landscapePrivateChatShow = false;
           RoomParam.publicChatNew = false;
+          // The portrait tab labels carry the dots too.
+          RoomParam.publicPrivateWidgetList();
         })}
         {tab('私', RoomParam.landscapePrivateChatShow, RoomParam.privateChatNew, () => {
-          RoomParam.landscapePublicChatShow = false;
           RoomParam.landscapePrivateChatShow = true;
+          RoomParam.landscapePublicChatShow = false;
           RoomParam.privateChatNew = false;
+          RoomParam.publicPrivateWidgetList();
         })}
       </div>
       <div className={styles.chatList}>
