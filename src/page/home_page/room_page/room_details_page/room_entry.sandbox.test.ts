@@ -146,13 +146,20 @@ describe('the recipients after an entry', () => {
     const toasts = recordToasts();
     await enterTestRoom('6501', '8801', { adopt: true });
     expect(RoomParam.giftUserList.map((entry) => String(entry.userId))).toEqual(['0', '1001']);
-    expect([RoomParam.giftUserIndex, RoomParam.giftUserId, RoomParam.giftUserNickName]).toEqual([0, '0', '大家']);
+    expect([RoomParam.giftUserIndex, RoomParam.giftUserId, RoomParam.giftUserNickName]).toEqual([
+      0,
+      '0',
+      '大家',
+    ]);
     expect(sendRefusal({ path: 'chat', whisper: false, plainLength: 3 })).toBeUndefined();
 
     const rose = GiftList.fromJson({ T_73_0: 1, GIFT_NAME: '玫瑰', DIC_G_ZD_TYPE: '热门' });
     rose.selected = true;
     sandbox.log.clear();
-    await new GiftSendRoad('热门', [rose], { rebuild: () => undefined, shakeToast: () => undefined }).giveGift(0);
+    await new GiftSendRoad('热门', [rose], {
+      rebuild: () => undefined,
+      shakeToast: () => undefined,
+    }).giveGift(0);
     expect(toasts).toEqual([NO_RECIPIENT_TEXT]);
     expect(sandbox.log.find('(give gift)')).toEqual([]);
   });
