@@ -48,6 +48,12 @@ test('A gives B and C a group gift priced by the sandbox; each page files a noti
   await a.page.getByTestId('group-gift-count-field').fill('3');
   await a.page.getByTestId('group-gift-count-field').press('Enter');
   await expect(group.getByTestId('group-gift-total')).toHaveText('60');
+  // Another tab clears the choice and its total; back on the rose, the count stays.
+  await group.getByRole('tab', { name: '爱情' }).click();
+  await expect(group.getByTestId('group-gift-total')).toHaveText('0');
+  await group.getByRole('tab', { name: '热门' }).click();
+  await group.getByTestId('group-gift-cell').filter({ hasText: '玫瑰' }).click();
+  await expect(group.getByTestId('group-gift-total')).toHaveText('60');
   await a.page.screenshot({ path: 'test-results/room-group-gift.png' });
   await group.getByTestId('group-gift-send').click();
   await expect(group).toBeHidden();
