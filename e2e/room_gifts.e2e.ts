@@ -115,6 +115,27 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(area.getByTestId('gift-count')).toHaveText('9999');
   await a.page.screenshot({ path: 'test-results/room-gift-refused.png' });
 
+  // Back to one rose, which wins nothing: its bar shows three zero counts, inside the notice list.
+  await area.getByTestId('gift-count').click();
+  await area.getByTestId('gift-count-field').fill('1');
+  await area.getByTestId('gift-count-field').press('Enter');
+  await area.getByRole('tab', { name: '热门' }).click();
+  await rose.click();
+  await expect(area.getByTestId('gift-balances')).toContainText(
+    `金币: ${(before.a - 120).toLocaleString('en-US')}`,
+  );
+  const bar = area.getByTestId('gift-winning-bar').last();
+  await expect(bar).toContainText('X0X0X0');
+  await expect(bar).toContainText('您使用 玫瑰 中奖！共0点!');
+  await bar.scrollIntoViewIfNeeded();
+  const list = await area.getByTestId('gift-notices').boundingBox();
+  for (const part of [bar, bar.getByTestId('gift-winning-message')]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(list!.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(list!.x + list!.width);
+  }
+  await a.page.screenshot({ path: 'test-results/room-gift-no-win.png' });
+
   // The points exchange: 0 is refused on the spot; an amount beyond the total becomes the total.
   const points = accountOf(stack.sandbox, 1001).points;
   await area.getByRole('button', { name: '兑' }).click();

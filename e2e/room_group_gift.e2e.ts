@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { accountOf } from '../sandbox/features/ledger';
+import { swipe } from './helpers/touch';
 
 const ROOM = '6501';
 
@@ -28,6 +29,13 @@ test('A gives B and C a group gift priced by the sandbox; each page files a noti
   const a = await member(browser, stack, 1001);
   const gold = accountOf(stack.sandbox, 1001).gold;
 
+  // B looks at the gifts he received: none yet, so neither rows nor their sums line.
+  await b.page.getByTestId('room-more').click();
+  await b.page.getByTestId('room-more-menu').getByRole('button', { name: '礼物记录' }).click();
+  const bRecords = b.page.getByTestId('gift-record-page');
+  await expect(bRecords.locator('img[alt="no_data.png"]').first()).toBeVisible();
+  await expect(bRecords.getByTestId('gift-record-sums')).toHaveCount(0);
+
   await a.page.getByTestId('room-more').click();
   await a.page.getByTestId('room-more-menu').getByRole('button', { name: '群刷' }).click();
   const group = a.page.getByTestId('gift-group-page');
@@ -48,10 +56,26 @@ test('A gives B and C a group gift priced by the sandbox; each page files a noti
   await a.page.getByTestId('group-gift-count-field').fill('3');
   await a.page.getByTestId('group-gift-count-field').press('Enter');
   await expect(group.getByTestId('group-gift-total')).toHaveText('60');
+  // Another tab clears the choice and its total; back on the rose, the count stays.
+  await group.getByRole('tab', { name: '爱情' }).click();
+  await expect(group.getByTestId('group-gift-total')).toHaveText('0');
+  await group.getByRole('tab', { name: '热门' }).click();
+  await group.getByTestId('group-gift-cell').filter({ hasText: '玫瑰' }).click();
+  await expect(group.getByTestId('group-gift-total')).toHaveText('60');
   await a.page.screenshot({ path: 'test-results/room-group-gift.png' });
   await group.getByTestId('group-gift-send').click();
   await expect(group).toBeHidden();
   expect(accountOf(stack.sandbox, 1001).gold).toBe(gold - 60);
+
+  // B pulls his records down: the new row comes with the sums line, inside the list that scrolls;
+  // the sums themselves are those read when the tab opened.
+  const received = bRecords.locator('.refresh-list-view').first();
+  const pullAt = (await received.boundingBox())!;
+  await swipe(b.page, pullAt.x + pullAt.width / 2, pullAt.y + 20, pullAt.y + 220);
+  await expect(bRecords.getByTestId('gift-record-row')).toHaveCount(1);
+  await expect(received.getByTestId('gift-record-sums')).toHaveText('礼物总数：0');
+  await b.page.screenshot({ path: 'test-results/room-gift-records-pulled.png' });
+  await bRecords.getByRole('button', { name: '返回' }).click();
 
   // Every member's room files one notice per receiver, the sender's too.
   for (const who of [a, b, c]) {

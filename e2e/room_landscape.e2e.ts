@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 
@@ -14,7 +14,7 @@ interface Member {
 async function member(browser: Browser, stack: AppStack, userId: number): Promise<Member> {
   const context = await browser.newContext({
     permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
+    viewport: PORTRAIT,
   });
   const page = await context.newPage();
   const orientations: number[] = [];
@@ -39,6 +39,48 @@ async function member(browser: Browser, stack: AppStack, userId: number): Promis
   return { page, orientations };
 }
 
+const PORTRAIT = { width: 360, height: 740 };
+/** The screen turned: what a phone does when the layout asks for landscape. */
+const LANDSCAPE = { width: 740, height: 360 };
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Where the portrait layout's seats and chat stand. */
+async function portraitFrame(page: Page) {
+  return {
+    seats: await boxOf(page.getByTestId('room-seats')),
+    chat: await boxOf(page.getByTestId('room-chat-area')),
+  };
+}
+
+/**
+ * The landscape layout fills the turned screen: three seats side by side over the width, each
+ * 1/1.8 of the height, and under them the bottom section with the chat and the bar.
+ */
+async function expectLandscapeFitted(page: Page): Promise<void> {
+  const { width: W, height: H } = LANDSCAPE;
+  const seats = page.getByTestId('mic-public-landscape').locator(':scope > div');
+  await expect(seats).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    const seat = await boxOf(seats.nth(i));
+    expect([Math.round(seat.x), Math.round(seat.width), Math.round(seat.height)]).toEqual([
+      Math.round((W / 3) * i),
+      Math.round(W / 3),
+      Math.round(H / 1.8),
+    ]);
+  }
+  const bottom = await boxOf(page.getByTestId('landscape-bottom'));
+  expect([Math.round(bottom.y), Math.round(bottom.height), bottom.width]).toEqual([
+    Math.round(H / 1.8),
+    Math.round(H - H / 1.8),
+    W,
+  ]);
+}
+
 test('a seated member switches to landscape and back: each switch is announced once and the other turns his picture; his chat and cheer reach the other', async ({
   browser,
   stack,
@@ -58,11 +100,15 @@ test('a seated member switches to landscape and back: each switch is announced o
   expect(b.orientations.every((kind) => kind === 200)).toBe(true);
   b.orientations.length = 0;
 
-  // Into landscape through the more menu.
+  // Into landscape through the more menu; the phone turns and the layout fits the turned screen.
+  const portrait = await portraitFrame(a.page);
   await a.page.getByTestId('room-more').click();
   await a.page.getByTestId('room-more-menu').getByText('全屏', { exact: true }).click();
   const landscape = a.page.getByTestId('room-details-landscape-page');
   await expect(landscape).toBeVisible();
+  await a.page.setViewportSize(LANDSCAPE);
+  await expectLandscapeFitted(a.page);
+  await a.page.screenshot({ path: 'test-results/room-landscape-turned.png' });
   await expect.poll(() => b.orientations).toEqual([201]);
   // B stays in portrait and turns A's picture a quarter.
   await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible();
@@ -71,21 +117,18 @@ test('a seated member switches to landscape and back: each switch is announced o
   // The more menu is a panel of the layout now and offers the way back.
   await a.page.getByTestId('landscape-bottom-room_more').click();
   await expect(a.page.getByTestId('landscape-more')).toContainText('退出全屏');
-  await a.page.getByTestId('landscape-more-shade').click();
+  // The shade shows above the menu, which takes the lower part of the turned screen.
+  await a.page.getByTestId('landscape-more-shade').click({ position: { x: 20, y: 20 } });
   await expect(a.page.getByTestId('landscape-more')).toHaveCount(0);
 
   // A chat line and a cheer from the landscape input.
   await a.page.getByTestId('landscape-bottom-room_Keyboard').click();
   await expect(a.page.getByTestId('landscape-bottom-bar')).toHaveCount(0);
   await expect(a.page.getByTestId('landscape-chat')).toBeVisible();
-  // Entering, A chose himself; a line to himself is refused, so he talks to everyone.
+  // Entering, A talks to everyone.
+  await expect(a.page.getByTestId('landscape-recipient')).toContainText('大家');
   await a.page.locator('[data-testid="landscape-editor"] .ql-editor').click();
   await a.page.keyboard.type('横屏也能聊');
-  await a.page.getByTestId('landscape-send').click();
-  await expect(a.page.getByText('不能对自己发消息！')).toBeVisible();
-  await a.page.getByTestId('landscape-recipient').click();
-  await a.page.getByTestId('landscape-recipients').getByText('大家').click();
-  await expect(a.page.getByTestId('landscape-recipient')).toContainText('大家');
   await a.page.getByTestId('landscape-send').click();
   const publicChatOfB = b.page.getByTestId('room-public-chat');
   await expect(publicChatOfB).toContainText('横屏也能聊');
@@ -105,11 +148,41 @@ test('a seated member switches to landscape and back: each switch is announced o
     await a.page.getByTestId('seat-video').first().click();
   await a.page.getByTestId('landscape-back').click();
   await expect(a.page.getByTestId('room-details-vertical-page')).toBeVisible();
+  // The phone turns back: the portrait room stands where it stood before.
+  await a.page.setViewportSize(PORTRAIT);
+  await expect.poll(() => portraitFrame(a.page)).toEqual(portrait);
+  await a.page.screenshot({ path: 'test-results/room-landscape-back.png' });
   await expect.poll(() => b.orientations).toEqual([201, 200]);
   await expect(videoOfAAtB).not.toHaveClass(/videoTurned/);
   await a.page.getByTestId('room-more').click();
   await expect(a.page.getByTestId('room-more-menu').getByText('全屏', { exact: true })).toBeVisible();
 
   await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a member without a mic goes from landscape to the beauty page; the phone turns back there and the room behind it stands as before', async ({
+  browser,
+  stack,
+}) => {
+  const b = await member(browser, stack, 1002);
+  const portrait = await portraitFrame(b.page);
+  await b.page.getByTestId('room-more').click();
+  await b.page.getByTestId('room-more-menu').getByText('全屏', { exact: true }).click();
+  await b.page.setViewportSize(LANDSCAPE);
+  await expectLandscapeFitted(b.page);
+
+  // The mic panel's beauty row turns the room to portrait and opens the beauty page over it.
+  await b.page.getByTestId('landscape-bottom-room_mic').click();
+  await b.page
+    .getByTestId('landscape-mic-panel')
+    .getByRole('button', { name: /美颜设置/ })
+    .click();
+  await expect(b.page.getByTestId('beauty-preview-page')).toBeVisible();
+  await b.page.setViewportSize(PORTRAIT);
+  await b.page.getByRole('button', { name: '返回' }).click();
+  await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible();
+  await expect.poll(() => portraitFrame(b.page)).toEqual(portrait);
+  await b.page.screenshot({ path: 'test-results/room-landscape-beauty-back.png' });
   await b.page.context().close();
 });

@@ -79,14 +79,11 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await expect(a.getByTestId('room-enter-banner')).toContainText('小鹿');
   await a.screenshot({ path: 'test-results/room-portrait-banner.png' });
 
-  // A line to everyone; the room starts with the user himself as the chosen recipient, who is refused.
+  // A line to everyone: the room starts with everyone as the chosen recipient.
   await a.getByTestId('room-chat-prompt').click();
   await expect(a.getByTestId('room-chat-input')).toBeVisible();
+  await expect(a.getByTestId('room-recipient')).toContainText('大家');
   await typeLine(a, 'room-chat-editor', '晚上好');
-  await a.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(a.getByText('不能对自己发消息！')).toBeVisible();
-  await a.getByTestId('room-recipient').click();
-  await a.getByTestId('room-recipient-list').getByRole('option', { name: '大家' }).click();
   await a.getByRole('button', { name: '发送', exact: true }).click();
   await expect(b.getByTestId('room-public-chat')).toContainText('晚上好');
   // Sending left the input open and emptied the editor.

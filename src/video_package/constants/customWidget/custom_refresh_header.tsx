@@ -49,6 +49,7 @@ export function RefreshListView<T>({
   sidePadding = 0,
   tailSpace = 0,
   rows: shownRows,
+  header,
 }: {
   provider: BaseListProvider<T>;
   /** The rows to draw when they are not the provider's own (a search among them). */
@@ -61,6 +62,8 @@ export function RefreshListView<T>({
   /** Design values, scaled here: the content's left and right margin and the blank under the footer. */
   sidePadding?: number;
   tailSpace?: number;
+  /** Drawn above the rows, only while there are rows, and scrolled with them. */
+  header?: ReactNode;
 }) {
   useListProvider(provider);
   const loadingMore = useRequestGuard();
@@ -99,6 +102,7 @@ export function RefreshListView<T>({
                   padding: `0 ${ScreenMgr.setAdapterSize(sidePadding)}px`,
                 }}
               >
+                {header}
                 {grid ? (
                   <GridViewWidget
                     itemCount={rows.length}

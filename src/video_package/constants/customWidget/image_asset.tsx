@@ -29,7 +29,7 @@ interface PictureProps {
   className?: string;
 }
 
-interface PixelSize {
+export interface PixelSize {
   w: number;
   h: number;
 }
@@ -97,6 +97,11 @@ export interface ImageAssetProps extends Omit<PictureProps, 'src'> {
   name: string;
   /** Folder under the assets (`Constants.strImagesDir` when missing). */
   folder?: string;
+}
+
+/** An asset's pixel size, when it is one of the app's own drawn assets (or has been shown). */
+export function assetSize(name: string, folder?: string): PixelSize | undefined {
+  return knownSizes.get(assetUrl(`${folder ?? Constants.strImagesDir}${name}`));
 }
 
 export function ImageAsset({ name, folder, ...rest }: ImageAssetProps) {

@@ -18,6 +18,7 @@ import {
   GROUP_USER_FILTERS,
   NO_MEMBER_TEXT,
   chooseGroupGift,
+  clearGroupGiftChoice,
   giftGroupUserFilter,
   giveGroupGift,
   resetGroupGift,
@@ -39,7 +40,7 @@ function GiftListGroupPage({ name }: { name: string }) {
       RoomParam.giftList = tabGifts(RoomParam.provider.giftList, name);
       for (const row of RoomParam.giftList) row.selected = false;
       // A choice made on another tab names a position of rows no longer shown.
-      RoomParam.groupGiftSelected = false;
+      clearGroupGiftChoice();
       Constants.eventBus.emit('GiftGroupRefresh');
     };
     RoomParam.giftList = [];

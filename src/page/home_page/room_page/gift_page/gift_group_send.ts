@@ -87,6 +87,13 @@ export function resetGroupGift(): void {
   RoomParam.groupGiftSelected = false;
 }
 
+/** Another tab shows its own rows: the gift chosen on the last one is no longer chosen, nor priced. */
+export function clearGroupGiftChoice(): void {
+  RoomParam.groupGiftSelected = false;
+  RoomParam.groupGiftUnitGold = 0;
+  updateGroupTotal();
+}
+
 /** A tap on a gift cell of a group tab: that row is the only mark, its price the unit price. */
 export function chooseGroupGift(index: number): void {
   RoomParam.groupGiftSelected = false;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { assetSize, ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { MessageMap } from '../room_details_page/room_param';
 import styles from './gift_notice_rows.module.css';
@@ -158,36 +158,56 @@ const WIN_SIZES = {
   landscape: { lead: 30, box: 40, gapAB: 10, gapBC: 15, prefixes: ['X', ' X', '  X'], box13: false },
 };
 
-/** The user's own win bar: the three win counts over the bar's picture and what the gift won. */
+const WIN_PICTURE = 'gift_winning.png';
+
+/**
+ * The user's own win bar: the three win counts over the bar's picture and what the gift won. The bar
+ * is the picture's own size, laid out in design units of it; where the row is narrower (the portrait
+ * drawer, a landscape column) the whole bar shrinks with it, so nothing is cut at the right.
+ */
 export function GiftWinningBar({ entry, landscape = false }: { entry: MessageMap; landscape?: boolean }) {
   const sizes = WIN_SIZES[landscape ? 'landscape' : 'portrait'];
-  const unit = (n: number) => ScreenMgr.setAdapterSize(n);
+  const picture = assetSize(WIN_PICTURE) ?? { w: 280, h: 100 };
+  // One design unit of the bar: a pixel at its own size, less in a narrower row (the texts keep theirs).
+  const unit = (n: number) => `calc(${n} * 100cqw / ${picture.w})`;
   const boxFont = sizes.box13 ? CusFontSize.size_13 : CusFontSize.size_12;
   const messageFont = landscape ? CusFontSize.size_10 : CusFontSize.size_12;
   const counts = [entry.awardNum10, entry.awardNum50, entry.awardNum500];
   return (
-    <div className={styles.winBar} data-testid="gift-winning-bar">
-      <ImageAsset name="gift_winning.png" scale={1} />
-      <div className={styles.winBoxes}>
-        <span style={{ width: unit(sizes.lead), flex: 'none' }} />
-        {counts.map((count, i) => (
-          <span key={i} className={styles.winBoxRow}>
-            {i > 0 && <span style={{ width: unit(i === 1 ? sizes.gapAB : sizes.gapBC), flex: 'none' }} />}
-            <span
-              className={styles.winBox}
-              style={{ width: unit(sizes.box), height: unit(sizes.box), color: WIN_GOLD, fontSize: boxFont }}
-            >
-              <span className={styles.winText}>{`${sizes.prefixes[i]}${shown(count)}`}</span>
-            </span>
-          </span>
-        ))}
-      </div>
-      <span
-        className={styles.winMessage}
-        style={{ left: unit(10), bottom: unit(5), width: ScreenMgr.scrWidth, fontSize: messageFont }}
+    <div className={styles.winFit} style={{ width: `min(100%, ${picture.w}px)` }}>
+      <div
+        className={styles.winBar}
+        style={{ aspectRatio: `${picture.w} / ${picture.h}` }}
+        data-testid="gift-winning-bar"
       >
-        {`您使用 ${shown(entry.GIFT_NAME)} 中奖！共${shown(entry.awardGoldNum)}点!`}
-      </span>
+        <ImageAsset name={WIN_PICTURE} scale={1} fit="fill" style={{ width: '100%', height: '100%' }} />
+        <div className={styles.winBoxes}>
+          <span style={{ width: unit(sizes.lead), flex: 'none' }} />
+          {counts.map((count, i) => (
+            <span key={i} className={styles.winBoxRow}>
+              {i > 0 && <span style={{ width: unit(i === 1 ? sizes.gapAB : sizes.gapBC), flex: 'none' }} />}
+              <span
+                className={styles.winBox}
+                style={{
+                  width: unit(sizes.box),
+                  height: unit(sizes.box),
+                  color: WIN_GOLD,
+                  fontSize: boxFont,
+                }}
+              >
+                <span className={styles.winText}>{`${sizes.prefixes[i]}${shown(count)}`}</span>
+              </span>
+            </span>
+          ))}
+        </div>
+        <span
+          className={styles.winMessage}
+          data-testid="gift-winning-message"
+          style={{ left: unit(10), right: unit(10), bottom: unit(5), fontSize: messageFont }}
+        >
+          {`您使用 ${shown(entry.GIFT_NAME)} 中奖！共${shown(entry.awardGoldNum)}点!`}
+        </span>
+      </div>
     </div>
   );
 }

@@ -200,18 +200,18 @@ function RecordTab<Row>({
 }) {
   return (
     <div className={styles.tab}>
-      {provider.dataList.length > 0 && (
-        <>
-          <div className={styles.divider} />
-          {sums}
-          <div className={styles.divider} />
-        </>
-      )}
       <div className={styles.list}>
         <RefreshListView
           provider={provider as GiftRecordProvider}
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
+          header={
+            <>
+              <div className={styles.divider} />
+              {sums}
+              <div className={styles.divider} />
+            </>
+          }
           itemBuilder={(item, index) => (
             <div className={styles.record} key={index} data-testid="gift-record-row">
               {row(item as Row)}

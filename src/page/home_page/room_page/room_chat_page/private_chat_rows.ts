@@ -109,10 +109,12 @@ function ownLineToAll(m: MessageMap, cheer: boolean): RowSpec {
 const chatToAll35: PrivateRowBuilder = (list, i) => ownLineToAll(entryOf(list, i), false);
 const cheerToAll45: PrivateRowBuilder = (list, i) => ownLineToAll(entryOf(list, i), true);
 
+/** A chat pair's name: "您" for the signed-in user, else his level icon and full name. */
+const who = (user: unknown, color: string): Piece[] =>
+  isMe(user) ? [nameOrYou(user, color)] : [icon(user), nameOrYou(user, color)];
+
 const chat6_36: PrivateRowBuilder = (list, i) => {
   const m = entryOf(list, i);
-  const who = (user: unknown, color: string): Piece[] =>
-    isMe(user) ? [nameOrYou(user, color)] : [icon(user), nameOrYou(user, color)];
   return {
     head: spaced(
       m.type === 36 && text('「悄悄的」', C.fuchsia),
@@ -129,11 +131,15 @@ const chat6_36: PrivateRowBuilder = (list, i) => {
 
 const cheerToUser46: PrivateRowBuilder = (list, i) => {
   const m = entryOf(list, i);
+  // The sender's own copy (the landscape bar's cheer) names the member he cheered.
+  const own = isMe(m.loginOtherInfo);
   return {
     head: spaced(
-      [icon(m.loginOtherInfo), link(fullName(m.loginOtherInfo), C.red, m.loginOtherInfo)],
+      own
+        ? who(m.loginOtherInfo, C.red)
+        : [icon(m.loginOtherInfo), link(fullName(m.loginOtherInfo), C.red, m.loginOtherInfo)],
       plain('对'),
-      text('您', C.blue),
+      own ? who(m.passiveUserInfo, C.blue) : text('您', C.blue),
       plain('说：'),
     ),
     body: body(m),

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { CusFontSize } from '@video/constants/cus_font_size';
+import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { EmojiGrid } from '@video/constants/customWidget/emoji_grid';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -11,7 +12,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { RoomMessageType } from './room_message_types';
 import { clearDocument, documentOf, editorOf, emojiUrls, RoomRichEditor } from './room_rich_editor';
-import { sendRefusal } from './send_guard';
+import { SELF_TEXT, sendRefusal } from './send_guard';
 import { useRoomArea } from './use_room_area';
 import styles from './room_chat_input.module.css';
 
@@ -129,16 +130,39 @@ export const ChatInput = {
       commonToast(refusal);
       return;
     }
-    const phrases = RoomParam.provider.cheerList;
-    // No phrases loaded: nothing to cheer with.
-    if (phrases.length === 0) return;
-    const row = phrases[Math.min(phrases.length - 1, Math.floor(random() * phrases.length))];
-    const id = RoomParam.giftUserId;
-    const kind = id !== '' && id !== '0' ? RoomMessageType.cheerToUser : RoomMessageType.cheerToAll;
-    const phrase = typeof row?.EDITOR_AFM_1 === 'string' ? row.EDITOR_AFM_1 : '';
-    RoomParam.sendImCheer(kind, normalizeStyleWithHtmlLib(phrase).trim());
+    const phrase = cheerPhrase(random);
+    if (phrase !== undefined) RoomParam.sendImCheer(cheerKind(), phrase);
+  },
+
+  /**
+   * The landscape bar's "喝彩": a chat notice of the cheer kind, whose own copy goes to the private
+   * list. Only a cheer to oneself is refused here; the IM service refuses a muted member's cheers.
+   */
+  landscapeCheer(random: () => number = Math.random): void {
+    const phrase = cheerPhrase(random);
+    if (phrase === undefined) return;
+    if (RoomParam.giftUserId === common_param.myUserId) {
+      commonToast(SELF_TEXT);
+      return;
+    }
+    RoomParam.sendImNotice(cheerKind(), phrase);
   },
 };
+
+/** A phrase of the room's cheers drawn at random, its styles normalised; none while none is loaded. */
+function cheerPhrase(random: () => number): string | undefined {
+  const phrases = RoomParam.provider.cheerList;
+  if (phrases.length === 0) return undefined;
+  const row = phrases[Math.min(phrases.length - 1, Math.floor(random() * phrases.length))];
+  const phrase = typeof row?.EDITOR_AFM_1 === 'string' ? row.EDITOR_AFM_1 : '';
+  return normalizeStyleWithHtmlLib(phrase).trim();
+}
+
+/** To the chosen member, or to everyone when nobody in particular is chosen. */
+function cheerKind(): typeof RoomMessageType.cheerToUser | typeof RoomMessageType.cheerToAll {
+  const id = RoomParam.giftUserId;
+  return id !== '' && id !== '0' ? RoomMessageType.cheerToUser : RoomMessageType.cheerToAll;
+}
 
 /** The recipient list over the chat, with the shade that closes it. */
 export const RoomRecipientMenu = memo(function RoomRecipientMenu() {

@@ -124,28 +124,70 @@ describe('the landscape bottom section', () => {
   });
 });
 
+describe('the landscape chat tabs', () => {
+  const dots = () => RoomParam.tabsRoomChatList.map((label) => label.dot);
+
+  it('a tab clears its dot and the tab labels with it; a message lights the dot of the panel not shown', async () => {
+    const user = userEvent.setup();
+    Object.assign(RoomParam, {
+      isLandscapeMode: true,
+      landscapePublicChatShow: true,
+      landscapePrivateChatShow: false,
+      // The portrait tabs stay on the public one, as they were when the screen turned.
+      chatTabIndex: 0,
+      publicChatNew: false,
+      privateChatNew: false,
+      publicChatList: [],
+      privateChatList: [],
+    });
+    RoomParam.addPrivateNotice({ type: 54 });
+    expect(dots()).toEqual([false, true]);
+    show();
+    await user.click(screen.getByRole('button', { name: '私' }));
+    expect([RoomParam.privateChatNew, dots()]).toEqual([false, [false, false]]);
+
+    // With the private panel shown, its own messages light nothing and the public ones the public dot.
+    act(() => RoomParam.addPrivateNotice({ type: 54 }));
+    act(() => RoomParam.addPublicNotice({ type: 35 }));
+    expect([RoomParam.publicChatNew, RoomParam.privateChatNew, dots()]).toEqual([true, false, [true, false]]);
+    await user.click(screen.getByRole('button', { name: '公' }));
+    expect([RoomParam.publicChatNew, dots()]).toEqual([false, [false, false]]);
+  });
+});
+
 describe('the landscape cheer', () => {
-  it('is refused while the member is muted and to himself; otherwise it goes out as a cheer into the public list', async () => {
+  it('goes out as a chat notice whose copy is private, muted or not; only a cheer to oneself is refused', async () => {
     const toasts = recordToasts();
     const user = userEvent.setup();
     common_param.myUserId = '5000';
     RoomParam.provider.roomUserList = members(2);
     RoomParam.provider.cheerList = [{ EDITOR_AFM_1: '<p>好听</p>' }];
     RoomParam.publicChatList = [];
+    RoomParam.privateChatList = [];
+    // The IM service refuses a muted member's cheer; the bar leaves that to it.
     RoomParam.isMute = true;
     RoomParam.isMuteTime = new Date(Date.now() + 60_000);
     RoomParam.giftUserId = '0';
     RoomParam.chatInputOpen = true;
     show();
     await user.click(screen.getByTestId('landscape-cheer'));
-    expect(toasts).toEqual(['对不起，您被禁言,10分钟之后可以重新发言！']);
-    RoomParam.isMuteTime = new Date(Date.now() - 1);
     RoomParam.giftUserId = '5000';
     await user.click(screen.getByTestId('landscape-cheer'));
-    expect(toasts.at(-1)).toBe('不能对自己发消息！');
-    expect(RoomParam.publicChatList).toEqual([]);
-    RoomParam.giftUserId = '0';
+    expect(toasts).toEqual(['不能对自己发消息！']);
+    RoomParam.giftUserId = '5001';
     await user.click(screen.getByTestId('landscape-cheer'));
-    expect(RoomParam.publicChatList.map((m) => m.type)).toEqual([45]);
+
+    expect(RoomParam.publicChatList).toEqual([]);
+    const copies = RoomParam.privateChatList;
+    expect(
+      copies.map((m) => [m.type, m.ifQQh, m.msgReciveUserId, String(m.msgHtml).includes('好听')]),
+    ).toEqual([
+      [45, true, 0, true],
+      [46, true, 0, true],
+    ]);
+    expect((copies[1].reciveUser as { USERID?: number }).USERID).toBe(5001);
+    // Both copies are drawn in the private list.
+    await user.click(screen.getByRole('button', { name: '私' }));
+    expect(screen.getAllByText('好听')).toHaveLength(2);
   });
 });

@@ -27,6 +27,7 @@ import { ChatInput } from './room_chat_input';
 import { RoomGiftRunBanner } from './room_banners';
 import { RoomLandscapeInput, RoomLandscapeRecipients } from './room_landscape_input';
 import { useRoomArea } from './use_room_area';
+import { tappedControl } from './room_taps';
 import styles from './room_details_landscape_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -159,9 +160,7 @@ const ChatPanel = memo(function ChatPanel() {
     <PlainButton
       className={`${styles.chatTab} ${selected ? styles.chatTabOn : ''}`}
       style={{ fontSize: CusFontSize.size_14 }}
-      onClick={() => {
-        select();
-      }}
+      onClick={select}
       aria-pressed={selected}
     >
       {label}
@@ -175,11 +174,14 @@ const ChatPanel = memo(function ChatPanel() {
           RoomParam.landscapePublicChatShow = true;
           RoomParam.landscapePrivateChatShow = false;
           RoomParam.publicChatNew = false;
+          // The portrait tab labels carry the dots too.
+          RoomParam.publicPrivateWidgetList();
         })}
         {tab('私', RoomParam.landscapePrivateChatShow, RoomParam.privateChatNew, () => {
-          RoomParam.landscapePublicChatShow = false;
           RoomParam.landscapePrivateChatShow = true;
+          RoomParam.landscapePublicChatShow = false;
           RoomParam.privateChatNew = false;
+          RoomParam.publicPrivateWidgetList();
         })}
       </div>
       <div className={styles.chatList}>
@@ -267,8 +269,7 @@ export const RoomDetailsLandscapePage = memo(function RoomDetailsLandscapePage()
       data-testid="room-details-landscape-page"
       onClick={(event) => {
         // A tap no control takes moves the focus away from the editor.
-        if (!(event.target as HTMLElement).closest('button, input, [contenteditable="true"]'))
-          (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!tappedControl(event.target)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
       <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { Constants } from '@video/constants/constants';
 import { useNavigator, usePopScope, useRoute } from '@video/constants/customMgr/app_navigator';
@@ -20,6 +20,7 @@ import { useRoomArea } from './use_room_area';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
 import { startRoomSession, type RoomSession } from './room_session';
+import { tappedControl } from './room_taps';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './room_details_page.module.css';
 
@@ -28,6 +29,26 @@ export interface RoomDetailsPageProps {
   roomId: string;
   /** The room code: IM group id and, as a number, the RTC room id. */
   roomCode: string;
+}
+
+/**
+ * The portrait layout's tap target: a tap that no control of the layout takes closes the beauty panel,
+ * shows the local video again and saves the beauty data (unless it was just reset).
+ */
+export function PortraitTapArea({ children }: { children: ReactNode }) {
+  return (
+    <div
+      className={styles.layout}
+      onClick={(event) => {
+        if (tappedControl(event.target)) return;
+        RoomParam.beautyPanelShow = false;
+        void RoomParam.tRTCMgr.muteLocalVideo(false);
+        if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The room screen: brings the room up (data, heartbeat, IM, RTC), follows the app's lifecycle, takes it down. */
@@ -95,19 +116,9 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
           {RoomParam.isLandscapeMode ? (
             <RoomDetailsLandscapePage />
           ) : (
-            <div
-              className={styles.layout}
-              onClick={(event) => {
-                // Only a tap that no control of the layout takes.
-                if ((event.target as HTMLElement).closest('button, input, textarea, a, [role="button"]'))
-                  return;
-                RoomParam.beautyPanelShow = false;
-                void RoomParam.tRTCMgr.muteLocalVideo(false);
-                if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
-              }}
-            >
+            <PortraitTapArea>
               <RoomDetailsVerticalPage />
-            </div>
+            </PortraitTapArea>
           )}
           {RoomParam.beautyPanelShow && (
             <div

@@ -5,6 +5,9 @@ import { RoomParam } from './room_param';
 import { loadRoomEntry, ROOM_ENTRY_FAILED } from './room_entry';
 import { enterTestRoom } from './testing/room_test_visit';
 import { beginRoomVisit } from './room_visit';
+import { sendRefusal } from './send_guard';
+import { GiftList } from '../model/gift_list_model';
+import { GiftSendRoad, NO_RECIPIENT_TEXT } from '../gift_page/gift_send_road';
 import { DirectSetId, RoomProvider, RoomTag } from '../../../../provider/room_provider';
 import { _respCommon, answerJson } from '../../../../provider/home_provider';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
@@ -135,6 +138,30 @@ describe('the room lists after an entry', () => {
     await enterTestRoom('6501', '8801');
     const tile = (await rowsOf('116')).find((r) => r.T_65_0 === 6501)!;
     expect(tile.AFM_12).toBe(RoomParam.provider.roomUserList.length);
+  });
+});
+
+describe('the recipients after an entry', () => {
+  it('everyone is chosen and the user only offered: a first line goes to the room, a first gift asks whom for', async () => {
+    const toasts = recordToasts();
+    await enterTestRoom('6501', '8801', { adopt: true });
+    expect(RoomParam.giftUserList.map((entry) => String(entry.userId))).toEqual(['0', '1001']);
+    expect([RoomParam.giftUserIndex, RoomParam.giftUserId, RoomParam.giftUserNickName]).toEqual([
+      0,
+      '0',
+      '大家',
+    ]);
+    expect(sendRefusal({ path: 'chat', whisper: false, plainLength: 3 })).toBeUndefined();
+
+    const rose = GiftList.fromJson({ T_73_0: 1, GIFT_NAME: '玫瑰', DIC_G_ZD_TYPE: '热门' });
+    rose.selected = true;
+    sandbox.log.clear();
+    await new GiftSendRoad('热门', [rose], {
+      rebuild: () => undefined,
+      shakeToast: () => undefined,
+    }).giveGift(0);
+    expect(toasts).toEqual([NO_RECIPIENT_TEXT]);
+    expect(sandbox.log.find('(give gift)')).toEqual([]);
   });
 });
 

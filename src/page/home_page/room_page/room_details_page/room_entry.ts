@@ -4,7 +4,7 @@ import { getLevelImage } from '@video/utils/common_func';
 import { RoomTag, type RoomTagName } from '../../../../provider/room_provider';
 import { RoomUserModel } from '../model/room_user_model';
 import { rolePowerTableRole } from './room_permission_utils';
-import { getGiftUserList, memberRowOf, startRecipients } from './room_lists';
+import { getGiftUser, getGiftUserList, memberRowOf, startRecipients } from './room_lists';
 import { adoptMemberList } from './room_members';
 import { resumeRaffle } from '../room_raffle_page/raffle_actions';
 import { restoreRoomSettings } from './room_settings';
@@ -71,7 +71,8 @@ async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
 /**
  * What the room takes from its entry answers before IM and RTC start: the VIP ranks, the user's own row
  * and the rows' level icons, the raffle that runs (with its publisher's poll), the lock and favourite
- * states, and the recipients (everyone, with the user's own entry added).
+ * states, and the recipients (everyone, with the user's own entry added). Everyone stays chosen: a
+ * first chat line goes to the room, and a first gift asks whom it is for.
  */
 export function adoptEntryAnswers(visit: RoomVisit): void {
   const provider = visit.provider;
@@ -100,5 +101,6 @@ export function adoptEntryAnswers(visit: RoomVisit): void {
     seat.loginName = String(myRow.LOGIN_NAME ?? '');
     seat.identityId = String(myRow.IDENTITY_ID ?? '');
     getGiftUserList(seat);
+    getGiftUser(0);
   }
 }

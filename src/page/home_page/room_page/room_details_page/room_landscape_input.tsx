@@ -40,7 +40,7 @@ export const RoomLandscapeInput = memo(function RoomLandscapeInput() {
           className={styles.cheer}
           data-testid="landscape-cheer"
           aria-label="喝彩"
-          onClick={() => ChatInput.cheer()}
+          onClick={() => ChatInput.landscapeCheer()}
           style={{ fontSize: CusFontSize.size_13 }}
         >
           <ImageAsset name="room_cheer.png" scale={3} />

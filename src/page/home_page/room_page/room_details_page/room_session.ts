@@ -187,6 +187,12 @@ export function startRoomSession(
       RoomParam.chatUserMenuOpen = false;
     }
   });
+  // A turn of the screen (or any other resize) refits whichever layout shows: its sizes come from
+  // the window, so every area is drawn again, and the portrait chat area is measured anew.
+  const refit = () => {
+    if (active()) roomAreasChanged(...ROOM_AREAS);
+  };
+  window.addEventListener('resize', refit);
 
   bus.on('ShowGiftPage', () => {
     RoomParam.drawerShowMic = false;
@@ -402,6 +408,7 @@ export function startRoomSession(
     stopLifecycle();
     void keepAwake(false);
     stopKeyboard();
+    window.removeEventListener('resize', refit);
     for (const name of ROOM_EVENTS) bus.off(name);
   };
   return { leave: () => leaveAndClose(), teardown };
