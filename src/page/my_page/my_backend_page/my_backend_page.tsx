@@ -25,12 +25,12 @@ export function MyBackendPage() {
   return (
     <div className={styles.page} data-testid="my-backend-page">
       {appBarMgr(nav, { title: '管理后台' })}
-      <div className={styles.body} style={{ overflow: 'hidden' }}>
+      <div className={`${styles.body} ${styles.noScroll}`}>
         <div>
           <CusText value="尊敬的" size={CusFontSize.size_13} color="#999" />
           <CusText value="官方代理" size={CusFontSize.size_20} fontWeight={700} />
         </div>
-        <div className={`${styles.card} ${styles.tiles}`} style={{ flexDirection: 'row' }}>
+        <div className={`${styles.card} ${styles.tiles}`}>
           <button
             type="button"
             className={styles.tile}

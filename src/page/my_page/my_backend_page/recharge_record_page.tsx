@@ -47,7 +47,7 @@ export function RechargeRecordPage() {
     <div className={styles.page} data-testid="recharge-record-page">
       {appBarMgr(nav, { title: '充值记录' })}
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        className={styles.records}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;

@@ -364,7 +364,7 @@ export function RechargePage() {
               data-testid="recharge-account-line"
               style={{ fontSize: CusFontSize.size_14 }}
             >
-              正在为<span style={{ color: RED }}>{accountController.text}</span>充值，请仔细核对！
+              正在为<span className={styles.account}>{accountController.text}</span>充值，请仔细核对！
             </p>
             {showWarn && (
               <button

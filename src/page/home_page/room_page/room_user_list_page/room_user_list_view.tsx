@@ -54,7 +54,7 @@ function MemberRow({
       </div>
       <div className={styles.avatar}>
         {row.HEAD_IMG ? (
-          <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
+          <div className={styles.face}>
             <ImageNetwork url={picture(row.HEAD_IMG)} width={size} height={size} fit="cover" />
           </div>
         ) : null}
