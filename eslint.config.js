@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import local from './scripts/lint_rules/fixed_style.mjs';
 
 export default tseslint.config(
   {
@@ -36,9 +37,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { local },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Fixed styles live in the screen's CSS module. A style on these components overrides what they
+      // draw inline themselves (sizes, fit, text) or their own style sheets, where a class would lose.
+      'local/fixed-style': [
+        'error',
+        { components: ['CusText', 'ImageAsset', 'ImageNetwork', 'LottieAsset'], packages: ['antd-mobile'] },
+      ],
     },
   },
   {

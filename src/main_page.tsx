@@ -18,6 +18,7 @@ import { AccountCheck } from './account_check';
 import { ScaffoldContext, type MainPageScaffold } from './main_page_scaffold';
 import { ScreenClassifier } from '@video/utils/screen_classifier';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './main_page.module.css';
 
 /** The signed-in frame: "首页" and "我的", their drawers, and the account check every 3 s. */
@@ -80,7 +81,7 @@ export function MainPage() {
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <div data-testid="main-page" className={styles.page}>
+      <PageFrame tone="white" data-testid="main-page">
         <div className={styles.tabPage}>
           <ScreenClassifier>{tabPages[currentIndex]}</ScreenClassifier>
         </div>
@@ -123,7 +124,7 @@ export function MainPage() {
         >
           {currentIndex === 1 ? <MyEndDrawerPage /> : <div />}
         </Popup>
-      </div>
+      </PageFrame>
     </ScaffoldContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import { ScreenClassifier } from '@video/utils/screen_classifier';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SplashPage } from './page/login_page/splash_page';
 import './routes';
+import styles from './video_app.module.css';
 
 /** The root view: the app-wide configuration and the navigator with the splash page as its home. */
 export function VideoApp({ observer }: { observer: NavigatorObserver }) {
@@ -17,7 +18,7 @@ export function VideoApp({ observer }: { observer: NavigatorObserver }) {
   const observers = useMemo(() => [observer], [observer]);
   return (
     <ConfigProvider locale={zhCN}>
-      <div style={{ height: '100dvh', width: '100%', overflow: 'hidden' }}>
+      <div className={styles.app}>
         <ScreenClassifier>
           <AppNavigator home={<SplashPage />} homeName="SplashPage" observers={observers} />
         </ScreenClassifier>

@@ -18,14 +18,15 @@ import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { errorMessage } from '@video/utils/error_message';
 import styles from './drawer_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 
 /** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
   // The main page mounts the drawer anew at each opening, so each opening loads the tree again.
   return (
-    <div data-testid="drawer-page" className={styles.page}>
+    <PageFrame data-testid="drawer-page" className={styles.page}>
       <DrawerBody />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -21,6 +21,7 @@ import { VideoDetailsPage } from './video_page/video_details_page';
 import { levelKeepReminderText } from './level_keep_reminder';
 import { prefetchForHome } from './home_prefetch';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './home_page.module.css';
 
 const TAB_LIST = [{ name: '房间' }, { name: '发现' }];
@@ -142,7 +143,7 @@ export function HomePage() {
     );
 
   return (
-    <div
+    <PageFrame
       data-testid="home-page"
       className={styles.page}
       onPointerDown={(e) => (down.current = { x: e.clientX, y: e.clientY })}
@@ -184,6 +185,6 @@ export function HomePage() {
           />
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -13,6 +13,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { SearchHistory, type SearchHistoryEntry } from './search_history';
 import { SearchRoomListPage } from './search_room_list_page';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './search_page.module.css';
 
 const TAB_LIST = [{ name: '房间' }];
@@ -83,9 +84,10 @@ export function SearchPage() {
   const a = ScreenMgr.setAdapterSize;
 
   return (
-    <div
+    <PageFrame
+      tone="white"
       data-testid="search-page"
-      className={styles.page}
+
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, textarea, button')) hideKeyboard();
       }}
@@ -181,7 +183,7 @@ export function SearchPage() {
           textSize={CusFontSize.size_15}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { setElderMode } from './mode_switch';
 import styles from './my_elder_mode_page.module.css';
 
@@ -27,7 +28,7 @@ export function MyElderModePage() {
   };
 
   return (
-    <div className={styles.page} data-testid="elder-mode-page">
+    <PageFrame tone="white" data-testid="elder-mode-page">
       {appBarMgr(nav, { title: '长辈模式' })}
       <div className={styles.body}>
         <ImageAsset name="elder.png" scale={3} />
@@ -49,6 +50,6 @@ export function MyElderModePage() {
           />
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

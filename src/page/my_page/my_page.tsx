@@ -22,6 +22,7 @@ import { MyLikeVideoListPage } from './my_video_page/my_like_video_list_page';
 import { DEVELOPING_TOAST } from './developing_toast';
 import styles from './my_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 
 interface Count {
   text: string;
@@ -154,9 +155,9 @@ export function MyPage() {
 
   if (isLoading || !loaded) {
     return (
-      <div className={styles.page} data-testid="my-page" data-loading="true">
+      <PageFrame data-testid="my-page" data-loading="true">
         <LoadingDialog />
-      </div>
+      </PageFrame>
     );
   }
 
@@ -173,7 +174,7 @@ export function MyPage() {
   ];
 
   return (
-    <div className={styles.page} data-testid="my-page">
+    <PageFrame data-testid="my-page">
       <div
         className={styles.header}
         data-testid="my-header"
@@ -283,6 +284,6 @@ export function MyPage() {
           labelPadding={0}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

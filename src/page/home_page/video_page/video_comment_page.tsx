@@ -217,7 +217,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
         style={{ bottom: panelBottom, display: state.inputPanelOpen ? 'block' : 'none' }}
         data-testid="comment-input-panel"
       >
-        <div className={styles.editor} style={{ height: a(60) }}>
+        <div className={styles.editor}>
           <QuillEditorWidget
             controller={state.editorController}
             focusNode={state.editorFocus}
@@ -249,7 +249,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
         </div>
         {state.emojiPanelOpen && (
           <div style={{ position: 'relative', height: state.emojiPanelHeight }} data-testid="emoji-panel">
-            <div className={styles.emojiArea} style={{ height: '100%' }}>
+            <div className={styles.emojiArea}>
               <div className={styles.emojiGrid}>
                 {state.roomProvider.emojiList.map((_row, k) => (
                   <button

@@ -10,6 +10,7 @@ import { PageViewWidget } from '@video/constants/customWidget/page_view_widget';
 import { observeAppLifecycle } from '@video/utils/app_lifecycle';
 import { useRebuild, useEvents } from '@video/utils/use_rebuild';
 import { Constants } from '@video/constants/constants';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { VideoDetailsState } from './video_details_state';
 import { VideoOverlay } from './video_overlay';
 import { VideoCommentPage } from './video_comment_page';
@@ -91,7 +92,7 @@ export function VideoDetailsPage({ videoUuid, active = true }: VideoDetailsPageP
 
   const count = state.superPlayerList.length;
   return (
-    <div className={styles.page} data-testid="video-details-page" data-video={videoUuid ?? ''}>
+    <PageFrame className={styles.page} data-testid="video-details-page" data-video={videoUuid ?? ''}>
       {appBarMgr(nav, { isCus: true })}
       {state.isLoading ? (
         <LoadingDialog />
@@ -161,6 +162,6 @@ export function VideoDetailsPage({ videoUuid, active = true }: VideoDetailsPageP
           )}
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }

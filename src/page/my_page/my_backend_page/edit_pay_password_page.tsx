@@ -3,6 +3,7 @@ import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { hideKeyboard } from '../../login_page/login_frame';
 import styles from './my_backend_page.module.css';
 
@@ -13,7 +14,7 @@ export function EditPayPasswordPage() {
   const nav = useNavigator();
   const [code, setCode] = useState('');
   return (
-    <div className={styles.page} data-testid="edit-pay-password-page">
+    <PageFrame data-testid="edit-pay-password-page">
       {appBarMgr(nav)}
       <div className={styles.centreColumn}>
         <CusText value="验证原支付密码" size={CusFontSize.size_20} fontWeight={700} />
@@ -44,6 +45,6 @@ export function EditPayPasswordPage() {
           <CusText value="忘记密码" size={CusFontSize.size_13} />
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

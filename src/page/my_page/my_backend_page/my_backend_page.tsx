@@ -4,6 +4,7 @@ import { RouteMgr, type RouteName } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './my_backend_page.module.css';
 
 const menuList = [
@@ -23,14 +24,14 @@ export function MyBackendPage() {
   const nav = useNavigator();
   const open = (name: RouteName) => void RouteMgr.push(nav, name);
   return (
-    <div className={styles.page} data-testid="my-backend-page">
+    <PageFrame data-testid="my-backend-page">
       {appBarMgr(nav, { title: '管理后台' })}
-      <div className={styles.body} style={{ overflow: 'hidden' }}>
+      <PageBody className={`${styles.body} ${styles.noScroll}`}>
         <div>
           <CusText value="尊敬的" size={CusFontSize.size_13} color="#999" />
           <CusText value="官方代理" size={CusFontSize.size_20} fontWeight={700} />
         </div>
-        <div className={`${styles.card} ${styles.tiles}`} style={{ flexDirection: 'row' }}>
+        <div className={`${styles.card} ${styles.tiles}`}>
           <button
             type="button"
             className={styles.tile}
@@ -74,7 +75,7 @@ export function MyBackendPage() {
             </button>
           ))}
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -12,6 +12,7 @@ import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
 import { useRebuild } from '@video/utils/use_rebuild';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { hideKeyboard } from '../../login_page/login_frame';
 import { MyBackendProvider } from '../../../provider/my_backend_provider';
 import { cardFormProblem, steppedQuantity, typedQuantity } from './recharge_card_checks';
@@ -95,8 +96,7 @@ export function RechargeCardPage() {
 
   const balance = provider.cardBalanceRows[0]?.AFM_1;
   return (
-    <div
-      className={styles.page}
+    <PageFrame
       data-testid="recharge-card-page"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, textarea')) hideKeyboard();
@@ -106,7 +106,7 @@ export function RechargeCardPage() {
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.body}>
+        <PageBody className={styles.body}>
           <Label text="充值用户" />
           <div className={styles.field}>
             <TextFieldWidget
@@ -210,8 +210,8 @@ export function RechargeCardPage() {
               textAlign="center"
             />
           </button>
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { LoadType, useListProvider } from '@video/constants/base_list_provider';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { MyBackendProvider } from '../../../provider/my_backend_provider';
 import styles from './my_backend_page.module.css';
 
@@ -44,10 +45,9 @@ export function RechargeRecordPage() {
   }, [provider]);
 
   return (
-    <div className={styles.page} data-testid="recharge-record-page">
+    <PageFrame data-testid="recharge-record-page">
       {appBarMgr(nav, { title: '充值记录' })}
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      <PageBody
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
@@ -72,7 +72,7 @@ export function RechargeRecordPage() {
             <div className={styles.rule} />
           </div>
         ))}
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr, lightIconsOnTransparent } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { SharePage } from '../../home_page/room_page/room_share_page/room_share_page';
 import { openScanner } from '../open_scanner';
 import { copySampleId, SAMPLE_ACCOUNT_ID } from './copy_sample_id';
@@ -24,7 +25,7 @@ export function MyCodePage() {
     { icon: 'myCode_download.png', text: '保存' },
   ];
   return (
-    <div className={styles.page} data-testid="my-code-page">
+    <PageFrame className={styles.page} data-testid="my-code-page">
       {appBarMgr(nav, {
         bColor: '#3c4a6b',
         lImage: 'myCode_close.png',
@@ -68,6 +69,6 @@ export function MyCodePage() {
           ))}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -57,7 +57,7 @@ export function MyEditPage() {
   const pickGender = async () => {
     blurInputs();
     const items = GENDER_LIST.map((option) => (
-      <div key={option.value} style={{ textAlign: 'center' }}>
+      <div key={option.value} className={styles.pickerItem}>
         {option.name}
       </div>
     ));

@@ -3,6 +3,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { MyHistoryVideoListPage } from './my_history_video_list_page';
 import styles from './my_history_page.module.css';
 
@@ -14,7 +15,7 @@ export function MyHistoryPage() {
   const tabController = useRef(new TabController(TAB_LIST.length)).current;
   const inset = (n: number) => ScreenMgr.setAdapterSize(n);
   return (
-    <div className={styles.page} data-testid="my-history-page">
+    <PageFrame data-testid="my-history-page">
       {appBarMgr(nav, { title: '观看记录', bColor: '#f5f5f5' })}
       <div className={styles.tabs}>
         <TabBarWidget
@@ -31,6 +32,6 @@ export function MyHistoryPage() {
           insets={{ left: inset(40), top: 0, right: inset(40), bottom: inset(5) }}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { MyFansListPage, MyFriendListPage, MyLikeListPage } from './my_social_list_page';
 import styles from './my_like_page.module.css';
 
@@ -31,7 +32,7 @@ export function MyLikePage({ initialIndex }: MyLikePageProps) {
     ),
   );
   return (
-    <div className={styles.page} data-testid="my-like-page">
+    <PageFrame data-testid="my-like-page">
       {appBarMgr(nav, { isCus: true })}
       <div className={styles.tabs}>
         <TabBarWidget
@@ -52,6 +53,6 @@ export function MyLikePage({ initialIndex }: MyLikePageProps) {
           }
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

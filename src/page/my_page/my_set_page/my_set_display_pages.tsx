@@ -1,7 +1,8 @@
 import { common_param } from '@video/constants/common_param';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
-import { SetRowGroups, setRowStyles, type SetRow, type SetRowGroup } from './set_row_groups';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
+import { SetRowGroups, type SetRow, type SetRowGroup } from './set_row_groups';
 
 const row = (text: string, icon: string | undefined, value = ''): SetRow => ({ text, icon, value });
 
@@ -116,10 +117,10 @@ function DisplayOnlySetPage({
 }) {
   const nav = useNavigator();
   return (
-    <div className={setRowStyles.page} data-testid={testId}>
+    <PageFrame data-testid={testId}>
       {appBarMgr(nav, { title })}
       <SetRowGroups groups={groups} iconScale={common_param.isElder ? 2.5 : 3} />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -9,11 +9,12 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { launchUrl } from '@video/utils/url_launcher';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { LoginProvider } from '../../../provider/login_provider';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { MyAccountListPage } from '../my_account_page/my_account_list_page';
 import { openUnderagePage } from '../my_underage_page/open_underage_page';
-import { SetRowGroups, setRowStyles, type SetRowGroup } from './set_row_groups';
+import { SetRowGroups, type SetRowGroup } from './set_row_groups';
 import { confirmThen, endSignIn, forgetStoredCookie } from './sign_out';
 
 const GROUPS: SetRowGroup[] = [
@@ -89,7 +90,7 @@ export function MySetPage() {
   };
 
   return (
-    <div className={setRowStyles.page} data-testid="my-set-page">
+    <PageFrame data-testid="my-set-page">
       {appBarMgr(nav, { title: '设置' })}
       <SetRowGroups
         groups={GROUPS}
@@ -105,6 +106,6 @@ export function MySetPage() {
           />
         }
       />
-    </div>
+    </PageFrame>
   );
 }

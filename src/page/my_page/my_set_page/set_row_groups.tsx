@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PageBody } from '@video/constants/customWidget/page_frame';
 import styles from './set_row_groups.module.css';
 
 /** One row of a settings card: the title (also the tap handler's key), an icon and a value. */
@@ -15,8 +16,6 @@ export interface SetRow {
 export interface SetRowGroup {
   msgList: SetRow[];
 }
-
-export { styles as setRowStyles };
 
 /**
  * The settings cards: per row the icon, the title, the value and the arrow. Without `onTap` the rows
@@ -34,7 +33,7 @@ export function SetRowGroups({
   footer?: ReactNode;
 }) {
   return (
-    <div className={styles.list}>
+    <PageBody className={styles.list}>
       {groups.map((group, g) => (
         <div className={styles.card} key={g}>
           {group.msgList.map((row) => {
@@ -73,6 +72,6 @@ export function SetRowGroups({
         </div>
       ))}
       {footer && <div className={styles.footer}>{footer}</div>}
-    </div>
+    </PageBody>
   );
 }

@@ -7,6 +7,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { UnderageProvider } from '../../../provider/underage_provider';
 import { applyModeAnswer } from '../mode_switch';
 import styles from './my_underage_page.module.css';
@@ -35,7 +36,7 @@ export function MyUnderageClosePage({ password }: MyUnderageClosePageProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="underage-close-page">
+    <PageFrame data-testid="underage-close-page">
       {appBarMgr(nav, { bColor: '#f5f5f5' })}
       <div className={styles.body}>
         <div className={styles.success}>
@@ -46,6 +47,6 @@ export function MyUnderageClosePage({ password }: MyUnderageClosePageProps) {
           <CusText value="关闭未成年模式" color="#fff" fontWeight={700} size={CusFontSize.size_15} />
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

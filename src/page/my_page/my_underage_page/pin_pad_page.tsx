@@ -7,6 +7,7 @@ import { CusText } from '@video/constants/customWidget/cus_text';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './my_underage_page.module.css';
 
 /**
@@ -37,7 +38,7 @@ export function PinPadPage({
 
   const side = ScreenMgr.setAdapterSize(15);
   return (
-    <div className={styles.page} data-testid={testId}>
+    <PageFrame data-testid={testId}>
       {appBarMgr(nav, { bColor: '#f5f5f5' })}
       <div className={styles.body}>
         <CusText value={title} size={CusFontSize.size_25} fontWeight={700} />
@@ -65,6 +66,6 @@ export function PinPadPage({
           )}
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { RouteMgr, type RouteName } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { formatNumberWithComma } from '@video/utils/common_func';
@@ -37,12 +38,12 @@ export function MyWalletPage() {
   const balance = provider.goldPointsBalance;
   const points = balance.NOW_INTEGRAL_NUM;
   return (
-    <div className={styles.page} data-testid="my-wallet-page">
+    <PageFrame data-testid="my-wallet-page">
       {appBarMgr(nav, { title: `${common_param.myNickName}的钱包` })}
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.body}>
+        <PageBody className={styles.body}>
           <div className={styles.card}>
             <CusText value="金币账户" size={CusFontSize.size_15} fontWeight={700} color="#fff" />
             <div className={styles.row}>
@@ -86,8 +87,8 @@ export function MyWalletPage() {
             </button>
           </div>
           <CusText value="常见问题" size={CusFontSize.size_15} fontWeight={700} textAlign="center" />
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -13,6 +13,7 @@ import { App } from '@capacitor/app';
 import type { NavigatorObserver } from '../../library/src/umeng_apm';
 import { logV } from '../constants';
 import { NavEntry, NavStack, appNavigator, nameOf } from './nav_stack';
+import styles from './app_navigator.module.css';
 
 export interface RouteState {
   stack: NavStack;
@@ -129,25 +130,18 @@ function RouteHost({
   return (
     <RouteContext.Provider value={state}>
       <div
-        className={`nav-route nav-route-${entry.kind}`}
+        className={`nav-route nav-route-${entry.kind} ${styles.route} ${entry.kind === 'dialog' ? styles.dialogRoute : ''}`}
         data-route={entry.name}
         data-current={isCurrent || undefined}
         aria-hidden={isCovered || undefined}
         inert={isCovered}
         style={{
-          position: 'absolute',
-          inset: 0,
           zIndex: depth,
           visibility: isCovered ? 'hidden' : undefined,
           overflow: entry.kind === 'page' ? 'hidden auto' : 'hidden',
-          pointerEvents: entry.kind === 'dialog' ? 'none' : undefined,
         }}
       >
-        {entry.kind === 'dialog' ? (
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>{entry.element}</div>
-        ) : (
-          entry.element
-        )}
+        {entry.kind === 'dialog' ? <div className={styles.dialog}>{entry.element}</div> : entry.element}
       </div>
     </RouteContext.Provider>
   );
@@ -189,7 +183,7 @@ export function AppNavigator({
   const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className="app-navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className={`app-navigator ${styles.navigator}`}>
         {entries.map((entry, i) => (
           <RouteHost
             key={entry.id}

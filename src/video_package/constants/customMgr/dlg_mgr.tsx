@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from '../customWidget/cus_text';
 import { LottieAsset } from '../customWidget/lottie_asset';
@@ -51,28 +51,16 @@ export function DialogFrame({
         }}
       />
       <div
-        className="dlg-frame"
+        className={`dlg-frame ${styles.frame}`}
         style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1001,
-          pointerEvents: 'none',
-          display: 'flex',
-          flexDirection: 'column',
           justifyContent: align === 'top' ? 'flex-start' : 'center',
-          alignItems: 'center',
           padding: `${DIALOG_INSETS.vertical}px ${DIALOG_INSETS.horizontal}px`,
           // What a child may take: the screen less the dialog insets.
           ['--dlg-max-width' as string]: `calc(100vw - ${2 * DIALOG_INSETS.horizontal}px)`,
           ['--dlg-max-height' as string]: `calc(100dvh - ${2 * DIALOG_INSETS.vertical}px)`,
         }}
       >
-        <div
-          className="dlg-content"
-          role="dialog"
-          aria-modal="true"
-          style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}
-        >
+        <div className={`dlg-content ${styles.content}`} role="dialog" aria-modal="true">
           {children}
         </div>
       </div>
@@ -96,21 +84,9 @@ export class ConfirmDialog {
   }
 }
 
-const buttonBox: CSSProperties = {
-  flex: 4,
-  borderRadius: 5,
-  textAlign: 'center',
-  border: 'none',
-  cursor: 'pointer',
-  color: '#fff',
-  fontSize: 13,
-  lineHeight: 1.2,
-};
-
 function ConfirmDialogView({ text, confirmCallback }: { text: string; confirmCallback?: () => void }) {
   const route = useRoute();
   const gap = (n: number) => <div style={{ height: ScreenMgr.setAdapterSize(n), flex: 'none' }} />;
-  const space = ScreenMgr.setAdapterSize(10);
   return (
     <DialogFrame opacity={DEFAULT_BARRIER_OPACITY}>
       <div
@@ -130,24 +106,24 @@ function ConfirmDialogView({ text, confirmCallback }: { text: string; confirmCal
         {gap(30)}
         <CusText value={text} size={16} textAlign="center" style={{ padding: '0 16px' }} />
         {gap(50)}
-        <div style={{ display: 'flex', width: '100%' }}>
-          <div style={{ flex: 1 }} />
+        <div className={styles.confirmButtons}>
+          <div className={styles.grow} />
           <button
             type="button"
-            style={{ ...buttonBox, background: '#579FFF', padding: `${space}px 0` }}
+            className={`${styles.confirmButton} ${styles.confirm}`}
             onClick={() => confirmCallback?.()}
           >
             确定
           </button>
-          <div style={{ flex: 1 }} />
+          <div className={styles.grow} />
           <button
             type="button"
-            style={{ ...buttonBox, background: '#C7D1DD', padding: `${space}px 0` }}
+            className={`${styles.confirmButton} ${styles.cancel}`}
             onClick={() => route?.stack.pop()}
           >
             取消
           </button>
-          <div style={{ flex: 1 }} />
+          <div className={styles.grow} />
         </div>
       </div>
     </DialogFrame>
@@ -196,18 +172,7 @@ export function BottomSheet({ children }: { children?: ReactNode }) {
 function LoadingSquare() {
   const side = ScreenMgr.setAdapterSize(15);
   return (
-    <div
-      className="loading-dialog"
-      style={{
-        width: 80,
-        height: 80,
-        borderRadius: 8,
-        background: `rgba(0, 0, 0, ${DEFAULT_BARRIER_OPACITY})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={`loading-dialog ${styles.loadingSquare}`}>
       <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
     </div>
   );
@@ -225,11 +190,7 @@ export function LoadingDialog({ barrierDismissible = true }: { barrierDismissibl
   usePopScope(!asDialog || barrierDismissible);
   if (!asDialog) {
     return (
-      <div
-        className="loading-dialog-inline"
-        data-testid="loading-box"
-        style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div className={`loading-dialog-inline ${styles.loadingInline}`} data-testid="loading-box">
         <LoadingSquare />
       </div>
     );
@@ -295,12 +256,7 @@ export class DlgMgr {
           key: this.key,
           element: (
             <DialogFrame opacity={opacity} barrierDismissible={dismissible}>
-              <div
-                className="dlg-dialog"
-                style={{ background: 'transparent', display: 'flex', width: '100%' }}
-              >
-                {this.child}
-              </div>
+              <div className={`dlg-dialog ${styles.dialogBox}`}>{this.child}</div>
             </DialogFrame>
           ),
         });
@@ -310,9 +266,7 @@ export class DlgMgr {
           name: 'SimpleDialog',
           element: (
             <DialogFrame opacity={opacity} barrierDismissible={dismissible}>
-              <div className="dlg-simple" style={{ background: 'transparent', padding: '12px 0 16px' }}>
-                {this.child}
-              </div>
+              <div className={`dlg-simple ${styles.simple}`}>{this.child}</div>
             </DialogFrame>
           ),
         });

@@ -1,6 +1,5 @@
 import { CusFontSize } from '../cus_font_size';
 import { logV } from '../constants';
-import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from '../customWidget/cus_text';
 import { DlgMgr, DlgType } from './dlg_mgr';
 import { DialogKey, type NavStack } from './nav_stack';
@@ -11,6 +10,7 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from './permission_service';
+import styles from './permission_mgr.module.css';
 
 interface PermissionTexts {
   bannerTitle: string;
@@ -42,31 +42,14 @@ interface OutcomeHandlers {
 
 /** The explanation shown at the top of the screen while the system asks. */
 export function PermissionBanner({ title, text }: { title: string; text: string }) {
-  const a = ScreenMgr.setAdapterSize;
   return (
-    <div
-      className="permission-banner"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: 'var(--dlg-max-width)',
-        height: 'var(--dlg-max-height)',
-      }}
-    >
-      <div
-        style={{
-          background: '#fff',
-          borderRadius: 15,
-          padding: `${a(20)}px ${a(10)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+    <div className={`permission-banner ${styles.banner}`}>
+      <div className={styles.box}>
         <CusText value={title} size={CusFontSize.size_15} fontWeight={700} />
-        <div style={{ height: a(5) }} />
+        <div className={styles.gap} />
         <CusText value={text} size={CusFontSize.size_15} />
       </div>
-      <div style={{ flex: 1 }} />
+      <div className={styles.rest} />
     </div>
   );
 }

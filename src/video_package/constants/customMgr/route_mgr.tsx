@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { nameOf, type NavStack } from './nav_stack';
+import styles from './route_mgr.module.css';
 
 /**
  * The app's pages by name, each with the type of its props. The app's route table fills it in by
@@ -39,7 +40,7 @@ function load(name: string): Promise<ComponentType<object>> {
 
 /** The blank page shown while a page's module loads. */
 function Loading() {
-  return <div data-testid="route-loading" style={{ height: '100%', background: '#fff' }} />;
+  return <div data-testid="route-loading" className={styles.loading} />;
 }
 
 function routeElement(name: string, props: object = {}): ReactElement {

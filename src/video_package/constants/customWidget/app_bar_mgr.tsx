@@ -9,6 +9,7 @@ import type { NavStack } from '../customMgr/nav_stack';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from './cus_text';
 import { ImageAsset } from './image_asset';
+import styles from './app_bar_mgr.module.css';
 
 export interface SystemOverlayStyle {
   /** Colour behind the status bar. */
@@ -82,20 +83,9 @@ function AppBar({ context, options }: { context: NavStack; options: AppBarOption
   const actions =
     rWidget ??
     (rClick ? (
-      <button
-        type="button"
-        className="app-bar-action"
-        onClick={rClick}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-        }}
-      >
+      <button type="button" className={`app-bar-action ${styles.action}`} onClick={rClick}>
         <CusText value={rTitle} size={CusFontSize.size_16} color={rColor} maxLines={1} />
-        <div style={{ width: ScreenMgr.setAdapterSize(20) }} />
+        <div className={styles.actionEnd} />
       </button>
     ) : null);
   return (
@@ -114,31 +104,12 @@ function AppBar({ context, options }: { context: NavStack; options: AppBarOption
         <button
           type="button"
           aria-label="返回"
-          className="app-bar-back"
+          className={`app-bar-back ${styles.back}`}
           onClick={() => (lClick ? lClick() : context.pop())}
-          style={{
-            width: 56,
-            height: '100%',
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            zIndex: 1,
-          }}
         >
           <ImageAsset name={lImage} fit="none" scale={common_param.isElder ? 3 : 3.5} />
         </button>
-        <div
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className={styles.title}>
           <CusText
             value={title}
             size={CusFontSize.size_18}
@@ -147,7 +118,7 @@ function AppBar({ context, options }: { context: NavStack; options: AppBarOption
             textAlign="center"
           />
         </div>
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{actions}</div>
+        <div className={styles.actions}>{actions}</div>
       </div>
     </header>
   );

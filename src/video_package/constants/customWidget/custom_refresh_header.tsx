@@ -11,6 +11,7 @@ import { LoadMoreWidget } from './load_more_widget';
 import { LottieAsset } from './lottie_asset';
 import { ScrollWidget } from './scroll_widget';
 import './custom_widget.css';
+import styles from './custom_refresh_header.module.css';
 
 /** The pull distance that triggers a refresh. */
 export const REFRESH_TRIGGER = 50;
@@ -85,10 +86,7 @@ export function RefreshListView<T>({
         renderText={(status) => <CustomRefreshHeader itemCount={rows.length} status={status} />}
       >
         {rows.length === 0 ? (
-          <div
-            className="refresh-list-empty"
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}
-          >
+          <div className={`refresh-list-empty ${styles.empty}`}>
             <ImageAsset name="no_data.png" folder={Constants.strEmptyDir} scale={2} />
           </div>
         ) : (

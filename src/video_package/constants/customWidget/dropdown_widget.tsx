@@ -3,6 +3,7 @@ import { Dropdown } from 'antd-mobile';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from './cus_text';
 import './custom_widget.css';
+import styles from './dropdown_widget.module.css';
 
 const ELEVATION_8 =
   '0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)';
@@ -25,7 +26,7 @@ export function DropdownWidget({
   const [left, setLeft] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   return (
-    <div ref={box} style={{ display: 'inline-block' }}>
+    <div ref={box} className={styles.box}>
       <Dropdown
         className="dropdown-widget"
         arrowIcon={null}
@@ -59,13 +60,7 @@ export function DropdownWidget({
                   setOpen(false);
                   onChanged?.(item);
                 }}
-                style={{
-                  height: ScreenMgr.setAdapterSize(40),
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: '0 16px',
-                  cursor: 'pointer',
-                }}
+                className={styles.option}
               >
                 <CusText value={item} maxLines={1} />
               </div>

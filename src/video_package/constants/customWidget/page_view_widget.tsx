@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import styles from './page_view_widget.module.css';
 
 /** Moves a pager from outside; the pager attaches itself. */
 export class PageController {
@@ -82,14 +83,6 @@ const reversedPage = (el: HTMLDivElement) =>
   Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
 const reversedOffset = (el: HTMLDivElement, page: number) => ({ left: -page * el.clientWidth, top: 0 });
 
-const pageBox = {
-  flex: 'none',
-  width: '100%',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  overflow: 'hidden',
-} as const;
-
 /** A vertical pager of built pages, snapping one page at a time. */
 export function PageViewWidget({
   itemCount,
@@ -108,18 +101,11 @@ export function PageViewWidget({
   return (
     <div
       ref={ref}
-      className="page-view-widget"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: scrollable ? 'auto' : 'hidden',
-        scrollSnapType: 'y mandatory',
-        scrollbarWidth: 'none',
-      }}
+      className={`page-view-widget ${styles.vertical}`}
+      style={{ overflowY: scrollable ? 'auto' : 'hidden' }}
     >
       {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (
-        <div key={i} style={pageBox}>
+        <div key={i} className={styles.page}>
           {itemBuilder(i)}
         </div>
       ))}
@@ -139,20 +125,9 @@ export function PageHViewWidget({
 }) {
   const ref = usePager(controller, onPageChanged, reversedPage, reversedOffset);
   return (
-    <div
-      ref={ref}
-      className="page-h-view-widget"
-      dir="rtl"
-      style={{
-        height: '100%',
-        display: 'flex',
-        overflowX: 'auto',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div ref={ref} className={`page-h-view-widget ${styles.horizontal}`} dir="rtl">
       {pages.map((page, i) => (
-        <div key={i} dir="ltr" style={pageBox}>
+        <div key={i} dir="ltr" className={styles.page}>
           {page}
         </div>
       ))}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { LoadingDialog } from '../customMgr/dlg_mgr';
 import type { BaseListProvider } from '../base_list_provider';
 import { RefreshListView } from './custom_refresh_header';
+import styles from './paged_list.module.css';
 
 /**
  * One paged list screen's load: `initValue` shows the loading box while a fresh provider loads its first
@@ -65,7 +66,7 @@ export function PagedListBody<T>({
 }) {
   if (isLoading) return <LoadingDialog />;
   return (
-    <div className={className} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={className ? `${styles.body} ${className}` : styles.body}>
       <RefreshListView provider={provider} onRefresh={onRefresh} onLoadMore={onLoadMore} itemBuilder={row} />
     </div>
   );

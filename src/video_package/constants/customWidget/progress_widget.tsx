@@ -1,4 +1,5 @@
 import { ProgressBar } from 'antd-mobile';
+import styles from './progress_widget.module.css';
 
 /** A linear bar of `value` (0 to 1) clipped to corner radius 5. */
 export function ProgressWidget({
@@ -14,7 +15,7 @@ export function ProgressWidget({
 }) {
   const percent = Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0)) * 100;
   return (
-    <div className="progress-widget" style={{ borderRadius: 5, overflow: 'hidden', width: '100%' }}>
+    <div className={`progress-widget ${styles.frame}`}>
       <ProgressBar
         percent={percent}
         rounded={false}

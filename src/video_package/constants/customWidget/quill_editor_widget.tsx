@@ -6,6 +6,7 @@ import type { FocusNode } from './text_editing_controller';
 import type Quill from 'quill';
 import type { QuillController } from './quill_controller';
 import './custom_widget.css';
+import styles from './quill_editor_widget.module.css';
 
 export { QuillController } from './quill_controller';
 
@@ -113,7 +114,7 @@ export function QuillEditorWidget({
               }
             }}
           >
-            <div ref={host} style={{ flex: 1, minWidth: 0 }} />
+            <div ref={host} className={styles.host} />
           </div>
         }
       />
@@ -135,16 +136,12 @@ export function QuillSimpleToolbarWidget({ controller }: { controller: QuillCont
   const toggle = (name: string) => controller.format(name, !formats[name]);
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   return (
-    <div
-      className="quill-toolbar-widget"
-      role="toolbar"
-      style={{ display: 'flex', alignItems: 'center', gap: 4 }}
-    >
+    <div className={`quill-toolbar-widget ${styles.toolbar}`} role="toolbar">
       <select
         aria-label="字号"
         value={String(formats.size ?? '')}
         onChange={(e) => controller.format('size', e.target.value || false)}
-        style={{ height: 32, border: 'none', background: 'transparent', fontSize: 15 }}
+        className={styles.size}
       >
         {SIZES.map((s) => (
           <option key={s.label} value={s.value || ''}>

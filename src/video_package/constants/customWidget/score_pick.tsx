@@ -5,45 +5,38 @@ import { useRoute } from '../customMgr/app_navigator';
 import { BottomSheet } from '../customMgr/dlg_mgr';
 import type { NavStack } from '../customMgr/nav_stack';
 import { ScreenMgr } from '../../utils/screen_mgr';
-
-const stripButton = {
-  border: 'none',
-  background: 'transparent',
-  fontWeight: 700,
-  padding: '0 16px',
-  cursor: 'pointer',
-} as const;
+import styles from './score_pick.module.css';
 
 function WheelPopup({ picker }: { picker: ScorePick }) {
   const route = useRoute();
   const [index, setIndex] = useState(picker.selectedIndex ?? 0);
   const size = common_param.isMobile ? 15 : 18;
-  const gap = ScreenMgr.setAdapterSize(10);
   const height = picker.height ?? ScreenMgr.scrHeight / 2.5;
   const columns = [picker.items.map((label, i) => ({ label, value: i }))];
   return (
-    <div
-      className="score-pick"
-      style={{ background: '#fff', height, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <div style={{ background: '#F7F7F9', display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <div className={`score-pick ${styles.popup}`} style={{ height }}>
+      <div className={styles.strip}>
         <button
           type="button"
           onClick={() => route?.close(null)}
-          style={{ ...stripButton, color: 'rgb(146, 151, 152)', fontSize: size, paddingBlock: gap }}
+          className={`${styles.stripButton} ${styles.cancel}`}
+          style={{ fontSize: size }}
         >
           取消
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: size }}>请选择</div>
+        <div className={styles.title} style={{ fontSize: size }}>
+          请选择
+        </div>
         <button
           type="button"
           onClick={() => route?.close(String(index))}
-          style={{ ...stripButton, color: '#4C53CF', fontSize: size, paddingBlock: gap }}
+          className={`${styles.stripButton} ${styles.confirm}`}
+          style={{ fontSize: size }}
         >
           确定
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.wheel}>
         <PickerView
           columns={columns}
           value={[index]}

@@ -3,6 +3,7 @@ import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { CusFontSize } from '../cus_font_size';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import './custom_widget.css';
+import styles from './tab_bar_widget.module.css';
 
 /** The selected tab, shared by the bar and its pages. */
 export class TabController {
@@ -125,9 +126,9 @@ export function TabBarWidget({
     </Tabs>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className={styles.widget}>
       {sided ? (
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.sided}>
           {leftWidget ?? <div />}
           {bar}
           {rightWidget ?? <div />}
@@ -135,7 +136,7 @@ export function TabBarWidget({
       ) : (
         bar
       )}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.pages}>
         <Swiper
           ref={swiper}
           defaultIndex={index}

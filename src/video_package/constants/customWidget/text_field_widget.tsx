@@ -5,6 +5,7 @@ import { CusBorderRadius } from './cus_border_radius';
 import { TextScale, type FontWeight } from './cus_text';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
 import './custom_widget.css';
+import styles from './text_field_widget.module.css';
 
 export const TEXT_FIELD_LIMIT = 300;
 
@@ -142,12 +143,12 @@ export function TextFieldWidget({
   const a = ScreenMgr.setAdapterSize;
   const body =
     arrayType === 'Column' ? (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.column}>
         {input}
         <div />
       </div>
     ) : (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.row}>
         {leftWidget ?? <div className="text-field-empty" />}
         {input}
         {rightWidget ?? <div className="text-field-empty" />}

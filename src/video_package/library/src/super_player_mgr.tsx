@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BuildSettings } from '../../constants/build_settings';
 import { HtmlVideoPlayer } from './html_video_player';
 import type { VideoPlayerFactory, VideoPlayerPort } from './video_player_port';
+import styles from './super_player_mgr.module.css';
 
 export type { PlayerEvent } from './video_player_port';
 
@@ -16,7 +17,7 @@ export function SuperPlayerView({ player }: { player: VideoPlayerPort }) {
       if (player.element.parentElement === element) element.removeChild(player.element);
     };
   }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%', background: '#000' }} />;
+  return <div ref={host} className={styles.view} />;
 }
 
 /** Drives one video slot of the short-video feed. */

@@ -2,20 +2,13 @@ import { Toast } from 'antd-mobile';
 import { CusFontSize } from '../../constants/cus_font_size';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { installToastLayer, takePendingToasts, type ToastHandle, type ToastLayer } from './toast';
-
-const plainStyle = {
-  color: '#fff',
-  fontSize: 15,
-  textAlign: 'center' as const,
-  direction: 'ltr' as const,
-  padding: '4px 8px',
-};
+import styles from './toast_layer.module.css';
 
 /** The app-wide toast layer on antd-mobile's Toast. */
 export const antdToastLayer: ToastLayer = {
   plain(text) {
     Toast.show({
-      content: <div style={plainStyle}>{text}</div>,
+      content: <div className={styles.plain}>{text}</div>,
       duration: 2300,
       position: 'center',
       maskClassName: 'app-toast-plain',
@@ -46,7 +39,7 @@ export const antdToastLayer: ToastLayer = {
             fontSize: CusFontSize.size_15,
           }}
         >
-          <div style={{ fontWeight: 'bold' }}>{title}</div>
+          <div className={styles.noticeTitle}>{title}</div>
           <div>{text}</div>
         </div>
       ),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CusFontSize } from '../../constants/cus_font_size';
 import { useNavigator, useRoute } from '../../constants/customMgr/app_navigator';
 import { appBarMgr, lightIconsOnTransparent } from '../../constants/customWidget/app_bar_mgr';
@@ -7,17 +7,9 @@ import { ImageAsset } from '../../constants/customWidget/image_asset';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { QrScannerController, type ScannerController } from './scanner_controller';
 import './scanner_page.css';
+import styles from './scanner_page.module.css';
 
 const HINT_MS = 2000;
-
-const iconButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  border: 'none',
-  background: 'transparent',
-  padding: 8,
-  cursor: 'pointer',
-};
 
 function Icon({ path, size = 28 }: { path: string; size?: number }) {
   return (
@@ -36,7 +28,7 @@ const ICONS = {
 /** The sweep line: 400 logical pixels down in 3 s, then back to the top. */
 function SweepAnimateBar() {
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, paddingTop: ScreenMgr.setAdapterSize(100) }}>
+    <div className={styles.sweep}>
       <div className="scanner-sweep" data-testid="scanner-sweep">
         <ImageAsset name="scanner_line.png" scale={1} fit="fill" />
       </div>
@@ -93,44 +85,25 @@ export function ScannerPage({ controller: given }: { controller?: ScannerControl
   };
 
   return (
-    <div
-      className="scanner-page"
-      data-testid="scanner-page"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
+    <div className={`scanner-page ${styles.page}`} data-testid="scanner-page">
       {appBarMgr(context, {
         isCus: true,
         systemOverlayStyle: lightIconsOnTransparent,
         preferredColor: 'transparent',
       })}
-      <video
-        ref={video}
-        muted
-        playsInline
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          top: ScreenMgr.statusBarHeight,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          zIndex: 2,
-        }}
-      >
-        <button type="button" aria-label="返回" style={iconButton} onClick={() => route?.close()}>
+      <video ref={video} muted playsInline className={styles.video} />
+      <div className={styles.bar} style={{ top: ScreenMgr.statusBarHeight }}>
+        <button type="button" aria-label="返回" className={styles.iconButton} onClick={() => route?.close()}>
           <Icon path={ICONS.back} />
         </button>
-        <div style={{ display: 'flex' }}>
+        <div className={styles.barEnd}>
           <button
             type="button"
             aria-label="手电筒"
             aria-pressed={torch.on}
             aria-disabled={!torch.available}
-            style={{ ...iconButton, opacity: torch.available ? 1 : 0.4 }}
+            className={styles.iconButton}
+            style={{ opacity: torch.available ? 1 : 0.4 }}
             onClick={async () => {
               if (!torch.available) return;
               const on = await controller.toggleTorch();
@@ -139,7 +112,12 @@ export function ScannerPage({ controller: given }: { controller?: ScannerControl
           >
             <Icon path={ICONS.bulb} />
           </button>
-          <button type="button" aria-label="相册" style={iconButton} onClick={() => void openGallery()}>
+          <button
+            type="button"
+            aria-label="相册"
+            className={styles.iconButton}
+            onClick={() => void openGallery()}
+          >
             <Icon path={ICONS.picture} />
           </button>
         </div>
@@ -149,7 +127,7 @@ export function ScannerPage({ controller: given }: { controller?: ScannerControl
         type="file"
         accept="image/*"
         data-testid="scanner-gallery-input"
-        style={{ display: 'none' }}
+        className={styles.hidden}
         onChange={(e) => {
           const file = e.target.files?.[0];
           e.target.value = '';
@@ -158,33 +136,13 @@ export function ScannerPage({ controller: given }: { controller?: ScannerControl
       />
       <SweepAnimateBar />
       {hint && (
-        <div
-          data-testid="scanner-hint"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-testid="scanner-hint" className={styles.hint}>
           <ImageAsset name="scanner_scan.png" scale={2} />
-          <div style={{ height: ScreenMgr.setAdapterSize(5) }} />
+          <div className={styles.hintGap} />
           <CusText value="扫一扫" color="#fff" size={CusFontSize.size_15} />
         </div>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: ScreenMgr.setAdapterSize(200),
-          width: ScreenMgr.scrWidth || '100%',
-          textAlign: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={styles.aim} style={{ width: ScreenMgr.scrWidth || '100%' }}>
         <CusText value="对准二维码自动识别" color="#fff" size={CusFontSize.size_16} textAlign="center" />
       </div>
     </div>

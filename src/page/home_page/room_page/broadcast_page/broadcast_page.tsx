@@ -54,7 +54,7 @@ export function BroadcastPage() {
           <ImageAsset name="broadcast_close.png" width={a(20)} height={a(20)} />
         </PlainButton>
       </div>
-      <div className={styles.editor} style={{ height: a(150) }} data-testid="broadcast-editor">
+      <div className={styles.editor} data-testid="broadcast-editor">
         <RoomRichEditor
           document={document}
           focus={RoomParam.editorBroadcastFocus}

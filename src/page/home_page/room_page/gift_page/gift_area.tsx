@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '@video/constants/constants';
+import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -109,7 +110,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
     RoomParam.giftUserMenuOpen = false;
     rebuild();
     const items = GIFT_NUMBER_PRESETS.map((preset) => (
-      <span key={preset.value} style={{ fontSize: 15 }}>
+      <span key={preset.value} className={styles.presetItem}>
         {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
       </span>
     ));
@@ -139,7 +140,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const runZone = (
     <div className={`${styles.card} ${styles.run}`}>
-      <div className={styles.title} style={{ fontSize: 15 }}>
+      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
         礼物跑道
       </div>
       <div className={styles.list} ref={runList} data-testid="gift-run-track">
@@ -156,7 +157,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const noticeZone = (
     <div className={`${styles.card} ${styles.notices}`}>
-      <div className={styles.title} style={{ fontSize: 15 }}>
+      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
         <span className={styles.titleText}>礼物消息</span>
         <button
           type="button"
@@ -330,7 +331,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
         <button
           type="button"
           className={styles.countText}
-          style={{ fontSize: 15 }}
+          style={{ fontSize: CusFontSize.size_15 }}
           data-testid="gift-count"
           onClick={() => {
             setField(RoomParam.giftNumberText);
@@ -414,9 +415,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
             {chooser}
             {lockAndCount}
           </div>
-          <div className={styles.landscapeRow} style={{ fontSize: 12 }}>
-            {exchangeAndBalances}
-          </div>
+          <div className={`${styles.landscapeRow} ${styles.balances}`}>{exchangeAndBalances}</div>
         </div>
       ) : (
         <>
@@ -428,7 +427,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
             {recipientList}
             {pages}
           </div>
-          <div className={styles.bottomRow} style={{ fontSize: 12 }}>
+          <div className={`${styles.bottomRow} ${styles.balances}`}>
             {exchangeAndBalances}
             <div className={`${styles.half} ${styles.right}`}>{lockAndCount}</div>
           </div>

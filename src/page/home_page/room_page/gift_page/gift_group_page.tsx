@@ -154,7 +154,7 @@ export function GiftGroupPage() {
     RoomParam.giftUserMenuOpen = false;
     rebuild();
     const items = GIFT_NUMBER_PRESETS.map((preset) => (
-      <span key={preset.value} style={{ fontSize: 15 }}>
+      <span key={preset.value} className={styles.presetItem}>
         {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
       </span>
     ));
@@ -179,7 +179,6 @@ export function GiftGroupPage() {
             type="button"
             key={filter.label}
             className={`${styles.chip} ${changed === i + 1 ? styles.chipOn : ''}`}
-            style={{ fontSize: 13 }}
             onClick={() => {
               setChanged(i + 1);
               for (const row of RoomParam.giftGroupUserList)

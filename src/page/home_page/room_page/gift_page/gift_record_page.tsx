@@ -9,6 +9,7 @@ import { CusText } from '@video/constants/customWidget/cus_text';
 import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { isTimestamp, transTimeSecond } from '@video/utils/common_func';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import {
   GiftRecordDetailsProvider,
   GiftRecordProvider,
@@ -240,7 +241,7 @@ function RecordsFrame({
   const nav = useNavigator();
   const [controller] = useState(() => new TabController(tabs.length));
   return (
-    <div className={styles.page} data-testid={testId}>
+    <PageFrame className={styles.page} data-testid={testId}>
       {appBarMgr(nav, {
         title,
         bColor: '#f5f5f5',
@@ -257,7 +258,7 @@ function RecordsFrame({
           labelPadding={common_param.isElder ? 18 : 20}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

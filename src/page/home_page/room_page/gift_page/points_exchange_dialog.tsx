@@ -50,7 +50,7 @@ export function PointsExchangeDialog({ total, nav }: { total: string; nav: NavSt
   return (
     <div className={styles.dialog} data-testid="points-exchange" onClick={(e) => e.stopPropagation()}>
       <div className={styles.dialogTitle}>
-        <span style={{ fontSize: 15 }}>积分兑换金币</span>
+        <span>积分兑换金币</span>
         <button type="button" aria-label="关闭" className={styles.iconButton} onClick={() => route?.close()}>
           <ImageAsset name="broadcast_close.png" width={close} height={close} />
         </button>

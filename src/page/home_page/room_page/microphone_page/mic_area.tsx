@@ -3,17 +3,10 @@ import { PageController } from '@video/constants/customWidget/page_view_widget';
 import { RoomParam } from '../room_details_page/room_param';
 import { MicPrivate, MicPrivateLandscape } from './private_mic_tiles';
 import { MicPublic, MicPublicLandscape } from './public_seat_tiles';
+import styles from './mic_area.module.css';
 
 const pageOf = (el: HTMLDivElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
 const offsetOf = (el: HTMLDivElement, page: number) => ({ left: page * el.clientWidth, top: 0 });
-
-const pageBox = {
-  flex: 'none',
-  width: '100%',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  display: 'flex',
-} as const;
 
 /**
  * The room's mic area: a horizontal pager, the public seats on page 0 and the watched private mics on
@@ -33,21 +26,9 @@ export function MicArea({ landscape = false }: { landscape?: boolean }) {
     };
   }, []);
   return (
-    <div
-      ref={ref}
-      data-testid="mic-area"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-      }}
-    >
-      <div style={pageBox}>{landscape ? <MicPublicLandscape /> : <MicPublic />}</div>
-      <div style={pageBox}>{landscape ? <MicPrivateLandscape /> : <MicPrivate />}</div>
+    <div ref={ref} data-testid="mic-area" className={styles.pager}>
+      <div className={styles.page}>{landscape ? <MicPublicLandscape /> : <MicPublic />}</div>
+      <div className={styles.page}>{landscape ? <MicPrivateLandscape /> : <MicPrivate />}</div>
     </div>
   );
 }

@@ -131,7 +131,7 @@ export function MicPanel({ landscape, onClose, openBeautyPreview }: MicPanelProp
       className={`${styles.panel} ${landscape ? styles.landscape : ''}`}
     >
       <div className={styles.column}>
-        <div className={styles.titleRow} style={{ fontSize: 16 }}>
+        <div className={styles.titleRow}>
           <span>麦序</span>
           <PlainButton aria-label="复制麦序" data-testid="mic-panel-copy" onClick={copyBroadcast}>
             <ImageAsset name="mic_copy.png" width={a(22)} height={a(22)} />

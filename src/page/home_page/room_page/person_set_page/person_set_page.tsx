@@ -8,6 +8,7 @@ import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { isPrefsKey } from '@video/utils/common_func';
 import { useRebuild } from '@video/utils/use_rebuild';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomParam } from '../room_details_page/room_param';
 import { ROOM_SETTINGS } from '../room_details_page/room_settings';
 import styles from './person_set_page.module.css';
@@ -74,7 +75,7 @@ export function PersonSetPage() {
 
   const switchScale = common_param.isElder ? 2.0 : 2.5;
   return (
-    <div className={styles.page} data-testid="person-set-page">
+    <PageFrame data-testid="person-set-page">
       {appBarMgr(nav, { title: '个人设置', bColor: '#f5f5f5' })}
       <div className={styles.card}>
         {rows.map((row) => (
@@ -94,6 +95,6 @@ export function PersonSetPage() {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -29,6 +29,7 @@ import type { RechargeMoneyModeList } from '../model/recharge_model';
 import { optionHeadline, optionTagline } from './recharge_labels';
 import styles from './recharge_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 
 /** The coin-purchase agreement was accepted during the current visit of the top-up page. */
 export const rechargeAgreement = { agreed: false };
@@ -319,7 +320,7 @@ export function RechargePage() {
 
   const tickScale = common_param.isElder ? 2.5 : 3;
   return (
-    <div
+    <PageFrame
       className={styles.page}
       data-testid="recharge-page"
       onClick={(e) => {
@@ -332,7 +333,7 @@ export function RechargePage() {
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.body}>
+        <PageBody className={styles.body}>
           <div className={styles.card}>
             <div className={styles.titleRow}>
               <CusText value="充值账号" size={CusFontSize.size_16} fontWeight={700} />
@@ -364,7 +365,7 @@ export function RechargePage() {
               data-testid="recharge-account-line"
               style={{ fontSize: CusFontSize.size_14 }}
             >
-              正在为<span style={{ color: RED }}>{accountController.text}</span>充值，请仔细核对！
+              正在为<span className={styles.account}>{accountController.text}</span>充值，请仔细核对！
             </p>
             {showWarn && (
               <button
@@ -454,8 +455,8 @@ export function RechargePage() {
               />
             </button>
           </div>
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

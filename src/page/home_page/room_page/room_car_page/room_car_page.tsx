@@ -8,6 +8,7 @@ import { CusText } from '@video/constants/customWidget/cus_text';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
 import { useEvents } from '@video/utils/use_rebuild';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import {
   RoomCarProvider,
   RoomMyCarProvider,
@@ -148,7 +149,7 @@ export function RoomCarPage() {
     index === 1 ? <RoomShopCarListPage key="shop" /> : null,
   ];
   return (
-    <div className={styles.page} data-testid="room-car-page">
+    <PageFrame data-testid="room-car-page">
       {appBarMgr(nav, { title: '座驾', bColor: '#f5f5f5' })}
       <div className={styles.tabs}>
         <TabBarWidget
@@ -160,6 +161,6 @@ export function RoomCarPage() {
           tabAlignment="start"
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -3,7 +3,6 @@ import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { richTextNodes } from '@video/utils/safe_html';
-import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { MessageMap } from '../room_details_page/room_param';
 import styles from './room_chat_rows.module.css';
 import { imageUrl } from '@video/utils/image_url';
@@ -117,8 +116,7 @@ function PieceView({ piece }: { piece: Piece }) {
     case 'icon': {
       const src = levelIconSource(piece.user);
       if (!src) return null;
-      const size = ScreenMgr.setAdapterSize(15);
-      return <img className={styles.icon} src={src} alt="" style={{ width: size, height: size }} />;
+      return <img className={styles.icon} src={src} alt="" />;
     }
     case 'text':
       return (

@@ -5,6 +5,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { RtcVideoView } from '@video/pages/component/rtc_video_view';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomParam } from './room_param';
 import { BeautyPanelView } from './view/beauty_panel_view';
 import styles from './beauty_preview_page.module.css';
@@ -51,7 +52,7 @@ export function BeautyPreviewPage() {
 
   const inset = ScreenMgr.bottomBarHeight;
   return (
-    <div className={styles.page} data-testid="beauty-preview-page">
+    <PageFrame className={styles.page} data-testid="beauty-preview-page">
       {appBarMgr(nav, { title: '美颜预览' })}
       <div className={styles.previewBox} style={{ height: ScreenMgr.scrHeight / 2 - inset }}>
         <RtcVideoView viewId={viewId} className={styles.preview} data-testid="beauty-preview-video" />
@@ -62,6 +63,6 @@ export function BeautyPreviewPage() {
           producer={RoomParam.panelDataProducer}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -25,7 +25,7 @@ export const RoomLandscapeInput = memo(function RoomLandscapeInput() {
           onClick={() => ChatInput.toggleWhisper()}
         >
           <ImageAsset name={RoomParam.whisperOn ? 'manage_select.png' : 'manage_unselect.png'} scale={3} />
-          <span style={{ fontSize: 13 }}>悄悄话</span>
+          <span className={styles.whisperText}>悄悄话</span>
         </PlainButton>
         <PlainButton
           className={styles.recipient}

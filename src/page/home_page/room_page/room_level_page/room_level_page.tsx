@@ -13,6 +13,7 @@ import { RoomLevelProvider } from '../../../../provider/room_level_provider';
 import type { RoomLevelList } from '../model/room_level_model';
 import styles from './room_level_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 
 /**
  * A level figure as text: a number as it is (10.05, and 10 for 10.0); a text that is a whole number
@@ -95,12 +96,12 @@ export function RoomLevelPage() {
 
   const head = common_param.myHeadImage;
   return (
-    <div className={styles.page} data-testid="room-level-page">
+    <PageFrame data-testid="room-level-page">
       {appBarMgr(nav, { title: '用户等级', bColor: '#f5f5f5' })}
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.body}>
+        <PageBody className={styles.body}>
           <div className={styles.user}>
             {head ? (
               <ImageNetwork
@@ -118,8 +119,8 @@ export function RoomLevelPage() {
             />
           </div>
           <LevelCard row={provider.dataList[0]} />
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

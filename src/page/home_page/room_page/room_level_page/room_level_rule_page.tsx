@@ -2,6 +2,7 @@ import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import styles from './room_level_page.module.css';
 
 const RULE_TEXT =
@@ -25,9 +26,9 @@ const ruleLines = [
 export function RoomLevelRulePage() {
   const nav = useNavigator();
   return (
-    <div className={styles.page} data-testid="room-level-rule-page">
+    <PageFrame data-testid="room-level-rule-page">
       {appBarMgr(nav, { title: '等级规则', bColor: '#f5f5f5' })}
-      <div className={styles.body}>
+      <PageBody className={styles.body}>
         <div className={styles.card}>
           <CusText value={RULE_TEXT} size={CusFontSize.size_15} fontWeight={700} />
         </div>
@@ -36,7 +37,7 @@ export function RoomLevelRulePage() {
             <CusText key={line} value={line} size={CusFontSize.size_15} fontWeight={700} />
           ))}
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomAdminProvider } from '../../../../provider/room_manage_list_provider';
 import { DirectSetId, RoomManageProvider } from '../../../../provider/room_manage_provider';
 import {
@@ -11,7 +12,6 @@ import {
   RoomManageListView,
   withLoading,
 } from './room_manage_list_view';
-import styles from './room_manage_page.module.css';
 
 /** "房间管理员": the room's admins; in edit mode their role is cancelled one by one or for all ticked. */
 export function RoomAdminListPage() {
@@ -31,7 +31,7 @@ export function RoomAdminListPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="room-admin-list-page">
+    <PageFrame data-testid="room-admin-list-page">
       {appBarMgr(nav, {
         title: '房间管理员',
         bColor: '#f5f5f5',
@@ -44,6 +44,6 @@ export function RoomAdminListPage() {
         remove={deleteAdmin}
         testId="room-admin-list"
       />
-    </div>
+    </PageFrame>
   );
 }

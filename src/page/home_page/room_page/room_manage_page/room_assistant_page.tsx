@@ -8,6 +8,7 @@ import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
 import { useRequestGuard } from '@video/utils/request_guard';
 import type { JsonMap } from '@video/utils/row_codec';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomManageProvider } from '../../../../provider/room_manage_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { mayEditRoomAssistants } from '../room_details_page/room_permission_utils';
@@ -110,8 +111,7 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
     });
 
   return (
-    <div
-      className={styles.page}
+    <PageFrame
       data-testid="room-assistant-page"
       onClick={(event) => {
         if (!(event.target instanceof HTMLInputElement))
@@ -119,7 +119,7 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
       }}
     >
       {appBarMgr(nav, { title: '室主', bColor: '#f5f5f5' })}
-      <div className={styles.form}>
+      <PageBody className={styles.form}>
         {NUMBER_FIELDS.map(([formKey, , label]) => (
           <label className={styles.field} key={formKey}>
             <span className={styles.fieldLabel}>
@@ -142,7 +142,7 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
         <PlainButton className={styles.save} onClick={roomAssistantSet}>
           <CusText value="保存" size={CusFontSize.size_15} fontWeight={700} color="#fff" />
         </PlainButton>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

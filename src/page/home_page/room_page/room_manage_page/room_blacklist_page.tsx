@@ -3,6 +3,7 @@ import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomBlackProvider } from '../../../../provider/room_manage_list_provider';
 import {
   DirectSetId,
@@ -83,7 +84,7 @@ export function RoomBlacklistPage() {
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   return (
-    <div className={styles.page} data-testid="room-blacklist-page">
+    <PageFrame data-testid="room-blacklist-page">
       {appBarMgr(nav, {
         title: '小黑屋',
         bColor: '#f5f5f5',
@@ -105,6 +106,6 @@ export function RoomBlacklistPage() {
           textSize={CusFontSize.size_15}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

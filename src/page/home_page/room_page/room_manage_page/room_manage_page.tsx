@@ -10,6 +10,7 @@ import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { commonToast } from '@video/pages/common/toast';
 import { useRequestGuard } from '@video/utils/request_guard';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { DirectSetId, RoomManageProvider } from '../../../../provider/room_manage_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { ASSISTANTS_SAVED, withLoading } from './room_manage_list_view';
@@ -108,12 +109,12 @@ export function RoomManagePage() {
   );
 
   return (
-    <div className={styles.page} data-testid="room-manage-page">
+    <PageFrame data-testid="room-manage-page">
       {appBarMgr(nav, { title: '房间管理', bColor: '#f5f5f5' })}
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.body}>
+        <PageBody className={styles.body}>
           <div className={styles.card}>
             <InfoRow label="房间名称">
               <span className={styles.value}>
@@ -144,8 +145,8 @@ export function RoomManagePage() {
             )}
             {entry('room_heiWu.png', ' 小黑屋', () => open(() => RouteMgr.push(nav, 'RoomBlacklistPage')))}
           </div>
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

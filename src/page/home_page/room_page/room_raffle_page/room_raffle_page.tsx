@@ -8,6 +8,7 @@ import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomRaffleProvider } from '../../../../provider/room_raffle_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { publishRaffle } from './raffle_actions';
@@ -107,7 +108,7 @@ export function RoomRafflePage() {
 
   const arrow = ScreenMgr.setAdapterSize(16);
   return (
-    <div className={styles.page} data-testid="raffle-page" onClick={blur}>
+    <PageFrame data-testid="raffle-page" onClick={blur}>
       <div className={styles.header} style={{ paddingTop: ScreenMgr.statusBarHeight }}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => route?.close()}>
           <ImageAsset
@@ -123,7 +124,7 @@ export function RoomRafflePage() {
       {loading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.form} style={{ fontSize: CusFontSize.size_14 }}>
+        <PageBody className={styles.form} style={{ fontSize: CusFontSize.size_14 }}>
           <div className={styles.formCard}>
             <div className={styles.formRow}>
               <span className={styles.rowName}>类型</span>
@@ -185,8 +186,8 @@ export function RoomRafflePage() {
               onClick={() => void publish()}
             />
           </div>
-        </div>
+        </PageBody>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -11,6 +11,7 @@ import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import {
   RED_PACKET_COIN_UNIT,
   RedPacketType,
@@ -154,7 +155,7 @@ export function RoomAddRedPacketPage() {
   );
 
   return (
-    <div
+    <PageFrame
       className={styles.page}
       data-testid="add-red-packet-page"
       onClick={(e) => e.target === e.currentTarget && unfocus()}
@@ -174,7 +175,7 @@ export function RoomAddRedPacketPage() {
       {isLoading ? (
         <LoadingDialog />
       ) : (
-        <div className={styles.form}>
+        <PageBody className={styles.form}>
           <div className={styles.types}>
             {typeButton(RedPacketType.normal, '普通')}
             {typeButton(RedPacketType.lucky, '拼手气')}
@@ -225,11 +226,11 @@ export function RoomAddRedPacketPage() {
               height={ScreenMgr.setAdapterSize(14)}
             />
           </button>
-        </div>
+        </PageBody>
       )}
       <button type="button" className={styles.send} data-testid="red-packet-send" onClick={() => void send()}>
         <CusText value="发红包" size={CusFontSize.size_16} color="#fff" fontWeight={700} textAlign="center" />
       </button>
-    </div>
+    </PageFrame>
   );
 }

@@ -79,15 +79,9 @@ export function RoomOpenRedPacketPage({
     redraw((n) => n + 1);
   };
 
-  const height = ScreenMgr.setAdapterSize(260);
   if (notice.isOpen !== true)
     return (
-      <div
-        className={styles.closed}
-        style={{ height }}
-        data-testid="open-red-packet"
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div className={styles.closed} data-testid="open-red-packet" onClick={(e) => e.stopPropagation()}>
         <CusText
           value={`${senderName(notice)}的红包`}
           size={CusFontSize.size_16}
@@ -117,7 +111,7 @@ export function RoomOpenRedPacketPage({
   if (notice.isReceive === true) {
     return (
       <div className={styles.column} data-testid="open-red-packet" onClick={(e) => e.stopPropagation()}>
-        <div className={styles.got} style={{ height: height * 0.7 }}>
+        <div className={styles.got}>
           <CusText
             value={`${coinsText(notice.GOLDReceive)}金币`}
             size={24}
@@ -137,12 +131,7 @@ export function RoomOpenRedPacketPage({
     );
   }
   return (
-    <div
-      className={styles.closed}
-      style={{ height }}
-      data-testid="open-red-packet"
-      onClick={(e) => e.stopPropagation()}
-    >
+    <div className={styles.closed} data-testid="open-red-packet" onClick={(e) => e.stopPropagation()}>
       <CusText value="很遗憾来晚了！" size={CusFontSize.size_18} color="#fff" fontWeight={700} />
       <button type="button" className={styles.link} onClick={details}>
         <CusText value="查看详情" size={CusFontSize.size_14} color="#fbe3a1" />

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RedDetailsProvider } from '../../../../provider/room_red_packet_provider';
 import type { ReceiveRedDetailsList } from '../model/room_red_packet_model';
 import { RedPacketHeader } from './red_packet_header';
@@ -27,7 +28,7 @@ export function RoomRedPacketDetailsPage({ packetId }: { packetId: number }) {
   const rows = list.provider.dataList;
 
   return (
-    <div className={styles.page} data-testid="red-packet-details-page">
+    <PageFrame data-testid="red-packet-details-page">
       <RedPacketHeader title="红包详情" />
       <div className={styles.figures}>
         <CusText value="领取详情:" size={CusFontSize.size_15} fontWeight={700} />
@@ -50,6 +51,6 @@ export function RoomRedPacketDetailsPage({ packetId }: { packetId: number }) {
           )}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

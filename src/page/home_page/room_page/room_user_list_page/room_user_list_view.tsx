@@ -18,6 +18,7 @@ import {
 } from './room_user_list_actions';
 import styles from './room_user_list_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 
 const picture = (path: string | null) => imageUrl(path);
 
@@ -54,7 +55,7 @@ function MemberRow({
       </div>
       <div className={styles.avatar}>
         {row.HEAD_IMG ? (
-          <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
+          <div className={styles.face}>
             <ImageNetwork url={picture(row.HEAD_IMG)} width={size} height={size} fit="cover" />
           </div>
         ) : null}
@@ -120,7 +121,8 @@ export function RoomUserListView({ landscape }: { landscape: boolean }) {
   };
 
   return (
-    <div
+    <PageFrame
+      tone="white"
       data-testid={landscape ? 'room-user-list-landscape-page' : 'room-user-list-vertical-page'}
       className={`${styles.page} ${landscape ? styles.landscape : styles.portrait}`}
       onClick={(event) => {
@@ -170,7 +172,7 @@ export function RoomUserListView({ landscape }: { landscape: boolean }) {
           <ImageAsset name="user_position.png" width={ScreenMgr.setAdapterSize(22)} />
         </button>
       </div>
-      <div className={styles.list} onClick={(event) => event.target === event.currentTarget && blur()}>
+      <PageBody className={styles.list} onClick={(event) => event.target === event.currentTarget && blur()}>
         {shown.map((row, index) => (
           <MemberRow
             key={`${String(row.USERID)}-${index}`}
@@ -181,7 +183,7 @@ export function RoomUserListView({ landscape }: { landscape: boolean }) {
           />
         ))}
         <div className={landscape ? styles.tailLandscape : styles.tailPortrait} />
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -13,6 +13,7 @@ import { copyText } from '@video/utils/clipboard';
 import { launchPhoneDialer } from '@video/utils/common_func';
 import { launchUrl } from '@video/utils/url_launcher';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { UpGradeProvider } from '../../../../provider/up_grade_provider';
 import styles from './my_set_about_page.module.css';
 
@@ -75,9 +76,9 @@ export function MySetAboutPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="my-set-about-page">
+    <PageFrame tone="white" data-testid="my-set-about-page">
       {appBarMgr(nav, {})}
-      <div className={styles.body}>
+      <PageBody className={styles.body}>
         <ImageAsset name="my_logo.png" scale={4} />
         <CusText value="澜禾" size={20} fontWeight={700} />
         <CusText value={`version ${common_param.appVersion}`} color="#999" fontWeight={700} size={14} />
@@ -103,7 +104,7 @@ export function MySetAboutPage() {
             </button>
           ))}
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
-import { setRowStyles } from '../set_row_groups';
 import styles from './certificate_business_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 
 export interface CertificateBusinessPageProps {
   title: string;
@@ -17,9 +17,9 @@ export function CertificateBusinessPage({ title, image, isList }: CertificateBus
   const list = isList && Array.isArray(image) ? image : [];
   const single = !isList && typeof image === 'string' ? image : '';
   return (
-    <div className={setRowStyles.page} data-testid="certificate-business-page">
+    <PageFrame data-testid="certificate-business-page">
       {appBarMgr(nav, { title })}
-      <div className={styles.body}>
+      <PageBody className={styles.body}>
         {isList ? (
           list.map((path, i) => (
             <div key={i} className={styles.item}>
@@ -31,7 +31,7 @@ export function CertificateBusinessPage({ title, image, isList }: CertificateBus
             <ImageNetwork url={imageUrl(single)} className="certificate-picture" />
           </div>
         )}
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

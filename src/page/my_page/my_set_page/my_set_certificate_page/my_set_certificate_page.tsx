@@ -1,7 +1,8 @@
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
-import { SetRowGroups, setRowStyles } from '../set_row_groups';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
+import { SetRowGroups } from '../set_row_groups';
 import { openDocument } from './open_document';
 
 const TELECOM = [1, 2, 3, 4, 5, 6].map((n) => `/app_img/flair_telecom${n}.jpg`);
@@ -35,9 +36,9 @@ export function MySetCertificatePage() {
     void RouteMgr.push(nav, 'CertificateBusinessPage', { title: name, image, isList: Array.isArray(image) });
   };
   return (
-    <div className={setRowStyles.page} data-testid="my-set-certificate-page">
+    <PageFrame data-testid="my-set-certificate-page">
       {appBarMgr(nav, { title: '资质证照' })}
       <SetRowGroups groups={GROUPS} iconScale={3} onTap={onTap} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
-import { SetRowGroups, setRowStyles } from '../set_row_groups';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
+import { SetRowGroups } from '../set_row_groups';
 import { openDocument } from './open_document';
 
 const RULES: Array<{ name: string; path: string }> = [
@@ -22,7 +23,7 @@ export function RuleAgreementPage() {
   const nav = useNavigator();
   const groups = [{ msgList: RULES.map(({ name }) => ({ text: name })) }];
   return (
-    <div className={setRowStyles.page} data-testid="rule-agreement-page">
+    <PageFrame data-testid="rule-agreement-page">
       {appBarMgr(nav, { title: '规则与协议' })}
       <SetRowGroups
         groups={groups}
@@ -32,6 +33,6 @@ export function RuleAgreementPage() {
           if (rule) openDocument(rule.path);
         }}
       />
-    </div>
+    </PageFrame>
   );
 }

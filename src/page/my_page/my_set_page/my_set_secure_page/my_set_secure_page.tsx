@@ -6,8 +6,9 @@ import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { commonToast } from '@video/pages/common/toast';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { LoginProvider } from '../../../../provider/login_provider';
-import { SetRowGroups, setRowStyles, type SetRowGroup } from '../set_row_groups';
+import { SetRowGroups, type SetRowGroup } from '../set_row_groups';
 import { confirmThen, endSignIn } from '../sign_out';
 
 const GROUPS: SetRowGroup[] = [{ msgList: [{ text: '注销账号', icon: 'secure_logout.png', value: '' }] }];
@@ -25,7 +26,7 @@ export function MySetSecurePage() {
   };
 
   return (
-    <div className={setRowStyles.page} data-testid="my-set-secure-page">
+    <PageFrame data-testid="my-set-secure-page">
       {appBarMgr(nav, { title: '安全中心' })}
       <SetRowGroups
         groups={GROUPS}
@@ -43,6 +44,6 @@ export function MySetSecurePage() {
           />
         }
       />
-    </div>
+    </PageFrame>
   );
 }

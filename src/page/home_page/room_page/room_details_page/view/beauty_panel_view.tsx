@@ -268,7 +268,7 @@ export function BeautyPanelView({ callBack, producer }: BeautyPanelViewProps) {
                 ‹
               </PlainButton>
               <span>{subTitleText}</span>
-              <span style={{ width: 30 }} />
+              <span className={styles.subTitleEnd} />
             </div>
           ) : (
             <div className={styles.tabs} data-testid="beauty-tabs">

@@ -5,6 +5,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
 import { TabBarWidget, TabController } from '@video/constants/customWidget/tab_bar_widget';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import {
   ReceiveRedProvider,
   RoomRedProvider,
@@ -135,8 +136,8 @@ export function RoomRedPacketHistoryPage() {
     ) : null,
   );
   return (
-    <div
-      className={styles.page}
+    <PageFrame
+      tone="white"
       data-testid="red-packet-history-page"
       onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
     >
@@ -153,6 +154,6 @@ export function RoomRedPacketHistoryPage() {
           unselectedLabelColor="#999"
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
