@@ -3,6 +3,7 @@ import type { AppEvents, EventName } from '@video/constants/customMgr/app_events
 import { common_param } from '@video/constants/common_param';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { toast } from '@video/pages/common/toast';
+import { idText, isMap, sameId } from '@video/utils/json_values';
 import {
   deepCopyMap,
   getLevelImage,
@@ -17,7 +18,7 @@ import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
-import { actorMismatch, idText, isMe, isStaffKind, staffRefusal } from './room_message_trust';
+import { actorMismatch, isMe, isStaffKind, staffRefusal } from './room_message_trust';
 import { adoptRaffleInfo, raffleStateAfterInfo, startRaffleTimers } from '../room_raffle_page/raffle_state';
 
 /** Ends the handling of one message at the step that found it unusable; the steps before stay done. */
@@ -25,10 +26,6 @@ class Dropped extends Error {}
 
 function drop(reason: string): never {
   throw new Dropped(reason);
-}
-
-function isMap(value: unknown): value is MessageMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 type PlainEvent = { [N in EventName]: AppEvents[N] extends void ? N : never }[EventName];
@@ -70,10 +67,6 @@ const concernsMe = (message: MessageMap, key: string) => isMe(snapshotOf(message
 
 function rows(): RoomUserList[] {
   return RoomParam.provider.roomUserList;
-}
-
-function sameId(a: unknown, b: string): boolean {
-  return idText(a) === b;
 }
 
 /** The room message a delivered IM text carries, or undefined (logged) when it is not one. */
