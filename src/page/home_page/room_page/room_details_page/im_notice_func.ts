@@ -1,5 +1,6 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { AppEvents, EventName } from '@video/constants/customMgr/app_events';
+import { SERVER_GROUP_ID } from '@video/constants/customMgr/server_group_id';
 import { common_param } from '@video/constants/common_param';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { toast } from '@video/pages/common/toast';
@@ -81,9 +82,6 @@ export function readRoomMessage(message: ImMessage): MessageMap | undefined {
   logV(`dropped a room message that could not be read (group ${message.groupId ?? ''})`);
   return undefined;
 }
-
-/** The server-wide group every room hears. */
-export const SERVER_GROUP_ID = 'zqvmsg_1';
 
 /**
  * Which handler a delivered message goes to: the room group's (`room`), the server-wide one (`server`:

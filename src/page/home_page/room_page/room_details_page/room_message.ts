@@ -1,10 +1,10 @@
 import { logV } from '@video/constants/constants';
+import { SERVER_GROUP_ID } from '@video/constants/customMgr/server_group_id';
 import { getLevelImage, transNowTime, transTimeSecond } from '@video/utils/common_func';
 import type { RoomUserList } from '../model/room_user_list';
 import {
   NO_ROOM_GROUP,
   RoomMessageType,
-  SERVER_WIDE_GROUP,
   type JsonValue,
   type KeySource,
   type KeyStep,
@@ -877,7 +877,7 @@ function groupOf(description: RoomMessageDescription, roomCode: string | null): 
     case 'room':
       return roomCode ?? NO_ROOM_GROUP;
     case 'serverWide':
-      return SERVER_WIDE_GROUP;
+      return SERVER_GROUP_ID;
     default:
       return undefined;
   }
