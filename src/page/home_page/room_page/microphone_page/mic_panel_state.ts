@@ -9,6 +9,7 @@ import { RoomParamPermissionExtension } from '../room_details_page/room_param_pe
 import { leaveLandscape } from '../room_details_page/room_layout_switch';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import { isMe, memberRowOf, writeThenAnnounce } from './seat_actions';
+import { SEAT_NUMBERS } from './seat_attributes';
 
 export const PRIVATE_MIC_NUMBER = 'userPrivateMicNumber';
 /** The most private mics a user watches at once. */
@@ -41,7 +42,7 @@ export function initialPanelFlags(): MicPanelFlags {
       flags.publicMicNumber = seat.micNumber;
     }
   }
-  for (const n of ['1', '2', '3']) {
+  for (const n of SEAT_NUMBERS) {
     const seat = seats.find((s) => s.micNumber === n);
     if (!seat?.isOccupied) {
       flags.freeMicNumber = n;

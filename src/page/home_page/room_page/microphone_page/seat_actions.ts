@@ -4,7 +4,7 @@ import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { commonToast, toast } from '@video/pages/common/toast';
 import type { RoomUserList } from '../model/room_user_list';
-import type { RoomUserModel } from '../model/room_user_model';
+import { MIC_GUARD_IDS, type RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
@@ -12,7 +12,6 @@ import type { SeatOperation } from './seat_attributes';
 
 /** How long a tap on the video shows a seat's action row. */
 export const ACTION_ROW_MS = 5000;
-export const GUARD_IDS = ['1', '2', '3'] as const;
 
 export const ALREADY_ON_MIC = '对不起，你已经上麦，无法进行此操作！';
 export const SEAT_CHANGED = '对不起，当前麦序已有用户上麦！';
@@ -239,7 +238,7 @@ export function takeEmptySeat(entry: RoomUserModel, nav: NavStack): void {
 /** "守": puts the first mic guard who holds no seat on this one. */
 export async function placeGuard(entry: RoomUserModel): Promise<void> {
   const holders = new Set(RoomParam.userPublicList.map((seat) => seat.userId));
-  const guard = GUARD_IDS.find((id) => !holders.has(id));
+  const guard = MIC_GUARD_IDS.find((id) => !holders.has(id));
   if (!guard) return;
   const row = memberRowOf(guard);
   if (!row || !RoomParamPermissionExtension.hasPermission('embrace_mic', { targetUser: row })) {

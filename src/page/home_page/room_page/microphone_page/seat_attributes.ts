@@ -25,7 +25,8 @@ export const SEAT_ATTRIBUTE_KEYS = [
 export type SeatAttributes = Record<(typeof SEAT_ATTRIBUTE_KEYS)[number], string>;
 
 export const EMPTY_SEAT = '0|0|0|0';
-const SEAT_NUMBERS = ['1', '2', '3'];
+/** The public seats' mic numbers, in order. */
+export const SEAT_NUMBERS = ['1', '2', '3'];
 
 /** A public seat that a change notice of the seat attributes rewrites. */
 export interface PublicSeatChange {

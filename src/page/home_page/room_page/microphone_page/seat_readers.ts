@@ -1,7 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { getLevelImage } from '@video/utils/common_func';
-import { RoomUserModel } from '../model/room_user_model';
+import { isMicGuard, RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { roomState as room } from '../room_details_page/room_visit';
 import { sendImIsLandscape } from '../room_details_page/room_param_senders';
@@ -14,7 +14,6 @@ const EMPTY_LABELS: Record<string, string> = {
   '2': '二麦当前无人',
   '3': '三麦当前无人',
 };
-const GUARD_IDS = new Set(['1', '2', '3']);
 const WATCHED_LIMIT = 6;
 
 /**
@@ -89,7 +88,7 @@ export function getFirstMicConnectMicUser(items: string[][], item: string[]): Ro
   c.videoAvailable = room.remoteVideoAvailable;
   c.audioAvailable = room.remoteAudioAvailable;
   c.isOccupied = true;
-  c.isGuardSeat = GUARD_IDS.has(item[1]);
+  c.isGuardSeat = isMicGuard(item[1]);
   labelSeat(c, items.indexOf(item) + 1, true);
   return c;
 }
@@ -161,7 +160,7 @@ export function readFirstSeating(
     e.videoAvailable = room.remoteVideoAvailable;
     e.audioAvailable = room.remoteAudioAvailable;
     e.isOccupied = item[0] !== '0';
-    e.isGuardSeat = GUARD_IDS.has(item[0]);
+    e.isGuardSeat = isMicGuard(item[0]);
     labelSeat(e, i + 1, e.isOccupied);
     seats.push(e);
   });
@@ -220,12 +219,12 @@ export function readChangedSeating(
       complete(n, item[0], { headImg: false });
       n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item, effects)] : [];
       mediaFlags(n, item[0]);
-      if (GUARD_IDS.has(item[0])) {
+      if (isMicGuard(item[0])) {
         n.cameraOn = false;
         n.videoAvailable = false;
       }
       n.isOccupied = true;
-      n.isGuardSeat = GUARD_IDS.has(item[0]);
+      n.isGuardSeat = isMicGuard(item[0]);
       labelSeat(n, seatNumber, true);
       if (isMe(item[0])) joinEffects(n, effects);
     }
