@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { isMyUserId } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -10,7 +11,6 @@ import { useRoomArea } from '../room_details_page/use_room_area';
 import {
   beautyLater,
   downMic,
-  isMe,
   moveToTop,
   openHolderCard,
   placeGuard,
@@ -135,7 +135,7 @@ export function MicPublicButton({
   if (!entry.actionRowShown) return null;
   const connect = type === 'connect';
   const layout = publicRowLayout(RoomParam.isLandscapeMode, position, connect);
-  const list = isMe(entry.userId) ? RoomParam.videoPublicFloatList1 : RoomParam.videoPublicFloatList2;
+  const list = isMyUserId(entry.userId) ? RoomParam.videoPublicFloatList1 : RoomParam.videoPublicFloatList2;
   const smallText = connect && position > 0 && !RoomParam.isLandscapeMode;
   const items = list
     .slice(0, layout.count)

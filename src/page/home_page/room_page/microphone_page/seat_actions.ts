@@ -1,4 +1,4 @@
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
@@ -19,10 +19,6 @@ export const NOT_ALLOWED = '对不起，您无法进行此操作！';
 export const NO_TAKE_ON_CONNECTED = '对不起，无法进行此操作！';
 export const BEAUTY_LATER = '美颜敬请期待！';
 export const TAKE_SEAT_CONFIRM = '您确定进行上麦操作吗?';
-
-export function isMe(userId: string | undefined): boolean {
-  return !!userId && userId === common_param.myUserId;
-}
 
 /** Entries changed in place: the seat views draw again. */
 function refresh(): void {
@@ -85,7 +81,7 @@ export function tapName(entry: RoomUserModel): void {
 export function toggleSound(entry: RoomUserModel): void {
   blurInput();
   const trtc = RoomParam.tRTCMgr;
-  if (isMe(entry.userId)) {
+  if (isMyUserId(entry.userId)) {
     RoomParam.myMicMuted = entry.micOn;
     if (entry.micOn) trtc.stopLocalAudio();
     else trtc.startLocalAudioDefaultMode();
@@ -102,7 +98,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
   const trtc = RoomParam.tRTCMgr;
   RoomParam.beautyPanelShow = false;
   void trtc.muteLocalVideo(false);
-  if (isMe(entry.userId) && entry.cameraOn) {
+  if (isMyUserId(entry.userId) && entry.cameraOn) {
     RoomParam.myCameraClosed = true;
     trtc.stopLocalPreviewVideo();
     entry.cameraOn = false;
@@ -113,7 +109,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
     }
   } else if (!entry.cameraOn) {
     entry.cameraOn = true;
-    if (isMe(entry.userId)) entry.videoAvailable = true;
+    if (isMyUserId(entry.userId)) entry.videoAvailable = true;
     Constants.eventBus.emit('SetBeauty');
     if (!RoomParam.beautyOpened) {
       await trtc.openBeauty(true);
@@ -150,9 +146,9 @@ export async function downMic(entry: RoomUserModel): Promise<void> {
 export function alreadyOnMic(): boolean {
   let held = 0;
   for (const seat of RoomParam.userPublicList) {
-    if (seat.isOccupied && (isMe(seat.userId) || isMe(seat.connectUsers?.[0]?.userId))) held++;
+    if (seat.isOccupied && (isMyUserId(seat.userId) || isMyUserId(seat.connectUsers?.[0]?.userId))) held++;
   }
-  for (const entry of RoomParam.userVIPMikeList) if (isMe(entry.userId) && entry.isOccupied) held++;
+  for (const entry of RoomParam.userVIPMikeList) if (isMyUserId(entry.userId) && entry.isOccupied) held++;
   for (let i = 0; i < held; i++) toast(ALREADY_ON_MIC);
   return held > 0;
 }
@@ -273,7 +269,7 @@ export async function togglePrivateCamera(entry: RoomUserModel): Promise<void> {
  */
 export async function closePrivateMic(entry: RoomUserModel): Promise<void> {
   for (const vip of vipEntriesOf(entry.userId)) vip.seatWatched = false;
-  if (isMe(entry.userId)) {
+  if (isMyUserId(entry.userId)) {
     await RoomParam.UpDownMicPublicPrivate({
       type: 'private',
       userId: common_param.myUserId,

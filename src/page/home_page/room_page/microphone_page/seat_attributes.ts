@@ -49,7 +49,7 @@ export function publicSeatChanges(
   items: readonly string[][],
   myUserId: string,
 ): PublicSeatChange[] {
-  const isMe = (userId: string | undefined) => !!userId && userId === myUserId;
+  const isMine = (userId: string | undefined) => !!userId && userId === myUserId;
   const changes: PublicSeatChange[] = [];
   items.forEach((item, i) => {
     seats.forEach((seat, index) => {
@@ -57,8 +57,8 @@ export function publicSeatChanges(
       const unchanged =
         item[0] === seat.userId && (connected ? connected.userId === item[1] : item[1] === '0');
       if (unchanged || String(i + 1) !== seat.micNumber) return;
-      const wasHere = isMe(seat.userId) || isMe(connected?.userId);
-      const isHere = isMe(item[0]) || isMe(item[1]);
+      const wasHere = isMine(seat.userId) || isMine(connected?.userId);
+      const isHere = isMine(item[0]) || isMine(item[1]);
       // Off the seat, left alone on it, or replaced on it by someone else.
       const leavesMe = wasHere && (item[0] === '0' || item[1] === '0' || !isHere);
       changes.push({ index, item, seatNumber: i + 1, leavesMe });

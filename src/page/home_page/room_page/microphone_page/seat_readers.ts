@@ -1,5 +1,5 @@
 import { Constants, logV } from '@video/constants/constants';
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { getLevelImage } from '@video/utils/common_func';
 import { isMicGuard, RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
@@ -25,10 +25,6 @@ export type SeatEffect =
   | { kind: 'micRecord'; type: 'public' | 'private'; up: boolean }
   | { kind: 'media'; up: boolean }
   | { kind: 'orientation' };
-
-function isMe(userId: string): boolean {
-  return userId !== '' && userId === common_param.myUserId;
-}
 
 function rowsOf(userId: string): RoomUserList[] {
   return room.provider.roomUserList.filter((row) => String(row.USERID) === userId);
@@ -61,7 +57,7 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
  * stays closed when the app comes back from the background, until he opens it.
  */
 function mediaFlags(entry: RoomUserModel, userId: string): void {
-  const mine = isMe(userId);
+  const mine = isMyUserId(userId);
   entry.cameraOn = mine ? room.roomOpenCamera : true;
   entry.micOn = mine ? room.roomOpenMic : true;
   entry.videoAvailable = mine ? true : room.remoteVideoAvailable;
@@ -105,7 +101,7 @@ export function getChangeMicConnectMicUser(
   mediaFlags(c, item[1]);
   c.isOccupied = true;
   labelSeat(c, items.indexOf(item) + 1, true);
-  if (isMe(item[1])) joinEffects(c, effects);
+  if (isMyUserId(item[1])) joinEffects(c, effects);
   return c;
 }
 
@@ -125,7 +121,8 @@ const LIST_KEYS = ['room_nowmike_list', 'room_mike_list', 'room_private_mike_lis
 
 function holdsAPlace(seating: DecodedSeating): boolean {
   return (
-    seating.items.some((parts) => isMe(parts[0]) || isMe(parts[1])) || seating.privates.some((id) => isMe(id))
+    seating.items.some((parts) => isMyUserId(parts[0]) || isMyUserId(parts[1])) ||
+    seating.privates.some((id) => isMyUserId(id))
   );
 }
 
@@ -205,7 +202,7 @@ export function readChangedSeating(
     if (leavesMe) {
       effects.push({ kind: 'micRecord', type: 'public', up: false });
       leftASeat = true;
-    } else if (isMe(m.userId) || isMe(m.connectUsers?.[0]?.userId ?? '')) {
+    } else if (isMyUserId(m.userId) || isMyUserId(m.connectUsers?.[0]?.userId ?? '')) {
       // He stays on the seat while his partner on it changes: his record is opened anew, so the one
       // open is closed first.
       effects.push({ kind: 'micRecord', type: 'public', up: false });
@@ -226,7 +223,7 @@ export function readChangedSeating(
       n.isOccupied = true;
       n.isGuardSeat = isMicGuard(item[0]);
       labelSeat(n, seatNumber, true);
-      if (isMe(item[0])) joinEffects(n, effects);
+      if (isMyUserId(item[0])) joinEffects(n, effects);
     }
     seats[index] = n;
   }
@@ -266,11 +263,11 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
     v.micOn = true;
     v.audioAvailable = room.remoteAudioAvailable;
     if (vipList.some((e) => e.userId === id)) continue;
-    if (isMe(id)) effects.push({ kind: 'micRecord', type: 'private', up: true });
+    if (isMyUserId(id)) effects.push({ kind: 'micRecord', type: 'private', up: true });
     vipList = [...vipList, v];
   }
   for (const e of vipList) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId))
+    if (!privateIds.includes(e.userId) && isMyUserId(e.userId))
       effects.push({ kind: 'micRecord', type: 'private', up: false });
   }
   vipList = vipList.filter((e) => privateIds.includes(e.userId));
@@ -286,14 +283,14 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
     w.isOccupied = true;
     mediaFlags(w, v.userId);
     if (watched.some((e) => e.userId === w.userId)) continue;
-    if (isMe(w.userId)) {
+    if (isMyUserId(w.userId)) {
       if (w.micOn && w.audioAvailable) effects.push({ kind: 'localAudio' });
       effects.push({ kind: 'media', up: true });
     }
     watched = [...watched, w];
   }
   for (const e of watched) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId)) mediaDownWanted = true;
+    if (!privateIds.includes(e.userId) && isMyUserId(e.userId)) mediaDownWanted = true;
   }
   room.userPrivateList = watched.filter((e) => privateIds.includes(e.userId));
 

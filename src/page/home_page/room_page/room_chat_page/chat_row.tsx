@@ -72,7 +72,8 @@ export function fullName(user: unknown): string {
   return `${printed(u?.NICK_NAME)}(${printed(u?.LOGIN_NAME)})`;
 }
 
-export function isMe(user: unknown): boolean {
+/** The snapshot's `USERID` is the signed-in user's. */
+export function isMySnapshot(user: unknown): boolean {
   const id = snapshot(user)?.USERID;
   return id !== undefined && id !== null && String(id) === common_param.myUserId;
 }

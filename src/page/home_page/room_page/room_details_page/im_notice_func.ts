@@ -1,7 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { AppEvents, EventName } from '@video/constants/customMgr/app_events';
 import { SERVER_GROUP_ID } from '@video/constants/customMgr/server_group_id';
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyMessageId } from '@video/constants/common_param';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { toast } from '@video/pages/common/toast';
 import { idText, isMap, sameId } from '@video/utils/json_values';
@@ -19,7 +19,7 @@ import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
-import { actorMismatch, isMe, isStaffKind, staffRefusal } from './room_message_trust';
+import { actorMismatch, isStaffKind, staffRefusal } from './room_message_trust';
 import { adoptRaffleInfo, raffleStateAfterInfo, startRaffleTimers } from '../room_raffle_page/raffle_state';
 
 /** Ends the handling of one message at the step that found it unusable; the steps before stay done. */
@@ -64,7 +64,7 @@ function snapshotId(message: MessageMap, key: string): string {
   return idText(snapshotOf(message, key).USERID) ?? drop(`${key}.USERID is no id`);
 }
 
-const concernsMe = (message: MessageMap, key: string) => isMe(snapshotOf(message, key).USERID);
+const concernsMe = (message: MessageMap, key: string) => isMyMessageId(snapshotOf(message, key).USERID);
 
 function rows(): RoomUserList[] {
   return RoomParam.provider.roomUserList;
@@ -424,7 +424,8 @@ function addToMyPoints(value: unknown, what: string): void {
 
 function giftTail(m: MessageMap, { fireworks = false } = {}): void {
   RoomParam.trimGiftNotices();
-  if (isMap(m.passiveUserInfo) && isMe(m.passiveUserInfo.USERID)) addToMyPoints(m.T_INTEGRAL, 'T_INTEGRAL');
+  if (isMap(m.passiveUserInfo) && isMyMessageId(m.passiveUserInfo.USERID))
+    addToMyPoints(m.T_INTEGRAL, 'T_INTEGRAL');
   // Fireworks points are shared among the sharers the sender named.
   if (fireworks && sharers(m).includes(common_param.myUserId)) addToMyPoints(m.GET_INTEGRAL, 'GET_INTEGRAL');
   emit('RoomGiftRefresh', 'RoomGiftNoticeMaxScroll');
@@ -729,7 +730,8 @@ async function runBannerPath(m: MessageMap, message: ImMessage): Promise<void> {
   const giftName = text(m.GIFT_NAME, 'GIFT_NAME');
   runningTotalBefore(m, filedRecipient, giftName);
   const mine =
-    isMe(m.userId) || (common_param.myLoginName !== '' && m.R_LOGIN_NAME === common_param.myLoginName);
+    isMyMessageId(m.userId) ||
+    (common_param.myLoginName !== '' && m.R_LOGIN_NAME === common_param.myLoginName);
   RoomParam.addGiftNotice(m, { mine });
   if (mine) forwardGiftButton();
   runningTotalAfter(m, filedRecipient, giftName);

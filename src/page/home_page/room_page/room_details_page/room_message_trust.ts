@@ -1,4 +1,3 @@
-import { common_param } from '@video/constants/common_param';
 import { idText, isMap, sameId } from '@video/utils/json_values';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam, type MessageMap } from './room_param';
@@ -16,11 +15,6 @@ import { isPublisherOnlyKind, isRaffleKind, staffOperationsOf } from './room_mes
  * What a received room message may do, judged by its sender as the IM service stamped it: the ids
  * inside a message are the writer's own words and count only when they name that sender.
  */
-
-export function isMe(value: unknown): boolean {
-  const id = idText(value);
-  return id !== undefined && id === common_param.myUserId;
-}
 
 /** The kinds whose `loginOtherInfo` is another user than the writer (the refused requester, the holder). */
 const ACTOR_SNAPSHOT_IS_OTHER = new Set<number>([T.connectMicRefused, T.privateMicOpened, T.micQueueJoined]);
