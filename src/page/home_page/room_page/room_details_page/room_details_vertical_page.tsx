@@ -14,7 +14,7 @@ import { useEvents } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
 import { MicArea } from '../microphone_page/mic_area';
-import { openMicPanel } from '../microphone_page/mic_panel_button';
+import { openMicPanel } from '../microphone_page/open_mic_panel';
 import { BroadcastPage } from '../broadcast_page/broadcast_page';
 import { RoomParam } from './room_param';
 import { reloadMemberList } from './room_members';

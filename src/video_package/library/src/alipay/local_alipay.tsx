@@ -116,8 +116,3 @@ let shared: AlipayPort | undefined;
 export function sharedAlipay(): AlipayPort {
   return (shared ??= new LocalAlipay());
 }
-
-/** Replaces the payment interface (tests). */
-export function setSharedAlipay(port: AlipayPort | undefined): void {
-  shared = port;
-}
