@@ -73,7 +73,7 @@ export type RowAsSent<Table extends FieldTable> = {
   [F in Table[number] as F[0]]: ValueOf<F[1]> | null;
 };
 
-export function camelCase(key: string): string {
+function camelCase(key: string): string {
   const [head, ...tail] = key.split('_');
   return head.toLowerCase() + tail.map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase()).join('');
 }
@@ -105,7 +105,7 @@ export function readText(json: JsonMap, key: string): string | null {
 }
 
 /** A JSON truth value or null. */
-export function readBool(json: JsonMap, key: string): boolean | null {
+function readBool(json: JsonMap, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
@@ -113,7 +113,7 @@ export function readBool(json: JsonMap, key: string): boolean | null {
 }
 
 /** A JSON number (whole or not) or null. */
-export function readReal(json: JsonMap, key: string): number | null {
+function readReal(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
@@ -121,7 +121,7 @@ export function readReal(json: JsonMap, key: string): number | null {
 }
 
 /** Any JSON value, taken as it comes (undefined reads as null). */
-export function readAny(json: JsonMap, key: string): unknown {
+function readAny(json: JsonMap, key: string): unknown {
   const value = json[key];
   return value === undefined ? null : value;
 }
@@ -162,7 +162,7 @@ export function readRequiredTextList(json: JsonMap, key: string): string[] {
 }
 
 /** A key that must be missing or null. */
-export function readNull(json: JsonMap, key: string): null {
+function readNull(json: JsonMap, key: string): null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   throw new DecodeError(key, 'null', value);

@@ -13,7 +13,7 @@ import { SEAT_NUMBERS } from './seat_attributes';
 
 export const PRIVATE_MIC_NUMBER = 'userPrivateMicNumber';
 /** The most private mics a user watches at once. */
-export const WATCH_LIMIT = 6;
+const WATCH_LIMIT = 6;
 export const WATCH_LIMIT_REACHED = '最多同时观看6个私麦';
 
 /** What the panel knows of the user's places when it opens; it does not follow later changes. */
@@ -148,7 +148,7 @@ export async function downMicFromPanel(flags: MicPanelFlags): Promise<boolean> {
   });
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,

@@ -11,14 +11,14 @@ import { openUserCard } from '../room_user_details_page/open_user_card';
 import type { SeatOperation } from './seat_attributes';
 
 /** How long a tap on the video shows a seat's action row. */
-export const ACTION_ROW_MS = 5000;
+const ACTION_ROW_MS = 5000;
 
-export const ALREADY_ON_MIC = '对不起，你已经上麦，无法进行此操作！';
-export const SEAT_CHANGED = '对不起，当前麦序已有用户上麦！';
-export const NOT_ALLOWED = '对不起，您无法进行此操作！';
+const ALREADY_ON_MIC = '对不起，你已经上麦，无法进行此操作！';
+const SEAT_CHANGED = '对不起，当前麦序已有用户上麦！';
+const NOT_ALLOWED = '对不起，您无法进行此操作！';
 export const NO_TAKE_ON_CONNECTED = '对不起，无法进行此操作！';
 export const BEAUTY_LATER = '美颜敬请期待！';
-export const TAKE_SEAT_CONFIRM = '您确定进行上麦操作吗?';
+const TAKE_SEAT_CONFIRM = '您确定进行上麦操作吗?';
 
 /** Entries changed in place: the seat views draw again. */
 function refresh(): void {
@@ -143,7 +143,7 @@ export async function downMic(entry: RoomUserModel): Promise<void> {
  * The places the current user holds: a public seat as holder or co-speaker, an occupied private mic.
  * Each is told once; true when there is any.
  */
-export function alreadyOnMic(): boolean {
+function alreadyOnMic(): boolean {
   let held = 0;
   for (const seat of RoomParam.userPublicList) {
     if (seat.isOccupied && (isMyUserId(seat.userId) || isMyUserId(seat.connectUsers?.[0]?.userId))) held++;

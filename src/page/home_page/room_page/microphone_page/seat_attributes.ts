@@ -24,7 +24,7 @@ export const SEAT_ATTRIBUTE_KEYS = [
 
 export type SeatAttributes = Record<(typeof SEAT_ATTRIBUTE_KEYS)[number], string>;
 
-export const EMPTY_SEAT = '0|0|0|0';
+const EMPTY_SEAT = '0|0|0|0';
 /** The public seats' mic numbers, in order. */
 export const SEAT_NUMBERS = ['1', '2', '3'];
 
@@ -239,7 +239,7 @@ export function readSeatItems(attributes: Record<string, string> | undefined): s
   return items.map((parts) => (parts.length >= 2 && parts[0] !== '' ? parts : ['0', '0', '0', '0']));
 }
 
-export function readList(text: string | undefined): unknown[] {
+function readList(text: string | undefined): unknown[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);

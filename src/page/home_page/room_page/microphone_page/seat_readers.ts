@@ -141,10 +141,7 @@ function emptySeats(count: number): RoomUserModel[] {
  * The first read, once the room group's attributes arrive after joining: no media starts here.
  * `version` is the attributes' version, which the next seat write is computed against.
  */
-export function readFirstSeating(
-  attributes: Record<string, string> | undefined,
-  version?: number,
-): SeatEffect[] {
+function readFirstSeating(attributes: Record<string, string> | undefined, version?: number): SeatEffect[] {
   const seating = seatingOf(attributes);
   if (!seating) return [];
   const { items } = seating;
@@ -176,10 +173,7 @@ export function readFirstSeating(
  * keys that changed: it is read over the last good seating, so a list it leaves out stays as it was.
  * When no read succeeded yet, a notice that carries the whole seating builds the seats.
  */
-export function readChangedSeating(
-  changed: Record<string, string> | undefined,
-  version?: number,
-): SeatEffect[] {
+function readChangedSeating(changed: Record<string, string> | undefined, version?: number): SeatEffect[] {
   const base = room.seatAttributes;
   const merged = { ...base, ...changed };
   if (!base && !LIST_KEYS.every((key) => merged[key] !== undefined)) {
@@ -235,7 +229,7 @@ export function readChangedSeating(
 }
 
 /** The queue, the private mics and the watched private mics of the last good seating. */
-export function readMikeLists(attributes: Record<string, string> | undefined): SeatEffect[] {
+function readMikeLists(attributes: Record<string, string> | undefined): SeatEffect[] {
   const seating = seatingOf({ ...room.seatAttributes, ...attributes });
   const effects: SeatEffect[] = [];
   if (seating) readMikePublicPrivate(seating, effects);
@@ -300,7 +294,7 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
 }
 
 /** Applies what a pass asked for, in its order; none of it is waited for. */
-export function runSeatEffects(effects: readonly SeatEffect[]): void {
+function runSeatEffects(effects: readonly SeatEffect[]): void {
   for (const effect of effects) {
     switch (effect.kind) {
       case 'localAudio':

@@ -31,7 +31,7 @@ import styles from './recharge_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
 /** The coin-purchase agreement was accepted during the current visit of the top-up page. */
-export const rechargeAgreement = { agreed: false };
+const rechargeAgreement = { agreed: false };
 
 const ALIPAY = '3';
 const RED = '#f11414';

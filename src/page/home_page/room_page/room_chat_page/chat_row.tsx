@@ -105,7 +105,7 @@ export interface RowSpec {
   whiteBody?: 'span' | 'block';
 }
 
-export function levelIconSource(user: Snapshot | undefined): string {
+function levelIconSource(user: Snapshot | undefined): string {
   const path = user?.U_ICON_IMAGE;
   return imageUrl(path);
 }

@@ -16,7 +16,7 @@ import {
 } from './chat_row';
 
 /** A row builder: the entry's row, or null for the empty row. */
-export type RowBuilder = (entry: MessageMap) => RowSpec | null;
+type RowBuilder = (entry: MessageMap) => RowSpec | null;
 
 const notice = (head: Piece[]): RowSpec => ({ head });
 

@@ -71,7 +71,7 @@ function rows(): RoomUserList[] {
 }
 
 /** The room message a delivered IM text carries, or undefined (logged) when it is not one. */
-export function readRoomMessage(message: ImMessage): MessageMap | undefined {
+function readRoomMessage(message: ImMessage): MessageMap | undefined {
   const body = message.textElem?.text ?? '';
   try {
     const value: unknown = JSON.parse(body);
@@ -193,7 +193,7 @@ const CONNECT = '连麦消息 ---------';
 const ACTIVITY = '-------------------------';
 
 /** The log label of every kind the room-group handler handles. */
-export const ROOM_MESSAGE_LABELS: Readonly<Record<number, string>> = {
+const ROOM_MESSAGE_LABELS: Readonly<Record<number, string>> = {
   [T.gift]: GIFT,
   [T.groupGift]: GIFT,
   [T.fireworksGift]: GIFT,

@@ -45,12 +45,12 @@ export type MicPlan =
 export type MayOperate = (operation: string) => boolean;
 
 /** The member holds the public seat, or is the first user connected to it. */
-export function isSeatedOn(seat: RoomUserModel, member: string): boolean {
+function isSeatedOn(seat: RoomUserModel, member: string): boolean {
   return seat.isOccupied && (seat.userId === member || seat.connectUsers?.[0]?.userId === member);
 }
 
 /** "1", "2" or "3", the first public seat nobody holds; empty when all three are taken. */
-export function firstFreeSeat(lists: SeatLists): string {
+function firstFreeSeat(lists: SeatLists): string {
   for (const n of SEAT_NUMBERS)
     if (!lists.userPublicList.some((seat) => seat.micNumber === n && seat.isOccupied)) return n;
   return '';
