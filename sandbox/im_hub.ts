@@ -103,13 +103,13 @@ const SIG_REFUSALS = {
 } as const;
 
 /** The sender id of the hub's own group-less notices. */
-export const SYSTEM_SENDER = 'administrator';
+const SYSTEM_SENDER = 'administrator';
 
 /**
  * The sandbox's IM service: sign-in checked against the user signature, one connection per user
  * (a newer sign-in kicks the older), groups with text messages and attributes, system notices.
  */
-export class ImHub {
+class ImHub {
   private readonly server: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private readonly users = new Map<string, Connection>();

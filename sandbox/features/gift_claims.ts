@@ -49,7 +49,7 @@ const LUCKY_LINES = new Set<number>([
   T.giftRunLuckyMultiHigh,
 ]);
 
-export function giftCharges(sandbox: Sandbox): GiftCharge[] {
+function giftCharges(sandbox: Sandbox): GiftCharge[] {
   return (sandbox.state.giftCharges ??= []) as GiftCharge[];
 }
 
