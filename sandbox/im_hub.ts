@@ -6,6 +6,7 @@ import { checkUserSig } from '../src/video_package/constants/token/generate_test
 import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src/im_hub_protocol';
 import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
 import { isServerOnlyKind } from '../src/page/home_page/room_page/room_details_page/room_message_kinds';
+import { isMap } from '../src/video_package/utils/json_values';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
 import { isLoopback } from './socket_origin';
@@ -608,7 +609,7 @@ export function registerImHub(sandbox: Sandbox): ImHub {
         return refuse(400, 'unreadable JSON');
       }
     }
-    const { userId, text } = (ImHubProtocol.isRecord(body) ? body : {}) as Record<string, unknown>;
+    const { userId, text } = (isMap(body) ? body : {}) as Record<string, unknown>;
     if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof text !== 'string')
       return refuse(400, 'userId and text expected');
     return res.send({ code: 0, delivered: hub.sendSystemMessage(String(userId), text) });

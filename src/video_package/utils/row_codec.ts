@@ -8,6 +8,8 @@
  * leave a nested value they do not hold out of what they write, and may mark a key `readOnly` (read,
  * never written).
  */
+import { isMap } from './json_values';
+
 export type JsonMap = Record<string, unknown>;
 /**
  * `textList` is a list of texts that must be present; `null` a key that must be missing or null; the
@@ -78,13 +80,9 @@ function camelCase(key: string): string {
   return head.toLowerCase() + tail.map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase()).join('');
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value itself as a map, or a decode error naming `what`. */
 export function asJsonMap(value: unknown, what = 'answer'): JsonMap {
-  if (!isJsonMap(value)) throw new DecodeError(what, 'map', value);
+  if (!isMap(value)) throw new DecodeError(what, 'map', value);
   return value;
 }
 
@@ -130,7 +128,7 @@ function readAny(json: JsonMap, key: string): unknown {
 export function readMap(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (isJsonMap(value)) return value;
+  if (isMap(value)) return value;
   throw new DecodeError(key, 'map', value);
 }
 
@@ -146,7 +144,7 @@ export function readList(json: JsonMap, key: string): unknown[] | null {
 export function readRows(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new DecodeError(what, 'list', value);
   value.forEach((row, index) => {
-    if (!isJsonMap(row)) throw new DecodeError(`${what}[${index}]`, 'map', row);
+    if (!isMap(row)) throw new DecodeError(`${what}[${index}]`, 'map', row);
   });
   return value as JsonMap[];
 }
