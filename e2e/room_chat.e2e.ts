@@ -5,8 +5,9 @@ import { enterRoom, memberPage, showChatTab } from './helpers/room_pages';
 const PARAM = '/src/page/home_page/room_page/room_details_page/room_param.ts';
 
 /**
- * Runs the room state's own senders in the member's page: the chat input is not in the room yet, so
- * the flow calls what its send button will call. `choose` is the addressee, as a tap on his name makes him.
+ * Runs the room state's own senders in the member's page, past the chat input (room_portrait.e2e.ts types
+ * into it), so the markup goes out as a hostile member could send it. The addressee is the member a tap
+ * on his name chose.
  */
 async function send(page: Page, sender: 'sendImNotice' | 'sendImCheer', kind: number, html: string) {
   await page.evaluate(

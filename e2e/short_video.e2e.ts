@@ -115,8 +115,14 @@ test('a comment written by hand with markup shows as harmless text', async ({ pa
 });
 
 test('signed out, a like leads to the login page', async ({ page, stack }) => {
+  // The home screen asks for the IM and RTC signatures when the browser is idle; asked after the
+  // sign-in ended, they would sign out before the like.
+  const signatures = ['im', 'rtc'].map((service) =>
+    page.waitForResponse((answer) => answer.url().includes(`/api/user/sig?service=${service}`)),
+  );
   await openSignedIn(page, stack);
   await expect(page.getByTestId('video-slide')).toHaveCount(5);
+  await Promise.all(signatures);
   // The sign-in ends on the service's side while the feed is shown.
   stack.sandbox.sessions.forgetUser(1001);
   await page.locator('[data-testid="video-slide"][data-index="0"]').getByTestId('video-like').click();

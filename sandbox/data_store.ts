@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 // From the path text: under jsdom the global URL is not Node's own.
 export const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
-export const DATA_DIR = join(SANDBOX_DIR, 'data');
+const DATA_DIR = join(SANDBOX_DIR, 'data');
 
 /** Every sandbox/data/*.json file by its base name, freshly parsed so each sandbox owns its copy. */
 export function loadSeed(dir = DATA_DIR): Record<string, unknown> {

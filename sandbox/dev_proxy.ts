@@ -9,8 +9,8 @@ import { isSameOrigin } from './socket_origin';
 
 /** The paths the page sends to the backends; everything else is the app itself. */
 // The sandbox's admin calls stay on loopback: the page never reaches them through the proxy.
-export const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/f_2988', '/official_website'];
-export const SOCKET_PATHS = ['/im', '/rtc'];
+const BACKEND_PATHS = ['/zelk_plat', '/api', '/app_img', '/f_2988', '/official_website'];
+const SOCKET_PATHS = ['/im', '/rtc'];
 
 /** Maps the browser's cookie bridge headers onto the real Cookie and Set-Cookie headers. */
 function bridgeCookies(proxy: Parameters<NonNullable<ProxyOptions['configure']>>[0]): void {
@@ -30,7 +30,7 @@ function bridgeCookies(proxy: Parameters<NonNullable<ProxyOptions['configure']>>
   });
 }
 
-export function backendProxy(target: string): Record<string, ProxyOptions> {
+function backendProxy(target: string): Record<string, ProxyOptions> {
   const proxy: Record<string, ProxyOptions> = {};
   for (const path of BACKEND_PATHS) {
     proxy[path] = { target, changeOrigin: true, configure: bridgeCookies };

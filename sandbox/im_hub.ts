@@ -6,6 +6,7 @@ import { checkUserSig } from '../src/video_package/constants/token/generate_test
 import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src/im_hub_protocol';
 import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
 import { isServerOnlyKind } from '../src/page/home_page/room_page/room_details_page/room_message_kinds';
+import { isMap } from '../src/video_package/utils/json_values';
 import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
 import { isLoopback } from './socket_origin';
@@ -103,13 +104,13 @@ const SIG_REFUSALS = {
 } as const;
 
 /** The sender id of the hub's own group-less notices. */
-export const SYSTEM_SENDER = 'administrator';
+const SYSTEM_SENDER = 'administrator';
 
 /**
  * The sandbox's IM service: sign-in checked against the user signature, one connection per user
  * (a newer sign-in kicks the older), groups with text messages and attributes, system notices.
  */
-export class ImHub {
+class ImHub {
   private readonly server: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private readonly users = new Map<string, Connection>();
@@ -608,7 +609,7 @@ export function registerImHub(sandbox: Sandbox): ImHub {
         return refuse(400, 'unreadable JSON');
       }
     }
-    const { userId, text } = (ImHubProtocol.isRecord(body) ? body : {}) as Record<string, unknown>;
+    const { userId, text } = (isMap(body) ? body : {}) as Record<string, unknown>;
     if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof text !== 'string')
       return refuse(400, 'userId and text expected');
     return res.send({ code: 0, delivered: hub.sendSystemMessage(String(userId), text) });

@@ -40,7 +40,7 @@ const INVALID_PARAMETER = -3316;
  * user id it claims; offers, answers and candidates are relayed between members of the same room
  * under that checked id, and each member's publishing state is announced to the others.
  */
-export class RtcSignal {
+class RtcSignal {
   private readonly server: WebSocketServer;
   private readonly rooms = new Map<number, Map<string, Peer>>();
   private readonly peers = new Set<Peer>();

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-export const SESSION_COOKIE = 'JSESSIONID';
+const SESSION_COOKIE = 'JSESSIONID';
 
 export interface Session {
   id: string;

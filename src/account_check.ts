@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { accountQuery, type LoginProvider } from './provider/login_provider';
 
-export const ACCOUNT_CHECK_PERIOD_MS = 3000;
+const ACCOUNT_CHECK_PERIOD_MS = 3000;
 
 /**
  * The main page's periodic question whether the account may stay signed in. A tick that comes while

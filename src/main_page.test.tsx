@@ -5,7 +5,7 @@ import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { memoryStore, recordLog } from '@video/testing/test_support';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { MainPage } from './main_page';
 
 installDomShims();

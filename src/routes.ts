@@ -4,7 +4,7 @@ import { RouteMgr, type RoutePropsOf } from '@video/constants/customMgr/route_mg
  * Every page the app navigates to, by name. A page's module is loaded when it is first shown, so no
  * page imports another to open it and the first screen carries only what it draws.
  */
-export const routes = {
+const routes = {
   LoginPage: () => import('./page/login_page/login_page').then((m) => m.LoginPage),
   LoginCodePage: () => import('./page/login_page/login_code_page').then((m) => m.LoginCodePage),
   LoginAccountPage: () => import('./page/login_page/login_account_page').then((m) => m.LoginAccountPage),

@@ -1,7 +1,7 @@
 import type { Sandbox } from '../server';
 import { imHubOf } from '../im_hub';
 import { personOf, roomState, type RoomSeed } from './room';
-import { SERVER_GROUP_ID } from './room_presence';
+import { SERVER_GROUP_ID } from '../../src/video_package/constants/customMgr/server_group_id';
 import {
   FIREWORKS_CARTOONS,
   isGiftClaimKind,
@@ -49,7 +49,7 @@ const LUCKY_LINES = new Set<number>([
   T.giftRunLuckyMultiHigh,
 ]);
 
-export function giftCharges(sandbox: Sandbox): GiftCharge[] {
+function giftCharges(sandbox: Sandbox): GiftCharge[] {
   return (sandbox.state.giftCharges ??= []) as GiftCharge[];
 }
 

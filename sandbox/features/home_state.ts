@@ -19,7 +19,7 @@ export interface HomeState {
   visited: Map<number, number[]>;
 }
 
-export function homeState(sandbox: Sandbox): HomeState {
+function homeState(sandbox: Sandbox): HomeState {
   return sandbox.state.home as HomeState;
 }
 

@@ -83,7 +83,7 @@ export function isPriceText(text: string | undefined, price: number): boolean {
 
 /** Wrong bank passwords in a row that lock the bank, and for how long. */
 export const BANK_TRIES = 5;
-export const BANK_LOCK_MS = 15 * 60_000;
+const BANK_LOCK_MS = 15 * 60_000;
 export const BANK_LOCKED_TEXT = '密码错误次数过多,请15分钟后再试';
 
 function sameText(a: string, b: string): boolean {

@@ -53,12 +53,12 @@ function pinDigest(pin: string, salt: Uint8Array): Uint8Array {
   return pbkdf2(sha256, new TextEncoder().encode(pin), salt, { c: PIN_ROUNDS, dkLen: 32 });
 }
 
-export function storePin(pin: string): StoredPin {
+function storePin(pin: string): StoredPin {
   const salt = new Uint8Array(randomBytes(16));
   return { salt, digest: pinDigest(pin, salt) };
 }
 
-export function pinMatches(stored: StoredPin, pin: string): boolean {
+function pinMatches(stored: StoredPin, pin: string): boolean {
   return timingSafeEqual(pinDigest(pin, stored.salt), stored.digest);
 }
 

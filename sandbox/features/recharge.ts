@@ -72,7 +72,7 @@ function monthOf(value: unknown): string {
 }
 
 /** The path of the payment service's "paid" notice, relative to the form platform's host. */
-export const PAID_NOTICE_PATH = '/zelk_plat/alipay_notify.do';
+const PAID_NOTICE_PATH = '/zelk_plat/alipay_notify.do';
 
 /**
  * Buying coins and the agents' cards: price options, recharge orders with the payment service's paid

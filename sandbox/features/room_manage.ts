@@ -61,11 +61,11 @@ function running(records: Set<number>, ends: Map<number, number>, id: number): b
   return false;
 }
 
-export function isKicked(manage: ManageState, roomUserId: number): boolean {
+function isKicked(manage: ManageState, roomUserId: number): boolean {
   return running(manage.kicked, manage.kickEnds, roomUserId);
 }
 
-export function isMuted(manage: ManageState, roomUserId: number): boolean {
+function isMuted(manage: ManageState, roomUserId: number): boolean {
   return running(manage.muted, manage.muteEnds, roomUserId);
 }
 
@@ -100,7 +100,7 @@ const MEMBER_ACTIONS: Record<string, MemberAction> = {
  * The record ids of a staff action: "'a,b,c'", each a whole decimal number naming a member record of one
  * and the same room. Anything else is undefined.
  */
-export function parseDataIds(
+function parseDataIds(
   sandbox: Sandbox,
   text: string | undefined,
 ): { room: RoomSeed; ids: number[]; userIds: number[] } | undefined {

@@ -3,6 +3,7 @@ import { imHubOf } from '../im_hub';
 import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
 import { roomState, type RoomLeaveReason, type RoomSeed } from './room';
 import { compactJson } from '../../src/page/home_page/room_page/microphone_page/seat_attributes';
+import { SERVER_GROUP_ID } from '../../src/video_package/constants/customMgr/server_group_id';
 
 export const EMPTY_ROOM_SEATS: Record<string, string> = {
   msgInfo: '{"type": "mike_15", "operaUserId": 0}',
@@ -63,9 +64,6 @@ export function seatsWithout(
 /** How long a member the staff put out of a room may stay on its group, waiting to be told. */
 export const PUT_OUT_GRACE_MS = 3000;
 const KICK_OUT_TYPE = 26;
-
-/** The server-wide group, which every signed-in user may join. */
-export const SERVER_GROUP_ID = 'zqvmsg_1';
 
 /**
  * The rooms' groups on the hub. A room's group admits only a user the backend let into the room

@@ -45,7 +45,7 @@ export function raffleState(sandbox: Sandbox): RaffleSandboxState {
 }
 
 /** The grade levels offered to the publishing page: LV0 to LV20, each bound its grade rank. */
-export const RAFFLE_LEVELS = Array.from({ length: 21 }, (_, grade) => ({
+const RAFFLE_LEVELS = Array.from({ length: 21 }, (_, grade) => ({
   AFM_1: `LV${grade}`,
   AFM_10: 0,
   AFM_11: grade,

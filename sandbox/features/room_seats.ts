@@ -93,7 +93,7 @@ function counts(list: string[]): Map<string, number> {
 }
 
 /** Every change of place from one seating to the next, whoever made it. */
-export function seatMoves(before: Seating, after: Seating): SeatMove[] {
+function seatMoves(before: Seating, after: Seating): SeatMove[] {
   const moves: SeatMove[] = [];
   before.seats.forEach((old, i) => {
     const now = after.seats[i];

@@ -24,7 +24,7 @@ const BALANCE_LOW = '金币余额不足,请充值！';
 const MAX_GIFT_COUNT = 9999;
 
 /** The prizes one gift draws. */
-export interface GiftDraw {
+interface GiftDraw {
   awardNum10: number;
   awardNum50: number;
   awardNum500: number;

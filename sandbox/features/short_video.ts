@@ -88,13 +88,13 @@ export function videoState(sandbox: Sandbox): VideoState {
   return state;
 }
 
-export function likesOf(state: VideoState, uuid: string): Set<number> {
+function likesOf(state: VideoState, uuid: string): Set<number> {
   let set = state.likes.get(uuid);
   if (!set) state.likes.set(uuid, (set = new Set()));
   return set;
 }
 
-export function foldersOf(state: VideoState, userId: number): Map<string, Set<string>> {
+function foldersOf(state: VideoState, userId: number): Map<string, Set<string>> {
   let folders = state.favourites.get(userId);
   if (!folders) {
     folders = new Map([[defaultFolderOf(userId), new Set<string>()]]);

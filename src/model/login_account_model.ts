@@ -1,8 +1,6 @@
-type Json = Record<string, unknown>;
+import { isMap } from '@video/utils/json_values';
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Json = Record<string, unknown>;
 
 function text(json: Json, key: string): string | null {
   const value = json[key];

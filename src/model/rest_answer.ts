@@ -2,7 +2,7 @@ import { BuildSettings } from '@video/constants/build_settings';
 import { rowCodec, type RowCodec } from '@video/utils/row_codec';
 
 /** The REST service's success code; any other value (a number "200" included) is a refusal. */
-export const REST_SUCCESS = '200';
+const REST_SUCCESS = '200';
 
 /** The answer object of every REST request: `code`, `message` and `data` (absent when missing or null). */
 export function restAnswerCodec<Data>(data: RowCodec<Data>) {

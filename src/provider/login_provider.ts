@@ -41,7 +41,7 @@ export function loginFields(loginName: string, password: string): LoginFields {
 }
 
 /** The Referer the platform expects on a password login. */
-export function loginReferer(): string {
+function loginReferer(): string {
   const host = BuildSettings.formPlatformBaseUrl.replace(/^http:/i, 'https:');
   const flavour = Constants.appFlavor || BuildSettings.appFlavor;
   return (

@@ -1,7 +1,8 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
 import { apiJsonMapText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
-import { asJsonMap, isJsonMap, type JsonMap } from '@video/utils/row_codec';
+import { isMap } from '@video/utils/json_values';
+import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import { CardRecordModel, type CardRecordList } from '../page/my_page/model/my_backend_model';
 import { logFailure, postForm } from './form_request';
 
@@ -34,7 +35,7 @@ export class MyBackendProvider extends BaseListProvider<CardRecordList> {
       });
       if (!answer) return;
       const rows = asJsonMap(decodeAnswer(answer)).rows;
-      if (!Array.isArray(rows) || !rows.every(isJsonMap)) throw new Error('rows: expected a list of maps');
+      if (!Array.isArray(rows) || !rows.every(isMap)) throw new Error('rows: expected a list of maps');
       this.cardBalanceRows = rows;
     } catch (error) {
       logFailure('respCardBalance', error);

@@ -4,7 +4,7 @@ import { decodeAnswer } from '@video/constants/token/form_platform';
 import { errorMessage } from '@video/utils/error_message';
 import { _respCommon, RoomManageModel, type RoomManageList } from './room_manage_provider';
 
-export const MANAGE_PAGE_SIZE = 40;
+const MANAGE_PAGE_SIZE = 40;
 
 /**
  * A paged management list (the admin list, a blacklist tab): pages of 40 rows through the management

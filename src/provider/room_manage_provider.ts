@@ -154,7 +154,7 @@ export function _respCommon(
 }
 
 /** Several record ids as the direct trigger takes them: one pair of single quotes around "a,b,c". */
-export function quotedDataIds(recordIds: string): string {
+function quotedDataIds(recordIds: string): string {
   return `'${recordIds}'`;
 }
 
@@ -366,7 +366,7 @@ export interface TriggerAnswer {
  * A direct trigger's answer in either form the platform gives: a record ({`ID`, `CONTENT`}, `ID` 0 a
  * refusal), or the plain text the member actions answer ("0" a refusal, any other text done).
  */
-export function triggerAnswerOf(answer: HttpAnswer): TriggerAnswer | undefined {
+function triggerAnswerOf(answer: HttpAnswer): TriggerAnswer | undefined {
   const map = safeMap(answer);
   if (map)
     return { accepted: !isWriteRefused(map), text: typeof map.CONTENT === 'string' ? map.CONTENT : '' };

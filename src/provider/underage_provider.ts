@@ -1,6 +1,6 @@
 import { Constants, logV } from '@video/constants/constants';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
-import { isJsonMap } from '@video/utils/row_codec';
+import { isMap } from '@video/utils/json_values';
 
 type Answer = Record<string, unknown>;
 
@@ -51,5 +51,5 @@ export class UnderageProvider {
 
 /** The `data` of a kept answer as a map (enable, verify, disable), or undefined. */
 export function answerData(answer: Answer): Answer | undefined {
-  return isJsonMap(answer.data) ? answer.data : undefined;
+  return isMap(answer.data) ? answer.data : undefined;
 }

@@ -1,4 +1,5 @@
 import { Constants, logV } from '@video/constants/constants';
+import { isMap } from '@video/utils/json_values';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
 import { isRestSuccess, restId, restUrl } from '../model/rest_answer';
@@ -114,8 +115,4 @@ export class VideoProvider {
       logV(`${what}: ${String(error)}`);
     }
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

@@ -2,7 +2,7 @@ import { GenderCode } from './gender_code';
 import { isValidCNPhoneNumber } from '@video/utils/common_func';
 
 /** The youngest age a new account may have. */
-export const ADULT_AGE = 18;
+const ADULT_AGE = 18;
 
 /** Whether someone born on `birth` has had the 18th birthday by `now` (whole dates, local time). */
 export function isAdult(birth: Date, now: Date): boolean {

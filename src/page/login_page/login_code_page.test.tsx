@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { memoryStore, recordToasts } from '@video/testing/test_support';
 import { LoginCodePage } from './login_code_page';
 

@@ -16,7 +16,7 @@ import { loginFrameStyles as frameStyles } from './login_frame';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './login_code_page.module.css';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 export interface LoginCodePageProps {
   registerId: string;

@@ -21,7 +21,7 @@ import { loginFrameStyles as frameStyles } from './login_frame';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './login_register_info_page.module.css';
 
-export const REGISTER_FAILED = '注册失败,请稍后重试!';
+const REGISTER_FAILED = '注册失败,请稍后重试!';
 
 export interface LoginRegisterInfoPageProps {
   registerId: string;

@@ -3,6 +3,7 @@ import { logV } from '@video/constants/constants';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { deleteFile, deleteZipAndFolder, downloadFile, downloadZip } from '@video/utils/common_func';
 import { errorMessage } from '@video/utils/error_message';
+import { isMap } from '@video/utils/json_values';
 
 export enum ResourceType {
   zip = 1,
@@ -56,10 +57,6 @@ const liveBackground: Kind = {
 
 const KINDS = [beautyLibrary, beautyAssets, liveBackground];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A package replaces the record when it is forced, or when both its version and digest are new. */
 function replaces(kind: Kind, p: Record<string, unknown>): boolean {
   const record = common_param[kind.record];
@@ -84,7 +81,7 @@ function restore(sp: SpMgr): void {
     if (stored) {
       try {
         const parsed: unknown = JSON.parse(stored);
-        if (isRecord(parsed))
+        if (isMap(parsed))
           common_param[kind.record] = { ...emptyPackageRecord(), ...parsed } as ResourcePackageRecord;
       } catch (error) {
         logV(`stored ${kind.recordKey} unreadable: ${String(error)}`);
@@ -97,8 +94,8 @@ function restore(sp: SpMgr): void {
 
 function packagesOf(answer: Record<string, unknown>): Record<string, unknown>[] {
   const data = answer.data;
-  if (!isRecord(data) || !Array.isArray(data.packages)) return [];
-  return data.packages.filter(isRecord);
+  if (!isMap(data) || !Array.isArray(data.packages)) return [];
+  return data.packages.filter(isMap);
 }
 
 /** Looks after one download; a failure is logged and the start-up goes on with the other packages. */

@@ -6,7 +6,7 @@ import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { memoryStore, recordToasts } from '@video/testing/test_support';
 import { setRestartHandler } from '@video/utils/app_restart';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { MyElderModePage } from './my_elder_mode_page';
 
 installDomShims();

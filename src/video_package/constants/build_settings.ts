@@ -72,8 +72,6 @@ export const BuildSettings = {
   bankInitialPassword: read('VITE_BANK_INITIAL_PASSWORD'),
 };
 
-export type BuildSettingsShape = typeof BuildSettings;
-
 /** Points every backend address at one origin (tests, and the browser against a local stand-in). */
 export function pointBackendsAt(origin: string): void {
   const base = origin.replace(/\/+$/, '');

@@ -1,5 +1,6 @@
 import { BuildSettings } from './build_settings';
 import { currentScreenClass } from './screen_class';
+import { sameId } from '../utils/json_values';
 
 export interface ResourcePackageRecord {
   packageName: string;
@@ -106,6 +107,16 @@ export const common_param = {
 };
 
 /** Forgets the values fixed at first use (tests only). */
+/** The user id text (of a seat list, a member row read as text) is the signed-in user's. */
+export function isMyUserId(userId: string | undefined): boolean {
+  return !!userId && userId === common_param.myUserId;
+}
+
+/** The id a room message carries (an integer or digits) is the signed-in user's. */
+export function isMyMessageId(value: unknown): boolean {
+  return sameId(value, common_param.myUserId);
+}
+
 export function resetFirstUseValues(): void {
   isMobileValue = undefined;
   apiJsonValue = undefined;

@@ -1,10 +1,10 @@
 /** Phone or tablet, as the root view's screen classifier last measured the window. */
 export type ScreenClass = 'phone' | 'tablet';
 
-export const PHONE_SIDE_LIMIT = 599;
+const PHONE_SIDE_LIMIT = 599;
 
 /** A phone when the side across the screen (width in portrait, height in landscape) is at most 599. */
-export function classifyScreen(width: number, height: number): ScreenClass {
+function classifyScreen(width: number, height: number): ScreenClass {
   const portrait = height >= width;
   const across = portrait ? width : height;
   return across <= PHONE_SIDE_LIMIT ? 'phone' : 'tablet';

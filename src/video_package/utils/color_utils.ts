@@ -1,5 +1,5 @@
 /** An ARGB colour as one 32-bit number, with its CSS form. */
-export class Color {
+class Color {
   constructor(readonly value: number) {}
   get alpha(): number {
     return (this.value >>> 24) & 0xff;

@@ -222,7 +222,7 @@ export async function downloadFile(
 }
 
 /** Written into a folder as the last step of unpacking: only a folder that holds it is complete. */
-export const UNPACKED_MARKER = '.unpacked';
+const UNPACKED_MARKER = '.unpacked';
 
 export class UnpackError extends Error {
   constructor(readonly path: FilePath) {

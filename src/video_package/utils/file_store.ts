@@ -53,7 +53,7 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export class CapacitorFileStore implements FileStore {
+class CapacitorFileStore implements FileStore {
   async kind(path: FilePath): Promise<EntryKind | undefined> {
     try {
       const stat = await Filesystem.stat(parseFilePath(path));

@@ -9,3 +9,8 @@ export function idText(value: unknown): string | undefined {
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return String(Number(value));
   return undefined;
 }
+
+/** The id carried (an integer or digits) is the one whose decimal text is given. */
+export function sameId(value: unknown, id: string): boolean {
+  return idText(value) === id;
+}

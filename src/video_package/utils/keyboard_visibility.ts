@@ -34,7 +34,7 @@ export function observeKeyboard(listener: (shown: boolean, height: number) => vo
  * The height an emoji panel takes in the soft keyboard's place: the keyboard's last height, or this
  * where no keyboard was ever seen (a desktop browser).
  */
-export const EMOJI_PANEL_FALLBACK_HEIGHT = 260;
+const EMOJI_PANEL_FALLBACK_HEIGHT = 260;
 
 export function emojiPanelHeight(keyboardHeight: number): number {
   return keyboardHeight > 0 ? keyboardHeight : EMOJI_PANEL_FALLBACK_HEIGHT;

@@ -8,6 +8,8 @@
  * leave a nested value they do not hold out of what they write, and may mark a key `readOnly` (read,
  * never written).
  */
+import { isMap } from './json_values';
+
 export type JsonMap = Record<string, unknown>;
 /**
  * `textList` is a list of texts that must be present; `null` a key that must be missing or null; the
@@ -73,18 +75,14 @@ export type RowAsSent<Table extends FieldTable> = {
   [F in Table[number] as F[0]]: ValueOf<F[1]> | null;
 };
 
-export function camelCase(key: string): string {
+function camelCase(key: string): string {
   const [head, ...tail] = key.split('_');
   return head.toLowerCase() + tail.map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase()).join('');
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value itself as a map, or a decode error naming `what`. */
 export function asJsonMap(value: unknown, what = 'answer'): JsonMap {
-  if (!isJsonMap(value)) throw new DecodeError(what, 'map', value);
+  if (!isMap(value)) throw new DecodeError(what, 'map', value);
   return value;
 }
 
@@ -105,7 +103,7 @@ export function readText(json: JsonMap, key: string): string | null {
 }
 
 /** A JSON truth value or null. */
-export function readBool(json: JsonMap, key: string): boolean | null {
+function readBool(json: JsonMap, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
@@ -113,7 +111,7 @@ export function readBool(json: JsonMap, key: string): boolean | null {
 }
 
 /** A JSON number (whole or not) or null. */
-export function readReal(json: JsonMap, key: string): number | null {
+function readReal(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
@@ -121,7 +119,7 @@ export function readReal(json: JsonMap, key: string): number | null {
 }
 
 /** Any JSON value, taken as it comes (undefined reads as null). */
-export function readAny(json: JsonMap, key: string): unknown {
+function readAny(json: JsonMap, key: string): unknown {
   const value = json[key];
   return value === undefined ? null : value;
 }
@@ -130,7 +128,7 @@ export function readAny(json: JsonMap, key: string): unknown {
 export function readMap(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (isJsonMap(value)) return value;
+  if (isMap(value)) return value;
   throw new DecodeError(key, 'map', value);
 }
 
@@ -146,7 +144,7 @@ export function readList(json: JsonMap, key: string): unknown[] | null {
 export function readRows(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new DecodeError(what, 'list', value);
   value.forEach((row, index) => {
-    if (!isJsonMap(row)) throw new DecodeError(`${what}[${index}]`, 'map', row);
+    if (!isMap(row)) throw new DecodeError(`${what}[${index}]`, 'map', row);
   });
   return value as JsonMap[];
 }
@@ -162,7 +160,7 @@ export function readRequiredTextList(json: JsonMap, key: string): string[] {
 }
 
 /** A key that must be missing or null. */
-export function readNull(json: JsonMap, key: string): null {
+function readNull(json: JsonMap, key: string): null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   throw new DecodeError(key, 'null', value);

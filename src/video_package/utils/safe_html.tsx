@@ -45,7 +45,7 @@ const ALLOWED_STYLES = new Set([
 const MAX_FONT_PX = 40;
 
 /** A picture source of the picture host or of the app's own assets; nothing else is shown. */
-export function isAllowedPictureSource(src: string): boolean {
+function isAllowedPictureSource(src: string): boolean {
   if (src.startsWith('assets/') || src.startsWith('/assets/')) return !src.includes('..');
   const base = BuildSettings.imageBaseUrl;
   if (base) return src.startsWith(`${base}/`);
@@ -54,7 +54,7 @@ export function isAllowedPictureSource(src: string): boolean {
 }
 
 /** A link the user may follow: to a web page, opened outside the app. */
-export function isAllowedLink(href: string): boolean {
+function isAllowedLink(href: string): boolean {
   return /^https?:\/\/[^\s/\\]/i.test(href.trim());
 }
 

@@ -6,8 +6,8 @@ export interface WindowMetrics {
   bottom: number;
 }
 
-export const DESIGN_SHORT_SIDE = 360;
-export const APP_BAR_HEIGHT = 56;
+const DESIGN_SHORT_SIDE = 360;
+const APP_BAR_HEIGHT = 56;
 
 let probe: HTMLElement | undefined;
 
@@ -30,7 +30,7 @@ function px(value: string): number {
 }
 
 /** The browser's (and the native shell's web view's) current metrics; zeros outside a window. */
-export function readWindowMetrics(): WindowMetrics {
+function readWindowMetrics(): WindowMetrics {
   if (typeof window === 'undefined') return { width: 0, height: 0, top: 0, bottom: 0 };
   const el = safeAreaProbe();
   const style = el ? getComputedStyle(el) : undefined;

@@ -20,7 +20,7 @@ const roomRoad = () => import('./room_details_page/room_road');
 type RoomRoad = Awaited<ReturnType<typeof roomRoad>>;
 
 /** Shown when the lock question or the password check got no readable answer. */
-export const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
+const ENTRY_FAILED_TEXT = '网络异常，暂时无法进入房间';
 
 export interface EnterRoadOptions {
   /** After the room page closes (the room lists reload). */

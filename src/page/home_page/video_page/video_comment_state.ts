@@ -6,6 +6,7 @@ import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { QuillController } from '@video/constants/customWidget/quill_editor_widget';
 import { FocusNode } from '@video/constants/customWidget/text_editing_controller';
 import { commonToast } from '@video/pages/common/toast';
+import { requestGuard } from '@video/utils/request_guard';
 import { emojiPanelHeight } from '@video/utils/keyboard_visibility';
 import type { DeltaOperation } from '@video/utils/common_func';
 import { RoomProvider } from '../../../provider/room_provider';
@@ -33,7 +34,7 @@ export class VideoCommentState {
   replyCommentUuid = '';
   readOnly = false;
   mounted = true;
-  private sending = false;
+  private readonly sendGuard = requestGuard();
 
   constructor(
     readonly videoUuid: string,
@@ -216,42 +217,41 @@ export class VideoCommentState {
   }
 
   /** "发送": the comment or reply, then the list again, the player page's counts and a clear input. */
-  async send(nav: NavStack): Promise<void> {
-    if (this.sending) return;
-    const quill = this.editorController.editor;
-    if (!quill) return;
-    // Only the closing line break: nothing was written (a picture counts as one character).
-    if (quill.getLength() <= 1) {
-      commonToast('评论内容不能为空！');
-      return;
-    }
-    this.sending = true;
-    const ops = (quill.getContents() as Delta).ops as DeltaOperation[];
-    const { contentData, html } = commentContentOf(ops);
-    const loading = showLoadingBox(nav);
-    try {
-      if (this.isReply) {
-        await this.repliesProvider.respVideoCommentReplies(this.replyCommentUuid, contentData, html);
-        await this.dropDownRefresh();
-        for (const row of this.commentProvider.dataList) {
-          if (row.commentUuid === this.replyCommentUuid) row.isShowReplies = true;
-        }
-        await this.repliesDropDownRefresh();
-      } else {
-        await this.commentProvider.respVideoComment(this.videoUuid, contentData, html);
-        await this.dropDownRefresh();
+  send(nav: NavStack): Promise<void> {
+    return this.sendGuard(async () => {
+      const quill = this.editorController.editor;
+      if (!quill) return;
+      // Only the closing line break: nothing was written (a picture counts as one character).
+      if (quill.getLength() <= 1) {
+        commonToast('评论内容不能为空！');
+        return;
       }
-      await this.refreshCount();
-      Constants.eventBus.emit('VideoDetailsValue', this.videoUuid);
-    } finally {
-      this.sending = false;
-      this.editorController.clear();
-      this.cursor = 0;
-      this.editorFocus.unfocus();
-      this.emojiPanelOpen = false;
-      this.inputPanelOpen = false;
-      loading.close();
-      this.redraw();
-    }
+      const ops = (quill.getContents() as Delta).ops as DeltaOperation[];
+      const { contentData, html } = commentContentOf(ops);
+      const loading = showLoadingBox(nav);
+      try {
+        if (this.isReply) {
+          await this.repliesProvider.respVideoCommentReplies(this.replyCommentUuid, contentData, html);
+          await this.dropDownRefresh();
+          for (const row of this.commentProvider.dataList) {
+            if (row.commentUuid === this.replyCommentUuid) row.isShowReplies = true;
+          }
+          await this.repliesDropDownRefresh();
+        } else {
+          await this.commentProvider.respVideoComment(this.videoUuid, contentData, html);
+          await this.dropDownRefresh();
+        }
+        await this.refreshCount();
+        Constants.eventBus.emit('VideoDetailsValue', this.videoUuid);
+      } finally {
+        this.editorController.clear();
+        this.cursor = 0;
+        this.editorFocus.unfocus();
+        this.emojiPanelOpen = false;
+        this.inputPanelOpen = false;
+        loading.close();
+        this.redraw();
+      }
+    });
   }
 }

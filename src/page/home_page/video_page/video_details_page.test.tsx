@@ -11,7 +11,7 @@ import { nodeTransport, setTransport } from '@video/constants/token/http_transpo
 import { SuperPlayerMgr } from '@video/library/src/super_player_mgr';
 import { ScriptedPlayer } from '@video/testing/scripted_player';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { VideoDetailsPage } from './video_details_page';
 
 installDomShims();

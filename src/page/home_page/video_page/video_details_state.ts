@@ -12,11 +12,11 @@ import type { RightMsgModel } from './model/right_msg_model';
 import type { VideoRecommendList } from './model/video_recommend_model';
 
 /** Slots farther than this from the one shown give their media back; coming near loads it again. */
-export const NEAR_SLOTS = 2;
+const NEAR_SLOTS = 2;
 
-export const LIKE = 0;
+const LIKE = 0;
 export const COMMENT = 1;
-export const COLLECT = 2;
+const COLLECT = 2;
 
 /** The three texts of a page's overlay. */
 export interface OverlayTexts {

@@ -53,7 +53,7 @@ const USER_SPEC: FieldTable = [
 export type MyUser = RestPage<MyUserList>;
 export type MyUserModel = RestEnvelope<MyUser>;
 
-export const MyUserListCodec = {
+const MyUserListCodec = {
   fromJson(json: JsonMap): MyUserList {
     const user = {} as MyUserList;
     readFields(json, USER_SPEC, user);
@@ -197,7 +197,7 @@ function writeTags(json: JsonMap, tags: VideoTagNames[] | null): void {
   if (tags) json.videoTagNames = tags.map((tag) => writeFields(tag, TAG_SPEC));
 }
 
-export const MyVideosListCodec = {
+const MyVideosListCodec = {
   fromJson(json: JsonMap): MyVideosList {
     const video = {} as MyVideosList;
     readFields(json, VIDEO_SPEC, video);
@@ -211,7 +211,7 @@ export const MyVideosListCodec = {
   },
 };
 
-export const ContentDetailCodec = {
+const ContentDetailCodec = {
   fromJson(json: JsonMap): ContentDetail {
     const video = {} as ContentDetail;
     readFields(json, CONTENT_SPEC, video);
@@ -227,7 +227,7 @@ export const ContentDetailCodec = {
   },
 };
 
-export const MyCollectListCodec = {
+const MyCollectListCodec = {
   fromJson(json: JsonMap): MyCollectList {
     const row = {} as MyCollectList;
     readFields(json, COLLECT_SPEC, row);

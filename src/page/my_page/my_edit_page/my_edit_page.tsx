@@ -17,7 +17,7 @@ import { useRequestGuard } from '@video/utils/request_guard';
 import { MyProvider } from '../../../provider/my_provider';
 import styles from './my_edit_page.module.css';
 
-export const GENDER_LIST = [
+const GENDER_LIST = [
   { name: '男', value: '2' },
   { name: '女', value: '3' },
 ];

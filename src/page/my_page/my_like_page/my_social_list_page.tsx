@@ -14,7 +14,7 @@ import type { MyUserList } from '../model/my_user_model';
 import styles from './my_like_page.module.css';
 
 /** The follow-state badge: the first matching line wins. */
-export function followBadge(user: MyUserList): { label: string; color: string } {
+function followBadge(user: MyUserList): { label: string; color: string } {
   if (user.isMutualFollow) return { label: '互相关注', color: '#B5B5B5' };
   if (user.isFollowing) return { label: '已关注', color: '#B5B5B5' };
   if (user.isFollowedBy) return { label: '回关', color: '#F0353F' };

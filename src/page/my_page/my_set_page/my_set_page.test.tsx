@@ -9,7 +9,7 @@ import { AuthenticationService } from '@video/constants/token/authentication_ser
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
 import { answer, scriptedServer } from '@video/testing/scripted_server';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { MySetPage } from './my_set_page';
 
 installDomShims();

@@ -16,7 +16,7 @@ export interface VideoCell {
 }
 
 /** The cover to draw: the row's own, unless missing, empty or on the video cloud's domain. */
-export function coverOf(coverUrl: string | null | undefined): string {
+function coverOf(coverUrl: string | null | undefined): string {
   const domain = BuildSettings.videoCloudDomain;
   const onCloud =
     !!domain &&

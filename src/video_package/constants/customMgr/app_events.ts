@@ -11,7 +11,7 @@ interface EventSpec<A> {
 const app = <A = void>(): EventSpec<A> => ({ owner: 'app' });
 const room = <A = void>(): EventSpec<A> => ({ owner: 'room' });
 
-export const appEvents = {
+const appEvents = {
   // sign-in and the main page
   AgainLogin: app(),
   UpdateLoginPage: app(),

@@ -27,7 +27,7 @@ function useCloseSelf(): (value?: unknown) => void {
  * A barrier with the dialog laid over it. Only a tap that reaches the barrier itself closes the dialog;
  * taps on the content stay there.
  */
-export function DialogFrame({
+function DialogFrame({
   opacity = DEFAULT_BARRIER_OPACITY,
   barrierDismissible = true,
   align = 'center',

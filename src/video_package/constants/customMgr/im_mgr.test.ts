@@ -12,6 +12,7 @@ import { signUserSig } from '../token/generate_test_user_sig';
 import { sigSettings } from '../../../../sandbox/user_sigs';
 import { sandboxVisitor, type SandboxVisitor } from '../../testing/sandbox_visitor';
 import { ImMgr } from './im_mgr';
+import { SERVER_GROUP_ID } from './server_group_id';
 import { LogSingleton } from './log_singleton';
 
 const NodeWebSocket = WebSocket as unknown as WebSocketCtor;
@@ -180,7 +181,7 @@ describe('ImMgr against the sandbox hub', () => {
     const second = await enter(b, '1002');
 
     await a.sendMessageGroup('room line', ROOM, '');
-    await a.sendMessageGroup('banner', ImMgr.serverGroupId, '');
+    await a.sendMessageGroup('banner', SERVER_GROUP_ID, '');
     await vi.waitFor(() => expect(second.messages).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 100));
     expect(second.messages.map((m) => [m.groupId, m.textElem?.text])).toEqual([
@@ -303,7 +304,7 @@ describe('the hub signs in only with the signature the backend issued to that us
     const result = await raw.manager.login('1001', sig);
     expect(result.code).toBe(code);
     expect(raw.signedInUser).toBe(code === 0 ? '1001' : undefined);
-    if (code !== 0) expect((await raw.manager.joinGroup(ImMgr.serverGroupId, '')).code).not.toBe(0);
+    if (code !== 0) expect((await raw.manager.joinGroup(SERVER_GROUP_ID, '')).code).not.toBe(0);
     expect(sandbox.log.lines.some((line) => line.includes(sig))).toBe(false);
     await raw.manager.unInitSDK();
   });

@@ -15,6 +15,7 @@ import type {
 } from '../../library/src/im_sdk';
 import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
 import { sharedUserSigs, type UserSigSource } from '../token/user_sig_source';
+import { SERVER_GROUP_ID } from './server_group_id';
 
 let sharedSdk: ImSdk | undefined;
 
@@ -48,8 +49,6 @@ function early(name: string): () => void {
 
 /** The room's IM: sign-in, the room group and the server-wide group, messages and attributes. */
 export class ImMgr {
-  static readonly serverGroupId = 'zqvmsg_1';
-
   onInitResult: (code: number) => void = () => undefined;
   private _onGroupAttributes: ImCallbacks['onGroupAttributes'] = early('onGroupAttributes');
   private _onGroupAttributeChanged: ImCallbacks['onGroupAttributeChanged'] = early('onGroupAttributeChanged');
@@ -137,7 +136,7 @@ export class ImMgr {
 
     const [room, server, attributes] = await Promise.all([
       this.manager.joinGroup(groupId, ''),
-      this.manager.joinGroup(ImMgr.serverGroupId, ''),
+      this.manager.joinGroup(SERVER_GROUP_ID, ''),
       this.groupManager.getGroupAttributes(groupId),
     ]);
     if (room.code !== 0) logV(`加入房间群组失败---------${room.code} ${room.desc}`);
@@ -216,7 +215,7 @@ export class ImMgr {
 
   /** Quits the room's group and the server-wide group, then un-initialises; settles when all answered. */
   async quitGroup(groupId: string): Promise<void> {
-    await Promise.all([this.manager.quitGroup(groupId), this.manager.quitGroup(ImMgr.serverGroupId)]);
+    await Promise.all([this.manager.quitGroup(groupId), this.manager.quitGroup(SERVER_GROUP_ID)]);
     await this.manager.unInitSDK();
     this.initialising = undefined;
   }

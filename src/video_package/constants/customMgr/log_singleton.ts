@@ -2,7 +2,7 @@
 const SECRET_FIELD =
   /((?:^|[?&\s"'{,])(?:cookie|set-cookie|jsessionid|password|passwd|pwd|passWord|psd|oldPsd|newPsd|payPsd|userSig|usersig|sig|secret|secretKey|token)["']?\s*[=:]\s*["']?)([^&\s"',}]+)/gi;
 
-export function redactSecrets(text: string): string {
+function redactSecrets(text: string): string {
   return text.replace(SECRET_FIELD, (_m, head: string) => `${head}***`);
 }
 

@@ -9,7 +9,7 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from './permission_service';
-import { installDomShims } from '../../utils/dom_test_shims';
+import { installDomShims } from '../../testing/dom_test_shims';
 
 installDomShims();
 

@@ -19,7 +19,7 @@ interface PermissionTexts {
   alertContent: string;
 }
 
-export const permissionTexts: Record<PermissionKind, PermissionTexts> = {
+const permissionTexts: Record<PermissionKind, PermissionTexts> = {
   microphone: {
     bannerTitle: '麦克风权限使用说明',
     bannerText: '用于拍摄、直播、视频或语音通话、语音输入等录音或通讯场景',
@@ -41,7 +41,7 @@ interface OutcomeHandlers {
 }
 
 /** The explanation shown at the top of the screen while the system asks. */
-export function PermissionBanner({ title, text }: { title: string; text: string }) {
+function PermissionBanner({ title, text }: { title: string; text: string }) {
   return (
     <div className={`permission-banner ${styles.banner}`}>
       <div className={styles.box}>

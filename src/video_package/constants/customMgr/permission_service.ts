@@ -36,7 +36,7 @@ function fromBrowserState(state: string): PermissionStatus {
 }
 
 /** The browser: the Permissions API to read, getUserMedia to ask. */
-export const browserPermissionService: PermissionService = {
+const browserPermissionService: PermissionService = {
   async status(kind) {
     return fromBrowserState(await queryBrowser(kind));
   },
@@ -74,7 +74,7 @@ function fromNativeState(state: CameraPermissionState): PermissionStatus {
 }
 
 /** The native shell: the camera through the Camera plugin, the microphone through the web view's media request. */
-export const nativePermissionService: PermissionService = {
+const nativePermissionService: PermissionService = {
   async status(kind) {
     if (kind === 'microphone') return browserPermissionService.status(kind);
     return fromNativeState((await Camera.checkPermissions()).camera);

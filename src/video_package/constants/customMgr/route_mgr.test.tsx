@@ -6,7 +6,7 @@ import { AppNavigator, useNavigator, usePopScope } from './app_navigator';
 import { DlgMgr, DlgType, type DlgFields } from './dlg_mgr';
 import { DialogKey, NavStack } from './nav_stack';
 import { RouteMgr } from './route_mgr';
-import { installDomShims } from '../../utils/dom_test_shims';
+import { installDomShims } from '../../testing/dom_test_shims';
 
 installDomShims();
 

@@ -10,7 +10,7 @@ export interface PreferencesPort {
 }
 
 /** Values are kept as JSON so that texts, flags and integers come back with their type. */
-export class CapacitorPreferencesPort implements PreferencesPort {
+class CapacitorPreferencesPort implements PreferencesPort {
   async loadAll(): Promise<Map<string, Stored>> {
     const { keys } = await Preferences.keys();
     const map = new Map<string, Stored>();

@@ -19,7 +19,7 @@ export const Alignments = {
 } satisfies Record<string, Alignment>;
 
 /** The CSS angle of a gradient running from one alignment to the other. */
-export function gradientAngle(begin: Alignment, end: Alignment): number {
+function gradientAngle(begin: Alignment, end: Alignment): number {
   const dx = end.x - begin.x;
   const dy = end.y - begin.y;
   if (dx === 0 && dy === 0) return 90;

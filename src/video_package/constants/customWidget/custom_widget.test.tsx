@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installToastLayer } from '../../pages/common/toast';
-import { installDomShims } from '../../utils/dom_test_shims';
+import { installDomShims } from '../../testing/dom_test_shims';
 import { LoadType } from '../base_list_provider';
 import { AppNavigator } from '../customMgr/app_navigator';
 import { NavStack } from '../customMgr/nav_stack';

@@ -7,10 +7,10 @@ import type { FocusNode, TextEditingController } from './text_editing_controller
 import './custom_widget.css';
 import styles from './text_field_widget.module.css';
 
-export const TEXT_FIELD_LIMIT = 300;
+const TEXT_FIELD_LIMIT = 300;
 
 /** The default change handler: longer than 300 characters is cut back, toasted and unfocused. */
-export function lengthGuard(text: string, controller: TextEditingController, focusNode: FocusNode): void {
+function lengthGuard(text: string, controller: TextEditingController, focusNode: FocusNode): void {
   if (text.length <= TEXT_FIELD_LIMIT) return;
   toast(`内容不能超过${TEXT_FIELD_LIMIT}个字!`);
   controller.text = text.slice(0, TEXT_FIELD_LIMIT);

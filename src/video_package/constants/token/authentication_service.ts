@@ -7,7 +7,7 @@ import { currentTransport } from './http_transport';
 import { classifyFailure, FAILURE_TOASTS } from './http_failure';
 import { withQuery, type QueryParams } from './query_text';
 
-export const SIGN_IN_EXPIRED_BODY = '未登陆,请先登陆';
+const SIGN_IN_EXPIRED_BODY = '未登陆,请先登陆';
 
 export type Extra = Record<string, unknown>;
 
@@ -180,7 +180,7 @@ export class AuthenticationService {
  * An answer of an earlier sign-in (sent with its old cookie, arriving after a new sign-in) ends only
  * that client's cookie: the new sign-in stays.
  */
-export async function forcedSignOut(answer?: HttpAnswer, service?: AuthenticationService): Promise<void> {
+async function forcedSignOut(answer?: HttpAnswer, service?: AuthenticationService): Promise<void> {
   const current = Constants.loginService;
   if (service && current && !current.sameSignIn(service)) {
     service.forgetCookie();

@@ -34,21 +34,10 @@ export interface FormListAnswer<Row = Record<string, unknown>> {
   rows?: Row[];
 }
 
-export interface FormCachedListAnswer<Row = Record<string, unknown>> {
-  dataInfo?: FormListAnswer<Row>;
-  refreshCacheTime?: string;
-}
-
 export interface FormWriteAnswer {
   ID?: unknown;
   CONTENT?: unknown;
   [key: string]: unknown;
-}
-
-export interface RestAnswer<T = unknown> {
-  code?: string | number;
-  message?: string;
-  data?: T;
 }
 
 /**
@@ -78,9 +67,4 @@ export function decodeAnswerMap(answer: HttpAnswer | undefined): Record<string, 
 export function isWriteRefused(answer: FormWriteAnswer | undefined): boolean {
   const id = answer?.ID;
   return id === undefined || id === null || id === '' || id === 0 || id === '0';
-}
-
-/** A REST answer succeeded when its code is "200". */
-export function isRestOk(answer: RestAnswer | undefined): boolean {
-  return !!answer && String(answer.code) === '200';
 }

@@ -67,7 +67,7 @@ export function signUserSig(settings: UserSigSettings, userId: string, time: num
 }
 
 /** Reverses the escape, Base64 and zlib; undefined for anything that is not a signature document. */
-export function decodeUserSig(userSig: string): UserSigDocument | undefined {
+function decodeUserSig(userSig: string): UserSigDocument | undefined {
   try {
     const base64 = userSig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '=');
     const json: unknown = JSON.parse(new TextDecoder().decode(unzlibSync(base64ToBytes(base64))));

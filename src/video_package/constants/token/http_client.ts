@@ -136,11 +136,3 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
 export function answerSetCookies(headers: unknown, transport: HttpTransport = currentTransport()): string[] {
   return transport.setCookies(headers as Record<string, unknown>);
 }
-
-/** "name=value" of each Set-Cookie line, joined as a Cookie header value. */
-export function cookieHeaderFrom(setCookies: string[]): string {
-  return setCookies
-    .map((line) => line.split(';')[0].trim())
-    .filter(Boolean)
-    .join('; ');
-}

@@ -29,7 +29,7 @@ function slotOf(effectName: string): string {
  * A small effects layer of our own: it keeps the strengths it was told and redraws the camera picture
  * through canvas filters in the RTC engine's processing hook. Effects it cannot draw are kept and ignored.
  */
-export class CanvasBeautyEffects implements BeautyEffectsSdk {
+class CanvasBeautyEffects implements BeautyEffectsSdk {
   readonly strengths = new Map<string, number>();
 
   setEffect(effectName: string, strength: number): void {

@@ -3,6 +3,7 @@
  * message. Requests carry an id that their reply repeats; pushes come unasked.
  */
 import type { ImGroupMember, ImMessage } from './im_sdk';
+import { isMap } from '../../utils/json_values';
 
 export type ImHubRequest =
   | { id: number; op: 'login'; sdkAppId: number; userId: string; userSig: string }
@@ -35,10 +36,6 @@ export type ImHubFrame =
   | { kind: 'memberLeave'; groupId: string; members: ImGroupMember[] }
   | { kind: 'kickedOffline' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Checks and helpers that both ends apply to what the other end sends. */
 export const ImHubProtocol = {
   /** Largest frame either end accepts. */
@@ -54,10 +51,8 @@ export const ImHubProtocol = {
   /** Members a targeted group message may list. */
   maxReceivers: 200,
 
-  isRecord,
-
   isStringMap(value: unknown): value is Record<string, string> {
-    return isRecord(value) && Object.values(value).every((v) => typeof v === 'string');
+    return isMap(value) && Object.values(value).every((v) => typeof v === 'string');
   },
 
   /** An attribute version: a whole number from 0 up. */
@@ -70,14 +65,14 @@ export const ImHubProtocol = {
   },
 
   isMessage(value: unknown): value is ImMessage {
-    if (!isRecord(value)) return false;
+    if (!isMap(value)) return false;
     const { msgId, groupId, sender, timestamp, textElem } = value;
     return (
       typeof msgId === 'string' &&
       typeof groupId === 'string' &&
       typeof sender === 'string' &&
       typeof timestamp === 'number' &&
-      (textElem === undefined || (isRecord(textElem) && typeof textElem.text === 'string'))
+      (textElem === undefined || (isMap(textElem) && typeof textElem.text === 'string'))
     );
   },
 
@@ -86,7 +81,7 @@ export const ImHubProtocol = {
     if (typeof text !== 'string' || text.length > ImHubProtocol.maxFrameBytes) return undefined;
     try {
       const value: unknown = JSON.parse(text);
-      return isRecord(value) ? value : undefined;
+      return isMap(value) ? value : undefined;
     } catch {
       return undefined;
     }

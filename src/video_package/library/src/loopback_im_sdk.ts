@@ -21,6 +21,7 @@ import {
   type WebSocketCtor,
   type WebSocketLike,
 } from './web_socket_ctor';
+import { isMap } from '../../utils/json_values';
 
 const {
   ok: OK,
@@ -375,9 +376,7 @@ export class LoopbackImSdk implements ImSdk {
         );
       case 'memberLeave': {
         const members = Array.isArray(frame.members)
-          ? frame.members.filter(
-              (m): m is { userId: string } => ImHubProtocol.isRecord(m) && typeof m.userId === 'string',
-            )
+          ? frame.members.filter((m): m is { userId: string } => isMap(m) && typeof m.userId === 'string')
           : [];
         if (!ImHubProtocol.isGroupId(frame.groupId)) return logV('IM member notice dropped: malformed');
         return this.eachGroupListener((l) =>

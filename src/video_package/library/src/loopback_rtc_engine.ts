@@ -26,6 +26,7 @@ import {
   type WebSocketCtor,
   type WebSocketLike,
 } from './web_socket_ctor';
+import { isMap } from '../../utils/json_values';
 
 export interface LoopbackRtcOptions {
   /** Address of the signalling relay; read at each entry. */
@@ -405,7 +406,7 @@ export class LoopbackRtcEngine implements RtcEngine {
 
   private isPeerState(value: unknown): value is RtcPeerState {
     return (
-      RtcSignalProtocol.isRecord(value) &&
+      isMap(value) &&
       RtcSignalProtocol.isUserId(value.userId) &&
       value.userId !== this.params?.userId &&
       typeof value.audio === 'boolean' &&

@@ -1,3 +1,4 @@
+import { isMap } from '../../utils/json_values';
 /** Frames between the loopback RTC engine and the sandbox's signalling relay, JSON over a WebSocket. */
 
 export interface RtcPeerState {
@@ -33,10 +34,6 @@ export type RtcServerFrame =
   | { op: 'signal'; from: string; data: RtcSignalData }
   | { op: 'kicked'; reason: number };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const RtcSignalProtocol = {
   maxFrameBytes: 64 * 1024,
   /** Numeric room ids the service takes. */
@@ -47,25 +44,24 @@ export const RtcSignalProtocol = {
     return typeof value === 'string' && value.length > 0 && value.length <= 64;
   },
   isSignalData(value: unknown): value is RtcSignalData {
-    if (!isRecord(value) || (value.dir !== 'pub' && value.dir !== 'sub')) return false;
+    if (!isMap(value) || (value.dir !== 'pub' && value.dir !== 'sub')) return false;
     const { description, candidate } = value;
     const descriptionOk =
       description === undefined ||
-      (isRecord(description) &&
+      (isMap(description) &&
         (description.type === 'offer' || description.type === 'answer') &&
         typeof description.sdp === 'string');
     const candidateOk =
-      candidate === undefined || (isRecord(candidate) && typeof candidate.candidate === 'string');
+      candidate === undefined || (isMap(candidate) && typeof candidate.candidate === 'string');
     return descriptionOk && candidateOk && (description !== undefined || candidate !== undefined);
   },
   parse(text: unknown): Record<string, unknown> | undefined {
     if (typeof text !== 'string' || text.length > RtcSignalProtocol.maxFrameBytes) return undefined;
     try {
       const value: unknown = JSON.parse(text);
-      return isRecord(value) ? value : undefined;
+      return isMap(value) ? value : undefined;
     } catch {
       return undefined;
     }
   },
-  isRecord,
 };

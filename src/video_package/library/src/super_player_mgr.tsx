@@ -7,7 +7,7 @@ import styles from './super_player_mgr.module.css';
 export type { PlayerEvent } from './video_player_port';
 
 /** The player's view: hosts the player's element, the picture fitted to the video's resolution. */
-export function SuperPlayerView({ player }: { player: VideoPlayerPort }) {
+function SuperPlayerView({ player }: { player: VideoPlayerPort }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = host.current;

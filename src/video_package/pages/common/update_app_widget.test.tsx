@@ -5,7 +5,7 @@ import { Constants } from '../../constants/constants';
 import { AppNavigator } from '../../constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '../../constants/customMgr/dlg_mgr';
 import { NavStack } from '../../constants/customMgr/nav_stack';
-import { installDomShims } from '../../utils/dom_test_shims';
+import { installDomShims } from '../../testing/dom_test_shims';
 import { UpdateAppWidget } from './update_app_widget';
 
 installDomShims();

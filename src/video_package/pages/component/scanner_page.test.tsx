@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../../constants/customMgr/app_navigator';
 import { NavStack } from '../../constants/customMgr/nav_stack';
 import { RouteMgr } from '../../constants/customMgr/route_mgr';
-import { installDomShims } from '../../utils/dom_test_shims';
+import { installDomShims } from '../../testing/dom_test_shims';
 import type { ScanResult, ScannerController } from './scanner_controller';
 import { ScannerPage } from './scanner_page';
 

@@ -6,8 +6,8 @@ import { RoomParam } from '../room_details_page/room_param';
 import { GiftEffect, giftFolderEffect, imageHostEffect } from './gift_effect';
 import styles from './gift_effect_overlay.module.css';
 
-export const WIN_OVERLAY_MS = 3000;
-export const FIREWORKS_OVERLAY_MS = 5000;
+const WIN_OVERLAY_MS = 3000;
+const FIREWORKS_OVERLAY_MS = 5000;
 
 /** The picture of the 500-times win overlay for a number of wins. */
 export function winPicture(count: number): string {

@@ -1,6 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { commonToast } from '@video/pages/common/toast';
+import { requestGuard } from '@video/utils/request_guard';
 import type { GiftList } from '../model/gift_list_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomMessages } from '../room_details_page/room_message';
@@ -114,7 +115,8 @@ export interface GroupGiftView {
   close(): void;
 }
 
-let sending = false;
+/** One group gift at a time. */
+const sendGuard = requestGuard();
 
 /**
  * "确定": the checks, one request for every chosen member, then the room message, a local notice per
@@ -122,18 +124,16 @@ let sending = false;
  * answer that is no object, is a refusal. Resolves to whether the gift was given.
  */
 export async function giveGroupGift(chosenIds: readonly string[], view: GroupGiftView): Promise<boolean> {
-  if (sending) return false;
-  const gift = RoomParam.groupGiftSelected ? RoomParam.giftList[RoomParam.groupGiftIndex] : undefined;
-  if (!gift) {
-    commonToast(NO_GIFT_TEXT);
-    return false;
-  }
-  if (RoomParam.groupGiftNumberText === '0') {
-    commonToast(NO_COUNT_TEXT);
-    return false;
-  }
-  sending = true;
-  try {
+  const given = await sendGuard(async () => {
+    const gift = RoomParam.groupGiftSelected ? RoomParam.giftList[RoomParam.groupGiftIndex] : undefined;
+    if (!gift) {
+      commonToast(NO_GIFT_TEXT);
+      return false;
+    }
+    if (RoomParam.groupGiftNumberText === '0') {
+      commonToast(NO_COUNT_TEXT);
+      return false;
+    }
     const visit = RoomParam.visit;
     const provider = visit.provider;
     const ids = chosenIds.filter((id) => /^\d+$/.test(id));
@@ -163,9 +163,8 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
     view.close();
     resetGroupGift();
     return true;
-  } finally {
-    sending = false;
-  }
+  });
+  return given ?? false;
 }
 
 function fireworksPath(gift: GiftList): string | undefined {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { memoryStore, recordLog } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';

@@ -13,7 +13,7 @@ export function GiftLandscapePage() {
  * Closes the landscape side panel (a tap on the dark area beside it): the count input and the
  * recipient list close with it.
  */
-export function closeGiftLandscapePanel(): void {
+function closeGiftLandscapePanel(): void {
   RoomParam.giftNumberInputOpen = false;
   RoomParam.giftUserMenuOpen = false;
   Constants.eventBus.emit('RoomGiftRefresh');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { common_param } from '@video/constants/common_param';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import type { MessageMap } from '../room_details_page/room_param';
 import type { RoomMessageFixture } from '../room_details_page/testing/room_message_fixtures';
 import { GiftNoticeEntry } from './gift_notice_rows';

@@ -9,11 +9,11 @@ import { imageUrl } from '@video/utils/image_url';
 
 // Every piece is React text: names and gift words from peers are never read as markup.
 
-export const GIVER = '#ff00f0';
+const GIVER = '#ff00f0';
 export const RECIPIENT = '#0000ff';
 export const STAR_RED = '#ff0000';
 /** The standard red (RGB 244, 67, 54). */
-export const RED = '#f44336';
+const RED = '#f44336';
 const WIN_GOLD = 'rgb(239, 185, 107)';
 
 /** A value as it stands in the entry; nothing for a missing one. */
@@ -48,7 +48,7 @@ export function Piece({
   );
 }
 
-export function Gap() {
+function Gap() {
   return <span className={styles.gap} />;
 }
 
@@ -82,7 +82,7 @@ function names(snapshot: MessageMap, color: string, onTap: TapUser | undefined, 
 }
 
 /** The gift row of a luxury (5) or ordinary (7) gift. */
-export function GiftNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUser?: TapUser }) {
+function GiftNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUser?: TapUser }) {
   const giver = snapshotOf(entry.loginOtherInfo);
   const recipient = snapshotOf(entry.passiveUserInfo);
   const picture = shown(entry.GIFT_AUTO_IMG);
@@ -126,7 +126,7 @@ export function GiftNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUs
 }
 
 /** The row of a fireworks gift (67); members other than the giver also read their share of points. */
-export function GiftFireworksNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUser?: TapUser }) {
+function GiftFireworksNoticeRow({ entry, onTapUser }: { entry: MessageMap; onTapUser?: TapUser }) {
   const giver = snapshotOf(entry.loginOtherInfo);
   const mine = shown(giver.USERID) === common_param.myUserId;
   return (
@@ -165,7 +165,7 @@ const WIN_PICTURE = 'gift_winning.png';
  * is the picture's own size, laid out in design units of it; where the row is narrower (the portrait
  * drawer, a landscape column) the whole bar shrinks with it, so nothing is cut at the right.
  */
-export function GiftWinningBar({ entry, landscape = false }: { entry: MessageMap; landscape?: boolean }) {
+function GiftWinningBar({ entry, landscape = false }: { entry: MessageMap; landscape?: boolean }) {
   const sizes = WIN_SIZES[landscape ? 'landscape' : 'portrait'];
   const picture = assetSize(WIN_PICTURE) ?? { w: 280, h: 100 };
   // One design unit of the bar: a pixel at its own size, less in a narrower row (the texts keep theirs).

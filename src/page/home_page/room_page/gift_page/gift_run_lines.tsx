@@ -32,7 +32,7 @@ function words(texts: string[], color: string) {
 }
 
 /** A lucky line (9, 34, 74, 75): one 500-times win, or several. */
-export function GiftRunLine({ entry }: { entry: MessageMap }) {
+function GiftRunLine({ entry }: { entry: MessageMap }) {
   const c = (rule: 0 | 1 | 2 | 3) => giftRunColor(rule, entry.type);
   const once = entry.AWARD_NUM_500 === 1;
   const several = typeof entry.AWARD_NUM_500 === 'number' && entry.AWARD_NUM_500 > 1;
@@ -60,7 +60,7 @@ export function GiftRunLine({ entry }: { entry: MessageMap }) {
 }
 
 /** A fireworks line (96): who set off how many of which fireworks in which room, named twice. */
-export function GiftRunFireworksLine({ entry }: { entry: MessageMap }) {
+function GiftRunFireworksLine({ entry }: { entry: MessageMap }) {
   const giver = snapshotOf(entry.loginOtherInfo);
   const room = shown(entry.roomName);
   const code = `(${shown(entry.roomCode)})`;

@@ -6,15 +6,13 @@ import { getLevelImage } from '@video/utils/common_func';
 import type { GiveGiftRequest } from '../../../../provider/room_provider';
 import type { GiftList } from '../model/gift_list_model';
 import { GiftRunModel } from '../model/gift_run_model';
+import { isMicGuard } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomMessages, decimalId } from '../room_details_page/room_message';
 import type { RoomMessage } from '../room_details_page/room_message_types';
 import { RoomParam } from '../room_details_page/room_param';
 import { announceAndKeep } from '../room_details_page/room_param_senders';
 import { FIREWORKS_CARTOONS, LUXURY_TAB, luckyLineKind } from '../room_details_page/room_message_kinds';
-
-/** The mic guards are never fireworks sharers. */
-const MIC_GUARD_IDS = new Set([1, 2, 3]);
 
 export const BALANCE_LACK_TEXT = '金币余额不足,请充值！';
 export const NO_RECIPIENT_TEXT = '请选择礼物的赠送对象！';
@@ -146,11 +144,10 @@ export class GiftSendRoad {
     this.userIds = '';
     this.shareUserCount = 0;
     if (fireworks) {
+      // The mic guards and the giver are never sharers.
       const sharers = RoomParam.provider.roomUserList
         .map((row) => row.USERID)
-        .filter(
-          (id): id is number => id !== null && !MIC_GUARD_IDS.has(id) && String(id) !== common_param.myUserId,
-        );
+        .filter((id): id is number => id !== null && !isMicGuard(id) && String(id) !== common_param.myUserId);
       // Nobody to share with: the points would be divided by nobody.
       if (sharers.length === 0) return this.refuse(NO_SHARERS_TEXT);
       this.userIds = sharers.join(',');

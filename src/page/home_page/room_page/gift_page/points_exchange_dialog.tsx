@@ -17,7 +17,7 @@ export function cappedAmount(text: string, total: string): string {
 }
 
 /** The points exchange: the total, the amount (at most the total) and "兑换". */
-export function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) {
+function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) {
   const route = useRoute();
   const [amount, setAmount] = useState(total);
   const [busy, setBusy] = useState(false);

@@ -3,7 +3,7 @@ import { ImCode, type ImAttributesResult, type ImResult } from '@video/library/s
 import { listsFromAttributes, type SeatAttributes, type SeatLists } from './seat_attributes';
 
 /** Tries of one seat write: the first and the re-reads after another member's write came first. */
-export const SEAT_WRITE_ATTEMPTS = 4;
+const SEAT_WRITE_ATTEMPTS = 4;
 
 export type SeatWriteOutcome = 'written' | 'nothing' | 'refused' | 'failed';
 

@@ -1,4 +1,4 @@
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { toast } from '@video/pages/common/toast';
@@ -8,11 +8,12 @@ import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { leaveLandscape } from '../room_details_page/room_layout_switch';
 import { openUserCard } from '../room_user_details_page/open_user_card';
-import { isMe, memberRowOf, writeThenAnnounce } from './seat_actions';
+import { memberRowOf, writeThenAnnounce } from './seat_actions';
+import { SEAT_NUMBERS } from './seat_attributes';
 
 export const PRIVATE_MIC_NUMBER = 'userPrivateMicNumber';
 /** The most private mics a user watches at once. */
-export const WATCH_LIMIT = 6;
+const WATCH_LIMIT = 6;
 export const WATCH_LIMIT_REACHED = '最多同时观看6个私麦';
 
 /** What the panel knows of the user's places when it opens; it does not follow later changes. */
@@ -36,12 +37,12 @@ export function initialPanelFlags(): MicPanelFlags {
   };
   const seats = RoomParam.userPublicList;
   for (const seat of seats) {
-    if ((isMe(seat.userId) && seat.isOccupied) || isMe(seat.connectUsers?.[0]?.userId)) {
+    if ((isMyUserId(seat.userId) && seat.isOccupied) || isMyUserId(seat.connectUsers?.[0]?.userId)) {
       flags.isOnMic = true;
       flags.publicMicNumber = seat.micNumber;
     }
   }
-  for (const n of ['1', '2', '3']) {
+  for (const n of SEAT_NUMBERS) {
     const seat = seats.find((s) => s.micNumber === n);
     if (!seat?.isOccupied) {
       flags.freeMicNumber = n;
@@ -49,12 +50,12 @@ export function initialPanelFlags(): MicPanelFlags {
     }
   }
   for (const entry of RoomParam.userVIPMikeList) {
-    if (isMe(entry.userId) && entry.isOccupied) {
+    if (isMyUserId(entry.userId) && entry.isOccupied) {
       flags.isOnMic = true;
       flags.privateMicNumber = PRIVATE_MIC_NUMBER;
     }
   }
-  if (RoomParam.userMikeList.some((e) => isMe(e.userId))) flags.isOnMic = true;
+  if (RoomParam.userMikeList.some((e) => isMyUserId(e.userId))) flags.isOnMic = true;
   return flags;
 }
 
@@ -147,7 +148,7 @@ export async function downMicFromPanel(flags: MicPanelFlags): Promise<boolean> {
   });
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
@@ -180,7 +181,7 @@ export function setVoiceVolume(value: number): void {
 /** He holds a mic for the beauty settings: a public seat as its holder, or a watched private mic. */
 function holdsMic(): boolean {
   return [...RoomParam.userPublicList, ...RoomParam.userPrivateList].some(
-    (e) => e.isOccupied && isMe(e.userId),
+    (e) => e.isOccupied && isMyUserId(e.userId),
   );
 }
 

@@ -34,7 +34,7 @@ function privateAction(item: SeatActionItem, entry: RoomUserModel, nav: NavStack
 }
 
 /** The private action row: sound, camera, the card and close. */
-export function MicPrivateButton({ entry }: { entry: RoomUserModel }) {
+function MicPrivateButton({ entry }: { entry: RoomUserModel }) {
   const nav = useNavigator();
   if (!entry.actionRowShown) return null;
   const landscape = RoomParam.isLandscapeMode;
@@ -53,7 +53,7 @@ export function MicPrivateButton({ entry }: { entry: RoomUserModel }) {
 }
 
 /** One watched private mic. */
-export function MicPrivateUI({ entry }: { entry: RoomUserModel }) {
+function MicPrivateUI({ entry }: { entry: RoomUserModel }) {
   return (
     <>
       <SeatVideo entry={entry} />

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { isMyUserId } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -10,7 +11,6 @@ import { useRoomArea } from '../room_details_page/use_room_area';
 import {
   beautyLater,
   downMic,
-  isMe,
   moveToTop,
   openHolderCard,
   placeGuard,
@@ -74,7 +74,7 @@ interface RowLayout {
 }
 
 /** The action row's grid by layout, position and kind of tile. */
-export function publicRowLayout(landscape: boolean, position: number, connect: boolean): RowLayout {
+function publicRowLayout(landscape: boolean, position: number, connect: boolean): RowLayout {
   const W = ScreenMgr.scrWidth;
   const H = ScreenMgr.scrHeight;
   if (landscape)
@@ -120,7 +120,7 @@ function publicAction(
 }
 
 /** The action row of a public seat (or of one half of a connected seat). */
-export function MicPublicButton({
+function MicPublicButton({
   entry,
   position,
   isTake = true,
@@ -135,7 +135,7 @@ export function MicPublicButton({
   if (!entry.actionRowShown) return null;
   const connect = type === 'connect';
   const layout = publicRowLayout(RoomParam.isLandscapeMode, position, connect);
-  const list = isMe(entry.userId) ? RoomParam.videoPublicFloatList1 : RoomParam.videoPublicFloatList2;
+  const list = isMyUserId(entry.userId) ? RoomParam.videoPublicFloatList1 : RoomParam.videoPublicFloatList2;
   const smallText = connect && position > 0 && !RoomParam.isLandscapeMode;
   const items = list
     .slice(0, layout.count)
@@ -152,7 +152,7 @@ export function MicPublicButton({
 }
 
 /** An empty seat: the take circle, "虚位以待", its label and the guard mark. */
-export function MicNo({
+function MicNo({
   entry,
   box,
   scale,
@@ -205,7 +205,7 @@ export function MicNo({
 }
 
 /** An occupied seat without co-speaker. */
-export function MicPublicUI({ entry, position }: { entry: RoomUserModel; position: number }) {
+function MicPublicUI({ entry, position }: { entry: RoomUserModel; position: number }) {
   return (
     <>
       <SeatVideo entry={entry} />
@@ -246,7 +246,7 @@ function ConnectedHalf({
 }
 
 /** An occupied seat with its co-speaker: the holder's half on the left, the co-speaker's on the right. */
-export function MicConnectPublicUI({
+function MicConnectPublicUI({
   entry,
   connected,
   position,
@@ -264,7 +264,7 @@ export function MicConnectPublicUI({
 }
 
 /** The tile of one position: empty, occupied or with a co-speaker. */
-export function SeatTile({ position, small }: { position: number; small: boolean }) {
+function SeatTile({ position, small }: { position: number; small: boolean }) {
   const entry = RoomParam.userPublicList[position];
   if (!entry) return <div className={styles.tile} />;
   const connected = entry.connectUsers?.[0];

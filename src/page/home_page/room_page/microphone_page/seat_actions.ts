@@ -1,29 +1,24 @@
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
 import { commonToast, toast } from '@video/pages/common/toast';
 import type { RoomUserList } from '../model/room_user_list';
-import type { RoomUserModel } from '../model/room_user_model';
+import { MIC_GUARD_IDS, type RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import type { SeatOperation } from './seat_attributes';
 
 /** How long a tap on the video shows a seat's action row. */
-export const ACTION_ROW_MS = 5000;
-export const GUARD_IDS = ['1', '2', '3'] as const;
+const ACTION_ROW_MS = 5000;
 
-export const ALREADY_ON_MIC = '对不起，你已经上麦，无法进行此操作！';
-export const SEAT_CHANGED = '对不起，当前麦序已有用户上麦！';
-export const NOT_ALLOWED = '对不起，您无法进行此操作！';
+const ALREADY_ON_MIC = '对不起，你已经上麦，无法进行此操作！';
+const SEAT_CHANGED = '对不起，当前麦序已有用户上麦！';
+const NOT_ALLOWED = '对不起，您无法进行此操作！';
 export const NO_TAKE_ON_CONNECTED = '对不起，无法进行此操作！';
 export const BEAUTY_LATER = '美颜敬请期待！';
-export const TAKE_SEAT_CONFIRM = '您确定进行上麦操作吗?';
-
-export function isMe(userId: string | undefined): boolean {
-  return !!userId && userId === common_param.myUserId;
-}
+const TAKE_SEAT_CONFIRM = '您确定进行上麦操作吗?';
 
 /** Entries changed in place: the seat views draw again. */
 function refresh(): void {
@@ -86,7 +81,7 @@ export function tapName(entry: RoomUserModel): void {
 export function toggleSound(entry: RoomUserModel): void {
   blurInput();
   const trtc = RoomParam.tRTCMgr;
-  if (isMe(entry.userId)) {
+  if (isMyUserId(entry.userId)) {
     RoomParam.myMicMuted = entry.micOn;
     if (entry.micOn) trtc.stopLocalAudio();
     else trtc.startLocalAudioDefaultMode();
@@ -103,7 +98,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
   const trtc = RoomParam.tRTCMgr;
   RoomParam.beautyPanelShow = false;
   void trtc.muteLocalVideo(false);
-  if (isMe(entry.userId) && entry.cameraOn) {
+  if (isMyUserId(entry.userId) && entry.cameraOn) {
     RoomParam.myCameraClosed = true;
     trtc.stopLocalPreviewVideo();
     entry.cameraOn = false;
@@ -114,7 +109,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
     }
   } else if (!entry.cameraOn) {
     entry.cameraOn = true;
-    if (isMe(entry.userId)) entry.videoAvailable = true;
+    if (isMyUserId(entry.userId)) entry.videoAvailable = true;
     Constants.eventBus.emit('SetBeauty');
     if (!RoomParam.beautyOpened) {
       await trtc.openBeauty(true);
@@ -148,12 +143,12 @@ export async function downMic(entry: RoomUserModel): Promise<void> {
  * The places the current user holds: a public seat as holder or co-speaker, an occupied private mic.
  * Each is told once; true when there is any.
  */
-export function alreadyOnMic(): boolean {
+function alreadyOnMic(): boolean {
   let held = 0;
   for (const seat of RoomParam.userPublicList) {
-    if (seat.isOccupied && (isMe(seat.userId) || isMe(seat.connectUsers?.[0]?.userId))) held++;
+    if (seat.isOccupied && (isMyUserId(seat.userId) || isMyUserId(seat.connectUsers?.[0]?.userId))) held++;
   }
-  for (const entry of RoomParam.userVIPMikeList) if (isMe(entry.userId) && entry.isOccupied) held++;
+  for (const entry of RoomParam.userVIPMikeList) if (isMyUserId(entry.userId) && entry.isOccupied) held++;
   for (let i = 0; i < held; i++) toast(ALREADY_ON_MIC);
   return held > 0;
 }
@@ -239,7 +234,7 @@ export function takeEmptySeat(entry: RoomUserModel, nav: NavStack): void {
 /** "守": puts the first mic guard who holds no seat on this one. */
 export async function placeGuard(entry: RoomUserModel): Promise<void> {
   const holders = new Set(RoomParam.userPublicList.map((seat) => seat.userId));
-  const guard = GUARD_IDS.find((id) => !holders.has(id));
+  const guard = MIC_GUARD_IDS.find((id) => !holders.has(id));
   if (!guard) return;
   const row = memberRowOf(guard);
   if (!row || !RoomParamPermissionExtension.hasPermission('embrace_mic', { targetUser: row })) {
@@ -274,7 +269,7 @@ export async function togglePrivateCamera(entry: RoomUserModel): Promise<void> {
  */
 export async function closePrivateMic(entry: RoomUserModel): Promise<void> {
   for (const vip of vipEntriesOf(entry.userId)) vip.seatWatched = false;
-  if (isMe(entry.userId)) {
+  if (isMyUserId(entry.userId)) {
     await RoomParam.UpDownMicPublicPrivate({
       type: 'private',
       userId: common_param.myUserId,

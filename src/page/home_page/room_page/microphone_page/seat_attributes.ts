@@ -24,8 +24,9 @@ export const SEAT_ATTRIBUTE_KEYS = [
 
 export type SeatAttributes = Record<(typeof SEAT_ATTRIBUTE_KEYS)[number], string>;
 
-export const EMPTY_SEAT = '0|0|0|0';
-const SEAT_NUMBERS = ['1', '2', '3'];
+const EMPTY_SEAT = '0|0|0|0';
+/** The public seats' mic numbers, in order. */
+export const SEAT_NUMBERS = ['1', '2', '3'];
 
 /** A public seat that a change notice of the seat attributes rewrites. */
 export interface PublicSeatChange {
@@ -48,7 +49,7 @@ export function publicSeatChanges(
   items: readonly string[][],
   myUserId: string,
 ): PublicSeatChange[] {
-  const isMe = (userId: string | undefined) => !!userId && userId === myUserId;
+  const isMine = (userId: string | undefined) => !!userId && userId === myUserId;
   const changes: PublicSeatChange[] = [];
   items.forEach((item, i) => {
     seats.forEach((seat, index) => {
@@ -56,8 +57,8 @@ export function publicSeatChanges(
       const unchanged =
         item[0] === seat.userId && (connected ? connected.userId === item[1] : item[1] === '0');
       if (unchanged || String(i + 1) !== seat.micNumber) return;
-      const wasHere = isMe(seat.userId) || isMe(connected?.userId);
-      const isHere = isMe(item[0]) || isMe(item[1]);
+      const wasHere = isMine(seat.userId) || isMine(connected?.userId);
+      const isHere = isMine(item[0]) || isMine(item[1]);
       // Off the seat, left alone on it, or replaced on it by someone else.
       const leavesMe = wasHere && (item[0] === '0' || item[1] === '0' || !isHere);
       changes.push({ index, item, seatNumber: i + 1, leavesMe });
@@ -238,7 +239,7 @@ export function readSeatItems(attributes: Record<string, string> | undefined): s
   return items.map((parts) => (parts.length >= 2 && parts[0] !== '' ? parts : ['0', '0', '0', '0']));
 }
 
-export function readList(text: string | undefined): unknown[] {
+function readList(text: string | undefined): unknown[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);

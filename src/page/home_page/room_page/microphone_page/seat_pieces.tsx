@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset, ImageFile, ImageNetwork } from '@video/constants/customWidget/image_asset';
@@ -8,7 +8,7 @@ import { RtcVideoView } from '@video/pages/component/rtc_video_view';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
-import { isMe, tapName, tapShadow, tapVideo } from './seat_actions';
+import { tapName, tapShadow, tapVideo } from './seat_actions';
 import styles from './seat_tiles.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -36,7 +36,7 @@ export function LiveBackground() {
  */
 function HolderVideo({ entry }: { entry: RoomUserModel }) {
   const [viewId] = useState(() => nextViewId++);
-  const mine = isMe(entry.userId);
+  const mine = isMyUserId(entry.userId);
   useEffect(() => {
     const trtc = RoomParam.tRTCMgr;
     const started = (async () => {
@@ -133,7 +133,7 @@ export function SeatNumber({ entry, size }: { entry: RoomUserModel; size: number
 /** No sound / no camera: the own switches on the own seat, the availability on another's. */
 export function SeatNoSoundCameraIcon({ entry }: { entry: RoomUserModel }) {
   if (entry.actionRowShown) return null;
-  const mine = isMe(entry.userId);
+  const mine = isMyUserId(entry.userId);
   const noSound = mine ? !entry.micOn : !entry.audioAvailable;
   const noCamera = mine ? !entry.cameraOn : !entry.videoAvailable;
   if (!noSound && !noCamera) return null;

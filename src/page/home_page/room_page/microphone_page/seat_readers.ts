@@ -1,7 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
-import { common_param } from '@video/constants/common_param';
+import { common_param, isMyUserId } from '@video/constants/common_param';
 import { getLevelImage } from '@video/utils/common_func';
-import { RoomUserModel } from '../model/room_user_model';
+import { isMicGuard, RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { roomState as room } from '../room_details_page/room_visit';
 import { sendImIsLandscape } from '../room_details_page/room_param_senders';
@@ -14,7 +14,6 @@ const EMPTY_LABELS: Record<string, string> = {
   '2': '二麦当前无人',
   '3': '三麦当前无人',
 };
-const GUARD_IDS = new Set(['1', '2', '3']);
 const WATCHED_LIMIT = 6;
 
 /**
@@ -26,10 +25,6 @@ export type SeatEffect =
   | { kind: 'micRecord'; type: 'public' | 'private'; up: boolean }
   | { kind: 'media'; up: boolean }
   | { kind: 'orientation' };
-
-function isMe(userId: string): boolean {
-  return userId !== '' && userId === common_param.myUserId;
-}
 
 function rowsOf(userId: string): RoomUserList[] {
   return room.provider.roomUserList.filter((row) => String(row.USERID) === userId);
@@ -62,7 +57,7 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
  * stays closed when the app comes back from the background, until he opens it.
  */
 function mediaFlags(entry: RoomUserModel, userId: string): void {
-  const mine = isMe(userId);
+  const mine = isMyUserId(userId);
   entry.cameraOn = mine ? room.roomOpenCamera : true;
   entry.micOn = mine ? room.roomOpenMic : true;
   entry.videoAvailable = mine ? true : room.remoteVideoAvailable;
@@ -89,7 +84,7 @@ export function getFirstMicConnectMicUser(items: string[][], item: string[]): Ro
   c.videoAvailable = room.remoteVideoAvailable;
   c.audioAvailable = room.remoteAudioAvailable;
   c.isOccupied = true;
-  c.isGuardSeat = GUARD_IDS.has(item[1]);
+  c.isGuardSeat = isMicGuard(item[1]);
   labelSeat(c, items.indexOf(item) + 1, true);
   return c;
 }
@@ -106,7 +101,7 @@ export function getChangeMicConnectMicUser(
   mediaFlags(c, item[1]);
   c.isOccupied = true;
   labelSeat(c, items.indexOf(item) + 1, true);
-  if (isMe(item[1])) joinEffects(c, effects);
+  if (isMyUserId(item[1])) joinEffects(c, effects);
   return c;
 }
 
@@ -126,7 +121,8 @@ const LIST_KEYS = ['room_nowmike_list', 'room_mike_list', 'room_private_mike_lis
 
 function holdsAPlace(seating: DecodedSeating): boolean {
   return (
-    seating.items.some((parts) => isMe(parts[0]) || isMe(parts[1])) || seating.privates.some((id) => isMe(id))
+    seating.items.some((parts) => isMyUserId(parts[0]) || isMyUserId(parts[1])) ||
+    seating.privates.some((id) => isMyUserId(id))
   );
 }
 
@@ -145,10 +141,7 @@ function emptySeats(count: number): RoomUserModel[] {
  * The first read, once the room group's attributes arrive after joining: no media starts here.
  * `version` is the attributes' version, which the next seat write is computed against.
  */
-export function readFirstSeating(
-  attributes: Record<string, string> | undefined,
-  version?: number,
-): SeatEffect[] {
+function readFirstSeating(attributes: Record<string, string> | undefined, version?: number): SeatEffect[] {
   const seating = seatingOf(attributes);
   if (!seating) return [];
   const { items } = seating;
@@ -161,7 +154,7 @@ export function readFirstSeating(
     e.videoAvailable = room.remoteVideoAvailable;
     e.audioAvailable = room.remoteAudioAvailable;
     e.isOccupied = item[0] !== '0';
-    e.isGuardSeat = GUARD_IDS.has(item[0]);
+    e.isGuardSeat = isMicGuard(item[0]);
     labelSeat(e, i + 1, e.isOccupied);
     seats.push(e);
   });
@@ -180,10 +173,7 @@ export function readFirstSeating(
  * keys that changed: it is read over the last good seating, so a list it leaves out stays as it was.
  * When no read succeeded yet, a notice that carries the whole seating builds the seats.
  */
-export function readChangedSeating(
-  changed: Record<string, string> | undefined,
-  version?: number,
-): SeatEffect[] {
+function readChangedSeating(changed: Record<string, string> | undefined, version?: number): SeatEffect[] {
   const base = room.seatAttributes;
   const merged = { ...base, ...changed };
   if (!base && !LIST_KEYS.every((key) => merged[key] !== undefined)) {
@@ -206,7 +196,7 @@ export function readChangedSeating(
     if (leavesMe) {
       effects.push({ kind: 'micRecord', type: 'public', up: false });
       leftASeat = true;
-    } else if (isMe(m.userId) || isMe(m.connectUsers?.[0]?.userId ?? '')) {
+    } else if (isMyUserId(m.userId) || isMyUserId(m.connectUsers?.[0]?.userId ?? '')) {
       // He stays on the seat while his partner on it changes: his record is opened anew, so the one
       // open is closed first.
       effects.push({ kind: 'micRecord', type: 'public', up: false });
@@ -220,14 +210,14 @@ export function readChangedSeating(
       complete(n, item[0], { headImg: false });
       n.connectUsers = item[1] !== '0' ? [getChangeMicConnectMicUser(items, item, effects)] : [];
       mediaFlags(n, item[0]);
-      if (GUARD_IDS.has(item[0])) {
+      if (isMicGuard(item[0])) {
         n.cameraOn = false;
         n.videoAvailable = false;
       }
       n.isOccupied = true;
-      n.isGuardSeat = GUARD_IDS.has(item[0]);
+      n.isGuardSeat = isMicGuard(item[0]);
       labelSeat(n, seatNumber, true);
-      if (isMe(item[0])) joinEffects(n, effects);
+      if (isMyUserId(item[0])) joinEffects(n, effects);
     }
     seats[index] = n;
   }
@@ -239,7 +229,7 @@ export function readChangedSeating(
 }
 
 /** The queue, the private mics and the watched private mics of the last good seating. */
-export function readMikeLists(attributes: Record<string, string> | undefined): SeatEffect[] {
+function readMikeLists(attributes: Record<string, string> | undefined): SeatEffect[] {
   const seating = seatingOf({ ...room.seatAttributes, ...attributes });
   const effects: SeatEffect[] = [];
   if (seating) readMikePublicPrivate(seating, effects);
@@ -267,11 +257,11 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
     v.micOn = true;
     v.audioAvailable = room.remoteAudioAvailable;
     if (vipList.some((e) => e.userId === id)) continue;
-    if (isMe(id)) effects.push({ kind: 'micRecord', type: 'private', up: true });
+    if (isMyUserId(id)) effects.push({ kind: 'micRecord', type: 'private', up: true });
     vipList = [...vipList, v];
   }
   for (const e of vipList) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId))
+    if (!privateIds.includes(e.userId) && isMyUserId(e.userId))
       effects.push({ kind: 'micRecord', type: 'private', up: false });
   }
   vipList = vipList.filter((e) => privateIds.includes(e.userId));
@@ -287,14 +277,14 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
     w.isOccupied = true;
     mediaFlags(w, v.userId);
     if (watched.some((e) => e.userId === w.userId)) continue;
-    if (isMe(w.userId)) {
+    if (isMyUserId(w.userId)) {
       if (w.micOn && w.audioAvailable) effects.push({ kind: 'localAudio' });
       effects.push({ kind: 'media', up: true });
     }
     watched = [...watched, w];
   }
   for (const e of watched) {
-    if (!privateIds.includes(e.userId) && isMe(e.userId)) mediaDownWanted = true;
+    if (!privateIds.includes(e.userId) && isMyUserId(e.userId)) mediaDownWanted = true;
   }
   room.userPrivateList = watched.filter((e) => privateIds.includes(e.userId));
 
@@ -304,7 +294,7 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
 }
 
 /** Applies what a pass asked for, in its order; none of it is waited for. */
-export function runSeatEffects(effects: readonly SeatEffect[]): void {
+function runSeatEffects(effects: readonly SeatEffect[]): void {
   for (const effect of effects) {
     switch (effect.kind) {
       case 'localAudio':

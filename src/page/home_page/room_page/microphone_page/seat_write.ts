@@ -11,7 +11,7 @@ import {
 } from './seat_attributes';
 
 export const SEAT_WRITE_FAILED = '麦位操作失败，请稍后重试';
-export const SEAT_TAKEN = '麦位已被他人占用';
+const SEAT_TAKEN = '麦位已被他人占用';
 export const SEAT_PERMISSION_REFUSED = '未获得相机和麦克风权限，无法上麦';
 
 /** A seat write from the room's seating as the readers last read it. */

@@ -122,8 +122,6 @@ const GIFT_KEYS = [
   'GET_USER_IDENTITY',
 ] as const;
 
-export type GiftKey = (typeof GIFT_KEYS)[number];
-
 // Only some keys are typed fields: the row is read as a map of its 82 keys.
 const giftRow = rowCodec<FieldTable>(
   GIFT_KEYS.map((key) => [key, ANY_KEYS.has(key) ? 'any' : 'text'] as const),

@@ -47,8 +47,8 @@ export type RoomShopCarList = RowAsSent<typeof SHOP_CAR_FIELDS>;
 /** One vehicle of the user: name `AFM_2`, expiry `AFM_11`, days left `AFM_12`, record id `T_132_0`. */
 export type RoomMyCarList = RowAsSent<typeof MY_CAR_FIELDS>;
 
-export const roomShopCarListCodec = rowCodec(SHOP_CAR_FIELDS, { keepKeys: true });
-export const roomMyCarListCodec = rowCodec(MY_CAR_FIELDS, { keepKeys: true });
+const roomShopCarListCodec = rowCodec(SHOP_CAR_FIELDS, { keepKeys: true });
+const roomMyCarListCodec = rowCodec(MY_CAR_FIELDS, { keepKeys: true });
 
 /** A page of the vehicle shop (form table 124). */
 export type RoomShopCarModel = ListEnvelope<RoomShopCarList>;

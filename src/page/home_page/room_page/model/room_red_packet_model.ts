@@ -86,10 +86,10 @@ export type SendRedList = RowAsSent<typeof SEND_RED_FIELDS>;
 /** One red packet the user received: title `AFM_6`, right-hand text `AFM_7`, time `AFM_3`. */
 export type ReceiveRedList = RowAsSent<typeof RECEIVE_RED_FIELDS>;
 
-export const receiveRedDetailsListCodec = rowCodec(RECEIVE_DETAILS_FIELDS, { keepKeys: true });
-export const roomRedListCodec = rowCodec(ROOM_RED_FIELDS, { keepKeys: true });
-export const sendRedListCodec = rowCodec(SEND_RED_FIELDS, { keepKeys: true });
-export const receiveRedListCodec = rowCodec(RECEIVE_RED_FIELDS, { keepKeys: true });
+const receiveRedDetailsListCodec = rowCodec(RECEIVE_DETAILS_FIELDS, { keepKeys: true });
+const roomRedListCodec = rowCodec(ROOM_RED_FIELDS, { keepKeys: true });
+const sendRedListCodec = rowCodec(SEND_RED_FIELDS, { keepKeys: true });
+const receiveRedListCodec = rowCodec(RECEIVE_RED_FIELDS, { keepKeys: true });
 
 export type ReceiveRedDetailsModel = ListEnvelope<ReceiveRedDetailsList>;
 export type RoomRedModel = ListEnvelope<RoomRedList>;

@@ -1,5 +1,13 @@
 import type { RoomUserList } from './room_user_list';
 
+/** The mic-guard accounts, in the order a seat is given one: they guard the seats. */
+export const MIC_GUARD_IDS = ['1', '2', '3'] as const;
+
+/** The user id (as text or as the integer a message carries) is a mic guard's. */
+export function isMicGuard(userId: string | number): boolean {
+  return (MIC_GUARD_IDS as readonly string[]).includes(String(userId));
+}
+
 /** The last volume report of a seat holder. */
 export interface VolumeInfo {
   userId: string;

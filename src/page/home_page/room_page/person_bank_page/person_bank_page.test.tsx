@@ -11,7 +11,7 @@ import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { MyBankPage } from './person_bank_page';
 
 installDomShims();

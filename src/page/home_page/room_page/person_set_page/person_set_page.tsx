@@ -20,7 +20,7 @@ interface SetRow {
 }
 
 /** The rows kept on the device: the key each is stored under and the room flag it sets. */
-export const storedRows = Object.fromEntries(ROOM_SETTINGS.map((setting) => [setting.name, setting]));
+const storedRows = Object.fromEntries(ROOM_SETTINGS.map((setting) => [setting.name, setting]));
 
 function startRows(): SetRow[] {
   return [

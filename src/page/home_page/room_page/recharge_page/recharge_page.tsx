@@ -32,7 +32,7 @@ import { imageUrl } from '@video/utils/image_url';
 import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 
 /** The coin-purchase agreement was accepted during the current visit of the top-up page. */
-export const rechargeAgreement = { agreed: false };
+const rechargeAgreement = { agreed: false };
 
 const ALIPAY = '3';
 const RED = '#f11414';

@@ -71,7 +71,8 @@ export function fullName(user: unknown): string {
   return `${printed(u?.NICK_NAME)}(${printed(u?.LOGIN_NAME)})`;
 }
 
-export function isMe(user: unknown): boolean {
+/** The snapshot's `USERID` is the signed-in user's. */
+export function isMySnapshot(user: unknown): boolean {
   const id = snapshot(user)?.USERID;
   return id !== undefined && id !== null && String(id) === common_param.myUserId;
 }
@@ -103,7 +104,7 @@ export interface RowSpec {
   whiteBody?: 'span' | 'block';
 }
 
-export function levelIconSource(user: Snapshot | undefined): string {
+function levelIconSource(user: Snapshot | undefined): string {
   const path = user?.U_ICON_IMAGE;
   return imageUrl(path);
 }

@@ -1,7 +1,7 @@
 import { commonToast } from '@video/pages/common/toast';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import type { SeatOperation } from '../microphone_page/seat_attributes';
-import { C, icon, isMe, snapshot, spaced, text, printed, type Piece, type RowSpec } from './chat_row';
+import { C, icon, isMySnapshot, snapshot, spaced, text, printed, type Piece, type RowSpec } from './chat_row';
 import { nameAndLogin } from './public_chat_rows';
 import type { PrivateRowBuilder } from './private_chat_rows';
 
@@ -80,7 +80,7 @@ function refuse(entry: MessageMap, rowChanged: (entry: MessageMap) => void): voi
 
 export const connectMicRequestRow: PrivateRowBuilder = (list, i, { rowChanged }) => {
   const m = list[i] ?? {};
-  if (isMe(m.loginOtherInfo)) {
+  if (isMySnapshot(m.loginOtherInfo)) {
     return {
       head: spaced(
         text('※提示：'),

@@ -5,7 +5,7 @@ import {
   C,
   fullName,
   icon,
-  isMe,
+  isMySnapshot,
   link,
   plain,
   printed,
@@ -38,7 +38,7 @@ function body(m: MessageMap): string {
 
 /** "您" for the signed-in user, else the full name; both are links to the snapshot's user. */
 function nameOrYou(user: unknown, color: string): Piece {
-  return link(isMe(user) ? '您' : fullName(user), color, user);
+  return link(isMySnapshot(user) ? '您' : fullName(user), color, user);
 }
 
 function countTimes(a: unknown, b: unknown): string {
@@ -111,7 +111,7 @@ const cheerToAll45: PrivateRowBuilder = (list, i) => ownLineToAll(entryOf(list, 
 
 /** A chat pair's name: "您" for the signed-in user, else his level icon and full name. */
 const who = (user: unknown, color: string): Piece[] =>
-  isMe(user) ? [nameOrYou(user, color)] : [icon(user), nameOrYou(user, color)];
+  isMySnapshot(user) ? [nameOrYou(user, color)] : [icon(user), nameOrYou(user, color)];
 
 const chat6_36: PrivateRowBuilder = (list, i) => {
   const m = entryOf(list, i);
@@ -132,7 +132,7 @@ const chat6_36: PrivateRowBuilder = (list, i) => {
 const cheerToUser46: PrivateRowBuilder = (list, i) => {
   const m = entryOf(list, i);
   // The sender's own copy (the landscape bar's cheer) names the member he cheered.
-  const own = isMe(m.loginOtherInfo);
+  const own = isMySnapshot(m.loginOtherInfo);
   return {
     head: spaced(
       own
@@ -197,7 +197,7 @@ const queueJoined54: PrivateRowBuilder = () => notice(spaced(text('※系统提�
  * everyone else (the actor's own echo included) sees the target first and "您" second.
  */
 function firstSecond(m: MessageMap): { first: Piece; second: Piece } {
-  const targetSees = isMe(m.passiveUserInfo) && !isMe(m.loginOtherInfo);
+  const targetSees = isMySnapshot(m.passiveUserInfo) && !isMySnapshot(m.loginOtherInfo);
   const you = (color: string) => text('您', color);
   return targetSees
     ? {

@@ -3,7 +3,7 @@ import {
   C,
   fullName,
   icon,
-  isMe,
+  isMySnapshot,
   link,
   plain,
   printed,
@@ -16,7 +16,7 @@ import {
 } from './chat_row';
 
 /** A row builder: the entry's row, or null for the empty row. */
-export type RowBuilder = (entry: MessageMap) => RowSpec | null;
+type RowBuilder = (entry: MessageMap) => RowSpec | null;
 
 const notice = (head: Piece[]): RowSpec => ({ head });
 
@@ -28,7 +28,7 @@ export function nameAndLogin(user: unknown, color: string): Piece[] {
 
 /** The level icon and the name link, "您" for the signed-in user when `youForMe`. */
 function iconLink(user: unknown, color: string, { youForMe = false } = {}): Piece[] {
-  return [icon(user), link(youForMe && isMe(user) ? '您' : fullName(user), color, user)];
+  return [icon(user), link(youForMe && isMySnapshot(user) ? '您' : fullName(user), color, user)];
 }
 
 function enterExit(m: MessageMap): RowSpec {

@@ -11,7 +11,7 @@ import { BeautyPanelView } from './view/beauty_panel_view';
 import styles from './beauty_preview_page.module.css';
 
 /** A numeric video-view id for a text key (the RTC calls name views by number). */
-export function videoViewIdOf(key: string): number {
+function videoViewIdOf(key: string): number {
   let hash = 0;
   for (const char of key) hash = (hash * 31 + char.charCodeAt(0)) % 2_000_000_000;
   return hash + 1;

@@ -1,8 +1,10 @@
 import { Constants, logV } from '@video/constants/constants';
 import type { AppEvents, EventName } from '@video/constants/customMgr/app_events';
-import { common_param } from '@video/constants/common_param';
+import { SERVER_GROUP_ID } from '@video/constants/customMgr/server_group_id';
+import { common_param, isMyMessageId } from '@video/constants/common_param';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { toast } from '@video/pages/common/toast';
+import { idText, isMap, sameId } from '@video/utils/json_values';
 import {
   deepCopyMap,
   getLevelImage,
@@ -17,7 +19,7 @@ import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
-import { actorMismatch, idText, isMe, isStaffKind, staffRefusal } from './room_message_trust';
+import { actorMismatch, isStaffKind, staffRefusal } from './room_message_trust';
 import { adoptRaffleInfo, raffleStateAfterInfo, startRaffleTimers } from '../room_raffle_page/raffle_state';
 
 /** Ends the handling of one message at the step that found it unusable; the steps before stay done. */
@@ -25,10 +27,6 @@ class Dropped extends Error {}
 
 function drop(reason: string): never {
   throw new Dropped(reason);
-}
-
-function isMap(value: unknown): value is MessageMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 type PlainEvent = { [N in EventName]: AppEvents[N] extends void ? N : never }[EventName];
@@ -66,18 +64,14 @@ function snapshotId(message: MessageMap, key: string): string {
   return idText(snapshotOf(message, key).USERID) ?? drop(`${key}.USERID is no id`);
 }
 
-const concernsMe = (message: MessageMap, key: string) => isMe(snapshotOf(message, key).USERID);
+const concernsMe = (message: MessageMap, key: string) => isMyMessageId(snapshotOf(message, key).USERID);
 
 function rows(): RoomUserList[] {
   return RoomParam.provider.roomUserList;
 }
 
-function sameId(a: unknown, b: string): boolean {
-  return idText(a) === b;
-}
-
 /** The room message a delivered IM text carries, or undefined (logged) when it is not one. */
-export function readRoomMessage(message: ImMessage): MessageMap | undefined {
+function readRoomMessage(message: ImMessage): MessageMap | undefined {
   const body = message.textElem?.text ?? '';
   try {
     const value: unknown = JSON.parse(body);
@@ -88,9 +82,6 @@ export function readRoomMessage(message: ImMessage): MessageMap | undefined {
   logV(`dropped a room message that could not be read (group ${message.groupId ?? ''})`);
   return undefined;
 }
-
-/** The server-wide group every room hears. */
-export const SERVER_GROUP_ID = 'zqvmsg_1';
 
 /**
  * Which handler a delivered message goes to: the room group's (`room`), the server-wide one (`server`:
@@ -202,7 +193,7 @@ const CONNECT = '连麦消息 ---------';
 const ACTIVITY = '-------------------------';
 
 /** The log label of every kind the room-group handler handles. */
-export const ROOM_MESSAGE_LABELS: Readonly<Record<number, string>> = {
+const ROOM_MESSAGE_LABELS: Readonly<Record<number, string>> = {
   [T.gift]: GIFT,
   [T.groupGift]: GIFT,
   [T.fireworksGift]: GIFT,
@@ -433,7 +424,8 @@ function addToMyPoints(value: unknown, what: string): void {
 
 function giftTail(m: MessageMap, { fireworks = false } = {}): void {
   RoomParam.trimGiftNotices();
-  if (isMap(m.passiveUserInfo) && isMe(m.passiveUserInfo.USERID)) addToMyPoints(m.T_INTEGRAL, 'T_INTEGRAL');
+  if (isMap(m.passiveUserInfo) && isMyMessageId(m.passiveUserInfo.USERID))
+    addToMyPoints(m.T_INTEGRAL, 'T_INTEGRAL');
   // Fireworks points are shared among the sharers the sender named.
   if (fireworks && sharers(m).includes(common_param.myUserId)) addToMyPoints(m.GET_INTEGRAL, 'GET_INTEGRAL');
   emit('RoomGiftRefresh', 'RoomGiftNoticeMaxScroll');
@@ -738,7 +730,8 @@ async function runBannerPath(m: MessageMap, message: ImMessage): Promise<void> {
   const giftName = text(m.GIFT_NAME, 'GIFT_NAME');
   runningTotalBefore(m, filedRecipient, giftName);
   const mine =
-    isMe(m.userId) || (common_param.myLoginName !== '' && m.R_LOGIN_NAME === common_param.myLoginName);
+    isMyMessageId(m.userId) ||
+    (common_param.myLoginName !== '' && m.R_LOGIN_NAME === common_param.myLoginName);
   RoomParam.addGiftNotice(m, { mine });
   if (mine) forwardGiftButton();
   runningTotalAfter(m, filedRecipient, giftName);

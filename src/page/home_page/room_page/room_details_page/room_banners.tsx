@@ -7,13 +7,10 @@ import { RoomParam, type MessageMap } from './room_param';
 import { useRoomArea } from './use_room_area';
 import styles from './room_banners.module.css';
 import { imageUrl } from '@video/utils/image_url';
+import { isMap } from '@video/utils/json_values';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-function isMap(value: unknown): value is MessageMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A picture under the image host, left out when its path is empty. */
 function HostPicture({ path, width, height }: { path: unknown; width?: number; height: number }) {

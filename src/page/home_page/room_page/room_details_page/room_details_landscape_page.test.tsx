@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { common_param } from '@video/constants/common_param';
 import { recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';

@@ -14,7 +14,7 @@ import { useEvents } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomChatTabs } from '../room_chat_page/room_chat_tabs';
 import { MicArea } from '../microphone_page/mic_area';
-import { openMicPanel } from '../microphone_page/mic_panel_button';
+import { openMicPanel } from '../microphone_page/open_mic_panel';
 import { BroadcastPage } from '../broadcast_page/broadcast_page';
 import { RoomParam } from './room_param';
 import { reloadMemberList } from './room_members';
@@ -30,7 +30,7 @@ import { imageUrl } from '@video/utils/image_url';
 let topSection: HTMLElement | null = null;
 
 /** The rendered height of the portrait layout's top section (header and gift-run strip); 0 when not laid out. */
-export function portraitTopSectionHeight(): number {
+function portraitTopSectionHeight(): number {
   return topSection?.getBoundingClientRect().height ?? 0;
 }
 
@@ -48,11 +48,11 @@ export function measureChatAreaHeight(): number {
   );
 }
 
-export function memberCountText(count: number): string {
+function memberCountText(count: number): string {
   return count > 999 ? `${count}+` : String(count);
 }
 
-export const RAFFLE_OWNER_LEAVING_TEXT = '请先结束正在进行的抽奖活动！';
+const RAFFLE_OWNER_LEAVING_TEXT = '请先结束正在进行的抽奖活动！';
 
 /** Reloads the member list under the loading box, then shows it in the end drawer. */
 async function openMemberList(nav: NavStack): Promise<void> {

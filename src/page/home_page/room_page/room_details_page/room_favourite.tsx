@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { LottieAsset, LottieController } from '@video/constants/customWidget/lottie_asset';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import { commonToast } from '@video/pages/common/toast';
+import { useRequestGuard } from '@video/utils/request_guard';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { useRoomArea } from './use_room_area';
@@ -13,13 +14,11 @@ export const RoomFavourite = memo(function RoomFavourite() {
   const a = ScreenMgr.setAdapterSize;
   const [still, setStill] = useState(RoomParam.collectState === 1);
   const [animation] = useState(() => new LottieController(1000));
-  const busy = useRef(false);
+  const guard = useRequestGuard();
   useEffect(() => () => animation.dispose(), [animation]);
-  const toggle = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const adding = RoomParam.collectState !== 1;
-    try {
+  const toggle = () =>
+    guard(async () => {
+      const adding = RoomParam.collectState !== 1;
       const accepted = await RoomParam.provider.respCollectRoom(
         RoomParam.detailsRoomId,
         adding ? ',16' : ',17',
@@ -36,10 +35,7 @@ export const RoomFavourite = memo(function RoomFavourite() {
           setStill(true);
         });
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
   const size = { width: a(40), height: a(40) };
   return (
     <PlainButton

@@ -15,7 +15,7 @@ function myEntries(): RoomUserModel[] {
 }
 
 /** The app went inactive or to the background: the user's own seat media stop; he keeps his seats. */
-export function pauseOwnMedia(): void {
+function pauseOwnMedia(): void {
   const trtc = room.tRTCMgr;
   const entries = myEntries();
   for (const entry of entries) {
@@ -29,7 +29,7 @@ export function pauseOwnMedia(): void {
 }
 
 /** Back in time: his camera and microphone come back, unless he had switched them off himself. */
-export function resumeOwnMedia(): void {
+function resumeOwnMedia(): void {
   const entries = myEntries();
   for (const entry of entries) {
     if (!room.myCameraClosed) {

@@ -20,7 +20,7 @@ function trimCapped(list: MessageMap[]): MessageMap[] {
  * What the cap rule leaves of a list that grew past 50 since it was last within it: each entry added to
  * one holding 50 drops the oldest 40, so the 51st leaves 11, the 52nd 12 … the 91st 11 again.
  */
-export function capped<T>(list: T[]): T[] {
+function capped<T>(list: T[]): T[] {
   if (list.length <= CHAT_CAP) return list;
   const keep = CHAT_CAP - CHAT_DROP + 1 + ((list.length - CHAT_CAP - 1) % CHAT_DROP);
   return list.slice(list.length - keep);

@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { RoomTag, type PendingAnswer, type RoomProvider } from '../../../../provider/room_provider';
 import type { RoomUserList } from '../model/room_user_list';
-import { idText } from '@video/utils/json_values';
+import { sameId } from '@video/utils/json_values';
 import { fillLevelIcons, getGiftUser, memberRowOf } from './room_lists';
 import { roomState as room } from './room_visit';
 
@@ -57,7 +57,7 @@ export async function reloadMemberList(
  * his running gift totals and his recipient entry go; everyone is chosen when he was.
  */
 export function dropMember(userId: string): void {
-  const gone = (id: unknown) => idText(id) === userId;
+  const gone = (id: unknown) => sameId(id, userId);
   const provider = room.provider;
   provider.roomUserList = provider.roomUserList.filter((row) => !gone(row.USERID));
   adoptMemberList();

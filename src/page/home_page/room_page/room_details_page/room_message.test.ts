@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '@video/constants/constants';
 import { recordLog } from '@video/testing/test_support';
-import { buildRoomMessage, copyBroadcastHtml, roomMessageOf, RoomMessages } from './room_message';
+import { buildRoomMessage, roomMessageOf, RoomMessages } from './room_message';
 import { roomMessageContext } from './room_param_senders';
 import { RoomMessageType, type RoomMessageDescription } from './room_message_types';
 import {
@@ -151,18 +151,5 @@ describe('building from the description', () => {
     expect(buildRoomMessage(RoomMessages.groupGift, shape, values, context)?.message).not.toHaveProperty(
       'CARTOON_URL',
     );
-  });
-});
-
-describe('the copied mic list', () => {
-  it('titles the mic queue or the private mics, stamps the time and numbers every entry', () => {
-    const entries = [
-      { nickName: '阿泽', loginName: '100002' },
-      { nickName: '琴师阿月', loginName: '200001' },
-    ];
-    expect(copyBroadcastHtml(entries, true, fixtureNow())).toBe(
-      '<div>当前私麦: (2024-03-05 09:05:07)\n 【1】 阿泽 100002 【2】 琴师阿月 200001 </div>',
-    );
-    expect(copyBroadcastHtml([], false, fixtureNow())).toBe('<div>当前麦序: (2024-03-05 09:05:07)\n </div>');
   });
 });

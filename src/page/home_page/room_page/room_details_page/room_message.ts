@@ -1,10 +1,10 @@
 import { logV } from '@video/constants/constants';
-import { getLevelImage, transNowTime, transTimeSecond } from '@video/utils/common_func';
+import { SERVER_GROUP_ID } from '@video/constants/customMgr/server_group_id';
+import { getLevelImage, transNowTime } from '@video/utils/common_func';
 import type { RoomUserList } from '../model/room_user_list';
 import {
   NO_ROOM_GROUP,
   RoomMessageType,
-  SERVER_WIDE_GROUP,
   type JsonValue,
   type KeySource,
   type KeyStep,
@@ -877,7 +877,7 @@ function groupOf(description: RoomMessageDescription, roomCode: string | null): 
     case 'room':
       return roomCode ?? NO_ROOM_GROUP;
     case 'serverWide':
-      return SERVER_WIDE_GROUP;
+      return SERVER_GROUP_ID;
     default:
       return undefined;
   }
@@ -956,17 +956,4 @@ export function enterRoomHtml(nickName: string): string {
 /** The exit text: the nickname followed by "离开了直播间". */
 export function exitRoomHtml(nickName: string): string {
   return `${nickName}离开了直播间`;
-}
-
-/** One entry of the mic queue or of the private mics, as the copied broadcast lists it. */
-export interface MicListEntry {
-  nickName: string;
-  loginName: string;
-}
-
-/** The mic panel's copy of the mic queue (or of the private mics) as a broadcast body. */
-export function copyBroadcastHtml(entries: readonly MicListEntry[], privateMics: boolean, now: Date): string {
-  const title = privateMics ? '当前私麦' : '当前麦序';
-  const lines = entries.map((entry, index) => `【${index + 1}】 ${entry.nickName} ${entry.loginName} `);
-  return `<div>${title}: (${transTimeSecond(now)})\n ${lines.join('')}</div>`;
 }

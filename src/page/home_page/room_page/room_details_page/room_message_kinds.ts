@@ -26,7 +26,7 @@ const staff = (...operations: string[]): KindTrust => ({ class: 'staff', operati
 const raffle = (publisherOnly: boolean): KindTrust => ({ class: 'raffle', publisherOnly });
 
 /** Kinds not listed need nothing beyond the sender's own ids naming him. */
-export const RoomMessageKinds: ReadonlyMap<number, KindTrust> = new Map<number, KindTrust>([
+const RoomMessageKinds: ReadonlyMap<number, KindTrust> = new Map<number, KindTrust>([
   [T.systemNotice, serverOnly],
   [T.serverIgnored, serverOnly],
 
@@ -63,7 +63,7 @@ export const RoomMessageKinds: ReadonlyMap<number, KindTrust> = new Map<number, 
   [T.giftRunFireworks, giftClaim],
 ]);
 
-export function kindTrust(type: unknown): KindTrust | undefined {
+function kindTrust(type: unknown): KindTrust | undefined {
   return typeof type === 'number' ? RoomMessageKinds.get(type) : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { common_param } from '@video/constants/common_param';
+import { idText, isMap, sameId } from '@video/utils/json_values';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam, type MessageMap } from './room_param';
 import {
@@ -15,22 +15,6 @@ import { isPublisherOnlyKind, isRaffleKind, staffOperationsOf } from './room_mes
  * What a received room message may do, judged by its sender as the IM service stamped it: the ids
  * inside a message are the writer's own words and count only when they name that sender.
  */
-
-/** The decimal text of an id carried as an integer or as digits; undefined for anything else. */
-export function idText(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return String(Number(value));
-  return undefined;
-}
-
-export function isMe(value: unknown): boolean {
-  const id = idText(value);
-  return id !== undefined && id === common_param.myUserId;
-}
-
-function isMap(value: unknown): value is MessageMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The kinds whose `loginOtherInfo` is another user than the writer (the refused requester, the holder). */
 const ACTOR_SNAPSHOT_IS_OTHER = new Set<number>([T.connectMicRefused, T.privateMicOpened, T.micQueueJoined]);
@@ -63,7 +47,7 @@ export function isStaffKind(type: number): boolean {
 
 function memberRow(id: string | undefined): RoomUserList | undefined {
   if (id === undefined) return undefined;
-  return RoomParam.provider.roomUserList.findLast((row) => idText(row.USERID) === id);
+  return RoomParam.provider.roomUserList.findLast((row) => sameId(row.USERID, id));
 }
 
 const tables = new Map<string, Promise<RolePowerRow[] | undefined>>();

@@ -55,8 +55,6 @@ export const RoomMessageType = {
 export type RoomMessageTypeName = keyof typeof RoomMessageType;
 export type RoomMessageTypeValue = (typeof RoomMessageType)[RoomMessageTypeName];
 
-/** The server-wide group every member of a room has joined besides the room's own. */
-export const SERVER_WIDE_GROUP = 'zqvmsg_1';
 /** The IM account the server's own notices (system notice 47, 107) come from. */
 export const SERVER_ACCOUNT = 'administrator';
 /** The room group's id when the enter model has no room code. */

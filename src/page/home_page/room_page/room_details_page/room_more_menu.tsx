@@ -18,7 +18,7 @@ import { leaveLandscape, switchLayout } from './room_layout_switch';
 import { Constants } from '@video/constants/constants';
 import styles from './room_more_menu.module.css';
 
-export const RAFFLE_RUNNING_TEXT = '当前正在进行抽奖活动！';
+const RAFFLE_RUNNING_TEXT = '当前正在进行抽奖活动！';
 
 /** The room back in portrait before a page that only the portrait layout shows. */
 function toPortrait(): void {
@@ -31,7 +31,7 @@ function toPortrait(): void {
  * What each item of the more menu does, by its text: one entry per item. An item whose screen belongs
  * to a later part of the app runs its checks and says it is not available.
  */
-export const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<void>> = {
+const moreMenuActions: Record<string, (nav: NavStack) => void | Promise<void>> = {
   抽奖: (nav) => {
     if (!RoomParamPermissionExtension.canPublishActivity()) {
       RoomParam.permissionToast('publish_activity');
@@ -80,7 +80,7 @@ const EXTRA_ITEMS: MoreMenuItem[] = [
 ];
 
 /** A tap on an item: in portrait the sheet closes first, whatever the item. */
-export async function runMoreItem(nav: NavStack, text: string, closeSheet?: () => void): Promise<void> {
+async function runMoreItem(nav: NavStack, text: string, closeSheet?: () => void): Promise<void> {
   if (!RoomParam.isLandscapeMode) closeSheet?.();
   await moreMenuActions[text]?.(nav);
 }

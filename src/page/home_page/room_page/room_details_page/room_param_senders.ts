@@ -141,7 +141,7 @@ function emitFollowUp(shape: MessageShape): void {
 const WHISPER_READER_PX = 130;
 
 /** Who receives a whisper: the addressee and the members whose room rank reads every whisper. */
-export function whisperReceivers(addressee: string): string[] {
+function whisperReceivers(addressee: string): string[] {
   const readers = room.provider.roomUserList
     .filter((row) => row.U_ROOMROLE_PX === WHISPER_READER_PX && row.USERID !== null)
     .map((row) => String(row.USERID));
@@ -170,7 +170,7 @@ function startSend(description: RoomMessageDescription, built: BuiltMessage): Pr
 }
 
 /** Builds the kind as the writer's shape says, files the own copy, switches the tab, emits, sends. */
-export function announceRoomMessage<S extends MessageShape>(
+function announceRoomMessage<S extends MessageShape>(
   description: RoomMessageDescription,
   shape: S,
   values: ShapeValues<S>,

@@ -1,5 +1,5 @@
 /** How long the app may stay in the background before the room is left on return. */
-export const AWAY_LIMIT_MINUTES = 10;
+const AWAY_LIMIT_MINUTES = 10;
 
 export type ReturnVerdict = 'stay' | 'awayTooLong' | 'notListed';
 

@@ -36,7 +36,7 @@ export function editorOf(handle: RichTextHandle): QuillController {
 }
 
 /** The focus of a room-state input, wired to its handle. */
-export function focusOf(handle: FocusHandle): FocusNode {
+function focusOf(handle: FocusHandle): FocusNode {
   let node = focusNodes.get(handle);
   if (!node) {
     const created = new FocusNode();

@@ -25,10 +25,10 @@ import { beginRoomVisit, previousLeave, roomVisit, type RoomVisit } from './room
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
-export const HEARTBEAT_PERIOD_MS = 180_000;
+const HEARTBEAT_PERIOD_MS = 180_000;
 /** How long the room may take to come up (the room group's attributes) before the page gives up. */
-export const ROOM_LOADING_TIMEOUT_MS = 10_000;
-export const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
+const ROOM_LOADING_TIMEOUT_MS = 10_000;
+const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
 
 /** The chat tabs' controller, as the room state and the senders set it (index assignments included). */
 class ChatTabController implements TabControllerHandle {

@@ -30,7 +30,7 @@ export interface PendingSend {
 }
 
 /** Is the user muted now? A mute whose end has come is lifted first. */
-export function isMutedNow(now = Date.now()): boolean {
+function isMutedNow(now = Date.now()): boolean {
   if (now >= RoomParam.isMuteTime.getTime()) RoomParam.isMute = false;
   return RoomParam.isMute;
 }

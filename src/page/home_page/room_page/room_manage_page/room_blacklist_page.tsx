@@ -22,7 +22,7 @@ export interface BlacklistTab {
   asksCancelMute: boolean;
 }
 
-export const BLACKLIST_TABS: readonly BlacklistTab[] = [
+const BLACKLIST_TABS: readonly BlacklistTab[] = [
   {
     name: '黑名单',
     tableId: '68',

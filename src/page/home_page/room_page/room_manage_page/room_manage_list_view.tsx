@@ -244,11 +244,7 @@ export async function withLoading<T>(nav: NavStack, request: () => Promise<T>): 
  * room has no row to weigh (an offline admin, a muted member who left): the backend's answer alone
  * decides it, never the row of another member. Refused: the refusal text is shown.
  */
-export function mayOnRecords(
-  ids: string,
-  operation: string,
-  may: (member: RoomUserList) => boolean,
-): boolean {
+function mayOnRecords(ids: string, operation: string, may: (member: RoomUserList) => boolean): boolean {
   for (const id of ids.split(',')) {
     const listed = RoomParam.provider.roomUserList.find(
       (row) => String(row.T_68_0) === id || String(row.ROOM_USER_ID) === id,

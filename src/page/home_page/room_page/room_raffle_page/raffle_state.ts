@@ -1,5 +1,6 @@
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
+import { isMap } from '@video/utils/json_values';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { RaffleUserType } from '../room_details_page/room_permission_utils';
@@ -22,10 +23,6 @@ export const RAFFLE_USER_TYPES = [
   { name: '房间管理员', value: RaffleUserType.roomAdmin },
   { name: '房间副室主', value: RaffleUserType.viceOwner },
 ] as const;
-
-function isMap(value: unknown): value is MessageMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function sameUser(value: unknown): boolean {
   return (typeof value === 'number' || typeof value === 'string') && String(value) === common_param.myUserId;

@@ -5,7 +5,7 @@ import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { recordToasts } from '@video/testing/test_support';
 import { RoomParam } from '../room_details_page/room_param';
 import { openRaffleDetails } from './room_raffle_details_page';

@@ -27,7 +27,7 @@ const DEFAULT_WISH = '恭喜发财，大吉大利!';
 const MAX_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / RED_PACKET_COIN_UNIT);
 
 /** Why the typed count and amount cannot be sent, or undefined. */
-export function redPacketInputProblem(count: string, amount: string): string | undefined {
+function redPacketInputProblem(count: string, amount: string): string | undefined {
   if (!/^\d+$/.test(count) || Number(count) < 1) return '请填写红包个数!';
   if (!/^\d+$/.test(amount) || Number(amount) < 1) return '请填写金币数量!';
   if (Number(amount) > MAX_AMOUNT) return '金币数量过大!';

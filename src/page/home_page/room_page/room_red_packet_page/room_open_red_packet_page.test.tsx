@@ -5,7 +5,7 @@ import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { recordLog } from '@video/testing/test_support';
 import type { JsonMap } from '@video/utils/row_codec';

@@ -7,7 +7,7 @@ import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
 import { isWriteRefused } from '@video/constants/token/form_platform';
-import { isJsonMap } from '@video/utils/row_codec';
+import { isMap } from '@video/utils/json_values';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomRedPacketProvider } from '../../../../provider/room_red_packet_provider';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
@@ -25,7 +25,7 @@ function coinsValue(value: unknown): unknown {
 
 function senderName(notice: MessageMap): string {
   const sender = notice.loginOtherInfo;
-  const name = isJsonMap(sender) ? sender.NICK_NAME : undefined;
+  const name = isMap(sender) ? sender.NICK_NAME : undefined;
   return typeof name === 'string' ? name : '';
 }
 

@@ -1,6 +1,6 @@
 import type { RoomUserList } from '../model/room_user_list';
-import type { RoomUserModel } from '../model/room_user_model';
-import type { SeatLists, SeatOperation } from '../microphone_page/seat_attributes';
+import { isMicGuard, type RoomUserModel } from '../model/room_user_model';
+import { SEAT_NUMBERS, type SeatLists, type SeatOperation } from '../microphone_page/seat_attributes';
 
 /** The refusals of the staff's seat operations, shown as plain toasts. */
 export const MicControlText = {
@@ -25,9 +25,6 @@ export const micEmbraceList = [
   { name: '下麦', micNumber: '' },
 ] as const;
 
-/** The accounts that guard the seats; none of them goes onto a private mic. */
-const MIC_GUARDS = new Set(['1', '2', '3']);
-
 /** The room message an applied seat write announces. */
 export type MicMessage =
   | { sender: 'sendImMic'; kind: 14 | 78 }
@@ -48,13 +45,13 @@ export type MicPlan =
 export type MayOperate = (operation: string) => boolean;
 
 /** The member holds the public seat, or is the first user connected to it. */
-export function isSeatedOn(seat: RoomUserModel, member: string): boolean {
+function isSeatedOn(seat: RoomUserModel, member: string): boolean {
   return seat.isOccupied && (seat.userId === member || seat.connectUsers?.[0]?.userId === member);
 }
 
 /** "1", "2" or "3", the first public seat nobody holds; empty when all three are taken. */
-export function firstFreeSeat(lists: SeatLists): string {
-  for (const n of ['1', '2', '3'])
+function firstFreeSeat(lists: SeatLists): string {
+  for (const n of SEAT_NUMBERS)
     if (!lists.userPublicList.some((seat) => seat.micNumber === n && seat.isOccupied)) return n;
   return '';
 }
@@ -127,7 +124,8 @@ export function micEmbracePlan(
   }
   for (const entry of lists.userMikeList) if (entry.userId === member) toasts.push(MicControlText.queued);
   if (toasts.length) return { kind: 'refused', toasts };
-  if (MIC_GUARDS.has(member)) return { kind: 'refused', toasts: [MicControlText.micGuard] };
+  // No mic guard goes onto a private mic.
+  if (isMicGuard(member)) return { kind: 'refused', toasts: [MicControlText.micGuard] };
   if (!may('embrace_private_mic')) return { kind: 'forbidden', permission: 'embrace_private_mic' };
   return {
     kind: 'write',

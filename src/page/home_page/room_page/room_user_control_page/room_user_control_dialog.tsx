@@ -6,6 +6,7 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { toast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { JsonMap } from '@video/utils/row_codec';
+import { requestGuard } from '@video/utils/request_guard';
 import {
   DirectSetId,
   RoomManageProvider,
@@ -73,16 +74,7 @@ const mayOnTarget = (operation: string) =>
   RoomParamPermissionExtension.hasPermission(operation, { targetUser: RoomParam.targetUser });
 
 /** One operation of the staff at a time: a tap while one runs does nothing. */
-let running = false;
-async function exclusive(work: () => Promise<void>): Promise<void> {
-  if (running) return;
-  running = true;
-  try {
-    await work();
-  } finally {
-    running = false;
-  }
-}
+const exclusive = requestGuard();
 
 /**
  * The staff's operations on one member, their dialogs and the closing step they share. Seat moves go

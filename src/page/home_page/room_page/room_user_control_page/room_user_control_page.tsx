@@ -98,7 +98,7 @@ function dialogOf(sign: string, title: string, userId: string) {
 }
 
 /** A tap on a cell: its power first, then its dialog or the operation itself. */
-export function runOperation(nav: NavStack, operation: Operation, userId: string): void {
+function runOperation(nav: NavStack, operation: Operation, userId: string): void {
   const target = { targetUser: RoomParam.targetUser };
   if (operation.permission && !RoomParamPermissionExtension.hasPermission(operation.permission, target)) {
     RoomParam.permissionToast(operation.permission, target);

@@ -5,7 +5,7 @@ import { common_param } from '@video/constants/common_param';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { preloadQuill } from '@video/constants/customWidget/quill_editor_widget';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';

@@ -14,7 +14,7 @@ import {
 import styles from './room_user_details_page.module.css';
 
 /** Shows a screen over the room: a bottom sheet in portrait, a transparent dialog in landscape. */
-export function showOverRoom(nav: NavStack, child: ReactNode, { halfWidth = false } = {}): void {
+function showOverRoom(nav: NavStack, child: ReactNode, { halfWidth = false } = {}): void {
   if (RoomParam.isLandscapeMode) {
     void DlgMgr.show(nav, DlgType.en_DlgDialog, {
       child: halfWidth ? <div className={styles.landscapeHolder}>{child}</div> : child,

@@ -25,7 +25,7 @@ export interface RoomUserStampPageProps {
   userid: string;
 }
 
-export const STAMP_CATEGORIES = ['身份', '娱乐', '时尚', '炫彩'] as const;
+const STAMP_CATEGORIES = ['身份', '娱乐', '时尚', '炫彩'] as const;
 
 const LONG_PRESS_MS = 500;
 
@@ -33,7 +33,7 @@ const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The catalogue rows of one category, in catalogue order (an exact comparison of the name). */
-export function stampsOf(stampList: readonly JsonMap[], category: string): JsonMap[] {
+function stampsOf(stampList: readonly JsonMap[], category: string): JsonMap[] {
   return stampList.filter((row) => row.DIC_G_ZD_TYPE === category);
 }
 

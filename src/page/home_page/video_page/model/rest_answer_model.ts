@@ -30,8 +30,3 @@ export function decodeRestEnvelope<D>(json: unknown, readData: (data: JsonMap) =
 export function decodeRestPage<R>(json: JsonMap, readRow: (row: JsonMap) => R): RestPage<R> {
   return restPageCodec(readOnlyCodec(readRow)).fromJson(json);
 }
-
-/** The rows of a decoded page answer: an empty list when the page or its records are missing. */
-export function pageRecords<R>(answer: RestEnvelope<RestPage<R>>): R[] {
-  return answer.data?.records ?? [];
-}

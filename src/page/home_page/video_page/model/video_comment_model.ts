@@ -31,7 +31,7 @@ export type VideoCommentList = RowAsSent<typeof VIDEO_COMMENT_LIST_FIELDS> & {
   isRepliesLoading: boolean;
 };
 
-export const videoCommentListCodec = {
+const videoCommentListCodec = {
   keys: commentRowCodec.keys,
   fromJson(map: unknown): VideoCommentList {
     return { ...commentRowCodec.fromJson(map), isShowReplies: false, isRepliesLoading: false };
@@ -43,7 +43,7 @@ export const videoCommentListCodec = {
 
 /** A page of comments or replies. */
 export type VideoComment = RestPage<VideoCommentList>;
-export const videoCommentCodec = restPageCodec(videoCommentListCodec, true);
+const videoCommentCodec = restPageCodec(videoCommentListCodec, true);
 
 /** The answer of a comments or replies page. */
 export type VideoCommentModel = RestAnswer<VideoComment>;

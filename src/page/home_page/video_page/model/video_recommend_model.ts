@@ -49,7 +49,7 @@ export const videoRecommendListCodec = rowCodec(VIDEO_RECOMMEND_LIST_FIELDS, { k
 
 /** The feed's page record. */
 export type VideoPage = RestPage<VideoRecommendList>;
-export const videoPageCodec = restPageCodec(videoRecommendListCodec);
+const videoPageCodec = restPageCodec(videoRecommendListCodec);
 
 const VIDEO_RECOMMEND_FIELDS = [
   ['feedId', 'text'],
@@ -61,7 +61,7 @@ const VIDEO_RECOMMEND_FIELDS = [
 
 /** The `data` of the feed answer. */
 export type VideoRecommend = RowAsSent<typeof VIDEO_RECOMMEND_FIELDS>;
-export const videoRecommendCodec = rowCodec(VIDEO_RECOMMEND_FIELDS, { keepKeys: true });
+const videoRecommendCodec = rowCodec(VIDEO_RECOMMEND_FIELDS, { keepKeys: true });
 
 /** The feed answer. */
 export type VideoRecommendModel = RestAnswer<VideoRecommend>;

@@ -25,7 +25,7 @@ export const AlipayStatus = {
 } as const;
 
 /** The order string's fields ("k=v&…", values percent-encoded); an empty map when it is not one. */
-export function orderFields(orderString: string): Map<string, string> {
+function orderFields(orderString: string): Map<string, string> {
   try {
     return new Map(new URLSearchParams(orderString));
   } catch {

@@ -89,7 +89,7 @@ function PaySheet({ orderString }: { orderString: string }) {
  * The payment app's place in this build: a pay sheet of our own over the app that pays by the
  * service's notice to the backend, or is cancelled, or fails. Closing the sheet by its barrier cancels.
  */
-export class LocalAlipay implements AlipayPort {
+class LocalAlipay implements AlipayPort {
   constructor(private readonly navigator: NavStack = appNavigator) {}
 
   isInstalled(): Promise<boolean> {
@@ -115,9 +115,4 @@ let shared: AlipayPort | undefined;
 /** The payment interface of the app. */
 export function sharedAlipay(): AlipayPort {
   return (shared ??= new LocalAlipay());
-}
-
-/** Replaces the payment interface (tests). */
-export function setSharedAlipay(port: AlipayPort | undefined): void {
-  shared = port;
 }

@@ -6,7 +6,7 @@ import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import type { BeautyEffectsSdk } from '@video/library/src/beauty_effects_sdk';
-import { installDomShims } from '@video/utils/dom_test_shims';
+import { installDomShims } from '@video/testing/dom_test_shims';
 import { memoryStore } from '@video/testing/test_support';
 import type { TEPanelDataModel } from '../config/te_res_config';
 import { onBeautyEvents } from '../manager/beauty_events';

@@ -6,7 +6,7 @@ import type { TESDKParam, TEUIProperty } from '../model/te_sdk_param';
 import { ProducerUtils } from '../producer/producer_utils';
 
 /** Reaches the beauty panel that is on screen. */
-export class PanelKey {
+class PanelKey {
   current: { checkPanelViewItem(item: TEUIProperty): void } | undefined;
 }
 
@@ -88,6 +88,6 @@ export class DefaultPanelViewCallBack implements BeautyPanelViewCallBack {
 }
 
 /** The SDK gets 1.3 times the panel's strength, the fraction dropped toward zero (exact for whole numbers). */
-export function strengthForSdk(value: number): number {
+function strengthForSdk(value: number): number {
   return Math.trunc((value * 13) / 10);
 }
