@@ -3,7 +3,6 @@ import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { formatNumberWithComma } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
@@ -13,7 +12,8 @@ import { common_param } from '@video/constants/common_param';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
-import { GIFT_NUMBER_PRESETS, GIFT_TABS, typedCount } from './gift_choices';
+import { GIFT_TABS } from './gift_choices';
+import { GiftCountBar, pickGiftCount, useGiftCountField } from './gift_count';
 import { GiftEffectOverlays } from './gift_effect_overlay';
 import { GiftNoticeEntry, shown } from './gift_notice_rows';
 import { GiftRunEntry } from './gift_run_lines';
@@ -64,9 +64,8 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
   useRoomArea('gifts');
   const runList = useRef<HTMLDivElement | null>(null);
   const noticeList = useRef<HTMLDivElement | null>(null);
-  const countField = useRef<HTMLInputElement | null>(null);
   const [tab, setTab] = useState(0);
-  const [field, setField] = useState(RoomParam.giftNumberText);
+  const count = useGiftCountField(rebuild, RoomParam.giftNumberText);
 
   const runMaxScroll = (jump = false) => scrollToEnd(runList.current, jump);
   const noticeMaxScroll = (jump = false) => {
@@ -105,27 +104,10 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
   };
 
   const openPicker = async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    RoomParam.giftUserMenuOpen = false;
-    rebuild();
-    const items = GIFT_NUMBER_PRESETS.map((preset) => (
-      <span key={preset.value} style={{ fontSize: 15 }}>
-        {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
-      </span>
-    ));
-    const chosen = await new ScorePick(
-      nav,
-      items,
-      RoomParam.giftNumberIndex,
-      landscape ? ScreenMgr.scrHeight - ScreenMgr.setAdapterSize(30) : undefined,
-    ).didClickSelectedAgeScope();
-    if (chosen === null) return;
-    const index = Number.parseInt(chosen, 10);
-    const preset = GIFT_NUMBER_PRESETS[index];
-    if (!preset) return;
-    RoomParam.giftNumberIndex = index;
-    RoomParam.giftNumberText = preset.value;
-    setField(preset.value);
+    const height = landscape ? ScreenMgr.scrHeight - ScreenMgr.setAdapterSize(30) : undefined;
+    const value = await pickGiftCount(nav, rebuild, height);
+    if (value === undefined) return;
+    RoomParam.giftNumberText = value;
     rebuild();
   };
 
@@ -332,12 +314,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           className={styles.countText}
           style={{ fontSize: 15 }}
           data-testid="gift-count"
-          onClick={() => {
-            setField(RoomParam.giftNumberText);
-            RoomParam.giftNumberInputOpen = true;
-            rebuild();
-            requestAnimationFrame(() => countField.current?.focus());
-          }}
+          onClick={() => count.open(RoomParam.giftNumberText)}
         >
           {RoomParam.giftNumberText}
         </button>
@@ -350,45 +327,6 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           <ImageAsset name="right_black.png" width={icon} height={icon} />
         </button>
       </div>
-    </>
-  );
-
-  const countInput = RoomParam.giftNumberInputOpen && (
-    <>
-      <div
-        className={styles.veil}
-        role="button"
-        aria-label="关闭"
-        onClick={() => {
-          RoomParam.giftNumberInputOpen = false;
-          RoomParam.giftUserMenuOpen = false;
-          rebuild();
-        }}
-      />
-      <form
-        className={styles.inputBar}
-        style={{ bottom: RoomParam.keyboardHeight }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          RoomParam.giftNumberInputOpen = false;
-          rebuild();
-        }}
-      >
-        <input
-          ref={countField}
-          className={styles.countField}
-          inputMode="numeric"
-          data-testid="gift-count-field"
-          value={field}
-          onChange={(event) => {
-            const typed = typedCount(event.target.value);
-            setField(typed.field);
-            RoomParam.giftNumberText = typed.count;
-            RoomParam.giftNumberIndex = 0;
-            rebuild();
-          }}
-        />
-      </form>
     </>
   );
 
@@ -434,7 +372,15 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           </div>
         </>
       )}
-      {countInput}
+      <GiftCountBar
+        field={count.field}
+        testId="gift-count-field"
+        bottom={RoomParam.keyboardHeight}
+        onCount={(typed) => {
+          RoomParam.giftNumberText = typed;
+        }}
+        rebuild={rebuild}
+      />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useRebuild } from '@video/utils/use_rebuild';
 import type { GiftList } from '../model/gift_list_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { GiftSendRoad } from './gift_send_road';
+import { useShakeToast } from './gift_shake_toast';
 import styles from './gift_area.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -35,14 +36,14 @@ function priceText(price: unknown): string {
 export function GiftListPage({ tabName, landscape = false }: { tabName: string; landscape?: boolean }) {
   const rebuild = useRebuild();
   const [loading, setLoading] = useState(false);
-  const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
+  const shake = useShakeToast('gift-shake-toast');
   const road = useRef<GiftSendRoad | undefined>(undefined);
   road.current ??= new GiftSendRoad(
     tabName,
     [],
     {
       rebuild,
-      shakeToast: (text) => setShake({ text, at: Date.now() }),
+      shakeToast: shake.show,
     },
     landscape,
   );
@@ -71,12 +72,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
     // Once per tab page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (!shake) return;
-    const timer = setTimeout(() => setShake(undefined), 2000);
-    return () => clearTimeout(timer);
-  }, [shake]);
 
   const tap = async (index: number) => {
     if (!(await isNetworkAvailable())) {
@@ -113,11 +108,7 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
           </button>
         ))}
       </div>
-      {shake && (
-        <div key={shake.at} className={styles.shake} role="alert" data-testid="gift-shake-toast">
-          {shake.text}
-        </div>
-      )}
+      {shake.toast}
     </>
   );
 }
