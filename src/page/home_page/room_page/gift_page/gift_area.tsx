@@ -13,11 +13,12 @@ import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import { GIFT_TABS } from './gift_choices';
-import { GiftCountBar, pickGiftCount, useGiftCountField } from './gift_count';
+import { GiftCountBar, GiftCountButtons, pickGiftCount, useGiftCountField } from './gift_count';
 import { GiftEffectOverlays } from './gift_effect_overlay';
 import { GiftNoticeEntry, shown } from './gift_notice_rows';
 import { GiftRunEntry } from './gift_run_lines';
 import { GiftListPage } from './gift_list_page';
+import { GiftTabButtons } from './gift_tabs';
 import { openPointsExchange } from './points_exchange_dialog';
 import styles from './gift_area.module.css';
 
@@ -256,18 +257,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
     </div>
   );
 
-  const tabButtons = GIFT_TABS.map((name, i) => (
-    <button
-      type="button"
-      role="tab"
-      key={name}
-      aria-selected={i === tab}
-      className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-      onClick={() => setTab(i)}
-    >
-      {name}
-    </button>
-  ));
+  const tabButtons = <GiftTabButtons tab={tab} onTab={setTab} />;
 
   const pages = (
     <div className={styles.pages}>
@@ -309,23 +299,17 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
         />
       </button>
       <div className={styles.count}>
-        <button
-          type="button"
-          className={styles.countText}
-          style={{ fontSize: 15 }}
-          data-testid="gift-count"
-          onClick={() => count.open(RoomParam.giftNumberText)}
-        >
-          {RoomParam.giftNumberText}
-        </button>
-        <button
-          type="button"
-          aria-label="礼物数量"
-          className={styles.iconButton}
-          onClick={() => void openPicker()}
-        >
-          <ImageAsset name="right_black.png" width={icon} height={icon} />
-        </button>
+        <GiftCountButtons
+          text={RoomParam.giftNumberText}
+          testId="gift-count"
+          label="礼物数量"
+          textClass={styles.countText}
+          textStyle={{ fontSize: 15 }}
+          arrowClass={styles.iconButton}
+          arrowSize={icon}
+          onType={() => count.open(RoomParam.giftNumberText)}
+          onPick={() => void openPicker()}
+        />
       </div>
     </>
   );

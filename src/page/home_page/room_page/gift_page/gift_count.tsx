@@ -1,5 +1,6 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { RoomParam } from '../room_details_page/room_param';
 import { GIFT_NUMBER_PRESETS, typedCount } from './gift_choices';
@@ -23,6 +24,41 @@ export function useGiftCountField(rebuild: () => void, initial = '') {
     requestAnimationFrame(() => input.current?.focus());
   };
   return { field: { text, setText, input } satisfies GiftCountField, open };
+}
+
+/** The count shown, a tap on it types a count; the arrow beside it opens the wheel of presets. */
+export function GiftCountButtons({
+  text,
+  testId,
+  label,
+  textClass,
+  textStyle,
+  arrowClass,
+  arrowSize,
+  onType,
+  onPick,
+}: {
+  text: string;
+  testId: string;
+  /** The arrow's name for assistive technology. */
+  label: string;
+  textClass: string;
+  textStyle?: CSSProperties;
+  arrowClass: string;
+  arrowSize: number;
+  onType: () => void;
+  onPick: () => void;
+}) {
+  return (
+    <>
+      <button type="button" className={textClass} style={textStyle} data-testid={testId} onClick={onType}>
+        {text}
+      </button>
+      <button type="button" aria-label={label} className={arrowClass} onClick={onPick}>
+        <ImageAsset name="right_black.png" width={arrowSize} height={arrowSize} />
+      </button>
+    </>
+  );
 }
 
 /**

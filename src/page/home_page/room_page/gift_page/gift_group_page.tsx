@@ -13,7 +13,7 @@ import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { GIFT_TABS } from './gift_choices';
-import { GiftCountBar, pickGiftCount, useGiftCountField } from './gift_count';
+import { GiftCountBar, GiftCountButtons, pickGiftCount, useGiftCountField } from './gift_count';
 import {
   GROUP_USER_FILTERS,
   NO_MEMBER_TEXT,
@@ -24,8 +24,9 @@ import {
   resetGroupGift,
   updateGroupTotal,
 } from './gift_group_send';
-import { tabGifts } from './gift_list_page';
+import { GiftCell, tabGifts } from './gift_list_page';
 import { useShakeToast } from './gift_shake_toast';
+import { GiftTabButtons } from './gift_tabs';
 import styles from './gift_group_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -61,28 +62,21 @@ function GiftListGroupPage({ name }: { name: string }) {
   }, [name]);
 
   if (loading) return <LoadingDialog />;
-  const picture = ScreenMgr.setAdapterSize(60);
   return (
     <div className={styles.grid} data-testid={`group-gift-tab-${name}`}>
       {RoomParam.giftList.map((gift, index) => (
-        <button
-          type="button"
+        <GiftCell
           key={String(gift.T_73_0 ?? index)}
-          data-testid="group-gift-cell"
-          data-selected={gift.selected || undefined}
-          className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+          gift={gift}
+          price={Math.round(Number(gift.ONE_GOLD_NUM) || 0)}
+          testId="group-gift-cell"
+          classes={styles}
           onClick={() => {
             chooseGroupGift(index);
             rebuild();
             Constants.eventBus.emit('GiftGroupRefresh');
           }}
-        >
-          {gift.GIFT_AUTO_IMG ? (
-            <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
-          ) : null}
-          <span className={styles.cellName}>{gift.GIFT_NAME}</span>
-          <span>{Math.round(Number(gift.ONE_GOLD_NUM) || 0)}</span>
-        </button>
+        />
       ))}
     </div>
   );
@@ -226,40 +220,23 @@ export function GiftGroupPage() {
         已选择{chosenIds.length}位用户
       </div>
       <div className={styles.tabBar} role="tablist">
-        {GIFT_TABS.map((name, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={name}
-            aria-selected={i === tab}
-            className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {name}
-          </button>
-        ))}
+        <GiftTabButtons tab={tab} onTab={setTab} purple />
       </div>
       <div className={styles.pages}>
         <GiftListGroupPage key={GIFT_TABS[tab]} name={GIFT_TABS[tab]} />
       </div>
       <div className={styles.row}>
         <span>礼物个数</span>
-        <button
-          type="button"
-          className={styles.countBox}
-          data-testid="group-gift-count"
-          onClick={() => count.open(RoomParam.groupGiftNumberText)}
-        >
-          {RoomParam.groupGiftNumberText}
-        </button>
-        <button
-          type="button"
-          aria-label="礼物个数"
-          className={styles.arrow}
-          onClick={() => void openPicker()}
-        >
-          <ImageAsset name="right_black.png" width={icon * 1.3} height={icon * 1.3} />
-        </button>
+        <GiftCountButtons
+          text={RoomParam.groupGiftNumberText}
+          testId="group-gift-count"
+          label="礼物个数"
+          textClass={styles.countBox}
+          arrowClass={styles.arrow}
+          arrowSize={icon * 1.3}
+          onType={() => count.open(RoomParam.groupGiftNumberText)}
+          onPick={() => void openPicker()}
+        />
       </div>
       <div className={styles.row}>
         <span>人数总计</span>

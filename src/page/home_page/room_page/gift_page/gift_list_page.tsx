@@ -29,6 +29,39 @@ function priceText(price: unknown): string {
   return Number.isFinite(n) ? String(Math.round(n)) : '';
 }
 
+/** One gift of a tab's grid: its picture, name and unit price; the page's classes give its look. */
+export function GiftCell({
+  gift,
+  price,
+  testId,
+  classes,
+  onClick,
+}: {
+  gift: GiftList;
+  price: string | number;
+  testId: string;
+  /** The page's CSS module, with its `cell`, `cellOn` and `cellName`. */
+  classes: CSSModuleClasses;
+  onClick: () => void;
+}) {
+  const picture = ScreenMgr.setAdapterSize(60);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-selected={gift.selected || undefined}
+      className={`${classes.cell} ${gift.selected ? classes.cellOn : ''}`}
+      onClick={onClick}
+    >
+      {gift.GIFT_AUTO_IMG ? (
+        <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
+      ) : null}
+      <span className={classes.cellName}>{gift.GIFT_NAME}</span>
+      <span>{price}</span>
+    </button>
+  );
+}
+
 /**
  * One tab of the gift area: the balance read, the tab's gifts and their send road. The landscape tab
  * has three cells a row and shows its grid, empty, while the catalogue loads.
@@ -84,7 +117,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
   };
 
   if (loading && !landscape) return <LoadingDialog />;
-  const picture = ScreenMgr.setAdapterSize(60);
   return (
     <>
       <div
@@ -92,20 +124,14 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
         data-testid={`gift-tab-${tabName}`}
       >
         {road.current.tabGiftList.map((gift, index) => (
-          <button
-            type="button"
+          <GiftCell
             key={String(gift.T_73_0 ?? index)}
-            data-testid="gift-cell"
-            data-selected={gift.selected || undefined}
-            className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+            gift={gift}
+            price={priceText(gift.ONE_GOLD_NUM)}
+            testId="gift-cell"
+            classes={styles}
             onClick={() => void tap(index)}
-          >
-            {gift.GIFT_AUTO_IMG ? (
-              <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
-            ) : null}
-            <span className={styles.cellName}>{gift.GIFT_NAME}</span>
-            <span>{priceText(gift.ONE_GOLD_NUM)}</span>
-          </button>
+          />
         ))}
       </div>
       {shake.toast}
