@@ -159,7 +159,9 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   await expect.poll(seats).toMatch(/^\["(1001|1002)\|0\|0\|0", "1003\|0\|0\|0", "2004\|0\|0\|0"\]$/);
   const winner = seats().startsWith('["1001') ? a : c;
   const loser = winner === a ? c : a;
-  await expect(loser.page.getByText('麦位已被他人占用')).toBeVisible();
+  // The loser is told by his write (taken meanwhile) or, when the winner's seating reached him before
+  // his confirmation ran, by the changed seat.
+  await expect(loser.page.getByText(/^(麦位已被他人占用|对不起，当前麦序已有用户上麦！)$/)).toBeVisible();
   await expect(seat(loser.page, 1)).toHaveAttribute('data-holder', winner === a ? '1001' : '1002');
 
   h1.close();
