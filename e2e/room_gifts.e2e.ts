@@ -1,31 +1,14 @@
-import type { Browser } from '@playwright/test';
-import { test, expect, type AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
+import { test, expect } from './fixtures';
+import { memberInRoom } from './helpers/room_pages';
 import { accountOf } from '../sandbox/features/ledger';
 import { walletState } from '../sandbox/features/room_wallet';
-
-const ROOM = '6501';
-
-async function member(browser: Browser, stack: AppStack, userId: number) {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-  return { context, page };
-}
 
 test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, is refused a gift beyond his gold and exchanges points', async ({
   browser,
   stack,
 }) => {
-  const b = await member(browser, stack, 1002);
-  const a = await member(browser, stack, 1001);
+  const b = await memberInRoom(browser, stack, 1002);
+  const a = await memberInRoom(browser, stack, 1001);
   const before = { a: accountOf(stack.sandbox, 1001).gold, b: accountOf(stack.sandbox, 1002).points };
 
   // B becomes the recipient through his row in the member drawer and his card.

@@ -1,32 +1,15 @@
-import type { Browser } from '@playwright/test';
-import { test, expect, type AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
+import { test, expect } from './fixtures';
+import { memberInRoom } from './helpers/room_pages';
 import { accountOf } from '../sandbox/features/ledger';
 import { swipe } from './helpers/touch';
-
-const ROOM = '6501';
-
-async function member(browser: Browser, stack: AppStack, userId: number) {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-  return { context, page };
-}
 
 test('A gives B and C a group gift priced by the sandbox; each page files a notice per receiver and the records list it', async ({
   browser,
   stack,
 }) => {
-  const b = await member(browser, stack, 1002);
-  const c = await member(browser, stack, 1003);
-  const a = await member(browser, stack, 1001);
+  const b = await memberInRoom(browser, stack, 1002);
+  const c = await memberInRoom(browser, stack, 1003);
+  const a = await memberInRoom(browser, stack, 1001);
   const gold = accountOf(stack.sandbox, 1001).gold;
 
   // B looks at the gifts he received: none yet, so neither rows nor their sums line.

@@ -1,24 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, type AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { memberInRoom } from './helpers/room_pages';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
 
 const ROOM = '6501';
-
-async function member(browser: Browser, stack: AppStack, userId: number) {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  const cookie = await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-  return { context, page, cookie };
-}
 
 /** A form-platform post made by hand from the page, with the page's own sign-in. */
 function postByHand(page: Page, cookie: string, path: string): Promise<string> {
@@ -33,8 +19,8 @@ test('A finds B in the member drawer, opens his card and his gift exhibition; a 
   browser,
   stack,
 }) => {
-  const b = await member(browser, stack, 1002);
-  const a = await member(browser, stack, 1001);
+  const b = await memberInRoom(browser, stack, 1002);
+  const a = await memberInRoom(browser, stack, 1001);
 
   await a.page.getByTestId('room-member-count').click();
   const list = a.page.getByTestId('room-user-list-vertical-page');

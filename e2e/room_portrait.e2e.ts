@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
 import { imHubOf } from '../sandbox/im_hub';
 import { ImMember } from './helpers/im_member';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
+import { memberInRoom, ROOM } from './helpers/room_pages';
 
-const ROOM = { id: '6501', code: '8801' };
 const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
 /** Any of the room's cheer phrases, as a row shows its text. */
 const CHEER = new RegExp(
@@ -20,16 +19,9 @@ const CHEER = new RegExp(
     .join('|'),
 );
 
+/** A member inside the room, once its chat prompt shows. */
 async function member(browser: Browser, stack: AppStack, userId: number): Promise<Page> {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  const { page } = await memberInRoom(browser, stack, userId);
   await expect(page.getByTestId('room-chat-prompt')).toBeVisible({ timeout: 15_000 });
   return page;
 }

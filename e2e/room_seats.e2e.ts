@@ -1,30 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import type { AppStack } from './fixtures';
-import { openSignedIn } from './signed_in';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
+import { memberInRoom, ROOM } from './helpers/room_pages';
 import { ImMember } from './helpers/im_member';
 import { imHubOf } from '../sandbox/im_hub';
-
-const ROOM = { id: '6501', code: '8801' };
-
-interface Member {
-  context: BrowserContext;
-  page: Page;
-}
-
-async function member(browser: Browser, stack: AppStack, userId: number): Promise<Member> {
-  const context = await browser.newContext({
-    permissions: ['camera', 'microphone'],
-    viewport: { width: 360, height: 740 },
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-  return { context, page };
-}
 
 const seat = (page: Page, n: number) => page.getByTestId(`room-seat-${n}`);
 
@@ -71,9 +49,9 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   test.setTimeout(150_000);
   const hub = imHubOf(stack.sandbox);
   const seats = () => hub.attributesOf(ROOM.code).room_nowmike_list;
-  const c = await member(browser, stack, 1002); // the owner
-  const b = await member(browser, stack, 1003);
-  const a = await member(browser, stack, 1001); // no room power
+  const c = await memberInRoom(browser, stack, 1002); // the owner
+  const b = await memberInRoom(browser, stack, 1003);
+  const a = await memberInRoom(browser, stack, 1001); // no room power
 
   // A takes seat 2; the others see him there, and B hears him.
   await askForSeat(a.page, 2);
@@ -181,7 +159,9 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   await expect.poll(seats).toMatch(/^\["(1001|1002)\|0\|0\|0", "1003\|0\|0\|0", "2004\|0\|0\|0"\]$/);
   const winner = seats().startsWith('["1001') ? a : c;
   const loser = winner === a ? c : a;
-  await expect(loser.page.getByText('麦位已被他人占用')).toBeVisible();
+  // The loser is told by his write (taken meanwhile) or, when the winner's seating reached him before
+  // his confirmation ran, by the changed seat.
+  await expect(loser.page.getByText(/^(麦位已被他人占用|对不起，当前麦序已有用户上麦！)$/)).toBeVisible();
   await expect(seat(loser.page, 1)).toHaveAttribute('data-holder', winner === a ? '1001' : '1002');
 
   h1.close();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, type AppStack } from '../fixtures';
 import { openSignedIn } from '../signed_in';
 import { roomState } from '../../sandbox/features/room';
@@ -16,13 +16,29 @@ export function withoutRaffle(stack: AppStack): void {
 
 /** A browser context of its own, signed in as the user, on a phone-sized window. */
 export async function memberPage(browser: Browser, stack: AppStack, userId: number): Promise<Page> {
+  return (await signedInMember(browser, stack, userId)).page;
+}
+
+/** As `memberPage`, with the context and the sign-in cookie the sandbox opened. */
+async function signedInMember(browser: Browser, stack: AppStack, userId: number) {
   const context = await browser.newContext({
     permissions: ['camera', 'microphone'],
     viewport: { width: 360, height: 740 },
   });
   const page = await context.newPage();
-  await openSignedIn(page, stack, userId);
-  return page;
+  const cookie = await openSignedIn(page, stack, userId);
+  return { context, page, cookie };
+}
+
+/** A member of a flow between people: signed in in a browser context of his own and inside the room. */
+export async function memberInRoom(
+  browser: Browser,
+  stack: AppStack,
+  userId: number,
+): Promise<{ context: BrowserContext; page: Page; cookie: string }> {
+  const member = await signedInMember(browser, stack, userId);
+  await enterRoom(member.page);
+  return member;
 }
 
 /** From the home page into the room, by its tile. */

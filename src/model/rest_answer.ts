@@ -1,4 +1,3 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { rowCodec, type RowCodec } from '@video/utils/row_codec';
 
 /** The REST service's success code; any other value (a number "200" included) is a refusal. */
@@ -54,11 +53,6 @@ export interface RestPage<Row> {
   maxLimit?: null;
   countId?: null;
   pages: string | null;
-}
-
-/** The address of a REST path; ids spliced into a path are percent-encoded by the caller (`restId`). */
-export function restUrl(path: string): string {
-  return `${BuildSettings.restBaseUrl}${path}`;
 }
 
 /** An id as one path segment: it can never add a segment or a query to the address. */

@@ -1,5 +1,5 @@
 import { Constants, logV } from '@video/constants/constants';
-import { restUrl } from '../model/rest_answer';
+import { restUrl } from '@video/constants/token/rest_url';
 
 /** A favourite: `contentType` 0 (a video), the video's uuid and the folder's uuid, in this order. */
 export interface CollectItem {

@@ -3,6 +3,7 @@ import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { LoadType, type BaseListProvider } from '@video/constants/base_list_provider';
 import {
   apiJsonMapText,
+  apiJsonText,
   decodeAnswer,
   FormEndpoint,
   formPlatformUrl,
@@ -13,12 +14,18 @@ import type { QueryParams } from '@video/constants/token/query_text';
 
 /**
  * One form-platform POST through the shared client; an answer without data (a failure path of the client)
- * and a missing client read as undefined.
+ * reads as undefined, a missing client fails. A batched request names itself in `sign`, which the client
+ * copies into the answer.
  */
-export async function postForm(endpoint: string, params: QueryParams): Promise<HttpAnswer | undefined> {
+export async function postForm(
+  endpoint: string,
+  params: QueryParams,
+  options: { sign?: string } = {},
+): Promise<HttpAnswer | undefined> {
   const service = Constants.authService;
   if (!service) throw new Error('no signed-in client');
-  const answer = await service.postRequest(formPlatformUrl(endpoint), { params });
+  const extra = options.sign === undefined ? undefined : { sign: options.sign };
+  const answer = await service.postRequest(formPlatformUrl(endpoint), extra ? { params, extra } : { params });
   if (!answer || answer.data === undefined || answer.data === null) return undefined;
   return answer;
 }
@@ -59,26 +66,96 @@ export async function loadFormPage<Row>(
   }
 }
 
-/** One page of a form list under a main record, `pageSize` rows from `start` (the room lists' query). */
-export function postFormListPage(
-  list: { tableId: string; pageId: string; mainId: string; mainTableId: string },
-  start: number,
-  pageSize: number,
-): Promise<HttpAnswer | undefined> {
-  return postForm(FormEndpoint.list, {
-    tableId: list.tableId,
-    pageId: list.pageId,
+/** A form-list query: which list, its filters, its main record and the rows wanted. */
+export interface FormListQuery {
+  tableId: string;
+  pageId: string;
+  /** Filter fields, sent right after the page id. */
+  filters?: QueryParams;
+  /** The record the rows hang under. */
+  main?: { mainId: string; mainTableId: string };
+  /** Sends "ifAjax" = "1" after "ifAjaxCount". */
+  ajax?: boolean;
+  start: number;
+  limit: string;
+  /** Cache fields, sent after the limit. */
+  cache?: QueryParams;
+}
+
+/** The fields of a form-list query, in the order the platform reads them. */
+export function formListParams(query: FormListQuery): QueryParams {
+  return {
+    tableId: query.tableId,
+    pageId: query.pageId,
+    ...query.filters,
     ctType: '-1',
     isOnlyCount: false,
-    mainId: list.mainId,
-    mainTableId: list.mainTableId,
-    mainPageId: '',
+    ...(query.main && {
+      mainId: query.main.mainId,
+      mainTableId: query.main.mainTableId,
+      mainPageId: '',
+    }),
     ifSpecialPage: '0',
     ifAjaxCount: true,
-    start,
-    limit: `${pageSize}_flow`,
+    ...(query.ajax && { ifAjax: '1' }),
+    start: query.start,
+    limit: query.limit,
+    ...query.cache,
     sourceType: common_param.sourceType,
     proId: common_param.proId,
     json: apiJsonMapText(),
-  });
+  };
+}
+
+/** The fields of a record read (`FormEndpoint.read`): the record `mainId` of table `mainTableId`. */
+export function formReadParams(read: {
+  tableId: string;
+  pageId: string;
+  mainId: string | number;
+  mainTableId: string;
+  refreshCacheTime: string;
+}): QueryParams {
+  return {
+    tableId: read.tableId,
+    pageId: read.pageId,
+    pageType: '7',
+    mainId: read.mainId,
+    mainTableId: read.mainTableId,
+    refreshCacheTime: read.refreshCacheTime,
+    ifAddCheckFlow: '0',
+    sourceType: common_param.sourceType,
+  };
+}
+
+/**
+ * The fields of a configured action run on records (`FormEndpoint.directTrigger`); `withJson` adds the
+ * product id and the common JSON.
+ */
+export function directTriggerParams(trigger: {
+  tableId: string;
+  directSetIds: string;
+  dataIds: string;
+  withJson?: boolean;
+}): QueryParams {
+  return {
+    tableId: trigger.tableId,
+    pageId: '0',
+    directSetIds: trigger.directSetIds,
+    dataIds: trigger.dataIds,
+    buttonType: '21',
+    sourceType: common_param.sourceType,
+    ...(trigger.withJson && { proId: common_param.proId, json: apiJsonText() }),
+  };
+}
+
+/**
+ * The list request of a provider's lists under one kind of main record (`mainTableId`), `pageSize`
+ * rows a page: given tableId, pageId, the main record's id and the start offset, the answer or undefined.
+ */
+export function formListRequest(mainTableId: string, pageSize: number) {
+  return (tableId: string, pageId: string, mainId: string, start: number): Promise<HttpAnswer | undefined> =>
+    postForm(
+      FormEndpoint.list,
+      formListParams({ tableId, pageId, main: { mainId, mainTableId }, start, limit: `${pageSize}_flow` }),
+    );
 }

@@ -1,10 +1,10 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
-import { apiJsonMapText, decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
+import { decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
 import { isMap } from '@video/utils/json_values';
 import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import { CardRecordModel, type CardRecordList } from '../page/my_page/model/my_backend_model';
-import { logFailure, postForm } from './form_request';
+import { formListParams, logFailure, postForm } from './form_request';
 
 export interface CardRecharge {
   userId: string;
@@ -75,25 +75,17 @@ export class MyBackendProvider extends BaseListProvider<CardRecordList> {
   async respRechargeCardRecord(userId: string): Promise<void> {
     try {
       const answer = await this.ofThisLoad(
-        postForm(FormEndpoint.list, {
-          tableId: '58',
-          pageId: '1037',
-          AFM_14_2_andOr: '0',
-          AFM_14_strCond_pld: '0',
-          AFM_14_strVal_pld: '',
-          ctType: '-1',
-          isOnlyCount: false,
-          mainId: userId,
-          mainTableId: '2',
-          mainPageId: '',
-          ifSpecialPage: '0',
-          ifAjaxCount: true,
-          start: this.start,
-          limit: '20_flow',
-          sourceType: common_param.sourceType,
-          proId: common_param.proId,
-          json: apiJsonMapText(),
-        }),
+        postForm(
+          FormEndpoint.list,
+          formListParams({
+            tableId: '58',
+            pageId: '1037',
+            filters: { AFM_14_2_andOr: '0', AFM_14_strCond_pld: '0', AFM_14_strVal_pld: '' },
+            main: { mainId: userId, mainTableId: '2' },
+            start: this.start,
+            limit: '20_flow',
+          }),
+        ),
       );
       if (!answer) return;
       this.cardRecordPage = CardRecordModel.fromJson(decodeAnswer(answer)).rows ?? [];

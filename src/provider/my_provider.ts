@@ -15,6 +15,8 @@ import {
   type MyUserList,
   type MyVideosList,
 } from '../page/my_page/model/my_user_model';
+import { restUrl } from '@video/constants/token/rest_url';
+import { restId } from '../model/rest_answer';
 import { RestListProvider } from './rest_list_provider';
 
 function describe(error: unknown): string {
@@ -113,7 +115,7 @@ export class MyFriendsProvider extends RestListProvider<MyUserList> {
   respMyFriendsList(): Promise<void> {
     return this.readPage(
       'respMyFriendsList',
-      '/api/app/v1/users/friends',
+      restUrl('/api/app/v1/users/friends'),
       this.nextPage(),
       decodeMyUserModel,
     );
@@ -125,7 +127,7 @@ export class MyFollowingProvider extends RestListProvider<MyUserList> {
   respMyFollowingList(): Promise<void> {
     return this.readPage(
       'respMyFollowingList',
-      '/api/app/v1/users/following',
+      restUrl('/api/app/v1/users/following'),
       this.nextPage(),
       decodeMyUserModel,
     );
@@ -137,7 +139,7 @@ export class MyFollowersProvider extends RestListProvider<MyUserList> {
   respFollowersList(): Promise<void> {
     return this.readPage(
       'respFollowersList',
-      '/api/app/v1/users/followers',
+      restUrl('/api/app/v1/users/followers'),
       this.nextPage(),
       decodeMyUserModel,
     );
@@ -154,7 +156,7 @@ export class MyVideosProvider extends RestListProvider<MyVideosList> {
   respMyVideosList(status: MyVideoStatus): Promise<void> {
     return this.readPage(
       'respMyVideosList',
-      '/api/app/v1/users/my-videos',
+      restUrl('/api/app/v1/users/my-videos'),
       { ...this.nextPage(), status },
       decodeMyVideosModel,
     );
@@ -166,7 +168,7 @@ export class MyLikeVideosProvider extends RestListProvider<MyVideosList> {
   respMyLikeVideosList(): Promise<void> {
     return this.readPage(
       'respMyLikeVideosList',
-      '/api/app/v1/users/liked-videos',
+      restUrl('/api/app/v1/users/liked-videos'),
       this.nextPage(),
       decodeMyVideosModel,
     );
@@ -178,7 +180,7 @@ export class MyHistoryVideosProvider extends RestListProvider<MyVideosList> {
   respMyHistoryVideosList(): Promise<void> {
     return this.readPage(
       'respMyHistoryVideosList',
-      '/api/app/v1/users/history',
+      restUrl('/api/app/v1/users/history'),
       this.nextPage(),
       decodeMyVideosModel,
     );
@@ -190,7 +192,7 @@ export class MyCollectVideosProvider extends RestListProvider<MyCollectList> {
   respMyCollectVideosList(folderUuid: string): Promise<void> {
     return this.readPage(
       'respMyCollectVideosList',
-      `/api/favorite/item/list/${encodeURIComponent(folderUuid)}`,
+      restUrl(`/api/favorite/item/list/${restId(folderUuid)}`),
       { contentType: 0, page: this.start + 1, size: this.pageSize },
       decodeMyCollectModel,
     );

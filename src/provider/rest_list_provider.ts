@@ -18,16 +18,17 @@ export class RestListProvider<R> extends BaseListProvider<R> {
     return { pageNum: this.start + 1, pageSize: this.pageSize };
   }
 
+  /** Reads the next page from `url` (a `restUrl` address) with the query values given. */
   protected async readPage(
     what: string,
-    path: string,
+    url: string,
     params: QueryParams,
     decode: (json: unknown) => RestEnvelope<RestPage<R>>,
   ): Promise<void> {
     try {
       const service = Constants.authService;
       if (!service) throw new Error('not signed in');
-      const body = decodeAnswerMap(await this.ofThisLoad(service.getRequest(path, { params })));
+      const body = decodeAnswerMap(await this.ofThisLoad(service.getRequest(url, { params })));
       if (!body || body.code !== '200') {
         logV(`${what}: no page (code ${body ? String(body.code) : 'none'})`);
       } else {

@@ -1,6 +1,5 @@
 import { common_param } from '@video/constants/common_param';
 import { BaseListProvider } from '@video/constants/base_list_provider';
-import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { decodeAnswer, FormEndpoint } from '@video/constants/token/form_platform';
 import { asJsonMap, type JsonMap } from '@video/utils/row_codec';
 import {
@@ -9,19 +8,12 @@ import {
   type RoomMyCarList,
   type RoomShopCarList,
 } from '../page/home_page/room_page/model/room_car_model';
-import { loadFormPage, logFailure, postForm, postFormListPage } from './form_request';
+import { formListRequest, loadFormPage, logFailure, postForm } from './form_request';
 
 const PAGE_SIZE = 10;
 
 /** The list request of both vehicle lists; the answer, or undefined without one. */
-export function _respCommon(
-  tableId: string,
-  pageId: string,
-  mainId: string,
-  start: number,
-): Promise<HttpAnswer | undefined> {
-  return postFormListPage({ tableId, pageId, mainId, mainTableId: '2' }, start, PAGE_SIZE);
-}
+export const _respCommon = formListRequest('2', PAGE_SIZE);
 
 export class RoomMyCarProvider extends BaseListProvider<RoomMyCarList> {
   override pageSize = PAGE_SIZE;

@@ -1,13 +1,8 @@
-import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { BaseListProvider, LoadType } from '@video/constants/base_list_provider';
-import {
-  apiJsonMapText,
-  decodeAnswer,
-  FormEndpoint,
-  formPlatformUrl,
-} from '@video/constants/token/form_platform';
+import { decodeAnswer, FormEndpoint, formPlatformUrl } from '@video/constants/token/form_platform';
 import { errorMessage } from '@video/utils/error_message';
+import { formListParams } from './form_request';
 import { RoomLevelModel, type RoomLevelList } from '../page/home_page/room_page/model/room_level_model';
 
 const LEVEL_PAGE_SIZE = 20;
@@ -22,22 +17,13 @@ export class RoomLevelProvider extends BaseListProvider<RoomLevelList> {
       const answer = await this.ofThisLoad(
         Promise.resolve(
           Constants.authService?.postRequest(formPlatformUrl(FormEndpoint.list), {
-            params: {
+            params: formListParams({
               tableId: '61',
               pageId: '547',
-              ctType: '-1',
-              isOnlyCount: false,
-              mainId: userId,
-              mainTableId: '2',
-              mainPageId: '',
-              ifSpecialPage: '0',
-              ifAjaxCount: true,
+              main: { mainId: userId, mainTableId: '2' },
               start: this.start,
               limit: `${LEVEL_PAGE_SIZE}_flow`,
-              sourceType: common_param.sourceType,
-              proId: common_param.proId,
-              json: apiJsonMapText(),
-            },
+            }),
           }),
         ),
       );

@@ -6,7 +6,6 @@ import {
   apiJsonText,
   decodeAnswer,
   FormEndpoint,
-  formPlatformUrl,
   isWriteRefused,
 } from '@video/constants/token/form_platform';
 import { toast } from '@video/pages/common/toast';
@@ -16,6 +15,7 @@ import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';
 import { errorMessage } from '@video/utils/error_message';
+import { directTriggerParams, formListParams, formReadParams, postForm } from './form_request';
 
 /** A request already started for a batch; `respData` waits for it. */
 export type PendingAnswer = Promise<HttpAnswer | undefined>;
@@ -240,16 +240,16 @@ export class RoomProvider {
     }
   }
 
+  /** A request of a batch, signed with its tag; no answer without a client. */
   private prepare(tag: RoomTagName, endpoint: string, params: QueryParams): PendingAnswer {
-    const service = Constants.authService;
-    if (!service) return Promise.resolve(undefined);
-    return service.postRequest(formPlatformUrl(endpoint), { params, extra: { sign: tag } });
+    if (!Constants.authService) return Promise.resolve(undefined);
+    return postForm(endpoint, params, { sign: tag });
   }
 
+  /** An awaited request; no answer without a client. */
   private async send(endpoint: string, params: QueryParams): Promise<HttpAnswer | undefined> {
-    const service = Constants.authService;
-    if (!service) return undefined;
-    return service.postRequest(formPlatformUrl(endpoint), { params });
+    if (!Constants.authService) return undefined;
+    return postForm(endpoint, params);
   }
 
   /**
@@ -276,14 +276,11 @@ export class RoomProvider {
   // ---- batch preparers -----------------------------------------------------------------------------
 
   respEnterRoom(roomId: string): PendingAnswer {
-    return this.prepare(RoomTag.enterRoom, FormEndpoint.directTrigger, {
-      tableId: '65',
-      pageId: '0',
-      directSetIds: DirectSetId.enterRoom,
-      dataIds: roomId,
-      buttonType: '21',
-      sourceType: common_param.sourceType,
-    });
+    return this.prepare(
+      RoomTag.enterRoom,
+      FormEndpoint.directTrigger,
+      directTriggerParams({ tableId: '65', directSetIds: DirectSetId.enterRoom, dataIds: roomId }),
+    );
   }
 
   respRoomUserList(roomId: string): PendingAnswer {
@@ -302,60 +299,59 @@ export class RoomProvider {
   }
 
   respGoldPointsBalance(): PendingAnswer {
-    return this.prepare(RoomTag.goldPointsBalance, FormEndpoint.read, {
-      tableId: '2',
-      pageId: '206',
-      pageType: '7',
-      mainId: common_param.myUserId,
-      mainTableId: '0',
-      refreshCacheTime: '',
-      ifAddCheckFlow: '0',
-      sourceType: common_param.sourceType,
-    });
+    return this.prepare(
+      RoomTag.goldPointsBalance,
+      FormEndpoint.read,
+      formReadParams({
+        tableId: '2',
+        pageId: '206',
+        mainId: common_param.myUserId,
+        mainTableId: '0',
+        refreshCacheTime: '',
+      }),
+    );
   }
 
   respCheckActivity(roomId: string): PendingAnswer {
-    return this.prepare(RoomTag.checkActivity, FormEndpoint.directTrigger, {
-      tableId: '65',
-      pageId: '0',
-      directSetIds: DirectSetId.roomActivity,
-      dataIds: roomId,
-      buttonType: '21',
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonText(),
-    });
+    return this.prepare(
+      RoomTag.checkActivity,
+      FormEndpoint.directTrigger,
+      directTriggerParams({
+        tableId: '65',
+        directSetIds: DirectSetId.roomActivity,
+        dataIds: roomId,
+        withJson: true,
+      }),
+    );
   }
 
   respCheckProvidentFund(): PendingAnswer {
-    return this.prepare(RoomTag.checkProvidentFund, FormEndpoint.read, {
-      tableId: '68',
-      pageId: '679',
-      pageType: '7',
-      mainId: common_param.myUserId,
-      mainTableId: '68',
-      refreshCacheTime: '1700486166903',
-      ifAddCheckFlow: '0',
-      sourceType: common_param.sourceType,
-    });
+    return this.prepare(
+      RoomTag.checkProvidentFund,
+      FormEndpoint.read,
+      formReadParams({
+        tableId: '68',
+        pageId: '679',
+        mainId: common_param.myUserId,
+        mainTableId: '68',
+        refreshCacheTime: '1700486166903',
+      }),
+    );
   }
 
   respEmojiList(): PendingAnswer {
-    return this.prepare(RoomTag.emojiList, FormEndpoint.list, {
-      tableId: '80',
-      pageId: '193',
-      ctType: '-1',
-      isOnlyCount: false,
-      ifSpecialPage: '0',
-      ifAjaxCount: true,
-      ifAjax: '1',
-      start: 0,
-      limit: '1000_flow',
-      ifListDataCache: true,
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonMapText(),
-    });
+    return this.prepare(
+      RoomTag.emojiList,
+      FormEndpoint.list,
+      formListParams({
+        tableId: '80',
+        pageId: '193',
+        ajax: true,
+        start: 0,
+        limit: '1000_flow',
+        cache: { ifListDataCache: true },
+      }),
+    );
   }
 
   respCheerList(): PendingAnswer {
@@ -372,54 +368,41 @@ export class RoomProvider {
 
   /** The stamp catalogue, one page of up to 1000 rows. */
   respStampList(): PendingAnswer {
-    return this.prepare(RoomTag.stampList, FormEndpoint.list, {
-      tableId: '97',
-      pageId: '334',
-      valuePlug_1514: '',
-      ctType: '-1',
-      isOnlyCount: false,
-      ifSpecialPage: '0',
-      ifAjaxCount: true,
-      start: 0,
-      limit: '1000_flow',
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonMapText(),
-    });
+    return this.prepare(
+      RoomTag.stampList,
+      FormEndpoint.list,
+      formListParams({
+        tableId: '97',
+        pageId: '334',
+        filters: { valuePlug_1514: '' },
+        start: 0,
+        limit: '1000_flow',
+      }),
+    );
   }
 
   /** The first 20 rows of a member's gift exhibition. */
   respGiftExhibitionList(userId: string): PendingAnswer {
-    return this.prepare(RoomTag.giftExhibitionList, FormEndpoint.list, {
-      tableId: '269',
-      pageId: '1755',
-      ctType: '-1',
-      isOnlyCount: false,
-      mainId: userId,
-      mainTableId: '2',
-      mainPageId: '',
-      ifSpecialPage: '0',
-      ifAjaxCount: true,
-      start: 0,
-      limit: '20_flow',
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonMapText(),
-    });
+    return this.prepare(
+      RoomTag.giftExhibitionList,
+      FormEndpoint.list,
+      formListParams({
+        tableId: '269',
+        pageId: '1755',
+        main: { mainId: userId, mainTableId: '2' },
+        start: 0,
+        limit: '20_flow',
+      }),
+    );
   }
 
   /** A member's record, for his card. */
   respRoomUserDetails(userId: string): PendingAnswer {
-    return this.prepare(RoomTag.roomUserDetails, FormEndpoint.read, {
-      tableId: '2',
-      pageId: '276',
-      pageType: '7',
-      mainId: userId,
-      mainTableId: '2',
-      refreshCacheTime: '',
-      ifAddCheckFlow: '0',
-      sourceType: common_param.sourceType,
-    });
+    return this.prepare(
+      RoomTag.roomUserDetails,
+      FormEndpoint.read,
+      formReadParams({ tableId: '2', pageId: '276', mainId: userId, mainTableId: '2', refreshCacheTime: '' }),
+    );
   }
 
   // ---- direct requests -----------------------------------------------------------------------------
@@ -431,14 +414,11 @@ export class RoomProvider {
    */
   async resPsdLockRoom(roomId: string): Promise<JsonMap | undefined> {
     this.psdLockResult = {};
-    const result = await this.sendForMap('resPsdLockRoom', FormEndpoint.directTrigger, {
-      tableId: '65',
-      pageId: '0',
-      directSetIds: DirectSetId.roomLock,
-      dataIds: roomId,
-      buttonType: '21',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'resPsdLockRoom',
+      FormEndpoint.directTrigger,
+      directTriggerParams({ tableId: '65', directSetIds: DirectSetId.roomLock, dataIds: roomId }),
+    );
     if (result) this.psdLockResult = result;
     return result;
   }
@@ -478,22 +458,17 @@ export class RoomProvider {
   /** The catalogue of a gift tab; an answer without rows empties it, a failure keeps it. */
   async respGiftList(tabName: string): Promise<void> {
     try {
-      const answer = await this.send(FormEndpoint.list, {
-        tableId: '73',
-        pageId: '213',
-        valuePlug_1059: tabName,
-        ctType: '-1',
-        isOnlyCount: false,
-        ifSpecialPage: '0',
-        ifAjaxCount: 'true',
-        start: 0,
-        limit: '500_flow',
-        refreshCacheTime: '',
-        ifListDataCache: true,
-        sourceType: common_param.sourceType,
-        proId: common_param.proId,
-        json: apiJsonMapText(),
-      });
+      const answer = await this.send(
+        FormEndpoint.list,
+        formListParams({
+          tableId: '73',
+          pageId: '213',
+          filters: { valuePlug_1059: tabName },
+          start: 0,
+          limit: '500_flow',
+          cache: { refreshCacheTime: '', ifListDataCache: true },
+        }),
+      );
       if (!answer || answer.data === undefined || answer.data === null) return;
       this.giftList = GiftListModel.fromJson(decodeAnswer(answer)).dataInfo?.rows ?? [];
     } catch (error) {
@@ -529,16 +504,16 @@ export class RoomProvider {
   /** The role-power table of a room role, without storing it; undefined when it did not arrive. */
   async readRoomRolePowers(roleId: string): Promise<JsonMap[] | undefined> {
     try {
-      const answer = await this.send(FormEndpoint.read, {
-        tableId: '71',
-        pageId: '156',
-        pageType: '7',
-        mainId: roleId,
-        mainTableId: '71',
-        refreshCacheTime: '1753776541895',
-        ifAddCheckFlow: '0',
-        sourceType: common_param.sourceType,
-      });
+      const answer = await this.send(
+        FormEndpoint.read,
+        formReadParams({
+          tableId: '71',
+          pageId: '156',
+          mainId: roleId,
+          mainTableId: '71',
+          refreshCacheTime: '1753776541895',
+        }),
+      );
       if (!answer || answer.data === undefined || answer.data === null) return undefined;
       return rowsOf(initUpdateData(answer)['110_411'], '110_411');
     } catch (error) {
@@ -586,16 +561,10 @@ export class RoomProvider {
    */
   async respCollectRoom(roomId: string, actionCode: string): Promise<boolean> {
     try {
-      const answer = await this.send(FormEndpoint.directTrigger, {
-        tableId: '65',
-        pageId: '0',
-        directSetIds: actionCode,
-        dataIds: roomId,
-        buttonType: '21',
-        sourceType: common_param.sourceType,
-        proId: common_param.proId,
-        json: apiJsonText(),
-      });
+      const answer = await this.send(
+        FormEndpoint.directTrigger,
+        directTriggerParams({ tableId: '65', directSetIds: actionCode, dataIds: roomId, withJson: true }),
+      );
       if (!answer || answer.data === undefined || answer.data === null) return false;
       return accepted(decodedMap(answer)) !== undefined;
     } catch (error) {
@@ -765,16 +734,13 @@ export class RoomProvider {
     const result = await this.sendForMap(
       'respPersonBankBalance',
       FormEndpoint.read,
-      {
+      formReadParams({
         tableId: '2',
         pageId: '558',
-        pageType: '7',
         mainId: common_param.myUserId,
         mainTableId: '2',
         refreshCacheTime: '1672999371416',
-        ifAddCheckFlow: '0',
-        sourceType: common_param.sourceType,
-      },
+      }),
       initUpdateData,
     );
     if (result) this.personBankBalance = result;
@@ -870,14 +836,15 @@ export class RoomProvider {
 
   /** Claims the user's provident fund; toasts the backend's `message`. Nothing is kept. */
   async respGetProvidentFund(): Promise<JsonMap | undefined> {
-    const result = await this.sendForMap('respGetProvidentFund', FormEndpoint.directTrigger, {
-      tableId: '68',
-      pageId: '0',
-      directSetIds: CLAIM_PROVIDENT_FUND,
-      dataIds: common_param.myUserId,
-      buttonType: '21',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respGetProvidentFund',
+      FormEndpoint.directTrigger,
+      directTriggerParams({
+        tableId: '68',
+        directSetIds: CLAIM_PROVIDENT_FUND,
+        dataIds: common_param.myUserId,
+      }),
+    );
     toastText(result?.message);
     return accepted(result);
   }

@@ -20,7 +20,7 @@ import {
   type RoomRedList,
   type SendRedList,
 } from '../page/home_page/room_page/model/room_red_packet_model';
-import { loadFormPage, logFailure, postForm, postFormListPage } from './form_request';
+import { formListRequest, loadFormPage, logFailure, postForm } from './form_request';
 
 /** How the backend divides a red packet's amount. */
 export const RedPacketType = { lucky: 1, normal: 2 } as const;
@@ -206,14 +206,7 @@ export class RedDetailsProvider extends BaseListProvider<ReceiveRedDetailsList> 
 }
 
 /** The list request of the three history tabs, for the room given. */
-export function _respCommon(
-  tableId: string,
-  pageId: string,
-  mainId: string,
-  start: number,
-): Promise<HttpAnswer | undefined> {
-  return postFormListPage({ tableId, pageId, mainId, mainTableId: '65' }, start, PAGE_SIZE);
-}
+export const _respCommon = formListRequest('65', PAGE_SIZE);
 
 export class RoomRedProvider extends BaseListProvider<RoomRedList> {
   override pageSize = PAGE_SIZE;

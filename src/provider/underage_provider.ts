@@ -1,6 +1,7 @@
 import { Constants, logV } from '@video/constants/constants';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
 import { isMap } from '@video/utils/json_values';
+import { restUrl } from '@video/constants/token/rest_url';
 
 type Answer = Record<string, unknown>;
 
@@ -37,8 +38,8 @@ export class UnderageProvider {
       if (!service) throw new Error('not signed in');
       const answer =
         method === 'GET'
-          ? await service.getRequest(path)
-          : await service.postRequest(path, { data: { password: pin ?? '' } });
+          ? await service.getRequest(restUrl(path))
+          : await service.postRequest(restUrl(path), { data: { password: pin ?? '' } });
       const body = decodeAnswerMap(answer);
       if (body && body.code === '200') return body;
       logV(`${what}: refused or unreadable (code ${body ? String(body.code) : 'none'})`);

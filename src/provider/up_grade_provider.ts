@@ -1,8 +1,8 @@
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { createHttpClient } from '@video/constants/token/http_client';
 import { withQuery } from '@video/constants/token/query_text';
+import { restUrl } from '@video/constants/token/rest_url';
 import { errorMessage } from '@video/utils/error_message';
 
 function asObject(data: unknown): Record<string, unknown> {
@@ -19,8 +19,10 @@ export class UpGradeProvider {
 
   async reqResources(): Promise<void> {
     try {
-      const client = createHttpClient({ baseURL: BuildSettings.restBaseUrl || undefined });
-      const response = await client.get(withQuery('/api/app/resources/packages', { resourceType: '' }));
+      const client = createHttpClient();
+      const response = await client.get(
+        withQuery(restUrl('/api/app/resources/packages'), { resourceType: '' }),
+      );
       this.resourcesInfo = asObject(response.data);
     } catch (error) {
       logV(`reqResources: ${errorMessage(error)}`);
@@ -29,9 +31,9 @@ export class UpGradeProvider {
 
   async reqVersionUpdate(versionCode: string): Promise<void> {
     try {
-      const client = createHttpClient({ baseURL: BuildSettings.restBaseUrl || undefined });
+      const client = createHttpClient();
       const response = await client.post(
-        '/api/app/version/check',
+        restUrl('/api/app/version/check'),
         JSON.stringify({
           platform: 1,
           userId: common_param.myUserId,

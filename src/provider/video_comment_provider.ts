@@ -1,5 +1,6 @@
 import { Constants, logV } from '@video/constants/constants';
-import { restId, restUrl } from '../model/rest_answer';
+import { restId } from '../model/rest_answer';
+import { restUrl } from '@video/constants/token/rest_url';
 import {
   videoCommentModelCodec,
   type VideoCommentList,

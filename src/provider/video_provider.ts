@@ -2,7 +2,8 @@ import { Constants, logV } from '@video/constants/constants';
 import { isMap } from '@video/utils/json_values';
 import type { HttpAnswer } from '@video/constants/token/authentication_service';
 import { decodeAnswerMap } from '@video/constants/token/form_platform';
-import { isRestSuccess, restId, restUrl } from '../model/rest_answer';
+import { isRestSuccess, restId } from '../model/rest_answer';
+import { restUrl } from '@video/constants/token/rest_url';
 import {
   emptyVideoDetails,
   videoDetailsModelCodec,

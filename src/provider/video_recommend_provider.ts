@@ -1,4 +1,4 @@
-import { restUrl } from '../model/rest_answer';
+import { restUrl } from '@video/constants/token/rest_url';
 import {
   videoRecommendModelCodec,
   type VideoRecommendList,

@@ -3,6 +3,7 @@ import { AuthenticationService, HttpAnswer } from './authentication_service';
 import { Constants } from '../constants';
 import { SpMgr } from '../customMgr/sp_mgr';
 import { pointBackendsAt } from '../build_settings';
+import { restUrl } from './rest_url';
 import { HttpError } from './http_failure';
 import { answer, scriptedServer } from '../../testing/scripted_server';
 import { memoryStore, recordLog, recordToasts } from '../../testing/test_support';
@@ -70,11 +71,11 @@ describe('AuthenticationService requests', () => {
 
   it('sends a JSON body only when it has entries, and decodes JSON only when marked as JSON', async () => {
     const service = new AuthenticationService('c');
-    const json = await service.postRequest('/json', { data: { a: 1 } });
+    const json = await service.postRequest(restUrl('/json'), { data: { a: 1 } });
     expect(json?.data).toEqual({ ID: 1, CONTENT: 'ok' });
     expect(server.seen[0].body).toBe('{"a":1}');
     expect(server.seen[0].headers['content-type']).toContain('application/json');
-    const text = await service.postRequest('/text-json', { data: {} });
+    const text = await service.postRequest(restUrl('/text-json'), { data: {} });
     expect(text?.data).toBe('{"rows":[]}');
     expect(server.seen[1].body).toBe('');
   });
@@ -87,7 +88,7 @@ describe('answer pipeline', () => {
   ])('the expiry body signs out (flavour %s emits AgainLogin %d times)', async (flavour, emits) => {
     Constants.appFlavor = flavour;
     const service = new AuthenticationService('c');
-    const result = await service.postRequest('/expired', { extra: { sign: 's' } });
+    const result = await service.postRequest(restUrl('/expired'), { extra: { sign: 's' } });
     expect(result?.statusCode).toBe(200);
     expect(result?.data).toBeUndefined();
     expect(result?.extra).toEqual({ sign: 's' });
@@ -99,8 +100,8 @@ describe('answer pipeline', () => {
 
   it('a 401 returns nothing and signs out; two in a row emit twice', async () => {
     const service = new AuthenticationService('c');
-    expect(await service.getRequest('/401')).toBeUndefined();
-    expect(await service.postRequest('/401')).toBeUndefined();
+    expect(await service.getRequest(restUrl('/401'))).toBeUndefined();
+    expect(await service.postRequest(restUrl('/401'))).toBeUndefined();
     expect(toasts).toEqual(['登录失效,请您重新登陆!', '登录失效,请您重新登陆!']);
     expect(againLogin).toBe(2);
     expect(Constants.cookie).toBe('');
@@ -109,9 +110,9 @@ describe('answer pipeline', () => {
   it('after a forced sign-out the clients send the dead cookie no more', async () => {
     const service = new AuthenticationService('JSESSIONID=dead');
     Constants.authService = Constants.loginService = new AuthenticationService('JSESSIONID=dead');
-    await service.postRequest('/expired');
-    await service.postRequest('/list');
-    await Constants.authService.postRequest('/list');
+    await service.postRequest(restUrl('/expired'));
+    await service.postRequest(restUrl('/list'));
+    await Constants.authService.postRequest(restUrl('/list'));
     expect(server.seen.map((r) => r.headers.cookie)).toEqual(['JSESSIONID=dead', undefined, undefined]);
     Constants.authService = Constants.loginService = undefined;
   });
@@ -123,15 +124,15 @@ describe('answer pipeline', () => {
       memoryStore({ SP_Cookie: 'JSESSIONID=new' });
       Constants.cookie = 'JSESSIONID=new';
       Constants.authService = Constants.loginService = new AuthenticationService('JSESSIONID=new');
-      const result = await earlier.postRequest(path);
+      const result = await earlier.postRequest(restUrl(path));
       expect(result?.data).toBeUndefined();
       expect(toasts).toEqual([]);
       expect(againLogin).toBe(0);
       expect(Constants.cookie).toBe('JSESSIONID=new');
       expect((await SpMgr.getInstance()).getString('SP_Cookie')).toBe('JSESSIONID=new');
       server.seen.length = 0;
-      await Constants.authService.postRequest('/list');
-      await earlier.postRequest('/list');
+      await Constants.authService.postRequest(restUrl('/list'));
+      await earlier.postRequest(restUrl('/list'));
       expect(server.seen.map((r) => r.headers.cookie)).toEqual(['JSESSIONID=new', undefined]);
       Constants.authService = Constants.loginService = undefined;
     },
@@ -139,7 +140,7 @@ describe('answer pipeline', () => {
 
   it('a 204 comes back without data or tags after "网络请求异常!"', async () => {
     const service = new AuthenticationService('c');
-    const result = await service.postRequest('/204', { extra: { sign: 's' } });
+    const result = await service.postRequest(restUrl('/204'), { extra: { sign: 's' } });
     expect(result?.statusCode).toBe(204);
     expect(result?.data).toBeUndefined();
     expect(result?.extra).toBeUndefined();
@@ -149,7 +150,7 @@ describe('answer pipeline', () => {
 
   it('a 500 returns nothing and toasts "出现异常!"', async () => {
     const service = new AuthenticationService('c');
-    expect(await service.postRequest('/500')).toBeUndefined();
+    expect(await service.postRequest(restUrl('/500'))).toBeUndefined();
     expect(toasts).toEqual(['出现异常!']);
     expect(againLogin).toBe(0);
     expect(logLines.some((l) => l.includes('network error, catch error: '))).toBe(true);
@@ -163,7 +164,7 @@ describe('answer pipeline', () => {
 
   it('a DELETE attaches no tags and sends its JSON body', async () => {
     const service = new AuthenticationService('c');
-    const result = await service.deleteRequest('/json', { data: { id: 3 } });
+    const result = await service.deleteRequest(restUrl('/json'), { data: { id: 3 } });
     expect(result?.data).toEqual({ ID: 1, CONTENT: 'ok' });
     expect(server.seen[0].method).toBe('DELETE');
     expect(server.seen[0].body).toBe('{"id":3}');
@@ -171,7 +172,7 @@ describe('answer pipeline', () => {
 
   it('never logs the cookie', async () => {
     const service = new AuthenticationService('JSESSIONID=secret-value');
-    await service.postRequest('/500', { params: { password: 'hunter2' } });
+    await service.postRequest(restUrl('/500'), { params: { password: 'hunter2' } });
     expect(logLines.join('\n')).not.toMatch(/secret-value|hunter2/);
   });
 });
@@ -233,8 +234,8 @@ describe('multipleRequest', () => {
   it('runs real requests of the client together', async () => {
     const service = new AuthenticationService('c');
     const answers = await service.multipleRequest([
-      service.postRequest('/json', { extra: { sign: 'one' } }),
-      service.getRequest('/plain', { extra: { sign: 'two' } }),
+      service.postRequest(restUrl('/json'), { extra: { sign: 'one' } }),
+      service.getRequest(restUrl('/plain'), { extra: { sign: 'two' } }),
     ]);
     expect(answers?.map((a) => a?.sign)).toEqual(['one', 'two']);
   });

@@ -1,4 +1,3 @@
-import { BuildSettings } from '../build_settings';
 import { Constants, logV } from '../constants';
 import { SpMgr } from '../customMgr/sp_mgr';
 import { toast } from '../../pages/common/toast';
@@ -54,7 +53,7 @@ export class AuthenticationService {
   private readonly cookieHeaders: string[];
 
   constructor(private readonly cookie: string) {
-    this.client = createHttpClient({ cookie, baseURL: BuildSettings.restBaseUrl || undefined });
+    this.client = createHttpClient({ cookie });
     this.cookieHeaders = Object.keys(currentTransport().cookieHeaders(cookie));
   }
 

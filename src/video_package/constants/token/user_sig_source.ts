@@ -3,6 +3,7 @@ import { Constants, logV } from '../constants';
 import type { AuthenticationService } from './authentication_service';
 import { GenerateIMUserSig } from './generate_im_user_sig';
 import { GenerateTestUserSig } from './generate_test_user_sig';
+import { restUrl } from './rest_url';
 
 export type UserSigService = 'im' | 'rtc';
 
@@ -39,7 +40,7 @@ export function backendUserSigs(
         logV(`user signature (${service}): not signed in`);
         return undefined;
       }
-      const answer = await http.getRequest(`${BuildSettings.restBaseUrl}/api/user/sig`, {
+      const answer = await http.getRequest(restUrl('/api/user/sig'), {
         params: { service },
       });
       const body = record(answer?.data);

@@ -1,10 +1,9 @@
+import { CusFontSize } from '@video/constants/cus_font_size';
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '@video/constants/constants';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { formatNumberWithComma } from '@video/utils/common_func';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
@@ -14,11 +13,13 @@ import { common_param } from '@video/constants/common_param';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
-import { GIFT_NUMBER_PRESETS, GIFT_TABS, typedCount } from './gift_choices';
+import { GIFT_TABS } from './gift_choices';
+import { GiftCountBar, GiftCountButtons, pickGiftCount, useGiftCountField } from './gift_count';
 import { GiftEffectOverlays } from './gift_effect_overlay';
 import { GiftNoticeEntry, shown } from './gift_notice_rows';
 import { GiftRunEntry } from './gift_run_lines';
 import { GiftListPage } from './gift_list_page';
+import { GiftTabButtons } from './gift_tabs';
 import { openPointsExchange } from './points_exchange_dialog';
 import styles from './gift_area.module.css';
 
@@ -65,9 +66,8 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
   useRoomArea('gifts');
   const runList = useRef<HTMLDivElement | null>(null);
   const noticeList = useRef<HTMLDivElement | null>(null);
-  const countField = useRef<HTMLInputElement | null>(null);
   const [tab, setTab] = useState(0);
-  const [field, setField] = useState(RoomParam.giftNumberText);
+  const count = useGiftCountField(rebuild, RoomParam.giftNumberText);
 
   const runMaxScroll = (jump = false) => scrollToEnd(runList.current, jump);
   const noticeMaxScroll = (jump = false) => {
@@ -106,27 +106,10 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
   };
 
   const openPicker = async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    RoomParam.giftUserMenuOpen = false;
-    rebuild();
-    const items = GIFT_NUMBER_PRESETS.map((preset) => (
-      <span key={preset.value} className={styles.presetItem}>
-        {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
-      </span>
-    ));
-    const chosen = await new ScorePick(
-      nav,
-      items,
-      RoomParam.giftNumberIndex,
-      landscape ? ScreenMgr.scrHeight - ScreenMgr.setAdapterSize(30) : undefined,
-    ).didClickSelectedAgeScope();
-    if (chosen === null) return;
-    const index = Number.parseInt(chosen, 10);
-    const preset = GIFT_NUMBER_PRESETS[index];
-    if (!preset) return;
-    RoomParam.giftNumberIndex = index;
-    RoomParam.giftNumberText = preset.value;
-    setField(preset.value);
+    const height = landscape ? ScreenMgr.scrHeight - ScreenMgr.setAdapterSize(30) : undefined;
+    const value = await pickGiftCount(nav, rebuild, height);
+    if (value === undefined) return;
+    RoomParam.giftNumberText = value;
     rebuild();
   };
 
@@ -275,18 +258,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
     </div>
   );
 
-  const tabButtons = GIFT_TABS.map((name, i) => (
-    <button
-      type="button"
-      role="tab"
-      key={name}
-      aria-selected={i === tab}
-      className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-      onClick={() => setTab(i)}
-    >
-      {name}
-    </button>
-  ));
+  const tabButtons = <GiftTabButtons tab={tab} onTab={setTab} />;
 
   const pages = (
     <div className={styles.pages}>
@@ -328,68 +300,18 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
         />
       </button>
       <div className={styles.count}>
-        <button
-          type="button"
-          className={styles.countText}
-          style={{ fontSize: CusFontSize.size_15 }}
-          data-testid="gift-count"
-          onClick={() => {
-            setField(RoomParam.giftNumberText);
-            RoomParam.giftNumberInputOpen = true;
-            rebuild();
-            requestAnimationFrame(() => countField.current?.focus());
-          }}
-        >
-          {RoomParam.giftNumberText}
-        </button>
-        <button
-          type="button"
-          aria-label="礼物数量"
-          className={styles.iconButton}
-          onClick={() => void openPicker()}
-        >
-          <ImageAsset name="right_black.png" width={icon} height={icon} />
-        </button>
-      </div>
-    </>
-  );
-
-  const countInput = RoomParam.giftNumberInputOpen && (
-    <>
-      <div
-        className={styles.veil}
-        role="button"
-        aria-label="关闭"
-        onClick={() => {
-          RoomParam.giftNumberInputOpen = false;
-          RoomParam.giftUserMenuOpen = false;
-          rebuild();
-        }}
-      />
-      <form
-        className={styles.inputBar}
-        style={{ bottom: RoomParam.keyboardHeight }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          RoomParam.giftNumberInputOpen = false;
-          rebuild();
-        }}
-      >
-        <input
-          ref={countField}
-          className={styles.countField}
-          inputMode="numeric"
-          data-testid="gift-count-field"
-          value={field}
-          onChange={(event) => {
-            const typed = typedCount(event.target.value);
-            setField(typed.field);
-            RoomParam.giftNumberText = typed.count;
-            RoomParam.giftNumberIndex = 0;
-            rebuild();
-          }}
+        <GiftCountButtons
+          text={RoomParam.giftNumberText}
+          testId="gift-count"
+          label="礼物数量"
+          textClass={styles.countText}
+          textStyle={{ fontSize: CusFontSize.size_15 }}
+          arrowClass={styles.iconButton}
+          arrowSize={icon}
+          onType={() => count.open(RoomParam.giftNumberText)}
+          onPick={() => void openPicker()}
         />
-      </form>
+      </div>
     </>
   );
 
@@ -415,7 +337,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
             {chooser}
             {lockAndCount}
           </div>
-          <div className={`${styles.landscapeRow} ${styles.balances}`}>{exchangeAndBalances}</div>
+          <div className={`${styles.landscapeRow} ${styles.smallRow}`}>{exchangeAndBalances}</div>
         </div>
       ) : (
         <>
@@ -427,13 +349,21 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
             {recipientList}
             {pages}
           </div>
-          <div className={`${styles.bottomRow} ${styles.balances}`}>
+          <div className={`${styles.bottomRow} ${styles.smallRow}`}>
             {exchangeAndBalances}
             <div className={`${styles.half} ${styles.right}`}>{lockAndCount}</div>
           </div>
         </>
       )}
-      {countInput}
+      <GiftCountBar
+        field={count.field}
+        testId="gift-count-field"
+        bottom={RoomParam.keyboardHeight}
+        onCount={(typed) => {
+          RoomParam.giftNumberText = typed;
+        }}
+        rebuild={rebuild}
+      />
     </div>
   );
 }

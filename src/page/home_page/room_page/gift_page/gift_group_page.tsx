@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -7,13 +7,13 @@ import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { PillButton } from '@video/constants/customWidget/pill_button';
-import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
-import { GIFT_NUMBER_PRESETS, GIFT_TABS, typedCount } from './gift_choices';
+import { GIFT_TABS } from './gift_choices';
+import { GiftCountBar, GiftCountButtons, pickGiftCount, useGiftCountField } from './gift_count';
 import {
   GROUP_USER_FILTERS,
   NO_MEMBER_TEXT,
@@ -24,7 +24,9 @@ import {
   resetGroupGift,
   updateGroupTotal,
 } from './gift_group_send';
-import { tabGifts } from './gift_list_page';
+import { GiftCell, tabGifts } from './gift_list_page';
+import { useShakeToast } from './gift_shake_toast';
+import { GiftTabButtons } from './gift_tabs';
 import styles from './gift_group_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -60,28 +62,21 @@ function GiftListGroupPage({ name }: { name: string }) {
   }, [name]);
 
   if (loading) return <LoadingDialog />;
-  const picture = ScreenMgr.setAdapterSize(60);
   return (
     <div className={styles.grid} data-testid={`group-gift-tab-${name}`}>
       {RoomParam.giftList.map((gift, index) => (
-        <button
-          type="button"
+        <GiftCell
           key={String(gift.T_73_0 ?? index)}
-          data-testid="group-gift-cell"
-          data-selected={gift.selected || undefined}
-          className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+          gift={gift}
+          price={Math.round(Number(gift.ONE_GOLD_NUM) || 0)}
+          testId="group-gift-cell"
+          classes={styles}
           onClick={() => {
             chooseGroupGift(index);
             rebuild();
             Constants.eventBus.emit('GiftGroupRefresh');
           }}
-        >
-          {gift.GIFT_AUTO_IMG ? (
-            <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
-          ) : null}
-          <span className={styles.cellName}>{gift.GIFT_NAME}</span>
-          <span>{Math.round(Number(gift.ONE_GOLD_NUM) || 0)}</span>
-        </button>
+        />
       ))}
     </div>
   );
@@ -97,9 +92,8 @@ export function GiftGroupPage() {
   const [changed, setChanged] = useState(0);
   const [tab, setTab] = useState(0);
   const [chosenIds, setChosenIds] = useState<string[]>([]);
-  const [field, setField] = useState('');
-  const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
-  const countField = useRef<HTMLInputElement | null>(null);
+  const count = useGiftCountField(rebuild);
+  const shake = useShakeToast('group-gift-shake-toast');
 
   useEvents({ GiftGroupRefresh: rebuild }, []);
 
@@ -124,12 +118,6 @@ export function GiftGroupPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!shake) return;
-    const timer = setTimeout(() => setShake(undefined), 2000);
-    return () => clearTimeout(timer);
-  }, [shake]);
-
   const back = () => {
     if (step === '1') {
       setStep('0');
@@ -149,24 +137,16 @@ export function GiftGroupPage() {
     setStep('1');
   };
 
-  const openPicker = async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    RoomParam.giftUserMenuOpen = false;
-    rebuild();
-    const items = GIFT_NUMBER_PRESETS.map((preset) => (
-      <span key={preset.value} className={styles.presetItem}>
-        {preset.value === '1' ? preset.value : `${preset.value}(${preset.name})`}
-      </span>
-    ));
-    const chosen = await new ScorePick(nav, items, RoomParam.giftNumberIndex).didClickSelectedAgeScope();
-    if (chosen === null) return;
-    const index = Number.parseInt(chosen, 10);
-    const preset = GIFT_NUMBER_PRESETS[index];
-    if (!preset) return;
-    RoomParam.giftNumberIndex = index;
-    RoomParam.groupGiftNumberText = preset.value;
-    setField(preset.value);
+  /** The count, typed or picked, and the total it makes with a gift chosen. */
+  const adoptCount = (value: string) => {
+    RoomParam.groupGiftNumberText = value;
     if (RoomParam.groupGiftSelected) updateGroupTotal();
+  };
+
+  const openPicker = async () => {
+    const value = await pickGiftCount(nav, rebuild);
+    if (value === undefined) return;
+    adoptCount(value);
     rebuild();
   };
 
@@ -239,45 +219,23 @@ export function GiftGroupPage() {
         已选择{chosenIds.length}位用户
       </div>
       <div className={styles.tabBar} role="tablist">
-        {GIFT_TABS.map((name, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={name}
-            aria-selected={i === tab}
-            className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {name}
-          </button>
-        ))}
+        <GiftTabButtons tab={tab} onTab={setTab} purple />
       </div>
       <div className={styles.pages}>
         <GiftListGroupPage key={GIFT_TABS[tab]} name={GIFT_TABS[tab]} />
       </div>
       <div className={styles.row}>
         <span>礼物个数</span>
-        <button
-          type="button"
-          className={styles.countBox}
-          data-testid="group-gift-count"
-          onClick={() => {
-            setField(RoomParam.groupGiftNumberText);
-            RoomParam.giftNumberInputOpen = true;
-            rebuild();
-            requestAnimationFrame(() => countField.current?.focus());
-          }}
-        >
-          {RoomParam.groupGiftNumberText}
-        </button>
-        <button
-          type="button"
-          aria-label="礼物个数"
-          className={styles.arrow}
-          onClick={() => void openPicker()}
-        >
-          <ImageAsset name="right_black.png" width={icon * 1.3} height={icon * 1.3} />
-        </button>
+        <GiftCountButtons
+          text={RoomParam.groupGiftNumberText}
+          testId="group-gift-count"
+          label="礼物个数"
+          textClass={styles.countBox}
+          arrowClass={styles.arrow}
+          arrowSize={icon * 1.3}
+          onType={() => count.open(RoomParam.groupGiftNumberText)}
+          onPick={() => void openPicker()}
+        />
       </div>
       <div className={styles.row}>
         <span>人数总计</span>
@@ -294,7 +252,7 @@ export function GiftGroupPage() {
           testId="group-gift-send"
           onClick={() =>
             void giveGroupGift(chosenIds, {
-              shakeToast: (text) => setShake({ text, at: Date.now() }),
+              shakeToast: shake.show,
               close: () => route?.close(),
             })
           }
@@ -307,49 +265,13 @@ export function GiftGroupPage() {
     <div className={styles.page} data-testid="gift-group-page">
       {appBarMgr(nav, { title: '群刷礼物', lClick: back })}
       {loading ? <LoadingDialog /> : <div className={styles.body}>{step === '0' ? stepZero : stepOne}</div>}
-      {RoomParam.giftNumberInputOpen && (
-        <>
-          <div
-            className={styles.veil}
-            role="button"
-            aria-label="关闭"
-            onClick={() => {
-              RoomParam.giftNumberInputOpen = false;
-              RoomParam.giftUserMenuOpen = false;
-              rebuild();
-            }}
-          />
-          <form
-            className={styles.inputBar}
-            onSubmit={(event) => {
-              event.preventDefault();
-              RoomParam.giftNumberInputOpen = false;
-              rebuild();
-            }}
-          >
-            <input
-              ref={countField}
-              className={styles.countField}
-              inputMode="numeric"
-              data-testid="group-gift-count-field"
-              value={field}
-              onChange={(event) => {
-                const typed = typedCount(event.target.value);
-                setField(typed.field);
-                RoomParam.groupGiftNumberText = typed.count;
-                RoomParam.giftNumberIndex = 0;
-                if (RoomParam.groupGiftSelected) updateGroupTotal();
-                rebuild();
-              }}
-            />
-          </form>
-        </>
-      )}
-      {shake && (
-        <div key={shake.at} className={styles.shake} role="alert" data-testid="group-gift-shake-toast">
-          {shake.text}
-        </div>
-      )}
+      <GiftCountBar
+        field={count.field}
+        testId="group-gift-count-field"
+        onCount={adoptCount}
+        rebuild={rebuild}
+      />
+      {shake.toast}
     </div>
   );
 }

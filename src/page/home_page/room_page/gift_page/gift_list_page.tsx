@@ -9,6 +9,7 @@ import { useRebuild } from '@video/utils/use_rebuild';
 import type { GiftList } from '../model/gift_list_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { GiftSendRoad } from './gift_send_road';
+import { useShakeToast } from './gift_shake_toast';
 import styles from './gift_area.module.css';
 import { imageUrl } from '@video/utils/image_url';
 
@@ -28,6 +29,39 @@ function priceText(price: unknown): string {
   return Number.isFinite(n) ? String(Math.round(n)) : '';
 }
 
+/** One gift of a tab's grid: its picture, name and unit price; the page's classes give its look. */
+export function GiftCell({
+  gift,
+  price,
+  testId,
+  classes,
+  onClick,
+}: {
+  gift: GiftList;
+  price: string | number;
+  testId: string;
+  /** The page's CSS module, with its `cell`, `cellOn` and `cellName`. */
+  classes: CSSModuleClasses;
+  onClick: () => void;
+}) {
+  const picture = ScreenMgr.setAdapterSize(60);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-selected={gift.selected || undefined}
+      className={`${classes.cell} ${gift.selected ? classes.cellOn : ''}`}
+      onClick={onClick}
+    >
+      {gift.GIFT_AUTO_IMG ? (
+        <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
+      ) : null}
+      <span className={classes.cellName}>{gift.GIFT_NAME}</span>
+      <span>{price}</span>
+    </button>
+  );
+}
+
 /**
  * One tab of the gift area: the balance read, the tab's gifts and their send road. The landscape tab
  * has three cells a row and shows its grid, empty, while the catalogue loads.
@@ -35,14 +69,14 @@ function priceText(price: unknown): string {
 export function GiftListPage({ tabName, landscape = false }: { tabName: string; landscape?: boolean }) {
   const rebuild = useRebuild();
   const [loading, setLoading] = useState(false);
-  const [shake, setShake] = useState<{ text: string; at: number } | undefined>(undefined);
+  const shake = useShakeToast('gift-shake-toast');
   const road = useRef<GiftSendRoad | undefined>(undefined);
   road.current ??= new GiftSendRoad(
     tabName,
     [],
     {
       rebuild,
-      shakeToast: (text) => setShake({ text, at: Date.now() }),
+      shakeToast: shake.show,
     },
     landscape,
   );
@@ -72,12 +106,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!shake) return;
-    const timer = setTimeout(() => setShake(undefined), 2000);
-    return () => clearTimeout(timer);
-  }, [shake]);
-
   const tap = async (index: number) => {
     if (!(await isNetworkAvailable())) {
       commonToast('网络错误！');
@@ -89,7 +117,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
   };
 
   if (loading && !landscape) return <LoadingDialog />;
-  const picture = ScreenMgr.setAdapterSize(60);
   return (
     <>
       <div
@@ -97,27 +124,17 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
         data-testid={`gift-tab-${tabName}`}
       >
         {road.current.tabGiftList.map((gift, index) => (
-          <button
-            type="button"
+          <GiftCell
             key={String(gift.T_73_0 ?? index)}
-            data-testid="gift-cell"
-            data-selected={gift.selected || undefined}
-            className={`${styles.cell} ${gift.selected ? styles.cellOn : ''}`}
+            gift={gift}
+            price={priceText(gift.ONE_GOLD_NUM)}
+            testId="gift-cell"
+            classes={styles}
             onClick={() => void tap(index)}
-          >
-            {gift.GIFT_AUTO_IMG ? (
-              <ImageNetwork url={imageUrl(gift.GIFT_AUTO_IMG)} width={picture} height={picture} fit="cover" />
-            ) : null}
-            <span className={styles.cellName}>{gift.GIFT_NAME}</span>
-            <span>{priceText(gift.ONE_GOLD_NUM)}</span>
-          </button>
+          />
         ))}
       </div>
-      {shake && (
-        <div key={shake.at} className={styles.shake} role="alert" data-testid="gift-shake-toast">
-          {shake.text}
-        </div>
-      )}
+      {shake.toast}
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -7,7 +6,7 @@ import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_s
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
-import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
+import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
 import { commonToast } from '@video/pages/common/toast';
 import { recordTime } from '@video/utils/common_func';
 import { RechargeProvider } from '../../../../provider/recharge_provider';
@@ -26,30 +25,15 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
+const newProvider = () => new RechargeProvider();
+const loadRecords = (provider: RechargeProvider) => provider.respRechargeList(common_param.myUserId);
+const loadMonthSums = (provider: RechargeProvider) => provider.respRechargeMonthNum(common_param.myUserId);
+
 /** "充值记录": the user's recharge records page by page, this month's sums, delete and the top-up. */
 export function RechargeListPage() {
   const nav = useNavigator();
-  const [isLoading, setIsLoading] = useState(false);
-  const [provider, setProvider] = useState(() => new RechargeProvider());
-
-  const dropDownRefresh = useCallback(async (target: RechargeProvider) => {
-    target.init();
-    await target.respRechargeList(common_param.myUserId);
-    target.pullUpLoadStatus(20);
-  }, []);
-
-  const initValue = useCallback(async () => {
-    setIsLoading(true);
-    const next = new RechargeProvider();
-    setProvider(next);
-    await next.respRechargeMonthNum(common_param.myUserId);
-    await dropDownRefresh(next);
-    setIsLoading(false);
-  }, [dropDownRefresh]);
-
-  useEffect(() => {
-    void initValue();
-  }, [initValue]);
+  const list = usePagedList(newProvider, loadRecords, 20, loadMonthSums);
+  const { provider, initValue } = list;
 
   const rechargeDelete = async (recordId: number) => {
     const loading = showLoadingBox(nav);
@@ -80,33 +64,30 @@ export function RechargeListPage() {
         rColor: '#4095e5',
         rClick: () => void RouteMgr.push(nav, 'RechargePage').then(() => initValue()),
       })}
-      {isLoading ? (
+      {list.isLoading ? (
         <LoadingDialog />
       ) : (
         <div className={styles.body}>
-          <div className={styles.list}>
-            <RefreshListView
-              provider={provider}
-              onRefresh={() => dropDownRefresh(provider)}
-              onLoadMore={() => provider.respRechargeList(common_param.myUserId)}
-              itemBuilder={(row, index) => (
-                <div className={styles.record} key={row.T_58_0 ?? `i${index}`} data-testid="recharge-record">
-                  <Line label="充值金币：" value={String(row.AFM_2 ?? '')} />
-                  <Line label="充值方式：" value={row.DIC_G_AFM_3 ?? ''} />
-                  <Line label="充值日期：" value={recordTime(row.AFM_1)} />
-                  <button
-                    type="button"
-                    className={styles.delete}
-                    data-testid="recharge-record-delete"
-                    onClick={() => askDelete(row)}
-                  >
-                    <CusText value="删除" size={13} color="#fff" fontWeight={700} />
-                  </button>
-                  <div className={styles.divider} />
-                </div>
-              )}
-            />
-          </div>
+          <PagedListBody
+            {...list}
+            className={styles.list}
+            row={(row: RechargeList, index) => (
+              <div className={styles.record} key={row.T_58_0 ?? `i${index}`} data-testid="recharge-record">
+                <Line label="充值金币：" value={String(row.AFM_2 ?? '')} />
+                <Line label="充值方式：" value={row.DIC_G_AFM_3 ?? ''} />
+                <Line label="充值日期：" value={recordTime(row.AFM_1)} />
+                <button
+                  type="button"
+                  className={styles.delete}
+                  data-testid="recharge-record-delete"
+                  onClick={() => askDelete(row)}
+                >
+                  <CusText value="删除" size={13} color="#fff" fontWeight={700} />
+                </button>
+                <div className={styles.divider} />
+              </div>
+            )}
+          />
           <div className={styles.sums} data-testid="recharge-month-sums">
             {monthTitles.map((title, i) => (
               <div className={styles.sum} key={title}>
