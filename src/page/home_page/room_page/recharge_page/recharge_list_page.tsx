@@ -6,6 +6,7 @@ import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_s
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
 import { commonToast } from '@video/pages/common/toast';
 import { recordTime } from '@video/utils/common_func';
@@ -56,7 +57,7 @@ export function RechargeListPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="recharge-list-page">
+    <PageFrame data-testid="recharge-list-page">
       {appBarMgr(nav, {
         title: '充值记录',
         bColor: '#f5f5f5',
@@ -103,6 +104,6 @@ export function RechargeListPage() {
           </div>
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
