@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
+import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { PillButton } from '@video/constants/customWidget/pill_button';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
@@ -262,7 +263,7 @@ export function GiftGroupPage() {
   );
 
   return (
-    <div className={styles.page} data-testid="gift-group-page">
+    <PageFrame tone="white" className={styles.page} data-testid="gift-group-page">
       {appBarMgr(nav, { title: '群刷礼物', lClick: back })}
       {loading ? <LoadingDialog /> : <div className={styles.body}>{step === '0' ? stepZero : stepOne}</div>}
       <GiftCountBar
@@ -272,6 +273,6 @@ export function GiftGroupPage() {
         rebuild={rebuild}
       />
       {shake.toast}
-    </div>
+    </PageFrame>
   );
 }
