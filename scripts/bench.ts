@@ -199,10 +199,25 @@ async function tapIntoRoom(page: Page): Promise<number> {
   // The tab's slide brings the tile in: the clock starts once it is at rest, where a user taps it (a
   // trial click waits for that without clicking).
   await tile.click({ trial: true });
-  const started = Date.now();
+  // Timed in the page, from the tap's event to the frame that first draws the room: Playwright's own
+  // wait polls ever more slowly (up to every 500 ms) and would add its delay to the figure.
+  await page.evaluate(`(() => {
+    window.__roomShown = new Promise((resolve) => {
+      document.addEventListener('pointerdown', (event) => {
+        const tapped = event.timeStamp;
+        const frame = () => {
+          const room = document.querySelector('[data-testid="room-details-vertical-page"]');
+          const box = room && room.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) resolve(performance.now() - tapped);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { once: true, capture: true });
+    });
+  })()`);
   await tile.click();
   await page.getByTestId('room-details-vertical-page').waitFor({ timeout: 30_000 });
-  const took = Date.now() - started;
+  const took = (await page.evaluate('window.__roomShown')) as number;
   await page.getByTestId('room-close').click();
   await page.getByTestId('room-details-page').waitFor({ state: 'detached' });
   return took;
