@@ -178,12 +178,17 @@ export function memberRowOf(userId: unknown, rows = room.provider.roomUserList):
 }
 
 /** Rows whose highlight may be set; clearing walks only these. */
-const highlightedRows = new WeakSet<RoomUserList>();
+const highlightedRows = new Set<RoomUserList>();
 
 /** Marks a member row as highlighted (the member list's chosen row). */
 export function setHighlighted(row: RoomUserList, on: boolean): void {
   row.highlighted = on;
   if (on) highlightedRows.add(row);
+}
+
+function clearHighlights(): void {
+  for (const row of highlightedRows) row.highlighted = false;
+  highlightedRows.clear();
 }
 
 /**
@@ -194,7 +199,7 @@ export function setHighlighted(row: RoomUserList, on: boolean): void {
 export function getUIconImage({ userId = '' }: { userId?: string } = {}): string {
   const rows = room.provider.roomUserList;
   fillLevelIcons(rows);
-  for (const row of rows) if (highlightedRows.has(row)) row.highlighted = false;
+  clearHighlights();
   if (userId === '') return '';
   return memberRowOf(userId, rows)?.U_ICON_IMAGE ?? '';
 }
