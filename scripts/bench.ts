@@ -62,6 +62,28 @@ function gzipOf(path: string): number {
 }
 const sumOf = (paths: Iterable<string>) => [...paths].reduce((n, path) => n + gzipOf(path), 0);
 
+/**
+ * Opens `url` and returns the time from the navigation's start to the first frame that draws the
+ * element `testId`, taken in the page: Playwright's own wait polls ever more slowly and would add its
+ * delay to the figure.
+ */
+async function timeToShown(page: Page, url: string, testId: string): Promise<number> {
+  await page.addInitScript(`
+    window.__shownAt = new Promise((resolve) => {
+      const frame = () => {
+        const element = document.querySelector('[data-testid="${testId}"]');
+        const box = element && element.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) resolve(performance.now());
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  `);
+  await page.goto(url);
+  await page.getByTestId(testId).waitFor();
+  return (await page.evaluate('window.__shownAt')) as number;
+}
+
 const jsBytes: number[] = [];
 const cssBytes: number[] = [];
 const toLogin: number[] = [];
@@ -82,10 +104,7 @@ for (let run = 0; run < RUNS; run++) {
     if (type !== 'script' && type !== 'stylesheet') return;
     loaded.push({ type, path: new URL(response.url()).pathname });
   });
-  const started = Date.now();
-  await page.goto(appUrl);
-  await page.getByTestId('login-page').waitFor();
-  toLogin.push(Date.now() - started);
+  toLogin.push(await timeToShown(page, appUrl, 'login-page'));
   // Sizes from the built files, so cached responses count too.
   const sizes = [...new Map(loaded.map((l) => [l.path, l])).values()].map((l) => ({
     type: l.type,
@@ -162,10 +181,7 @@ for (let run = 0; run < RUNS; run++) {
   const page = await context.newPage();
   await page.goto(emptyUrl);
   await page.getByTestId('empty-page').waitFor();
-  const started = Date.now();
-  await page.goto(emptyUrl);
-  await page.getByTestId('empty-page').waitFor();
-  toEmpty.push(Date.now() - started);
+  toEmpty.push(await timeToShown(page, emptyUrl, 'empty-page'));
   await context.close();
 }
 await emptyServer.close();
