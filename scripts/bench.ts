@@ -7,7 +7,8 @@
 // each direction of every request and socket; the time from a room message's arrival to its row
 // painted at the end of a full public chat list, 95th percentile; the JavaScript heap after 2 room
 // visits and after 20; and the room messages the real handler files into the room state per second,
-// with 5 and with 500 members. It reports; it asserts nothing. Each figure is printed beside its target.
+// with 5 and with 500 members. Page times are taken in the page, up to the first frame that draws what
+// was waited for. It reports; it asserts nothing. Each figure is printed beside its target.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
