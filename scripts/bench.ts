@@ -64,22 +64,23 @@ function gzipOf(path: string): number {
 const sumOf = (paths: Iterable<string>) => [...paths].reduce((n, path) => n + gzipOf(path), 0);
 
 /**
- * Opens `url` and returns the time from the navigation's start to the first frame that draws the
- * element `testId`, taken in the page: Playwright's own wait polls ever more slowly and would add its
- * delay to the figure.
+ * Page script: a promise of the moment (`performance.now()`) of the first frame that draws the element
+ * `testId`. Page times are taken in the page: Playwright's own wait polls ever more slowly and would
+ * add its delay to the figure.
  */
+const drawnAt = (testId: string) => `new Promise((resolve) => {
+  const frame = () => {
+    const element = document.querySelector('[data-testid="${testId}"]');
+    const box = element && element.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) resolve(performance.now());
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Opens `url` and returns the time from the navigation's start to the first frame that draws `testId`. */
 async function timeToShown(page: Page, url: string, testId: string): Promise<number> {
-  await page.addInitScript(`
-    window.__shownAt = new Promise((resolve) => {
-      const frame = () => {
-        const element = document.querySelector('[data-testid="${testId}"]');
-        const box = element && element.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) resolve(performance.now());
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-  `);
+  await page.addInitScript(`window.__shownAt = ${drawnAt(testId)};`);
   await page.goto(url);
   await page.getByTestId(testId).waitFor();
   return (await page.evaluate('window.__shownAt')) as number;
@@ -216,19 +217,12 @@ async function tapIntoRoom(page: Page): Promise<number> {
   // The tab's slide brings the tile in: the clock starts once it is at rest, where a user taps it (a
   // trial click waits for that without clicking).
   await tile.click({ trial: true });
-  // Timed in the page, from the tap's event to the frame that first draws the room: Playwright's own
-  // wait polls ever more slowly (up to every 500 ms) and would add its delay to the figure.
+  // From the tap's event to the frame that first draws the room.
   await page.evaluate(`(() => {
     window.__roomShown = new Promise((resolve) => {
       document.addEventListener('pointerdown', (event) => {
         const tapped = event.timeStamp;
-        const frame = () => {
-          const room = document.querySelector('[data-testid="room-details-vertical-page"]');
-          const box = room && room.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0) resolve(performance.now() - tapped);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
+        ${drawnAt('room-details-vertical-page')}.then((drawn) => resolve(drawn - tapped));
       }, { once: true, capture: true });
     });
   })()`);
