@@ -4,6 +4,7 @@ import { openSignedIn } from './signed_in';
 import type { AppStack } from './fixtures';
 import { imHubOf } from '../sandbox/im_hub';
 import { roomState } from '../sandbox/features/room';
+import { setHidden } from './helpers/room_pages';
 
 const ROOM = { id: '6501', code: '8801' };
 
@@ -112,16 +113,6 @@ test('signing in elsewhere brings the first page to the login page', async ({ br
   await first.context.close();
   await second.context.close();
 });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: value ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test.describe('away from the room', () => {
   for (const [away, stays] of [

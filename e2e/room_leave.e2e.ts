@@ -5,6 +5,7 @@ import { ImMember } from './helpers/im_member';
 import { imHubOf } from '../sandbox/im_hub';
 import { rtcSignalOf } from '../sandbox/rtc_signal';
 import { roomState } from '../sandbox/features/room';
+import { setHidden } from './helpers/room_pages';
 import { startupState } from '../sandbox/features/startup';
 
 const FIRST = { id: '6501', code: '8801' };
@@ -84,16 +85,6 @@ async function ownerActs(owner: Page, row: '踢出房间' | '加入黑名单'): 
   await owner.getByTestId('room-user-control-page').getByRole('button', { name: '违规处理' }).click();
   await owner.getByTestId('violation-report-dialog').getByRole('button', { name: row }).click();
   await owner.getByRole('button', { name: '确定' }).click();
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: value ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 interface WayOut {
