@@ -3,8 +3,7 @@ import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
-import { DialogKey } from '@video/constants/customMgr/nav_stack';
+import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
@@ -61,21 +60,18 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
   const signIn = async (account: AccountList) => {
     const loginName = account.loginName;
     if (loginName === null) return;
-    // Closed by its key: a pop would close whatever is on top, this page itself when the dialog is gone.
-    const loadingKey = new DialogKey('sign-in');
-    const closeLoading = () => nav.dismissByKey(loadingKey);
     await guard(async () => {
       const fields = loginFields(loginName, account.password ?? '');
-      void DlgMgr.show(nav, DlgType.en_DlgLoading, { key: loadingKey, barrierDismissible: false });
+      const loading = showLoadingBox(nav);
       common_param.loginName = loginName;
       await provider.reqAccountStatus(accountQuery(loginName));
       if (provider.accountStatus.allowLogin !== true) {
         commonToast('该账号不存在！');
-        closeLoading();
+        loading.close();
         return;
       }
       const signedIn = await provider.reqInterfaceLogin(fields);
-      closeLoading();
+      loading.close();
       if (!signedIn) return;
       for (const row of accountList) row.forgetPassword();
       await finishSignIn(nav, loginName, 'push');
