@@ -573,8 +573,11 @@ export class RoomProvider {
     }
   }
 
-  /** Opens a mic record ("1" public seat, "4" private mic); its id becomes `micRecordId`. */
-  async respUpMicRecord(roomId: string, micType: string): Promise<void> {
+  /**
+   * Opens a mic record ("1" public seat, "4" private mic); its id becomes `micRecordId` and is the
+   * answer (undefined when none came).
+   */
+  async respUpMicRecord(roomId: string, micType: string): Promise<string | undefined> {
     try {
       const answer = await this.send(FormEndpoint.insert, {
         tableId: '92',
@@ -586,20 +589,23 @@ export class RoomProvider {
         sourceType: common_param.sourceType,
       });
       const data = answer?.data;
-      if (typeof data === 'string' || typeof data === 'number') this.micRecordId = String(data).trim();
+      if (typeof data !== 'string' && typeof data !== 'number') return undefined;
+      this.micRecordId = String(data).trim();
+      return this.micRecordId;
     } catch (error) {
       logV(`respUpMicRecord: ${errorMessage(error)}`);
+      return undefined;
     }
   }
 
-  /** Closes the mic record opened last. */
-  async respDownMicRecord(): Promise<void> {
+  /** Closes a mic record: by default the one opened last. */
+  async respDownMicRecord(recordId = this.micRecordId): Promise<void> {
     try {
       const answer = await this.send(FormEndpoint.update, {
         tableId: '92',
         pageId: '287',
         isInterFace: '1',
-        mainDataId: this.micRecordId,
+        mainDataId: recordId,
         IF_DOWN: '1',
         sourceType: common_param.sourceType,
       });

@@ -20,7 +20,7 @@ import { applyRtcSeatNotice, readVolumeReport, type RtcSeatNotice } from './rtc_
 import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
 import { leaveRoom } from './room_leave';
 import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
-import { roomLifecycleStep } from './room_lifecycle';
+import { roomLifecycleStep, type LifecycleMemory } from './room_lifecycle';
 import { beginRoomVisit, previousLeave, roomVisit, type RoomVisit } from './room_visit';
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
@@ -147,7 +147,7 @@ export function startRoomSession(
   let pageOpen = true;
   let leaving = false;
   let roomUp = false;
-  const lifecycle: { pauseTime?: Date } = {};
+  const lifecycle: LifecycleMemory = {};
   /** The visit is on and not being left: its notices still change the room. */
   const active = (): boolean => visit !== undefined && visit.phase === 'open' && visit.live && !leaving;
   const setLoading = (value: boolean) => {
@@ -313,6 +313,7 @@ export function startRoomSession(
         void rolePowers.then(() => {
           if (!active()) return;
           roomUp = true;
+          lifecycle.roomUp = true;
           setLoading(false);
         });
       },
