@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
-import { memberInRoom, ROOM } from './helpers/room_pages';
+import { memberInRoom, ROOM, setHidden } from './helpers/room_pages';
 import { ImMember } from './helpers/im_member';
 import { imHubOf } from '../sandbox/im_hub';
+import { rtcSignalOf } from '../sandbox/rtc_signal';
 
 const seat = (page: Page, n: number) => page.getByTestId(`room-seat-${n}`);
 
@@ -167,4 +168,50 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   h1.close();
   h2.close();
   for (const m of [a, b, c]) await m.context.close();
+});
+
+test("a user's own mute and closed camera stay so after another member's seat change and a return from the background", async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const hub = imHubOf(stack.sandbox);
+  const relayed = () =>
+    rtcSignalOf(stack.sandbox)
+      .membersOf(Number(ROOM.code))
+      .find((p) => p.userId === '1001');
+  const a = await memberInRoom(browser, stack, 1001);
+  const b = await memberInRoom(browser, stack, 1003);
+
+  // A opens a private mic: the relay hears and sees him.
+  await openPanel(a.page);
+  await a.page.getByRole('button', { name: '排麦' }).click();
+  await a.page.getByRole('button', { name: '上私麦' }).click();
+  await expect.poll(() => hub.attributesOf(ROOM.code).room_private_mike_list).toBe('[1001]');
+  await expect.poll(relayed, { timeout: 20_000 }).toMatchObject({ audio: true, video: true });
+
+  // He mutes and closes his camera from his tile.
+  const tile = a.page.getByTestId('private-mic-0');
+  const tap = async (label: string) => {
+    const item = tile.getByRole('button', { name: label, exact: true });
+    if (!(await item.isVisible())) await tile.getByTestId('seat-video').click();
+    await item.click();
+  };
+  await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await tap('声音');
+  await tap('摄像头');
+  await expect.poll(relayed).toMatchObject({ audio: false, video: false });
+
+  // B takes a seat; A's app goes to the background and comes back.
+  await askForSeat(b.page, 1);
+  await b.page.getByRole('button', { name: '确定' }).click();
+  await expect(seat(a.page, 1)).toHaveAttribute('data-holder', '1003');
+  await setHidden(a.page, true);
+  await setHidden(a.page, false);
+  await expect.poll(relayed).toMatchObject({ audio: false, video: false });
+  // His microphone was still off: the sound item switches it on, the camera stays closed.
+  await tap('声音');
+  await expect.poll(relayed).toMatchObject({ audio: true, video: false });
+
+  for (const m of [a, b]) await m.context.close();
 });
