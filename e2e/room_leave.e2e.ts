@@ -68,6 +68,13 @@ async function takeSeat(page: Page, stack: AppStack, room: { code: string }): Pr
     .toMatchObject({ audio: true, video: true });
 }
 
+/** The backend's mic records of the user: `[micType, closed]` each. */
+function micRecordsOf(stack: AppStack): [string, boolean][] {
+  return [...roomState(stack.sandbox).micRecords.values()]
+    .filter((record) => record.userId === ME)
+    .map((record) => [record.micType, record.down]);
+}
+
 async function signInAgain(page: Page, stack: AppStack): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByTestId('login-account').fill(loginNameOf(stack));
@@ -191,6 +198,7 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
   if (owner) await enterByTile(owner.page, FIRST);
   await enterByTile(me.page, FIRST);
   await takeSeat(me.page, stack, FIRST);
+  await expect.poll(() => micRecordsOf(stack)).toEqual([['1', false]]);
   if (way.landscape) {
     await me.page.getByTestId('room-more').click();
     await me.page.getByText('全屏', { exact: true }).click();
@@ -218,10 +226,13 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
     return [room_nowmike_list, room_mike_list, room_private_mike_list].join(' ');
   };
   await expect.poll(places, { timeout: 5000 }).not.toContain(String(ME));
-  if (way.backendKnows)
+  if (way.backendKnows) {
     await expect
       .poll(() => roomState(stack.sandbox).present.get(Number(FIRST.id))?.has(ME) ?? false, { timeout: 5000 })
       .toBe(false);
+    // The backend no longer counts him on the mic.
+    expect(micRecordsOf(stack)).toEqual([['1', true]]);
+  }
   // Every camera and microphone track the page obtained has ended.
   await expect
     .poll(() =>
@@ -278,3 +289,24 @@ for (const way of WAYS_OUT) {
       await walk(way, browser, stack);
     });
 }
+
+test('leaving by the close control from a private mic: the backend no longer counts him on the mic', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const me = await member(browser, stack, ME);
+  await enterByTile(me.page, FIRST);
+  await me.page.getByTestId('room-mic-button').click();
+  await me.page.getByRole('button', { name: '排麦' }).click();
+  await me.page.getByRole('button', { name: '上私麦' }).click();
+  await expect.poll(() => micRecordsOf(stack)).toEqual([['4', false]]);
+  await me.page.mouse.click(20, 400);
+  await me.page.getByTestId('room-close').click();
+  await expect(me.page.getByTestId('home-page')).toBeVisible();
+  await expect
+    .poll(() => roomState(stack.sandbox).present.get(Number(FIRST.id))?.has(ME) ?? false)
+    .toBe(false);
+  expect(micRecordsOf(stack)).toEqual([['4', true]]);
+  await me.context.close();
+});
