@@ -86,6 +86,33 @@ test('the drawer shows the zone tree with summed counts and without the hidden z
   expect(store.Room_PageId).toBeUndefined();
 });
 
+test('"最近去过的房间" counts the room just visited at the next opening of the drawer', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack, 1001);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const visited = zone(page, 102).locator('.drawer-zone-count').first();
+  await openDrawer(page);
+  await expect(visited).toHaveText('0 ');
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator('[data-testid="room-tile"][data-room-id="6501"]').click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('room-close').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openDrawer(page);
+  await expect(visited).not.toHaveText('0 ');
+  const members = new Set(
+    roomState(stack.sandbox)
+      .rooms.find((r) => r.T_65_0 === 6501)!
+      .members.map((m) => m.userId),
+  ).size;
+  await expect(visited).toHaveText(`${members} `);
+});
+
 test('choosing a sub-zone shows its rooms on "房间"; the next opening highlights it', async ({
   page,
   stack,

@@ -119,14 +119,21 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   }
   await a.page.screenshot({ path: 'test-results/room-gift-no-win.png' });
 
-  // The points exchange: 0 is refused on the spot; an amount beyond the total becomes the total.
+  // The points exchange: 0 is sent and the backend refuses it; an amount beyond the total becomes the
+  // total.
   const points = accountOf(stack.sandbox, 1001).points;
   await area.getByRole('button', { name: '兑' }).click();
   const exchange = a.page.getByTestId('points-exchange');
   await expect(exchange.getByTestId('exchange-total')).toHaveValue(String(points));
   await exchange.getByTestId('exchange-amount').fill('0');
+  const sent = a.page.waitForRequest(
+    (r) => r.url().includes('/add_addInfo.do') && new URL(r.url()).searchParams.get('tableId') === '79',
+  );
   await exchange.getByRole('button', { name: '兑换' }).click();
-  await expect(a.page.getByText('兑换数量必须大于0！')).toBeVisible();
+  expect(new URL((await sent).url()).searchParams.get('t0_au_79_426_1173')).toBe('0');
+  await expect(exchange).toBeHidden();
+  expect(accountOf(stack.sandbox, 1001).points).toBe(points);
+  await area.getByRole('button', { name: '兑' }).click();
   await exchange.getByTestId('exchange-amount').fill('999999');
   await expect(exchange.getByTestId('exchange-amount')).toHaveValue(String(points));
   await exchange.getByTestId('exchange-amount').fill('20');

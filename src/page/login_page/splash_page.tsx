@@ -266,8 +266,9 @@ export function SplashPage() {
       className={styles.splash}
       style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
-      {/* At its own size: stretched to the screen's height it would be blurred. */}
-      <ImageAsset name="ic_launcher.png" scale={1} alt="澜禾" className={styles.launcher} />
+      {/* Drawn at three pixels to the point, so that it stays sharp on dense screens; stretched to the
+          screen's height it would be blurred. */}
+      <ImageAsset name="ic_launcher.png" scale={3} alt="澜禾" className={styles.launcher} />
     </div>
   );
 }

@@ -32,3 +32,22 @@ export function recordLog(): string[] {
   Constants.log = LogSingleton.setDebug();
   return lines;
 }
+
+/**
+ * Collects the promise rejections nobody handles until `restore` (a flow started with `void` that
+ * throws); the runner's own handlers are put back then.
+ */
+export function catchStrayRejections(): { reasons: unknown[]; restore(): void } {
+  const reasons: unknown[] = [];
+  const runner = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const collect = (reason: unknown) => void reasons.push(reason);
+  process.on('unhandledRejection', collect);
+  return {
+    reasons,
+    restore() {
+      process.off('unhandledRejection', collect);
+      for (const listener of runner) process.on('unhandledRejection', listener);
+    },
+  };
+}

@@ -36,7 +36,7 @@ export function BroadcastPage() {
 
   const send = () => {
     const body = documentOf(document);
-    const refusal = sendRefusal({ path: 'broadcast', plainLength: body.plainLength });
+    const refusal = sendRefusal({ path: 'broadcast' });
     if (refusal) {
       commonToast(refusal);
       return;

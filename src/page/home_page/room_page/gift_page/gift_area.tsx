@@ -344,7 +344,8 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           <div className={`${styles.card} ${styles.tabs}`}>
             <div className={styles.tabBar} role="tablist">
               {chooser}
-              {tabButtons}
+              {/* The five tabs move together under the chooser where the row is too narrow for them. */}
+              <div className={styles.tabGroup}>{tabButtons}</div>
             </div>
             {recipientList}
             {pages}

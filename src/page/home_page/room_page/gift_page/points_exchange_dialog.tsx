@@ -29,10 +29,6 @@ function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) 
       commonToast('请输入兑换数量！');
       return;
     }
-    if (!/^\d+$/.test(amount) || BigInt(amount) === 0n) {
-      commonToast('兑换数量必须大于0！');
-      return;
-    }
     setBusy(true);
     const visit = RoomParam.visit;
     const provider = visit.provider;

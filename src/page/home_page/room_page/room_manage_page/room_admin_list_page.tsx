@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { isWriteRefused } from '@video/constants/token/form_platform';
@@ -6,12 +7,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomAdminProvider } from '../../../../provider/room_manage_list_provider';
 import { DirectSetId, RoomManageProvider } from '../../../../provider/room_manage_provider';
-import {
-  canCancelRoomAdmin,
-  ManageEditSwitch,
-  RoomManageListView,
-  withLoading,
-} from './room_manage_list_view';
+import { canCancelRoomAdmin, ManageEditSwitch, RoomManageListView } from './room_manage_list_view';
 
 /** "房间管理员": the room's admins; in edit mode their role is cancelled one by one or for all ticked. */
 export function RoomAdminListPage() {
@@ -21,7 +17,9 @@ export function RoomAdminListPage() {
 
   const deleteAdmin = async (ids: string): Promise<boolean> => {
     if (!canCancelRoomAdmin(ids)) return false;
-    const answer = await withLoading(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin));
+    const answer = await underLoadingBox(nav, () =>
+      provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin),
+    );
     if (!answer) return false;
     if (isWriteRefused(answer)) {
       if (typeof answer.message === 'string' && answer.message) commonToast(answer.message);

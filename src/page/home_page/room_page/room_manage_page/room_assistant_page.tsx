@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -12,7 +13,7 @@ import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomManageProvider } from '../../../../provider/room_manage_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { mayEditRoomAssistants } from '../room_details_page/room_permission_utils';
-import { ASSISTANTS_SAVED, withLoading } from './room_manage_list_view';
+import { ASSISTANTS_SAVED } from './room_manage_list_view';
 import styles from './room_manage_page.module.css';
 
 export interface RoomAssistantPageProps {
@@ -100,7 +101,9 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
   const roomAssistantSet = () =>
     void guard(async () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
-      const answer = await withLoading(nav, () => provider.respRoomSet(roomSetForm(headRoomData, numbers)));
+      const answer = await underLoadingBox(nav, () =>
+        provider.respRoomSet(roomSetForm(headRoomData, numbers)),
+      );
       // Only an accepted save is announced; a refusal (or no answer) keeps the page with what was typed.
       if (!answer || isWriteRefused(answer)) {
         if (typeof answer?.CONTENT === 'string' && answer.CONTENT) commonToast(answer.CONTENT);

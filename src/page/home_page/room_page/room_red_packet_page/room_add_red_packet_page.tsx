@@ -3,7 +3,7 @@ import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -126,10 +126,11 @@ export function RoomAddRedPacketPage() {
       DIC_ID: identity.id,
     };
     sending.current = true;
-    const loading = showLoadingBox(nav);
-    await provider.respSendRedPacket(values);
-    loading.close();
-    sending.current = false;
+    try {
+      await underLoadingBox(nav, () => provider.respSendRedPacket(values));
+    } finally {
+      sending.current = false;
+    }
     const result = provider.sendRedPacketResult;
     if (isWriteRefused(result)) {
       const content = result.CONTENT;
