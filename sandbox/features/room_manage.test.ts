@@ -26,6 +26,9 @@ const sdks: LoopbackImSdk[] = [];
 beforeEach(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
+  // The staff act from inside the room.
+  for (const staff of [1002, 1003])
+    expect(await sandboxVisitor(sandbox, staff).enterRoom(ROOM_ID)).toBe(true);
 });
 afterEach(async () => {
   for (const sdk of sdks.splice(0)) await sdk.manager.unInitSDK();
