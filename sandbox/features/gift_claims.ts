@@ -21,6 +21,8 @@ export interface GiftCharge {
   group: boolean;
   /** Who got it, in the order the answer counted them. */
   receiverIds: number[];
+  /** The fireworks' sharers as the giver named them (one who left since gets no share). */
+  sharerIds?: number[];
   /** Per receiver. */
   count: number;
   unit: number;
@@ -136,17 +138,19 @@ function expected(
         ROOM_NAME: room.name,
         ROOM_CODE: room.roomCode,
       };
-    case T.fireworksGift:
+    case T.fireworksGift: {
       if (charge.noticed || !inRoom || charge.group || !fireworks) return undefined;
+      const sharers = charge.sharerIds ?? charge.receiverIds;
       return {
         ...catalogue,
         ...actor,
         ...priced,
         CARTOON_URL: FIREWORKS_CARTOONS[String(gift.GIFT_NAME)],
-        shareUserIdStr: charge.receiverIds.join(','),
-        GET_INTEGRAL: Math.trunc(charge.points / charge.receiverIds.length),
+        shareUserIdStr: sharers.join(','),
+        GET_INTEGRAL: Math.trunc(charge.points / sharers.length),
         passiveUserInfo: null,
       };
+    }
     case T.groupGift:
       if (charge.noticed || !inRoom || !charge.group) return undefined;
       return {
