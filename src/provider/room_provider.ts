@@ -206,9 +206,10 @@ export class RoomProvider {
           return tag;
         }
         case RoomTag.roomUserList: {
-          const rows = RoomUserListModel.fromJson(decodeAnswer(answer)).rows;
-          if (!rows) throw new Error('no rows');
-          this.roomUserList = rows;
+          // A list has its rows or at least its total; a refusal ({ID: 0, CONTENT}) has neither.
+          const list = decodedMap(answer);
+          if (!('rows' in list || 'total' in list)) throw new Error('no member list');
+          this.roomUserList = RoomUserListModel.fromJson(list).rows ?? [];
           return tag;
         }
         case RoomTag.goldPointsBalance:
