@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
-import { memberInRoom, memberPage, ROOM, showChatTab, withoutRaffle } from './helpers/room_pages';
+import {
+  memberInRoom,
+  memberPage,
+  openMemberControl,
+  ROOM,
+  showChatTab,
+  withoutRaffle,
+} from './helpers/room_pages';
 import { roomState } from '../sandbox/features/room';
 import { imHubOf } from '../sandbox/im_hub';
 
@@ -18,15 +25,6 @@ async function typeLine(page: Page, line: string): Promise<void> {
   await page.getByTestId('room-chat-editor').locator('.ql-editor').click();
   await page.keyboard.type(line);
   await page.getByRole('button', { name: '发送', exact: true }).click();
-}
-
-async function openControl(page: Page, userId: number) {
-  await page.getByTestId('room-member-count').click();
-  await page.getByTestId(`room-user-row-${userId}`).click();
-  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
-  const control = page.getByTestId('room-user-control-page');
-  await expect(control).toBeVisible();
-  return control;
 }
 
 test('the owner locks the room while members are inside and a fourth enters by password: the others chat, take a seat and leave as before', async ({
@@ -120,7 +118,7 @@ test('a kicked admin is gone from the member list, and the count stays down afte
   await expect(count).toHaveText(String(present(stack).length));
   const before = Number(await count.textContent());
 
-  const control = await openControl(owner.page, ADMIN);
+  const control = await openMemberControl(owner.page, ADMIN);
   await control.getByRole('button', { name: '违规处理' }).click();
   await owner.page.getByTestId('violation-report-dialog').getByRole('button', { name: '踢出房间' }).click();
   await owner.page.getByRole('button', { name: '确定' }).click();

@@ -1,8 +1,6 @@
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pointBackendsAt } from '../../src/video_package/constants/build_settings';
-import { LoopbackImSdk } from '../../src/video_package/library/src/loopback_im_sdk';
-import type { WebSocketCtor } from '../../src/video_package/library/src/web_socket_ctor';
+import { hubMember, type HubMember } from '../../src/video_package/testing/hub_member';
 import { sandboxVisitor } from '../../src/video_package/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../server';
 import { accountOf } from './ledger';
@@ -12,7 +10,7 @@ const ROOM = '8801';
 const ROOM_ID = 6501;
 
 let sandbox: Sandbox;
-const sdks: LoopbackImSdk[] = [];
+const members: HubMember[] = [];
 const senders = new Map<number, (message: object) => Promise<number>>();
 
 async function form(userId: number, endpoint: string, query: Record<string, string>) {
@@ -25,18 +23,9 @@ async function form(userId: number, endpoint: string, query: Record<string, stri
 
 /** A member in the room and on its group; what the hub answers each of his messages. */
 async function member(userId: number) {
-  const visitor = sandboxVisitor(sandbox, userId);
-  expect(await visitor.enterRoom(ROOM_ID)).toBe(true);
-  const sdk = new LoopbackImSdk({ WebSocket: WebSocket as unknown as WebSocketCtor, timeoutMs: 3000 });
-  sdks.push(sdk);
-  await sdk.manager.initSDK(1600000001, {});
-  const userSig = (await visitor.userSigs.userSig('im', String(userId)))!;
-  expect((await sdk.manager.login(String(userId), userSig)).code).toBe(0);
-  expect((await sdk.manager.joinGroup(ROOM, '')).code).toBe(0);
-  senders.set(userId, async (message) => {
-    const id = (await sdk.messageManager.createTextMessage(JSON.stringify(message))).data!;
-    return (await sdk.messageManager.sendMessage(id, '', ROOM)).code;
-  });
+  const joined = await hubMember(sandbox, userId, { id: ROOM_ID, code: ROOM });
+  members.push(joined);
+  senders.set(userId, async (message) => (await joined.send(message)).code);
 }
 
 const sendPacket = (userId: number, units: number, wish: string) =>
@@ -85,7 +74,7 @@ beforeAll(async () => {
   expect(grabbed).toBeGreaterThan(0);
 });
 afterAll(async () => {
-  for (const sdk of sdks.splice(0)) await sdk.manager.unInitSDK();
+  for (const joined of members.splice(0)) await joined.close();
   await sandbox.close();
 });
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
 import { imHubOf } from '../im_hub';
+import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
 import { accountOf, amountIn } from './ledger';
 import { personOf, roleRowOf, roomById, roomState, type RoomSeed } from './room';
 import { readSeating } from './room_seats';
@@ -159,16 +160,10 @@ export function registerRedPackets(sandbox: Sandbox): void {
 
   // Delivered: the packet's or the grab's notice is used up.
   hub.onGroupMessage((delivered) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(delivered.textElem?.text ?? '');
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    const type = Number((message as Record<string, unknown>).type);
-    if (!isRedPacketClaimKind(type)) return;
-    const claim = claimOf(delivered.groupId, delivered.sender, type, message as Record<string, unknown>);
+    const message = ImHubProtocol.parse(delivered.textElem?.text);
+    const type = Number(message?.type);
+    if (!message || !isRedPacketClaimKind(type)) return;
+    const claim = claimOf(delivered.groupId, delivered.sender, type, message);
     if (claim.grab) claim.grab.announced = true;
     else if (claim.packet) claim.packet.announced = true;
   });

@@ -1,4 +1,3 @@
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
@@ -6,9 +5,7 @@ import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
-import { LoopbackImSdk } from '@video/library/src/loopback_im_sdk';
-import type { WebSocketCtor } from '@video/library/src/web_socket_ctor';
-import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { hubMember, type HubMember } from '@video/testing/hub_member';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { getRoomGiftNotice } from '../room_details_page/im_notice_func';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
@@ -24,7 +21,7 @@ const ROOM = '8801';
 const ROOM_ID = 6501;
 let sandbox: Sandbox;
 let seeded: Record<string, unknown> | null;
-const sdks: LoopbackImSdk[] = [];
+const members: HubMember[] = [];
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -33,25 +30,18 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
-  for (const sdk of sdks.splice(0)) await sdk.manager.unInitSDK();
+  for (const member of members.splice(0)) await member.close();
 });
 
 function room() {
   return roomState(sandbox).rooms.find((r) => r.T_65_0 === ROOM_ID)!;
 }
 
-/** What the hub answers a member in the room who sends this text to its group. */
+/** What the hub answers a member in the room who sends this message to its group. */
 async function sentThroughHub(userId: number, message: MessageMap): Promise<number> {
-  const visitor = sandboxVisitor(sandbox, userId);
-  expect(await visitor.enterRoom(ROOM_ID)).toBe(true);
-  const sdk = new LoopbackImSdk({ WebSocket: WebSocket as unknown as WebSocketCtor, timeoutMs: 3000 });
-  sdks.push(sdk);
-  await sdk.manager.initSDK(1600000001, {});
-  const userSig = (await visitor.userSigs.userSig('im', String(userId)))!;
-  expect((await sdk.manager.login(String(userId), userSig)).code).toBe(0);
-  expect((await sdk.manager.joinGroup(ROOM, '')).code).toBe(0);
-  const id = (await sdk.messageManager.createTextMessage(JSON.stringify(message))).data!;
-  return (await sdk.messageManager.sendMessage(id, '', ROOM)).code;
+  const member = await hubMember(sandbox, userId, { id: ROOM_ID, code: ROOM });
+  members.push(member);
+  return (await member.send(message)).code;
 }
 
 /** The receiver's own handling of the message, as a hub without the check would deliver it. */
