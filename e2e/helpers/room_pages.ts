@@ -65,3 +65,13 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Opens a member's control page from the member drawer and his card. */
+export async function openMemberControl(page: Page, userId: number) {
+  await page.getByTestId('room-member-count').click();
+  await page.getByTestId(`room-user-row-${userId}`).click();
+  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
+  const control = page.getByTestId('room-user-control-page');
+  await expect(control).toBeVisible();
+  return control;
+}

@@ -197,14 +197,21 @@ export class RoomProvider {
     try {
       switch (tag) {
         case RoomTag.enterRoom: {
-          const model = EnterRoomModel.fromJson(decodeAnswer(answer));
+          // A refusal ({ID: 0, CONTENT}) is no room: the visit keeps the model it has.
+          const decoded = decodedMap(answer);
+          if (isWriteRefused(decoded)) throw new Error(`refused: ${String(decoded.CONTENT ?? '')}`);
+          const model = EnterRoomModel.fromJson(decoded);
           this.enterRoomModel = model;
           this.myInfo = model.LOGIN_OTHER_INFO ?? new EnterRoomInfo();
           return tag;
         }
-        case RoomTag.roomUserList:
-          this.roomUserList = RoomUserListModel.fromJson(decodeAnswer(answer)).rows ?? [];
+        case RoomTag.roomUserList: {
+          // A list has its rows or at least its total; a refusal ({ID: 0, CONTENT}) has neither.
+          const list = decodedMap(answer);
+          if (!('rows' in list || 'total' in list)) throw new Error('no member list');
+          this.roomUserList = RoomUserListModel.fromJson(list).rows ?? [];
           return tag;
+        }
         case RoomTag.goldPointsBalance:
           this.goldPointsBalance = initUpdateData(answer);
           return tag;
@@ -228,9 +235,13 @@ export class RoomProvider {
         case RoomTag.checkProvidentFund:
           this.providentFund = initUpdateData(answer);
           return tag;
-        case RoomTag.checkActivity:
-          this.checkActivity = decodedMap(answer);
+        case RoomTag.checkActivity: {
+          // The record, or {ID: 0, MAIN_USER: 0} when none runs; anything else is no answer.
+          const activity = decodedMap(answer);
+          if (!('ID' in activity && 'MAIN_USER' in activity)) throw new Error('no activity record');
+          this.checkActivity = activity;
           return tag;
+        }
         default:
           return undefined;
       }
@@ -424,7 +435,7 @@ export class RoomProvider {
   }
 
   /**
-   * Enters a locked room with its password. The answer goes to `inputPsdResult`; unless its `ID` is 0 it
+   * Enters a locked room with its password. The answer goes to `inputPsdResult`; unless it is a refusal it
    * is also the room's enter model. Returns the answer when it arrived and could be read, else undefined.
    */
   async resInputPsdRoom(roomId: string, password: string): Promise<JsonMap | undefined> {
@@ -442,7 +453,7 @@ export class RoomProvider {
       if (!answer || answer.data === undefined || answer.data === null) return undefined;
       const result = decodedMap(answer);
       this.inputPsdResult = result;
-      if (result.ID !== 0) {
+      if (!isWriteRefused(result)) {
         const model = EnterRoomModel.fromJson(result);
         this.enterRoomModel = model;
         this.myInfo = model.LOGIN_OTHER_INFO ?? new EnterRoomInfo();

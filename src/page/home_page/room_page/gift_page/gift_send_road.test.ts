@@ -286,14 +286,12 @@ describe('a gift not given', () => {
     expect(RoomParam.provider.goldPointsBalance.NOW_GOLD_NUM).toBe(1050);
   });
 
-  it('a tap while a send runs sends nothing more', async () => {
+  it('each tap on the marked gift starts its own pass, while another is still on its way', async () => {
     const r = marked(0);
     const first = r.giveGift(0);
-    expect(GiftSendRoad.sending).toBe(true);
-    await marked(0).giveGift(0);
+    await r.giveGift(0);
     await first;
-    expect(server.seen).toHaveLength(1);
-    expect(sentTypes()).toEqual([7]);
-    expect(GiftSendRoad.sending).toBe(false);
+    expect(server.seen).toHaveLength(2);
+    expect(sentTypes()).toEqual([7, 7]);
   });
 });

@@ -597,17 +597,23 @@ describe('the kinds that reload from the backend', () => {
 
   it('a raffle announcement repeated every second files one notice; the same raffle is not announced again', async () => {
     const room = roomState(sandbox).rooms.find((r) => r.T_65_0 === 6501)!;
-    room.activity = { ID: 301, MAIN_USER: 2001 };
-    const info = writtenBy(101, 2001);
-    Object.assign(info.activityInfo as MessageMap, { A_STATE: 2, JOIN_USER_LIST: [1001, 2001, 4242] });
-    for (let i = 0; i < 3; i++) await receive(info, '2001');
+    room.activity = { ID: 301, MAIN_USER: 1002, A_STATE: 2, JOIN_USER_LIST: [1001, 2001, 4242] };
+    // The room takes the raffle from the backend's record, not from the message's own words.
+    const info = writtenBy(101, 1002);
+    Object.assign(info.activityInfo as MessageMap, {
+      ID: 301,
+      MAIN_USER: 1002,
+      A_STATE: 3,
+      JOIN_USER_LIST: [],
+    });
+    for (let i = 0; i < 3; i++) await receive(info, '1002');
     expect(lists().private).toEqual([105]);
     expect(common_param.raffleCurrentId).toBe(301);
     expect(RoomParam.raffleState).toBe(2);
     expect(RoomParam.raffleJoinList.map((entry) => entry.U_NAME)).toEqual([1001, 2001]);
     expect(RoomParam.raffleJoined).toBe(true);
     signIn(1001);
-    await receive(info, '2001');
+    await receive(info, '1002');
     expect(lists().private).toEqual([]);
     // A member who did not publish it cannot announce it.
     common_param.raffleCurrentId = 0;
