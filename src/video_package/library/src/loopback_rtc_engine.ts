@@ -36,7 +36,12 @@ export interface LoopbackRtcOptions {
   timeoutMs?: number;
   /** How often the connection statistics become a network-quality notice. */
   statsIntervalMs?: number;
+  /** The waits between tries to get a lost room back (the last one repeats). */
+  resumeDelaysMs?: readonly number[];
 }
+
+/** The first try comes within a second, then each waits longer, up to two seconds. */
+export const RTC_RESUME_DELAYS_MS = [250, 500, 1000, 2000] as const;
 
 interface LocalAudio {
   raw: MediaStream;
@@ -179,6 +184,11 @@ export class LoopbackRtcEngine implements RtcEngine {
   private readonly WebSocketImpl: WebSocketCtor | undefined;
   private readonly timeoutMs: number;
   private readonly statsIntervalMs: number;
+  private readonly resumeDelaysMs: readonly number[];
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private resumeTries = 0;
+  /** The signalling dropped while in the room: the tries to get the room back run. */
+  private resuming = false;
 
   private readonly listeners = new Set<RtcListener>();
   private socket: WebSocketLike | undefined;
@@ -219,6 +229,7 @@ export class LoopbackRtcEngine implements RtcEngine {
     this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.statsIntervalMs = options.statsIntervalMs ?? 2000;
+    this.resumeDelaysMs = options.resumeDelaysMs?.length ? options.resumeDelaysMs : RTC_RESUME_DELAYS_MS;
   }
 
   registerListener(listener: RtcListener): void {
@@ -236,7 +247,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   // ---- room ----
 
   enterRoom(params: RtcEnterParams, _scene: number): void {
-    if (this.socket) this.leaveRoom();
+    if (this.socket || this.resuming) this.leaveRoom();
     const valid =
       Number.isSafeInteger(params.sdkAppId) &&
       params.sdkAppId > 0 &&
@@ -246,18 +257,25 @@ export class LoopbackRtcEngine implements RtcEngine {
     if (!valid) return this.enterFailed(RtcCode.invalidParameter, 'invalid room entry parameters');
     if (!this.WebSocketImpl) return this.enterFailed(RtcCode.refused, 'no WebSocket in this runtime');
     this.params = params;
+    this.connect(params, this.WebSocketImpl);
+  }
+
+  /** Opens the signalling and joins the room: the entry, or one try to get a lost room back. */
+  private connect(params: RtcEnterParams, WebSocketImpl: WebSocketCtor): void {
     const started = performance.now();
     let socket: WebSocketLike;
     try {
-      socket = new this.WebSocketImpl(this.url());
+      socket = new WebSocketImpl(this.url());
     } catch (error) {
+      if (this.resuming) return this.scheduleResume();
       return this.enterFailed(RtcCode.refused, `signalling address refused: ${String(error)}`);
     }
     this.socket = socket;
     this.enterTimer = setTimeout(() => {
       if (this.socket !== socket || this.entered) return;
       this.dropSocket();
-      this.enterFailed(RtcCode.enterTimeout, 'no answer from the signalling relay');
+      if (this.resuming) this.scheduleResume();
+      else this.enterFailed(RtcCode.enterTimeout, 'no answer from the signalling relay');
     }, this.timeoutMs);
     socket.onopen = () => {
       const frame: RtcClientFrame = {
@@ -279,14 +297,44 @@ export class LoopbackRtcEngine implements RtcEngine {
       const wasEntered = this.entered;
       this.dropSocket();
       this.closePeers(true);
-      if (wasEntered)
-        this.emit(RtcListenerType.onError, { errCode: RtcCode.signallingLost, errMsg: 'signalling lost' });
+      if (wasEntered) this.connectionLost();
+      else if (this.resuming) this.scheduleResume();
       else this.enterFailed(RtcCode.refused, 'signalling closed before the entry');
     };
   }
 
+  // ---- a lost room got back ----
+
+  private connectionLost(): void {
+    logV('RTC signalling lost');
+    this.resuming = true;
+    this.resumeTries = 0;
+    this.emit(RtcListenerType.onConnectionLost, undefined);
+    this.scheduleResume();
+  }
+
+  private scheduleResume(): void {
+    const delays = this.resumeDelaysMs;
+    const delay = delays[Math.min(this.resumeTries, delays.length - 1)];
+    this.resumeTries++;
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = undefined;
+      const params = this.params;
+      if (!this.resuming || !params || !this.WebSocketImpl || this.socket) return;
+      this.emit(RtcListenerType.onTryToReconnect, undefined);
+      this.connect(params, this.WebSocketImpl);
+    }, delay);
+  }
+
+  private stopResume(): void {
+    this.resuming = false;
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
+  }
+
   exitRoom(): void {
-    const wasInRoom = this.socket !== undefined;
+    const wasInRoom = this.socket !== undefined || this.resuming;
     this.leaveRoom();
     this.stopLocalAudio();
     this.stopLocalPreview();
@@ -306,6 +354,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   }
 
   private leaveRoom(): void {
+    this.stopResume();
     if (this.socket?.readyState === SOCKET_OPEN) this.sendFrame({ op: 'leave' });
     this.dropSocket();
     this.closePeers(false);
@@ -352,7 +401,12 @@ export class LoopbackRtcEngine implements RtcEngine {
         if (this.entered) return;
         this.entered = true;
         clearTimeout(this.enterTimer);
-        this.emit(RtcListenerType.onEnterRoom, Math.max(1, Math.round(performance.now() - started)));
+        if (this.resuming) {
+          this.stopResume();
+          logV(`RTC room back after ${this.resumeTries} tries`);
+          this.emit(RtcListenerType.onConnectionRecovery, undefined);
+        } else this.emit(RtcListenerType.onEnterRoom, Math.max(1, Math.round(performance.now() - started)));
+        // What the user published goes out again: the others hear it on the new entry.
         this.sendPublished();
         const peers = Array.isArray(frame.peers) ? frame.peers : [];
         for (const state of peers) if (this.isPeerState(state)) this.addPeer(state);
@@ -361,8 +415,15 @@ export class LoopbackRtcEngine implements RtcEngine {
       }
       case 'refused': {
         const code = typeof frame.code === 'number' && frame.code < 0 ? frame.code : RtcCode.refused;
+        const message = typeof frame.message === 'string' ? frame.message.slice(0, 200) : 'refused';
         this.dropSocket();
-        return this.enterFailed(code, typeof frame.message === 'string' ? frame.message : 'refused');
+        if (!this.resuming) return this.enterFailed(code, message);
+        this.stopResume();
+        logV(`RTC room not got back: ${message}`);
+        return this.emit(RtcListenerType.onError, {
+          errCode: RtcCode.signallingLost,
+          errMsg: `signalling lost, entry refused: ${message}`,
+        });
       }
       case 'error': {
         const errCode = typeof frame.code === 'number' ? frame.code : RtcCode.refused;
@@ -394,6 +455,7 @@ export class LoopbackRtcEngine implements RtcEngine {
       }
       case 'kicked': {
         const reason = typeof frame.reason === 'number' && frame.reason > 0 ? frame.reason : 1;
+        this.stopResume();
         this.dropSocket();
         this.closePeers(true);
         this.emit(RtcListenerType.onExitRoom, reason);
