@@ -141,6 +141,8 @@ class ImHub {
   private nextMsg = 1;
   /** How long a dropped connection's groups wait for their user (tests shorten it). */
   dropGraceMs = DROP_GRACE_MS;
+  /** How long every socket's opening handshake is held (tests: a slow network). */
+  handshakeDelayMs = 0;
 
   constructor(private readonly options: ImHubOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: ImHubProtocol.maxFrameBytes });
@@ -150,7 +152,11 @@ class ImHub {
 
   /** The socket's origin was checked by the sandbox before it gets here. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    const upgrade = () => {
+      if (!socket.destroyed) this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    };
+    if (this.handshakeDelayMs > 0) setTimeout(upgrade, this.handshakeDelayMs).unref?.();
+    else upgrade();
   }
 
   /** Subscribes to members leaving a group for any reason; returns the unsubscribe. */
