@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { ImMember } from './helpers/im_member';
-import { enterRoom, memberPage, ROOM, showChatTab } from './helpers/room_pages';
+import { enterRoom, memberPage, ROOM, roomTile, showChatTab } from './helpers/room_pages';
 import { imHubOf } from '../sandbox/im_hub';
 import { rtcSignalOf } from '../sandbox/rtc_signal';
 import { roomState } from '../sandbox/features/room';
@@ -107,7 +107,7 @@ test('an early IM sign-in of a room left before its socket opened touches no lat
   const page = await memberPage(browser, stack, ME);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await page.getByText('房间', { exact: true }).click();
-  const tile = (id: number) => page.locator(`[data-testid="room-tile"][data-room-id="${id}"]`);
+  const tile = (id: number | string) => roomTile(page, id);
   // 午夜电台 refuses him; 私密茶话会's password dialog is closed; then 澜禾音乐厅.
   await tile(6502).click();
   await expect(page.getByText('该房间已暂停开放，请稍后再来')).toBeVisible();

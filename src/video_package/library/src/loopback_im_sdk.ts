@@ -22,6 +22,7 @@ import {
   type WebSocketLike,
 } from './web_socket_ctor';
 import { isMap } from '../../utils/json_values';
+import { ResumeBackoff } from './resume_backoff';
 
 const {
   ok: OK,
@@ -42,9 +43,6 @@ export interface LoopbackImOptions {
   /** The waits between tries to get a lost connection back (the last one repeats). */
   resumeDelaysMs?: readonly number[];
 }
-
-/** The first try comes within a second, then each waits longer, up to two seconds. */
-export const IM_RESUME_DELAYS_MS = [250, 500, 1000, 2000] as const;
 
 type Reply = ImValueResult<unknown> & { version?: number };
 type Pending = { resolve: (reply: Reply) => void; timer: ReturnType<typeof setTimeout> };
@@ -82,15 +80,13 @@ export class LoopbackImSdk implements ImSdk {
   private readonly url: () => string;
   private readonly WebSocketImpl: WebSocketCtor | undefined;
   private readonly timeoutMs: number;
-  private readonly resumeDelaysMs: readonly number[];
 
   private initialised = false;
   /** Goes up with every `initSDK` and `unInitSDK`. */
   private run = 0;
   /** The sign-in while the user is signed in or his connection is being got back. */
   private signIn: SignIn | undefined;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  private resumeTries = 0;
+  private readonly backoff: ResumeBackoff;
   private appId: number | undefined;
   private sdkListener: ImSdkListener | undefined;
   private readonly groupListeners = new Set<ImGroupListener>();
@@ -106,7 +102,7 @@ export class LoopbackImSdk implements ImSdk {
     this.url = options.url ?? (() => BuildSettings.imHubUrl);
     this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.timeoutMs ?? 10_000;
-    this.resumeDelaysMs = options.resumeDelaysMs?.length ? options.resumeDelaysMs : IM_RESUME_DELAYS_MS;
+    this.backoff = new ResumeBackoff(options.resumeDelaysMs);
     this.manager = {
       initSDK: (sdkAppId, listener) => this.initSDK(sdkAppId, listener),
       unInitSDK: () => this.unInitSDK(),
@@ -266,26 +262,20 @@ export class LoopbackImSdk implements ImSdk {
   /** The connection of a signed-in user dropped: the tries to get it back begin. */
   private connectionLost(): void {
     logV('IM hub connection lost');
-    this.resumeTries = 0;
+    this.backoff.restart();
     this.notify('connecting', (l) => l.onConnecting?.());
     this.scheduleResume();
   }
 
   private scheduleResume(): void {
     const run = this.run;
-    const delays = this.resumeDelaysMs;
-    const delay = delays[Math.min(this.resumeTries, delays.length - 1)];
-    this.resumeTries++;
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = setTimeout(() => {
-      this.resumeTimer = undefined;
+    this.backoff.next(() => {
       if (run === this.run) void this.resume(run);
-    }, delay);
+    });
   }
 
   private stopResume(): void {
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
+    this.backoff.stop();
   }
 
   /** One try: a socket, the sign-in, then every group the user was in. */
@@ -310,7 +300,7 @@ export class LoopbackImSdk implements ImSdk {
       if (reply.code !== OK) return this.resumeRefused(step, reply);
     }
     this.userId = signIn.userId;
-    logV(`IM hub connection back after ${this.resumeTries} tries`);
+    logV(`IM hub connection back after ${this.backoff.tries} tries`);
     this.notify('connected', (l) => l.onConnectSuccess?.());
   }
 

@@ -10,7 +10,8 @@ import { SERVER_GROUP_ID } from '../../constants/customMgr/server_group_id';
 import { signUserSig } from '../../constants/token/generate_test_user_sig';
 import { sandboxVisitor } from '../../testing/sandbox_visitor';
 import { ImCode, type ImMessage } from './im_sdk';
-import { IM_RESUME_DELAYS_MS, LoopbackImSdk } from './loopback_im_sdk';
+import { LoopbackImSdk } from './loopback_im_sdk';
+import { RESUME_DELAYS_MS } from './resume_backoff';
 import { LoopbackRtcEngine } from './loopback_rtc_engine';
 import { RtcCode, RtcListenerType, RtcRole, type RtcListenerType as ListenerType } from './rtc_engine';
 import type { WebSocketCtor } from './web_socket_ctor';
@@ -110,7 +111,7 @@ describe('the loopback IM SDK gets a dropped connection back', () => {
     const tries = a.opened.slice(openedBefore).map((at, i, all) => at - (i ? all[i - 1] : lost));
     expect(tries[0]).toBeLessThan(1000);
     tries.forEach((gap, i) => {
-      const delay = IM_RESUME_DELAYS_MS[Math.min(i, IM_RESUME_DELAYS_MS.length - 1)];
+      const delay = RESUME_DELAYS_MS[Math.min(i, RESUME_DELAYS_MS.length - 1)];
       expect(gap).toBeGreaterThanOrEqual(delay - 5);
     });
     expect(tries.length).toBeGreaterThanOrEqual(3);

@@ -27,6 +27,7 @@ import {
   type WebSocketLike,
 } from './web_socket_ctor';
 import { isMap } from '../../utils/json_values';
+import { ResumeBackoff } from './resume_backoff';
 
 export interface LoopbackRtcOptions {
   /** Address of the signalling relay; read at each entry. */
@@ -39,9 +40,6 @@ export interface LoopbackRtcOptions {
   /** The waits between tries to get a lost room back (the last one repeats). */
   resumeDelaysMs?: readonly number[];
 }
-
-/** The first try comes within a second, then each waits longer, up to two seconds. */
-export const RTC_RESUME_DELAYS_MS = [250, 500, 1000, 2000] as const;
 
 interface LocalAudio {
   raw: MediaStream;
@@ -184,9 +182,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   private readonly WebSocketImpl: WebSocketCtor | undefined;
   private readonly timeoutMs: number;
   private readonly statsIntervalMs: number;
-  private readonly resumeDelaysMs: readonly number[];
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  private resumeTries = 0;
+  private readonly backoff: ResumeBackoff;
   /** The signalling dropped while in the room: the tries to get the room back run. */
   private resuming = false;
 
@@ -229,7 +225,7 @@ export class LoopbackRtcEngine implements RtcEngine {
     this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.statsIntervalMs = options.statsIntervalMs ?? 2000;
-    this.resumeDelaysMs = options.resumeDelaysMs?.length ? options.resumeDelaysMs : RTC_RESUME_DELAYS_MS;
+    this.backoff = new ResumeBackoff(options.resumeDelaysMs);
   }
 
   registerListener(listener: RtcListener): void {
@@ -308,29 +304,23 @@ export class LoopbackRtcEngine implements RtcEngine {
   private connectionLost(): void {
     logV('RTC signalling lost');
     this.resuming = true;
-    this.resumeTries = 0;
+    this.backoff.restart();
     this.emit(RtcListenerType.onConnectionLost, undefined);
     this.scheduleResume();
   }
 
   private scheduleResume(): void {
-    const delays = this.resumeDelaysMs;
-    const delay = delays[Math.min(this.resumeTries, delays.length - 1)];
-    this.resumeTries++;
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = setTimeout(() => {
-      this.resumeTimer = undefined;
+    this.backoff.next(() => {
       const params = this.params;
       if (!this.resuming || !params || !this.WebSocketImpl || this.socket) return;
       this.emit(RtcListenerType.onTryToReconnect, undefined);
       this.connect(params, this.WebSocketImpl);
-    }, delay);
+    });
   }
 
   private stopResume(): void {
     this.resuming = false;
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
+    this.backoff.stop();
   }
 
   exitRoom(): void {
@@ -403,7 +393,7 @@ export class LoopbackRtcEngine implements RtcEngine {
         clearTimeout(this.enterTimer);
         if (this.resuming) {
           this.stopResume();
-          logV(`RTC room back after ${this.resumeTries} tries`);
+          logV(`RTC room back after ${this.backoff.tries} tries`);
           this.emit(RtcListenerType.onConnectionRecovery, undefined);
         } else this.emit(RtcListenerType.onEnterRoom, Math.max(1, Math.round(performance.now() - started)));
         // What the user published goes out again: the others hear it on the new entry.
