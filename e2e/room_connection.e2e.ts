@@ -120,15 +120,26 @@ test('an early IM sign-in of a room left before its socket opened touches no lat
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
 
   const peer = await ImMember.signIn(stack.sandbox, String(PEER), ROOM.code);
-  // Over 15 s, past every timer an abandoned sign-in could still hold.
-  for (const line of ['第一句', '第二句', '第三句']) {
+  const logins = () => stack.sandbox.log.find(`im login user=${ME}`).length;
+  const drops = () => stack.sandbox.log.find(`im dropped user=${ME}`).length;
+  const heard = async (line: string) => {
     await peer.say(PEER, ROOM.code, line);
     await expect(page.getByTestId('room-public-chat')).toContainText(line);
-    await page.waitForTimeout(6000);
+  };
+  // The first line shows the room signed in and in its group; from then on nothing signs him in again.
+  await expect.poll(() => hub.membersOf(ROOM.code)).toContain(String(ME));
+  await heard('第一句');
+  const signedIn = logins();
+  const dropped = drops();
+  // Over 15 s, past every timer an abandoned sign-in could still hold.
+  for (const line of ['第二句', '第三句']) {
+    await page.waitForTimeout(7500);
+    await heard(line);
   }
   expect(hub.membersOf(ROOM.code)).toContain(String(ME));
   expect(hub.isOnline(String(ME))).toBe(true);
   expect(roomState(stack.sandbox).present.get(Number(ROOM.id))?.has(ME)).toBe(true);
-  expect(stack.sandbox.log.find(`im login user=${ME}`)).toHaveLength(1);
+  expect(logins()).toBe(signedIn);
+  expect(drops()).toBe(dropped);
   peer.close();
 });
