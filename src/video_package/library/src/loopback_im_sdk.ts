@@ -175,8 +175,9 @@ export class LoopbackImSdk implements ImSdk {
   private preopened: Promise<WebSocketLike | undefined> | undefined;
 
   /**
-   * Drops the listeners at once. The socket stays until the requests already sent have their
-   * answers (the room quits its groups just before), then it signs out and closes.
+   * Drops the listeners and ends the run at once (a sign-in or a try still on its way stops). A
+   * signed-in socket stays until the requests already sent have their answers (the room quits its
+   * groups just before), then it signs out and closes; any other socket closes now.
    */
   private async unInitSDK(): Promise<ImResult> {
     this.run++;
@@ -189,7 +190,6 @@ export class LoopbackImSdk implements ImSdk {
     this.messageListeners.clear();
     this.prepared.clear();
     const socket = this.socket;
-    // A socket nobody signed in on has nothing to wait for.
     if (socket && !this.userId) this.dropSocket();
     else if (socket) void this.closeWhenSettled(socket);
     return { code: OK, desc: '' };
