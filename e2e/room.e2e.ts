@@ -142,7 +142,7 @@ test.describe('away from the room', () => {
   }
 });
 
-test('leaving gives the seat back, and so does a dropped connection', async ({ browser, stack }) => {
+test('leaving gives the seat back, and so does a page closed without a leave', async ({ browser, stack }) => {
   const hub = imHubOf(stack.sandbox);
   const a = await member(browser, stack, 1001);
   await enterRoom(a.page);
@@ -166,12 +166,12 @@ test('leaving gives the seat back, and so does a dropped connection', async ({ b
   await roomIsUp(b.page);
   hub.writeAttributes(ROOM.code, { room_nowmike_list: '["0|0|0|0", "1002|0|0|0", "0|0|0|0"]' });
   await expect(b.page.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '1002');
-  hub.dropConnection('1002');
+  // The page closed without a leave: its socket says goodbye, and the hub gives the seat back at once.
+  await b.context.close();
   await expect
     .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
     .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
   await a.context.close();
-  await b.context.close();
 });
 
 test('a failing enter request gives a message and a way back', async ({ browser, stack }) => {

@@ -16,6 +16,8 @@ const OWNER = 1002;
 /** Talks to the next room's group by hand. */
 const PEER = 1003;
 
+const CONNECTION_LOST_TEXT = '网络连接已断开，请重新进入房间';
+
 const loginNameOf = (stack: AppStack) => stack.sandbox.users.byId(ME)!.loginName;
 
 interface Member {
@@ -176,6 +178,26 @@ const WAYS_OUT: WayOut[] = [
       await me.page.clock.fastForward('11:00');
       await setHidden(me.page, false);
     },
+  },
+  {
+    name: 'an IM connection the network keeps down for 20 s',
+    lands: 'home',
+    backendKnows: true,
+    leave: async (me, stack) => {
+      imHubOf(stack.sandbox).cutUser(String(ME), 20_000);
+      await expect(me.page.getByText(CONNECTION_LOST_TEXT)).toBeVisible({ timeout: 20_000 });
+    },
+    after: (stack) => imHubOf(stack.sandbox).cutUser(String(ME), 0),
+  },
+  {
+    name: 'RTC signalling the network keeps down for 20 s',
+    lands: 'home',
+    backendKnows: true,
+    leave: async (me, stack) => {
+      rtcSignalOf(stack.sandbox).cutUser(String(ME), 20_000);
+      await expect(me.page.getByText(CONNECTION_LOST_TEXT)).toBeVisible({ timeout: 20_000 });
+    },
+    after: (stack) => rtcSignalOf(stack.sandbox).cutUser(String(ME), 0),
   },
   {
     name: '"NavigatorPop" taking the room page itself',

@@ -22,6 +22,7 @@ import { leaveRoom } from './room_leave';
 import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
 import { roomLifecycleStep, type LifecycleMemory } from './room_lifecycle';
 import { beginRoomVisit, previousLeave, roomVisit, type RoomVisit } from './room_visit';
+import { watchRoomConnection, type RoomConnection } from './room_connection';
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
@@ -283,11 +284,16 @@ export function startRoomSession(
         time: transTimeSecond(new Date()),
       });
     }, HEARTBEAT_PERIOD_MS);
-    void initIM(visit, entry.rolePowers);
-    initTRTC(visit);
+    const connection = watchRoomConnection(visit, { active, leave: giveUp });
+    void initIM(visit, entry.rolePowers, connection);
+    initTRTC(visit, connection);
   }
 
-  async function initIM(visit: RoomVisit, rolePowers: Promise<boolean>): Promise<void> {
+  async function initIM(
+    visit: RoomVisit,
+    rolePowers: Promise<boolean>,
+    connection: RoomConnection,
+  ): Promise<void> {
     RoomParam.luckSpeakerList = [];
     RoomParam.giftNoticeList = [];
     RoomParam.publicChatList = [];
@@ -341,6 +347,7 @@ export function startRoomSession(
         logV(`IM ${step} failed`, 'room');
         if (!roomUp) giveUp(ROOM_LOADING_FAILED);
       },
+      onConnection: connection.onIm,
     });
   }
 
@@ -350,7 +357,7 @@ export function startRoomSession(
     if (route === 'room') void getRoomGiftNotice(message, nav);
   }
 
-  function initTRTC(visit: RoomVisit): void {
+  function initTRTC(visit: RoomVisit, connection: RoomConnection): void {
     RoomParam.userPublicList = [];
     RoomParam.seatVersion = undefined;
     RoomParam.userPrivateList = [];
@@ -367,6 +374,7 @@ export function startRoomSession(
         onExitRoom: () => undefined,
         onError: () => undefined,
         onWarning: () => undefined,
+        onConnection: connection.onRtc,
         onNetworkQuality: (local) => {
           if (!active()) return;
           if (local === 4) commonToast('当前网络较差！');
