@@ -102,12 +102,13 @@ test('"最近去过的房间" counts the room just visited at the next opening o
   await expect(page.getByTestId('home-page')).toBeVisible();
   await openDrawer(page);
   await expect(visited).not.toHaveText('0 ');
-  const members = new Set(
-    roomState(stack.sandbox)
-      .rooms.find((r) => r.T_65_0 === 6501)!
-      .members.map((m) => m.userId),
-  ).size;
-  await expect(visited).toHaveText(`${members} `);
+  // The menu counts the members present in the rooms it lists.
+  const state = roomState(stack.sandbox);
+  const present = memberIdsOf(
+    state,
+    state.rooms.find((r) => r.T_65_0 === 6501)!,
+  ).length;
+  await expect(visited).toHaveText(`${present} `);
 });
 
 test('choosing a sub-zone shows its rooms on "房间"; the next opening highlights it', async ({

@@ -197,6 +197,8 @@ test("a muted member's landscape cheer is refused aloud: nothing in his own list
 }) => {
   test.setTimeout(90_000);
   const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
+  // The owner, who talks to the room by hand, is in it before the others read its member list.
+  const owner = await ImMember.signIn(stack.sandbox, '1002', SEEDED_ROOM.code);
   const a = await member(browser, stack, 1003);
   const b = await member(browser, stack, 1001);
   await expect(a.page.getByTestId('room-public-chat')).toContainText('进入了房间');
@@ -205,7 +207,6 @@ test("a muted member's landscape cheer is refused aloud: nothing in his own list
   const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
   manageState(stack.sandbox).muted.add(muted);
   manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
-  const owner = await ImMember.signIn(stack.sandbox, '1002', SEEDED_ROOM.code);
   await owner.send(
     SEEDED_ROOM.code,
     JSON.stringify({
