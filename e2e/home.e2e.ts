@@ -89,12 +89,19 @@ test('an open room asks for camera and microphone; two quick taps open one room 
   page,
   stack,
 }) => {
+  // The permissions asked about, in order: granted ones are not asked of the device again.
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as unknown as { askedMedia: string[] }).askedMedia = asked;
+    const note = (name: string) => asked[asked.length - 1] !== name && asked.push(name);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      note(descriptor.name);
+      return query(descriptor);
+    };
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = (constraints) => {
-      asked.push(constraints?.video ? 'camera' : 'microphone');
+      note(constraints?.video ? 'camera' : 'microphone');
       return original(constraints);
     };
   });

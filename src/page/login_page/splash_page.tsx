@@ -19,7 +19,7 @@ import { Directory } from '@capacitor/filesystem';
 import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
-import { resourcesDownload } from './resource_download';
+import { lookAtLocalCopies, resourcesDownload } from './resource_download';
 import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
@@ -109,8 +109,10 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   const versionCheck = upGradeProvider.reqVersionUpdate(common_param.buildNumber);
 
   const abis = (await buildData)['supported64BitAbis'];
-  await resources;
   common_param.isArm64 = Array.isArray(abis) && abis.length > 0;
+  // The store is asked what it holds while the package list is out: the list's answer need not wait.
+  const copies = lookAtLocalCopies();
+  await resources;
 
   await sham;
 
@@ -132,7 +134,7 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   common_param.loginName = sp.getString('login_name');
 
   try {
-    await resourcesDownload(upGradeProvider.resourcesInfo);
+    await resourcesDownload(upGradeProvider.resourcesInfo, copies);
   } catch (error) {
     logV(error, 'resourcesDownload');
   }

@@ -63,7 +63,7 @@ export async function enterRoom(
   // The room page's code comes while the lock question is out (when idle time has not brought it).
   void RouteMgr.preload('RoomDetailsPage');
   const room = await roomRoad();
-  const { RoomParam, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
+  const { RoomParam, askUserReads, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
   RoomParam.enterByPassword = false;
   // The room left last is given back first; the visit of this room begins with the lock question.
   await previousLeave();
@@ -74,7 +74,11 @@ export async function enterRoom(
     void leaveRoom(visit);
     common_param.canEnterRoom = true;
   };
-  const answer = await visit.provider.resPsdLockRoom(roomId);
+  const lock = visit.provider.resPsdLockRoom(roomId);
+  // The batch's reads of the user's own go out beside it: the batch after its answer asks only about
+  // the room, and waits for no free connection.
+  askUserReads(visit);
+  const answer = await lock;
   if (!Constants.cookie) {
     // Signed out meanwhile: the road ends here, and a later tap may try again.
     giveUp();

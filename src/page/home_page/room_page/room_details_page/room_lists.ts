@@ -29,9 +29,16 @@ function capped<T>(list: T[]): T[] {
 type CappedList = 'publicChatList' | 'privateChatList' | 'privateChattingList' | 'luckSpeakerList';
 const trimsPending = new WeakMap<object, Set<CappedList>>();
 
-/** Once the frame that shows the new entry is painted (in Node: at the next turn). */
+/**
+ * Once the frame that shows the new entry is painted and the page is idle (in Node: at the next turn):
+ * in the task right after the frame, the trim would still hold up what that frame started.
+ */
 function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 200 })
+      : setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void idle());
   else setTimeout(run, 0);
 }
 

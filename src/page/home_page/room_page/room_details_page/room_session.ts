@@ -1,4 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+// The plugin's browser side comes with the page: fetched at the first call, it took a connection from
+// the room's opening requests.
+import '@capacitor-community/keep-awake/dist/esm/web';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
