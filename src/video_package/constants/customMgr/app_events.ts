@@ -84,7 +84,8 @@ export type EventName = keyof AppEvents;
 /**
  * The redraw events that are other names of the room's area announcements (`room_areas.ts`): an emit
  * announces the areas, and a handler runs whenever one of them is announced, by a write or an emit.
- * "RoomDetailsRefresh" redraws the whole room page.
+ * "RoomDetailsRefresh" redraws the whole room page. A handler only redraws: one that wrote a field of
+ * its area would be called again.
  */
 export const AREA_EVENTS = {
   RoomPublicChatRefresh: ['publicChat'],
