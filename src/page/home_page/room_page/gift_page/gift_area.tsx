@@ -91,7 +91,6 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   useEvents(
     {
-      RoomGiftRefresh: rebuild,
       RoomGiftRunMaxScroll: () => runMaxScroll(),
       RoomGiftNoticeMaxScroll: () => noticeMaxScroll(),
     },

@@ -158,7 +158,6 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
     if (RoomParam.chatTabController) RoomParam.chatTabController.index = 1;
     const bus = Constants.eventBus;
     bus.emit('RoomDetailsRefresh');
-    bus.emit('RoomGiftRefresh');
     bus.emit('RoomGiftNoticeMaxScroll');
     view.close();
     resetGroupGift();
@@ -222,7 +221,6 @@ function sendImGroupGift(gift: GiftList, receivers: number[], answer: RoomMessag
       AWARD_GOLD_NUM: whole(wins * 500 * price),
     });
   }
-  Constants.eventBus.emit('RoomGiftRefresh');
   Constants.eventBus.emit('RoomGiftRunMaxScroll');
 }
 

@@ -38,8 +38,8 @@ function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) 
     if (!done && provider.exchangeRefusal) commonToast(provider.exchangeRefusal);
     const batch = [provider.respGoldPointsBalance()];
     RoomParam.futureList = batch;
+    // The balance's answer redraws the gift panel.
     await provider.respData(batch);
-    if (visit.live) Constants.eventBus.emit('RoomGiftRefresh');
   };
 
   const close = ScreenMgr.setAdapterSize(20);

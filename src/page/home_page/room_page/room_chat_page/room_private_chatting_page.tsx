@@ -12,6 +12,7 @@ import { RichText } from '@video/utils/safe_html';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { FocusHandle, RichTextHandle } from '../room_details_page/room_param_handles';
 import { RoomMessageType } from '../room_details_page/room_message_types';
 import {
@@ -50,6 +51,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
   const nav = useNavigator();
   const route = useRoute();
   const rebuild = useRebuild();
+  useRoomArea('privateChat');
   const memberId = textOf(details.T_2_0);
   const [document] = useState(() => new RichTextHandle());
   const [focus] = useState(() => new FocusHandle());
@@ -69,7 +71,6 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
 
   useEvents(
     {
-      RoomPrivateChattingRefresh: () => rebuild(),
       RoomPrivateChattingMaxScroll: () => scrollToEnd(true),
     },
     [],

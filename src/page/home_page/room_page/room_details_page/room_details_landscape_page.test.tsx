@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { installDomShims } from '@video/testing/dom_test_shims';
@@ -10,7 +9,6 @@ import { recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
-import { ROOM_AREAS, roomAreasChanged } from './room_areas';
 import { RoomParam } from './room_param';
 
 installDomShims();
@@ -30,9 +28,6 @@ function show() {
 }
 
 beforeEach(() => {
-  // As the room page does: a change that names no area redraws them all.
-  Constants.eventBus.off('RoomDetailsRefresh');
-  Constants.eventBus.on('RoomDetailsRefresh', () => roomAreasChanged(...ROOM_AREAS));
   RoomParam.provider = new RoomProvider();
   Object.assign(RoomParam, {
     landscapeTopBarShow: true,

@@ -67,14 +67,12 @@ function appendCapped(name: CappedList, message: MessageMap): void {
 export function addPublicNotice(message: MessageMap): void {
   appendCapped('publicChatList', message);
   publicNewNotice();
-  Constants.eventBus.emit('RoomPublicChatRefresh');
   Constants.eventBus.emit('RoomPublicChatMaxScroll');
 }
 
 export function addPrivateNotice(message: MessageMap): void {
   appendCapped('privateChatList', message);
   privateNewNotice();
-  Constants.eventBus.emit('RoomPrivateChatRefresh');
   Constants.eventBus.emit('RoomPrivateChatMaxScroll');
 }
 
@@ -86,7 +84,6 @@ export function addPrivateChattingNotice(message: MessageMap): void {
     if (row && isMap(user)) user.HEAD_IMG = row.HEAD_IMG;
   }
   appendCapped('privateChattingList', message);
-  Constants.eventBus.emit('RoomPrivateChattingRefresh');
   Constants.eventBus.emit('RoomPrivateChattingMaxScroll');
 }
 
@@ -229,7 +226,6 @@ export function getGiftUser(index: number): void {
   room.giftUserNickName = entry.nickName;
   room.giftUserLoginName = entry.loginName;
   room.giftUserIdentityId = entry.identityId;
-  Constants.eventBus.emit('RoomGiftRefresh');
 }
 
 /** Drops recipients who left the room; everyone is chosen when the chosen one left. */

@@ -220,10 +220,6 @@ export function startRoomSession(
   bus.on('OpenEndDrawer', () => view.setEndDrawer(true));
   // A pop that takes the room page itself leaves the room through the teardown.
   bus.on('NavigatorPop', () => nav.pop());
-  // A change that names no area: everything is drawn again.
-  bus.on('RoomDetailsRefresh', () => {
-    if (active()) roomAreasChanged(...ROOM_AREAS);
-  });
   bus.on('DlgLoading', (holder) => {
     const box = showLoadingBox(nav);
     if (holder) holder.close = box.close;
