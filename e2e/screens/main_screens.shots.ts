@@ -6,10 +6,10 @@ import { enterRoom, withoutRaffle } from '../helpers/room_pages';
 
 const shot = (page: Page, name: string) => expect(page).toHaveScreenshot(`${name}.png`);
 
-async function openMyTab(page: Page) {
+async function openMyTab(page: Page, videos: number) {
   await page.getByTestId('tab-my').click();
   await expect(page.locator('[data-testid="my-page"]:not([data-loading])')).toBeVisible();
-  await expect(page.locator('[data-testid="my-video-list-0"] .video-cell')).toHaveCount(1);
+  await expect(page.locator('[data-testid="my-video-list-0"] .video-cell')).toHaveCount(videos);
 }
 
 test('login', async ({ page, stack }) => {
@@ -39,7 +39,7 @@ for (const elder of [false, true]) {
     await page.keyboard.press('Escape');
     await page.goBack();
     await expect(page.getByTestId('drawer-page')).toHaveCount(0);
-    await openMyTab(page);
+    await openMyTab(page, 1);
     await shot(page, `my-page${tag}`);
     await page.getByTestId('my-function-我的账户').click();
     await expect(page.getByTestId('my-wallet-page')).toContainText('120,000');
@@ -73,4 +73,21 @@ test('room landscape', async ({ page, stack }) => {
   await expect(page.getByTestId('room-details-landscape-page')).toBeVisible();
   await page.setViewportSize({ width: 740, height: 360 });
   await shot(page, 'room-landscape');
+});
+
+test('the profile pages on their picture', async ({ page, stack }) => {
+  await openSignedIn(page, stack, 1001);
+  await openMyTab(page, 3);
+  await page.getByTestId('my-edit').click();
+  await expect(page.getByTestId('my-edit-page')).toBeVisible();
+  await shot(page, 'my-edit');
+  await page.getByTestId('my-edit-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('my-count-粉丝').click();
+  await page
+    .getByTestId('my-fans-list')
+    .locator('.social-row[data-user="1002"]')
+    .getByRole('button', { name: '头像' })
+    .click();
+  await expect(page.getByTestId('message-user-details-page')).toBeVisible();
+  await shot(page, 'message-user-details');
 });
