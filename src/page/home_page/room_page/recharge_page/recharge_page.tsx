@@ -19,7 +19,7 @@ import { RechargeProvider } from '../../../../provider/recharge_provider';
 import type { RechargeMoneyModeList } from '../model/recharge_model';
 import { AgreementLinks, RechargeAgreePage } from './recharge_agreement';
 import { FittedText } from './recharge_fitted_text';
-import { RechargePaySheet } from './recharge_pay_sheet';
+import { RechargeNowButton, RechargePaySheet } from './recharge_pay_sheet';
 import { BLUE, RED, RechargeFlow, rechargeAdd } from './recharge_order';
 import { optionHeadline, optionTagline } from './recharge_labels';
 import styles from './recharge_page.module.css';
@@ -219,15 +219,7 @@ export function RechargePage() {
               </button>
               <AgreementLinks />
             </div>
-            <button type="button" className={styles.primary} data-testid="recharge-submit" onClick={submit}>
-              <CusText
-                value="立即充值"
-                size={CusFontSize.size_16}
-                color="#fff"
-                fontWeight={700}
-                textAlign="center"
-              />
-            </button>
+            <RechargeNowButton testId="recharge-submit" onClick={submit} />
           </div>
         </PageBody>
       )}

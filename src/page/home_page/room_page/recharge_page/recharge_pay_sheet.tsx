@@ -51,15 +51,16 @@ export function RechargePaySheet({
           </button>
         </div>
       ))}
-      <button type="button" className={styles.primary} data-testid="recharge-pay" onClick={onPay}>
-        <CusText
-          value="立即充值"
-          size={CusFontSize.size_16}
-          color="#fff"
-          fontWeight={700}
-          textAlign="center"
-        />
-      </button>
+      <RechargeNowButton testId="recharge-pay" onClick={onPay} />
     </div>
+  );
+}
+
+/** The button "立即充值" of the form and of the pay sheet. */
+export function RechargeNowButton({ testId, onClick }: { testId: string; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.primary} data-testid={testId} onClick={onClick}>
+      <CusText value="立即充值" size={CusFontSize.size_16} color="#fff" fontWeight={700} textAlign="center" />
+    </button>
   );
 }
