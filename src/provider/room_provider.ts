@@ -15,7 +15,13 @@ import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';
 import { errorMessage } from '@video/utils/error_message';
-import { directTriggerParams, formListParams, formReadParams, postForm } from './form_request';
+import {
+  directTriggerParams,
+  formInsertParams,
+  formListParams,
+  formReadParams,
+  postForm,
+} from './form_request';
 
 /** A request already started for a batch; `respData` waits for it. */
 export type PendingAnswer = Promise<HttpAnswer | undefined>;
@@ -440,16 +446,17 @@ export class RoomProvider {
    */
   async resInputPsdRoom(roomId: string, password: string): Promise<JsonMap | undefined> {
     try {
-      const answer = await this.send(FormEndpoint.insert, {
-        tableId: '70',
-        pageId: '152',
-        pageType: '5',
-        mainDataId: roomId,
-        mainWjId: roomId,
-        t0_au_70_152_1019: password,
-        isInterFace: '1',
-        sourceType: common_param.sourceType,
-      });
+      const answer = await this.send(
+        FormEndpoint.insert,
+        formInsertParams({
+          tableId: '70',
+          pageId: '152',
+          mainId: roomId,
+          fields: {
+            t0_au_70_152_1019: password,
+          },
+        }),
+      );
       if (!answer || answer.data === undefined || answer.data === null) return undefined;
       const result = decodedMap(answer);
       this.inputPsdResult = result;
@@ -634,23 +641,25 @@ export class RoomProvider {
    */
   async respGiveGift(request: GiveGiftRequest): Promise<JsonMap | undefined> {
     this.giveGiftResult = {};
-    const result = await this.sendForMap('respGiveGift', FormEndpoint.insert, {
-      tableId: '74',
-      pageId: '199',
-      pageType: '5',
-      mainDataId: request.lmfId,
-      mainWjId: request.lmfId,
-      t0_au_74_212_852: request.roomCode,
-      t0_au_74_199_1077: request.giftId,
-      t0_au_74_199_1081: request.giftUserId,
-      t0_au_74_199_1083: request.giftNum,
-      CONNECT_MIKE: '',
-      SHARE_USER_ID_STR: request.userIds,
-      isInterFace: '1',
-      sourceType: '2',
-      proId: common_param.proId,
-      json: apiJsonText(),
-    });
+    const result = await this.sendForMap(
+      'respGiveGift',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '74',
+        pageId: '199',
+        mainId: request.lmfId,
+        fields: {
+          t0_au_74_212_852: request.roomCode,
+          t0_au_74_199_1077: request.giftId,
+          t0_au_74_199_1081: request.giftUserId,
+          t0_au_74_199_1083: request.giftNum,
+          CONNECT_MIKE: '',
+          SHARE_USER_ID_STR: request.userIds,
+        },
+        sourceType: '2',
+        withJson: true,
+      }),
+    );
     if (result) this.giveGiftResult = result;
     return accepted(result);
   }
@@ -666,24 +675,22 @@ export class RoomProvider {
     const result = await this.sendForMap(
       'respGiveGroupGift',
       FormEndpoint.insert,
-      {
+      formInsertParams({
         tableId: '140',
         pageId: '646',
-        pageType: '5',
-        mainDataId: request.lmfId,
-        mainWjId: request.lmfId,
-        t0_au_140_646_2422: request.giftId,
-        t0_au_140_646_2426: request.giftGroupNum,
-        t0_au_140_646_2429: request.userTotal,
-        t0_au_140_646_2430: request.giftGroupGoldTotal,
-        t1_au_141_693: '',
-        t0_au_141_693_2439_dz: request.userTotal,
-        t1_au_141_693_2440: request.userIds,
-        isInterFace: '1',
+        mainId: request.lmfId,
+        fields: {
+          t0_au_140_646_2422: request.giftId,
+          t0_au_140_646_2426: request.giftGroupNum,
+          t0_au_140_646_2429: request.userTotal,
+          t0_au_140_646_2430: request.giftGroupGoldTotal,
+          t1_au_141_693: '',
+          t0_au_141_693_2439_dz: request.userTotal,
+          t1_au_141_693_2440: request.userIds,
+        },
         sourceType: '2',
-        proId: common_param.proId,
-        json: apiJsonText(),
-      },
+        withJson: true,
+      }),
       (answer) => {
         this.giveGroupGiftText = answer.bodyText;
         return decodedMap(answer);
@@ -705,18 +712,20 @@ export class RoomProvider {
   async resRoomExchange(totalPoints: string, amount: string): Promise<JsonMap | undefined> {
     this.exchangeRefusal = '';
     const me = common_param.myUserId;
-    const result = await this.sendForMap('resRoomExchange', FormEndpoint.insert, {
-      tableId: '79',
-      pageId: '426',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      NOW_INTEGRAL_NUM: totalPoints,
-      t0_au_79_426_1173: amount,
-      t0_au_79_426_1174: '1',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'resRoomExchange',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '79',
+        pageId: '426',
+        mainId: me,
+        fields: {
+          NOW_INTEGRAL_NUM: totalPoints,
+          t0_au_79_426_1173: amount,
+          t0_au_79_426_1174: '1',
+        },
+      }),
+    );
     if (result && isWriteRefused(result) && typeof result.CONTENT === 'string')
       this.exchangeRefusal = result.CONTENT;
     return accepted(result);
@@ -726,19 +735,20 @@ export class RoomProvider {
 
   /** Stamps a member (his room-user id) with a stamp of the catalogue; toasts the backend's text. */
   async respStamp(roomUserId: string, stampId: number): Promise<JsonMap | undefined> {
-    const result = await this.sendForMap('respStamp', FormEndpoint.insert, {
-      tableId: '98',
-      pageId: '333',
-      pageType: '5',
-      mainDataId: roomUserId,
-      mainWjId: roomUserId,
-      t0_au_98_333_1532: stampId,
-      t0_au_98_333_1540: '1',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonText(),
-    });
+    const result = await this.sendForMap(
+      'respStamp',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '98',
+        pageId: '333',
+        mainId: roomUserId,
+        fields: {
+          t0_au_98_333_1532: stampId,
+          t0_au_98_333_1540: '1',
+        },
+        withJson: true,
+      }),
+    );
     toastText(result?.CONTENT);
     return accepted(result);
   }
@@ -768,18 +778,20 @@ export class RoomProvider {
   async respCheckPersonBank(password: string): Promise<JsonMap | undefined> {
     this.personBankCheckResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respCheckPersonBank', FormEndpoint.insert, {
-      tableId: '93',
-      pageId: '549',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_93_549_1571: me,
-      t0_au_93_549_2143: password,
-      t0_au_93_549_922: '',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respCheckPersonBank',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '93',
+        pageId: '549',
+        mainId: me,
+        fields: {
+          t0_au_93_549_1571: me,
+          t0_au_93_549_2143: password,
+          t0_au_93_549_922: '',
+        },
+      }),
+    );
     if (result) this.personBankCheckResult = result;
     return accepted(result);
   }
@@ -788,18 +800,20 @@ export class RoomProvider {
   async respPersonBankTake(amount: string, password: string): Promise<JsonMap | undefined> {
     this.personBankTakeResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respPersonBankTake', FormEndpoint.insert, {
-      tableId: '129',
-      pageId: '565',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_129_565_2159: amount,
-      t0_au_129_565_2167: password,
-      t0_au_129_565_2157: me,
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respPersonBankTake',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '129',
+        pageId: '565',
+        mainId: me,
+        fields: {
+          t0_au_129_565_2159: amount,
+          t0_au_129_565_2167: password,
+          t0_au_129_565_2157: me,
+        },
+      }),
+    );
     if (result) this.personBankTakeResult = result;
     return accepted(result);
   }
@@ -831,22 +845,24 @@ export class RoomProvider {
   ): Promise<JsonMap | undefined> {
     this.personBankUpdatePsdResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respPersonBankUpdatePsd', FormEndpoint.insert, {
-      tableId: '93',
-      pageId: '567',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_93_567_973: '',
-      t0_au_93_567_974: '',
-      t0_au_93_567_2143: oldPassword,
-      t0_au_93_567_2169: newPassword,
-      t0_au_93_567_2170: repeatedPassword,
-      t0_au_93_567_1475: '9',
-      t0_au_93_567_1571: me,
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respPersonBankUpdatePsd',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '93',
+        pageId: '567',
+        mainId: me,
+        fields: {
+          t0_au_93_567_973: '',
+          t0_au_93_567_974: '',
+          t0_au_93_567_2143: oldPassword,
+          t0_au_93_567_2169: newPassword,
+          t0_au_93_567_2170: repeatedPassword,
+          t0_au_93_567_1475: '9',
+          t0_au_93_567_1571: me,
+        },
+      }),
+    );
     if (result) this.personBankUpdatePsdResult = result;
     return accepted(result);
   }

@@ -125,6 +125,7 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   await sp.setBool('SP_IsAgreeUse', true);
 
   common_param.isElder = sp.getBool('isElder');
+  CusFontSize.fixStep();
   common_param.isUnderage = sp.getBool('isUnderage');
   Constants.cookie = sp.getString('SP_Cookie');
   common_param.myUserId = sp.getString('SP_myUserId');

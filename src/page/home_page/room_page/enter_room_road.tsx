@@ -181,18 +181,14 @@ function RoomPasswordDialog({
   return (
     <div data-testid="room-password-dialog" className={styles.dialog}>
       <div className={styles.titleRow}>
-        <div className={styles.title} style={{ fontSize: CusFontSize.size_16 }}>
-          请输入密码
-        </div>
+        <div className={styles.title}>请输入密码</div>
         <PlainButton aria-label="关闭" onClick={close}>
           <ImageAsset name="broadcast_close.png" scale={2} />
         </PlainButton>
       </div>
       <div className={styles.field}>
         <span className={styles.required}>*</span>
-        <span className={styles.label} style={{ fontSize: CusFontSize.size_14 }}>
-          房间密码:
-        </span>
+        <span className={styles.label}>房间密码:</span>
         <div className={styles.input}>
           <TextFieldWidget
             controller={controller}

@@ -122,9 +122,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const runZone = (
     <div className={`${styles.card} ${styles.run}`}>
-      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
-        礼物跑道
-      </div>
+      <div className={styles.title}>礼物跑道</div>
       <div className={styles.list} ref={runList} data-testid="gift-run-track">
         {RoomParam.luckSpeakerList.length === 0
           ? empty
@@ -139,7 +137,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const noticeZone = (
     <div className={`${styles.card} ${styles.notices}`}>
-      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
+      <div className={styles.title}>
         <span className={styles.titleText}>礼物消息</span>
         <button
           type="button"

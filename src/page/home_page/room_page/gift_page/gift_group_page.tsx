@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -197,12 +196,8 @@ export function GiftGroupPage() {
             {row.U_ICON_IMAGE ? (
               <ImageNetwork url={imageUrl(row.U_ICON_IMAGE)} width={icon} height={icon} />
             ) : null}
-            <span className={styles.nick} style={{ fontSize: CusFontSize.size_13 }}>
-              {row.NICK_NAME}
-            </span>
-            <span className={styles.login} style={{ fontSize: CusFontSize.size_13 }}>
-              {row.LOGIN_NAME}
-            </span>
+            <span className={styles.nick}>{row.NICK_NAME}</span>
+            <span className={styles.login}>{row.LOGIN_NAME}</span>
           </button>
         ))}
       </div>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { EmojiGrid } from '@video/constants/customWidget/emoji_grid';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -158,7 +157,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
             <ImageAsset name="back_black.png" width={a(24)} height={a(24)} />
           </PlainButton>
           <ClipImageNetwork url={imageUrl(headImage)} width={a(40)} height={a(40)} />
-          <div className={styles.names} style={{ fontSize: CusFontSize.size_18 }}>
+          <div className={styles.names}>
             <div>{textOf(details.AFM_1)}</div>
             <div>{textOf(details.AFM_2)}</div>
           </div>
@@ -192,12 +191,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
                 }}
               />
             </div>
-            <PlainButton
-              className={styles.send}
-              style={{ fontSize: CusFontSize.size_15 }}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={send}
-            >
+            <PlainButton className={styles.send} onMouseDown={(e) => e.preventDefault()} onClick={send}>
               发送
             </PlainButton>
             <PlainButton

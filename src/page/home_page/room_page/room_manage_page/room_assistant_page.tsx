@@ -138,7 +138,6 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
                 const digits = event.target.value.replace(/\D/g, '');
                 setNumbers((now) => ({ ...now, [formKey]: digits }));
               }}
-              style={{ fontSize: CusFontSize.size_14 }}
             />
           </label>
         ))}

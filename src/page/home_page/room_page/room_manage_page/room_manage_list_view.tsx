@@ -152,7 +152,6 @@ export function RoomManageListView({
           placeholder="请输入具体内容"
           value={text}
           onChange={(event) => setText(event.target.value)}
-          style={{ fontSize: CusFontSize.size_13 }}
         />
         <PlainButton className={styles.searchButton} onClick={search}>
           <CusText value="搜索" size={CusFontSize.size_13} fontWeight={700} />
