@@ -226,7 +226,10 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
     .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
   await expect(b.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '');
 
-  // A line A sends by hand, past his own client, is refused by the hub.
+  // A line A sends by hand, past his own client, is refused by the hub. His leave ends with the exit
+  // request, after the page closed: only then is he out, and his own way back in is his alone.
+  const room = roomById(roomState(stack.sandbox), ROOM.id)!;
+  await expect.poll(() => roomState(stack.sandbox).present.get(room.T_65_0)?.has(1003)).toBeFalsy();
   const byHand = await ImMember.signIn(stack.sandbox, '1003', ROOM.code);
   const line = JSON.stringify({
     type: 35,
