@@ -222,7 +222,6 @@ export function SplashPage() {
   );
 
   useEffect(() => {
-    common_param.canEnterRoom = true;
     if (!started.current) {
       started.current = true;
       void initValue();

@@ -126,8 +126,9 @@ export function RoomAddRedPacketPage() {
       DIC_ID: identity.id,
     };
     sending.current = true;
+    const visit = RoomParam.visit;
     const loading = showLoadingBox(nav);
-    await provider.respSendRedPacket(values);
+    await visit.settled(provider.respSendRedPacket(values));
     loading.close();
     sending.current = false;
     const result = provider.sendRedPacketResult;
