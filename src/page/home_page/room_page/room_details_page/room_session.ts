@@ -2,7 +2,6 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
 import { TabController } from '@video/constants/customWidget/tab_bar_widget';
@@ -23,6 +22,7 @@ import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
 import { roomLifecycleStep } from './room_lifecycle';
 import type { RoomVisit } from './room_visit';
 import { MEMBER_FLOW } from './room_screens';
+import { serveRoomLoadingBoxes } from './room_loading_box';
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
@@ -184,10 +184,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
   bus.on('RoomDetailsRefresh', () => {
     if (active()) roomAreasChanged(...ROOM_AREAS);
   });
-  bus.on('DlgLoading', (holder) => {
-    const box = showLoadingBox(nav);
-    if (holder) holder.close = box.close;
-  });
+  serveRoomLoadingBoxes(nav);
   // Everything opened over the room goes with it: a member put out with a card open is out all the same.
   bus.on('ExitMainPage', () => leave(() => void RouteMgr.pushAndRemoveUntil(nav, 'MainPage')));
 
