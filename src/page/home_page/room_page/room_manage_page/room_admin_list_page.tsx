@@ -1,3 +1,4 @@
+import { RoomParam } from '../room_details_page/room_param';
 import { useState } from 'react';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -21,7 +22,9 @@ export function RoomAdminListPage() {
 
   const deleteAdmin = async (ids: string): Promise<boolean> => {
     if (!canCancelRoomAdmin(ids)) return false;
-    const answer = await withLoading(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin));
+    const answer = await RoomParam.visit.settled(
+      withLoading(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin)),
+    );
     if (!answer) return false;
     if (isWriteRefused(answer)) {
       if (typeof answer.message === 'string' && answer.message) commonToast(answer.message);

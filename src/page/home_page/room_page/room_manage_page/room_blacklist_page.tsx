@@ -1,3 +1,4 @@
+import { RoomParam } from '../room_details_page/room_param';
 import { useState, useSyncExternalStore } from 'react';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -54,7 +55,9 @@ export function RoomBlacklistListPage({ tab, editing }: { tab: BlacklistTab; edi
 
   const deleteBlack = async (ids: string): Promise<boolean> => {
     if (tab.asksCancelMute && !canCancelMute(ids)) return false;
-    const text = await withLoading(nav, () => provider.respViolationReport(ids, tab.removeCode));
+    const text = await RoomParam.visit.settled(
+      withLoading(nav, () => provider.respViolationReport(ids, tab.removeCode)),
+    );
     return text !== '0' && text !== '';
   };
 

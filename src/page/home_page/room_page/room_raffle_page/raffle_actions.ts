@@ -158,13 +158,14 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
   const visit = RoomParam.visit;
   const provider = new RoomRaffleProvider();
   let read: number | undefined;
-  const published = await underLoadingBox(nav, async () => {
-    const added = await provider.respRaffleAdd(form);
-    if (added) read = await readRaffleInfo(provider);
-    return added;
-  });
   // Left meanwhile: the raffle is not announced into another room.
-  if (!visit.live) return false;
+  const published = await visit.settled(
+    underLoadingBox(nav, async () => {
+      const added = await provider.respRaffleAdd(form);
+      if (added) read = await readRaffleInfo(provider);
+      return added;
+    }),
+  );
   if (!published) {
     const refusal = provider.addResult.CONTENT;
     if (typeof refusal === 'string' && refusal) commonToast(refusal);
@@ -280,12 +281,13 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     const visit = RoomParam.visit;
     const provider = new RoomRaffleProvider();
     let read: number | undefined;
-    const started = await underLoadingBox(nav, async () => {
-      const ok = await provider.respRaffleStart(raffleId(), String(time));
-      if (ok) read = await readRaffleInfo(provider);
-      return ok;
-    });
-    if (!visit.live) return;
+    const started = await visit.settled(
+      underLoadingBox(nav, async () => {
+        const ok = await provider.respRaffleStart(raffleId(), String(time));
+        if (ok) read = await readRaffleInfo(provider);
+        return ok;
+      }),
+    );
     if (!started) {
       commonToast('操作失败！');
       return;
