@@ -46,6 +46,7 @@ export async function stampMember(provider: RoomProvider, row: JsonMap, userid: 
   if (!Number.isInteger(stampId)) return;
   const visit = RoomParam.visit;
   const accepted = await visit.settled(provider.respStamp(common_param.selectedRoomUserId, stampId));
+  if (provider.stampText) toast(provider.stampText);
   if (!accepted) return;
   // The member list with his stamp, and the balances.
   await visit.settled(reloadMemberList((room) => [room.respGoldPointsBalance()]));
