@@ -1,9 +1,15 @@
 import { test, expect } from './fixtures';
-import { readStore, seedStore } from './app_state';
+import type { Page } from '@playwright/test';
+import { seedStore } from './app_state';
 
-// Kept by an earlier version in a looser text form; a save writes the one form.
+// Kept by an earlier version in a looser text form, quoted as the store's own values are; a save
+// writes the one form, as the list's own text.
 const KEPT = '[{"effectName": "smooth.smooth", "effectValue": 50}]';
 const STORED = '[{"effectName":"smooth.smooth","effectValue":50,"resourcePath":null,"extraInfo":null}]';
+
+/** The text the device preferences hold for the beauty list. */
+const storedList = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.beauty_Params_key'));
 
 test('the beauty preview shows the own camera, saves the beauty in use and resets it; leaving stops the camera', async ({
   browser,
@@ -28,13 +34,13 @@ test('the beauty preview shows the own camera, saves the beauty in use and reset
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('您确定保存该美颜设置吗？')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
-  await expect.poll(async () => (await readStore(page)).beauty_Params_key).toBe(STORED);
+  await expect.poll(() => storedList(page)).toBe(STORED);
 
   await page.getByRole('button', { name: '重置' }).click();
   await expect(page.getByText('您确定重置该美颜设置吗？')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('您确定重置该美颜设置吗？')).toHaveCount(0);
-  await expect.poll(async () => (await readStore(page)).beauty_Params_key).toBe('[]');
+  await expect.poll(() => storedList(page)).toBe('[]');
 
   // Back: the preview closes and the camera is released.
   await page.getByRole('button', { name: '返回' }).click();

@@ -3,7 +3,7 @@ import { openSignedIn } from './signed_in';
 import { readStore } from './app_state';
 import type { Page } from '@playwright/test';
 import { recordVisit } from '../sandbox/features/home_state';
-import { roomState } from '../sandbox/features/room';
+import { memberIdsOf, roomState } from '../sandbox/features/room';
 
 const zone = (page: Page, id: number) => page.locator(`[data-testid="drawer-zone"][data-zone-id="${id}"]`);
 const subZone = (page: Page, id: number) =>
@@ -54,17 +54,14 @@ test('the drawer shows the zone tree with summed counts and without the hidden z
   await expect(count(10)).toHaveText('50 ');
   await expect(count(20)).toHaveText('9 ');
   await expect(count(50)).toHaveText('0 ');
-  // The fixed menus count the members of the rooms they list: all rooms, the rooms visited.
+  // The fixed menus count the members present in the rooms they list: all rooms, the rooms visited.
+  const state = roomState(stack.sandbox);
   const members = (id: number) =>
-    new Set(
-      roomState(stack.sandbox)
-        .rooms.find((r) => r.T_65_0 === id)!
-        .members.map((m) => m.userId),
-    ).size;
-  const everyone = roomState(stack.sandbox).rooms.reduce(
-    (n, r) => n + new Set(r.members.map((m) => m.userId)).size,
-    0,
-  );
+    memberIdsOf(
+      state,
+      state.rooms.find((r) => r.T_65_0 === id)!,
+    ).length;
+  const everyone = state.rooms.reduce((n, r) => n + memberIdsOf(state, r).length, 0);
   expect(members(6501)).toBeGreaterThan(0);
   await expect(count(100)).toHaveText(`${everyone} `);
   await expect(count(102)).toHaveText(`${members(6501)} `);
@@ -84,6 +81,34 @@ test('the drawer shows the zone tree with summed counts and without the hidden z
   expect(store.Room_ZoneId).toBe(10);
   expect(store.Room_ZoneChange).toBe(true);
   expect(store.Room_PageId).toBeUndefined();
+});
+
+test('"最近去过的房间" counts the room just visited at the next opening of the drawer', async ({
+  page,
+  stack,
+}) => {
+  await openSignedIn(page, stack, 1001);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const visited = zone(page, 102).locator('.drawer-zone-count').first();
+  await openDrawer(page);
+  await expect(visited).toHaveText('0 ');
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+
+  await page.getByText('房间', { exact: true }).click();
+  await page.locator('[data-testid="room-tile"][data-room-id="6501"]').click();
+  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('room-close').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openDrawer(page);
+  await expect(visited).not.toHaveText('0 ');
+  // The menu counts the members present in the rooms it lists.
+  const state = roomState(stack.sandbox);
+  const present = memberIdsOf(
+    state,
+    state.rooms.find((r) => r.T_65_0 === 6501)!,
+  ).length;
+  await expect(visited).toHaveText(`${present} `);
 });
 
 test('choosing a sub-zone shows its rooms on "房间"; the next opening highlights it', async ({
@@ -139,7 +164,8 @@ test('a search lists the matching rooms and keeps its history across restarts', 
   await expect(page.getByTestId('search-input')).toHaveValue('8804');
   await page.getByTestId('search-button').click();
   await expect.poll(() => resultIds(page)).toEqual(['6504']);
-  await expect(page.getByTestId('search-room-count')).toHaveText('3');
+  // Its members present: the owner and the patrol (1002, who holds a role there, is not in it).
+  await expect(page.getByTestId('search-room-count')).toHaveText('2');
 
   await search(page, '880');
   await expect.poll(() => resultIds(page)).toEqual(['6501', '6502', '6503', '6504']);

@@ -11,13 +11,22 @@ async function openRooms(page: Page) {
   await expect(page.getByTestId('room-tile').first()).toBeVisible();
 }
 
-/** Scrolls to the very end until the list holds the expected rows (a pull-up runs one page at a time). */
+const ROOM_PAGE = 40;
+
+/**
+ * Pulls up one page: scrolls to the very end while the list still holds the page before, and counts, in
+ * one step inside the page. A scroll never follows the page it waits for, so no further page is asked
+ * before the count is read (a scroll at the end already is no scroll: the list asks nothing again).
+ */
 async function pullUpUntil(page: Page, count: number) {
   await expect
-    .poll(async () => {
-      await page.getByTestId('room-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return page.getByTestId('room-tile').count();
-    })
+    .poll(() =>
+      page.getByTestId('room-list-scroll').evaluate((el, before) => {
+        const tiles = el.querySelectorAll('[data-testid="room-tile"]').length;
+        if (tiles === before) el.scrollTo(0, el.scrollHeight);
+        return tiles;
+      }, count - ROOM_PAGE),
+    )
     .toBe(count);
 }
 
@@ -89,12 +98,19 @@ test('an open room asks for camera and microphone; two quick taps open one room 
   page,
   stack,
 }) => {
+  // The permissions asked about, in order: granted ones are not asked of the device again.
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as unknown as { askedMedia: string[] }).askedMedia = asked;
+    const note = (name: string) => asked[asked.length - 1] !== name && asked.push(name);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      note(descriptor.name);
+      return query(descriptor);
+    };
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = (constraints) => {
-      asked.push(constraints?.video ? 'camera' : 'microphone');
+      note(constraints?.video ? 'camera' : 'microphone');
       return original(constraints);
     };
   });

@@ -42,7 +42,7 @@ test('a loading box stays while its request runs; when it ends, the screen the f
   const page = await memberPage(browser, stack, 1001);
   await enterRoom(page);
 
-  // The member list's reload.
+  // The member list's reload (2001 is one of the room's members present).
   let release = await hold(
     page,
     (url) => url.pathname.endsWith('/model_ajaxList.do') && url.searchParams.get('tableId') === '68',
@@ -52,11 +52,11 @@ test('a loading box stays while its request runs; when it ends, the screen the f
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible();
   await release();
   await expect(loadingBox(page)).toHaveCount(0);
-  await expect(page.getByTestId('room-user-row-1002')).toBeVisible();
+  await expect(page.getByTestId('room-user-row-2001')).toBeVisible();
   await expect(page.getByTestId('room-details-page')).toBeVisible();
 
   // The points exchange over the gift area.
-  await page.getByTestId('room-user-row-1002').click();
+  await page.getByTestId('room-user-row-2001').click();
   await page.getByTestId('room-user-details-page').getByRole('button', { name: '赠送礼物' }).click();
   const area = page.getByTestId('gift-vertical-page');
   await expect(area).toBeVisible();

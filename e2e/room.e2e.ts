@@ -142,7 +142,7 @@ test.describe('away from the room', () => {
   }
 });
 
-test('leaving gives the seat back, and so does a dropped connection', async ({ browser, stack }) => {
+test('leaving gives the seat back, and so does a page closed without a leave', async ({ browser, stack }) => {
   const hub = imHubOf(stack.sandbox);
   const a = await member(browser, stack, 1001);
   await enterRoom(a.page);
@@ -166,12 +166,12 @@ test('leaving gives the seat back, and so does a dropped connection', async ({ b
   await roomIsUp(b.page);
   hub.writeAttributes(ROOM.code, { room_nowmike_list: '["0|0|0|0", "1002|0|0|0", "0|0|0|0"]' });
   await expect(b.page.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '1002');
-  hub.dropConnection('1002');
+  // The page closed without a leave: its socket says goodbye, and the hub gives the seat back at once.
+  await b.context.close();
   await expect
     .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
     .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
   await a.context.close();
-  await b.context.close();
 });
 
 test('a failing enter request gives a message and a way back', async ({ browser, stack }) => {
@@ -212,27 +212,65 @@ test('an IM socket closed right after it opens ends the loading with a message a
   await b.context.close();
 });
 
+test('an RTC relay that closes at once ends the loading at once with a message and a way back', async ({
+  browser,
+  stack,
+}) => {
+  const a = await member(browser, stack, 1001);
+  await a.page.routeWebSocket(/\/rtc$/, (ws) => ws.close());
+  const started = Date.now();
+  await tapRoomTile(a.page);
+  await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
+  await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+  await expect(a.page.getByTestId('room-list-page')).toBeVisible();
+  // Well before the loading's own time-out.
+  expect(Date.now() - started).toBeLessThan(8000);
+  await a.context.close();
+});
+
+/** A fault held back until the flow lets it go: `asked` once the page ran into it. */
+function heldFault() {
+  let release = () => {};
+  let seen = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (seen = resolve));
+  return { gate, release, asked, seen };
+}
+type HeldFault = ReturnType<typeof heldFault>;
+
 for (const [name, block] of [
-  ['an RTC relay that closes at once', (page: Page) => page.routeWebSocket(/\/rtc$/, (ws) => ws.close())],
   [
     'no RTC signature from the backend',
-    (page: Page) => page.route('**/api/user/sig?service=rtc', (route) => route.fulfill({ status: 500 })),
+    (page: Page, fault: HeldFault) =>
+      page.route('**/api/user/sig?service=rtc', async (route) => {
+        fault.seen();
+        await fault.gate;
+        await route.fulfill({ status: 500 });
+      }),
   ],
   [
     'no IM signature from the backend',
-    (page: Page) => page.route('**/api/user/sig?service=im', (route) => route.fulfill({ status: 500 })),
+    (page: Page, fault: HeldFault) =>
+      page.route('**/api/user/sig?service=im', async (route) => {
+        fault.seen();
+        await fault.gate;
+        await route.fulfill({ status: 500 });
+      }),
   ],
 ] as const) {
   test(`${name} ends the loading at once with a message and a way back`, async ({ browser, stack }) => {
-    const a = await member(browser, stack, 1001);
-    await block(a.page);
-    const started = Date.now();
+    const a = await member(browser, stack, 1001, true);
+    const fault = heldFault();
+    await block(a.page, fault);
     await tapRoomTile(a.page);
+    await fault.asked;
+    // The page's timers stand still from here: the loading's own time-out cannot end the room, the
+    // fault alone can.
+    await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 500));
+    fault.release();
     await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
     await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
     await expect(a.page.getByTestId('room-list-page')).toBeVisible();
-    // Well before the loading's own time-out.
-    expect(Date.now() - started).toBeLessThan(8000);
     await a.context.close();
   });
 }

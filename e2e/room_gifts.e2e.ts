@@ -79,7 +79,7 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
     `金币: ${(before.a - 110).toLocaleString('en-US')}`,
   );
   // B shares them: the notice and the fireworks line reach his screen.
-  await expect(bArea.getByTestId('gift-fireworks-row')).toContainText('您分得16积分');
+  await expect(bArea.getByTestId('gift-fireworks-row')).toContainText('您分得20积分');
   await expect(bArea.getByTestId('gift-run-track')).toContainText('小烟花');
   expect(stack.sandbox.log.find('im refused sendMessage')).toEqual([]);
 
@@ -98,7 +98,7 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(area.getByTestId('gift-count')).toHaveText('9999');
   await a.page.screenshot({ path: 'test-results/room-gift-refused.png' });
 
-  // Back to one rose, which wins nothing: its bar shows three zero counts, inside the notice list.
+  // Back to one rose, which wins nothing: no win bar follows it; the first one stays inside the list.
   await area.getByTestId('gift-count').click();
   await area.getByTestId('gift-count-field').fill('1');
   await area.getByTestId('gift-count-field').press('Enter');
@@ -107,9 +107,9 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   await expect(area.getByTestId('gift-balances')).toContainText(
     `金币: ${(before.a - 120).toLocaleString('en-US')}`,
   );
-  const bar = area.getByTestId('gift-winning-bar').last();
-  await expect(bar).toContainText('X0X0X0');
-  await expect(bar).toContainText('您使用 玫瑰 中奖！共0点!');
+  await expect(area.getByTestId('gift-winning-bar')).toHaveCount(1);
+  const bar = area.getByTestId('gift-winning-bar');
+  await expect(bar).toContainText('X0X0X2');
   await bar.scrollIntoViewIfNeeded();
   const list = await area.getByTestId('gift-notices').boundingBox();
   for (const part of [bar, bar.getByTestId('gift-winning-message')]) {
@@ -119,14 +119,21 @@ test('A gives B a gift priced by the sandbox and B sees it, A lights fireworks, 
   }
   await a.page.screenshot({ path: 'test-results/room-gift-no-win.png' });
 
-  // The points exchange: 0 is refused on the spot; an amount beyond the total becomes the total.
+  // The points exchange: 0 is sent and the backend refuses it; an amount beyond the total becomes the
+  // total.
   const points = accountOf(stack.sandbox, 1001).points;
   await area.getByRole('button', { name: '兑' }).click();
   const exchange = a.page.getByTestId('points-exchange');
   await expect(exchange.getByTestId('exchange-total')).toHaveValue(String(points));
   await exchange.getByTestId('exchange-amount').fill('0');
+  const sent = a.page.waitForRequest(
+    (r) => r.url().includes('/add_addInfo.do') && new URL(r.url()).searchParams.get('tableId') === '79',
+  );
   await exchange.getByRole('button', { name: '兑换' }).click();
-  await expect(a.page.getByText('兑换数量必须大于0！')).toBeVisible();
+  expect(new URL((await sent).url()).searchParams.get('t0_au_79_426_1173')).toBe('0');
+  await expect(exchange).toBeHidden();
+  expect(accountOf(stack.sandbox, 1001).points).toBe(points);
+  await area.getByRole('button', { name: '兑' }).click();
   await exchange.getByTestId('exchange-amount').fill('999999');
   await expect(exchange.getByTestId('exchange-amount')).toHaveValue(String(points));
   await exchange.getByTestId('exchange-amount').fill('20');

@@ -1,6 +1,10 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
+import { ImMember } from './helpers/im_member';
+import { ROOM as SEEDED_ROOM } from './helpers/room_pages';
+import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
+import { manageState } from '../sandbox/features/room_manage';
 
 const ROOM = { id: '6501' };
 const CHEERS = ['主播唱得太好听啦！', '加油加油，今晚最棒！', '掌声送给麦上的你', '再来一首好不好'];
@@ -184,5 +188,56 @@ test('a member without a mic goes from landscape to the beauty page; the phone t
   await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible();
   await expect.poll(() => portraitFrame(b.page)).toEqual(portrait);
   await b.page.screenshot({ path: 'test-results/room-landscape-beauty-back.png' });
+  await b.page.context().close();
+});
+
+test("a muted member's landscape cheer is refused aloud: nothing in his own list, nothing reaches the other", async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
+  // The owner, who talks to the room by hand, is in it before the others read its member list.
+  const owner = await ImMember.signIn(stack.sandbox, '1002', SEEDED_ROOM.code);
+  const a = await member(browser, stack, 1003);
+  const b = await member(browser, stack, 1001);
+  await expect(a.page.getByTestId('room-public-chat')).toContainText('进入了房间');
+
+  // The owner mutes A: the sandbox records it and the owner tells the room.
+  const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
+  manageState(stack.sandbox).muted.add(muted);
+  manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
+  await owner.send(
+    SEEDED_ROOM.code,
+    JSON.stringify({
+      type: 27,
+      userId: 1002,
+      operaUserId: 1002,
+      defaultRoomCode: SEEDED_ROOM.code,
+      loginOtherInfo: { USERID: 1002, NICK_NAME: '阿泽', U_ICON_IMAGE: '' },
+      passiveUserInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
+    }),
+  );
+  await expect(a.page.getByTestId('room-public-chat')).toContainText('禁言');
+
+  await a.page.getByTestId('room-more').click();
+  await a.page.getByTestId('room-more-menu').getByText('全屏', { exact: true }).click();
+  await a.page.setViewportSize(LANDSCAPE);
+  await expect(a.page.getByTestId('room-details-landscape-page')).toBeVisible();
+  await a.page.getByTestId('landscape-bottom-room_Keyboard').click();
+  await a.page.getByTestId('landscape-cheer').click();
+  await expect(a.page.getByText(MUTED).first()).toBeVisible();
+  await a.page.screenshot({ path: 'test-results/room-landscape-muted-cheer.png' });
+
+  // His private list holds no copy of a cheer, and B's public list none of the phrases.
+  await a.page.getByTestId('landscape-input-shade').click();
+  await a.page.getByRole('button', { name: '私' }).click();
+  const privateOfA = (await a.page.getByTestId('landscape-chat').textContent()) ?? '';
+  expect(CHEERS.some((line) => privateOfA.includes(line))).toBe(false);
+  const publicOfB = (await b.page.getByTestId('room-public-chat').textContent()) ?? '';
+  expect(CHEERS.some((line) => publicOfB.includes(line))).toBe(false);
+
+  await owner.close();
+  await a.page.context().close();
   await b.page.context().close();
 });

@@ -14,6 +14,8 @@ const FIRST = { id: '6501', code: '8801' };
 const ME = 1001;
 const OWNER = 1002;
 
+const CONNECTION_LOST_TEXT = '网络连接已断开，请重新进入房间';
+
 const loginNameOf = (stack: AppStack) => stack.sandbox.users.byId(ME)!.loginName;
 
 interface Member {
@@ -45,6 +47,13 @@ async function member(browser: Browser, stack: AppStack, userId: number, clock =
   await openSignedIn(page, stack, userId);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   return { context, page };
+}
+
+/** The backend's mic records of the user: `[micType, closed]` each. */
+function micRecordsOf(stack: AppStack): [string, boolean][] {
+  return [...roomState(stack.sandbox).micRecords.values()]
+    .filter((record) => record.userId === ME)
+    .map((record) => [record.micType, record.down]);
 }
 
 async function signInAgain(page: Page, stack: AppStack): Promise<void> {
@@ -152,6 +161,26 @@ const WAYS_OUT: WayOut[] = [
     },
   },
   {
+    name: 'an IM connection the network keeps down for 20 s',
+    lands: 'home',
+    backendKnows: true,
+    leave: async (me, stack) => {
+      imHubOf(stack.sandbox).cutUser(String(ME), 20_000);
+      await expect(me.page.getByText(CONNECTION_LOST_TEXT)).toBeVisible({ timeout: 20_000 });
+    },
+    after: (stack) => imHubOf(stack.sandbox).cutUser(String(ME), 0),
+  },
+  {
+    name: 'RTC signalling the network keeps down for 20 s',
+    lands: 'home',
+    backendKnows: true,
+    leave: async (me, stack) => {
+      rtcSignalOf(stack.sandbox).cutUser(String(ME), 20_000);
+      await expect(me.page.getByText(CONNECTION_LOST_TEXT)).toBeVisible({ timeout: 20_000 });
+    },
+    after: (stack) => rtcSignalOf(stack.sandbox).cutUser(String(ME), 0),
+  },
+  {
     // The sandbox frees a member's places on his exit request: here the leave's own release must.
     name: 'the close control, with the exit request failing',
     lands: 'home',
@@ -167,6 +196,7 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
   if (owner) await enterByTile(owner.page, FIRST);
   await enterByTile(me.page, FIRST);
   await takeSeat(me.page, stack, FIRST, ME);
+  await expect.poll(() => micRecordsOf(stack)).toEqual([['1', false]]);
   if (way.landscape) {
     await me.page.getByTestId('room-more').click();
     await me.page.getByText('全屏', { exact: true }).click();
@@ -196,10 +226,13 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
     return [room_nowmike_list, room_mike_list, room_private_mike_list].join(' ');
   };
   await expect.poll(places, { timeout: 5000 }).not.toContain(String(ME));
-  if (way.backendKnows)
+  if (way.backendKnows) {
     await expect
       .poll(() => roomState(stack.sandbox).present.get(Number(FIRST.id))?.has(ME) ?? false, { timeout: 5000 })
       .toBe(false);
+    // The backend no longer counts him on the mic.
+    expect(micRecordsOf(stack)).toEqual([['1', true]]);
+  }
   // Every camera and microphone track the page obtained has ended.
   await expect
     .poll(() =>
@@ -240,3 +273,24 @@ for (const way of WAYS_OUT) {
       await walk(way, browser, stack);
     });
 }
+
+test('leaving by the close control from a private mic: the backend no longer counts him on the mic', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const me = await member(browser, stack, ME);
+  await enterByTile(me.page, FIRST);
+  await me.page.getByTestId('room-mic-button').click();
+  await me.page.getByRole('button', { name: '排麦' }).click();
+  await me.page.getByRole('button', { name: '上私麦' }).click();
+  await expect.poll(() => micRecordsOf(stack)).toEqual([['4', false]]);
+  await me.page.mouse.click(20, 400);
+  await me.page.getByTestId('room-close').click();
+  await expect(me.page.getByTestId('home-page')).toBeVisible();
+  await expect
+    .poll(() => roomState(stack.sandbox).present.get(Number(FIRST.id))?.has(ME) ?? false)
+    .toBe(false);
+  expect(micRecordsOf(stack)).toEqual([['4', true]]);
+  await me.context.close();
+});

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { showChatTab } from './helpers/room_pages';
+import { openMemberControl as openControl, showChatTab } from './helpers/room_pages';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
 import { imHubOf } from '../sandbox/im_hub';
@@ -42,16 +42,6 @@ function postByHand(page: Page, cookie: string, path: string): Promise<string> {
       fetch(path, { method: 'POST', headers: { 'x-lanhe-cookie': cookie } }).then((r) => r.text()),
     { path, cookie },
   );
-}
-
-/** Opens the member's control page from the member drawer and his card. */
-async function openControl(page: Page, userId: number) {
-  await page.getByTestId('room-member-count').click();
-  await page.getByTestId(`room-user-row-${userId}`).click();
-  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
-  const control = page.getByTestId('room-user-control-page');
-  await expect(control).toBeVisible();
-  return control;
 }
 
 test('the owner stamps a member, locks the room, blacklists the member and releases him from the blacklist page; the levels page shows the first level row', async ({

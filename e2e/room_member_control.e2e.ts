@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
+import { openMemberControl as openControl } from './helpers/room_pages';
 import { imHubOf } from '../sandbox/im_hub';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { KICKED_TEXT, manageState, MUTED_TEXT } from '../sandbox/features/room_manage';
@@ -26,16 +27,6 @@ async function member(browser: Browser, stack: AppStack, userId: number) {
 async function enterRoom(page: Page): Promise<void> {
   await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens the member's control page from the member drawer and his card. */
-async function openControl(page: Page, userId: number) {
-  await page.getByTestId('room-member-count').click();
-  await page.getByTestId(`room-user-row-${userId}`).click();
-  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
-  const control = page.getByTestId('room-user-control-page');
-  await expect(control).toBeVisible();
-  return control;
 }
 
 /** A violation row, confirmed. */

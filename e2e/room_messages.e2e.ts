@@ -36,6 +36,9 @@ test('members meet through room messages: enter, chat and exit reach the others,
   // 1001 is a plain member of the room, 1002 its owner, 1003 an admin and 2003 a plain member; the last
   // two talk to the room's IM group by hand.
   withoutRaffle(stack);
+  // The admin is in the room before the others read its member list.
+  const admin = await ImMember.signIn(stack.sandbox, '1003', ROOM.code);
+  const plain = await ImMember.signIn(stack.sandbox, '2003', ROOM.code);
   const a = await memberPage(browser, stack, 1001);
   await enterRoom(a);
   const b = await memberPage(browser, stack, 1002);
@@ -43,8 +46,6 @@ test('members meet through room messages: enter, chat and exit reach the others,
   const publicChatOfA = a.getByTestId('room-public-chat');
   await expect(publicChatOfA).toContainText(/阿泽\(100002\).+/);
 
-  const admin = await ImMember.signIn(stack.sandbox, '1003', ROOM.code);
-  const plain = await ImMember.signIn(stack.sandbox, '2003', ROOM.code);
   await admin.send(ROOM.code, chat(1003, '云朵', '大家晚上好'));
   await expect(publicChatOfA).toContainText('云朵(1003)对所有人说：大家晚上好');
   await expect(b.getByTestId('room-public-chat')).toContainText('云朵(1003)对所有人说：大家晚上好');

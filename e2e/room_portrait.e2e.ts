@@ -64,6 +64,8 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   stack,
 }) => {
   test.setTimeout(150_000);
+  // The owner, who talks to the room by hand later, is in it before the others read its member list.
+  const owner = await ImMember.signIn(stack.sandbox, '1002', ROOM.code);
   // A (1003, 云朵) is a room admin, who may whisper; B (1001, 小鹿) a plain member who enters later.
   const a = await member(browser, stack, 1003);
   const b = await member(browser, stack, 1001);
@@ -164,7 +166,6 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
   manageState(stack.sandbox).muted.add(muted);
   manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
-  const owner = await ImMember.signIn(stack.sandbox, '1002', ROOM.code);
   await owner.send(
     ROOM.code,
     JSON.stringify({

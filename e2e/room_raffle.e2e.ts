@@ -254,3 +254,39 @@ test('the raffle that runs as the room opens: a member joins it, its publisher d
   await a.context().close();
   await b.context().close();
 });
+
+test('a publisher whose app restarts during a draw finds the draw and finishes it', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  raffleState(stack.sandbox).pickWinner = (candidates) => (candidates.includes(1001) ? 1001 : candidates[0]);
+  const [a, b] = await ownerAndMember(browser, stack);
+  for (const page of [a, b]) {
+    await showChatTab(page, '私聊');
+    await page.getByTestId('room-raffle-open').click();
+  }
+  await dialogOf(b).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(a).getByTestId('raffle-participation')).toHaveText('2人已参加');
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('等待开启');
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(b).getByTestId('raffle-title')).toHaveText('开奖中');
+
+  // The publisher's app starts again before he draws; he comes back into the room.
+  await a.reload();
+  await enterRoom(a);
+  await showChatTab(a, '私聊');
+  await a.getByTestId('room-raffle-open').click();
+  await expect(dialogOf(a).getByTestId('raffle-title')).toHaveText('开奖中');
+  await expect(dialogOf(a).getByTestId('raffle-main-button')).toHaveText('立即开奖');
+  await a.screenshot({ path: 'test-results/raffle-publisher-back-mid-draw.png' });
+  await dialogOf(a).getByTestId('raffle-main-button').click();
+  await expect(dialogOf(a).getByTestId('raffle-result')).toHaveText('本轮抽奖已结束');
+  await expect(dialogOf(b).getByTestId('raffle-result')).toHaveText('恭喜中奖！');
+  expect(await winnersOf(b)).toEqual(['第1轮 小鹿(100001)']);
+
+  await endsForBoth(stack, a, b);
+  await a.context().close();
+  await b.context().close();
+});

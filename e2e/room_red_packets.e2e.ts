@@ -106,3 +106,29 @@ test('a member the identity leaves out is refused by the page and by the sandbox
   expect(JSON.parse(await answer.text())).toMatchObject({ ID: 0, CONTENT: '权限不足无法领取' });
   expect(packet.grabs).toHaveLength(0);
 });
+
+test('a grab the backend pays with a fraction is announced to the room as it was paid', async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(180_000);
+  const a = await memberPage(browser, stack, SENDER);
+  await enterRoom(a);
+  const b = await memberPage(browser, stack, GRABBER);
+  await enterRoom(b);
+
+  await sendRedPacket(a, '1', '1', '所有成员');
+  // The backend writes this share with a fraction.
+  redPacketState(stack.sandbox).packets[0].shares = [12.5];
+  await b.getByRole('tab', { name: '私聊' }).click();
+  await privateList(b).getByRole('button', { name: '抢红包' }).click();
+  await b.getByTestId('red-packet-open').click();
+  await expect(b.getByTestId('open-red-packet')).toContainText('12.5金币');
+  expect(grabs(stack)).toMatchObject([{ userId: GRABBER, coins: 12.5 }]);
+  await b.getByTestId('open-red-packet').getByRole('button', { name: '已领取' }).click();
+
+  for (const page of [a, b]) {
+    await page.getByRole('tab', { name: '公聊' }).click();
+    await expect(page.getByTestId('room-public-chat')).toContainText('抢到一个红包，里面有  12.5 金币');
+  }
+});

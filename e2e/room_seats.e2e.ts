@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
-import { memberInRoom, ROOM } from './helpers/room_pages';
+import { memberInRoom, ROOM, setHidden } from './helpers/room_pages';
 import { ImMember } from './helpers/im_member';
 import { imHubOf } from '../sandbox/im_hub';
+import { rtcSignalOf } from '../sandbox/rtc_signal';
+import { roomState } from '../sandbox/features/room';
 
 const seat = (page: Page, n: number) => page.getByTestId(`room-seat-${n}`);
 
@@ -167,4 +169,114 @@ test('three members on the seats: a seat taken and heard, the queue promoted, a 
   h1.close();
   h2.close();
   for (const m of [a, b, c]) await m.context.close();
+});
+
+test("a user's own mute and closed camera stay so after another member's seat change and a return from the background", async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const hub = imHubOf(stack.sandbox);
+  const relayed = () =>
+    rtcSignalOf(stack.sandbox)
+      .membersOf(Number(ROOM.code))
+      .find((p) => p.userId === '1001');
+  const a = await memberInRoom(browser, stack, 1001);
+  const b = await memberInRoom(browser, stack, 1003);
+
+  // A opens a private mic: the relay hears and sees him.
+  await openPanel(a.page);
+  await a.page.getByRole('button', { name: '排麦' }).click();
+  await a.page.getByRole('button', { name: '上私麦' }).click();
+  await expect.poll(() => hub.attributesOf(ROOM.code).room_private_mike_list).toBe('[1001]');
+  await expect.poll(relayed, { timeout: 20_000 }).toMatchObject({ audio: true, video: true });
+
+  // He mutes and closes his camera from his tile.
+  const tile = a.page.getByTestId('private-mic-0');
+  const tap = async (label: string) => {
+    const item = tile.getByRole('button', { name: label, exact: true });
+    if (!(await item.isVisible())) await tile.getByTestId('seat-video').click();
+    await item.click();
+  };
+  await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await tap('声音');
+  await tap('摄像头');
+  await expect.poll(relayed).toMatchObject({ audio: false, video: false });
+
+  // B takes a seat; A's app goes to the background and comes back.
+  await askForSeat(b.page, 1);
+  await b.page.getByRole('button', { name: '确定' }).click();
+  await expect(seat(a.page, 1)).toHaveAttribute('data-holder', '1003');
+  await setHidden(a.page, true);
+  await setHidden(a.page, false);
+  await expect.poll(relayed).toMatchObject({ audio: false, video: false });
+  // His microphone was still off: the sound item switches it on, the camera stays closed.
+  await tap('声音');
+  await expect.poll(relayed).toMatchObject({ audio: true, video: false });
+
+  for (const m of [a, b]) await m.context.close();
+});
+
+test("each way off a seat or a private mic closes the member's mic record on the backend", async ({
+  browser,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  const hub = imHubOf(stack.sandbox);
+  const records = () =>
+    [...roomState(stack.sandbox).micRecords.values()]
+      .filter((record) => record.userId === 1001)
+      .map((record) => `${record.micType}:${record.down ? 'closed' : 'open'}`);
+  const owner = await memberInRoom(browser, stack, 1002);
+  const a = await memberInRoom(browser, stack, 1001);
+  const onSeat2 = async () => {
+    await askForSeat(a.page, 2);
+    await a.page.getByRole('button', { name: '确定' }).click();
+    await expect(seat(owner.page, 2)).toHaveAttribute('data-holder', '1001');
+  };
+  const ways: { name: string; up: () => Promise<void>; off: () => Promise<void> }[] = [
+    {
+      name: '"放麦" from the panel',
+      up: onSeat2,
+      off: async () => {
+        await openPanel(a.page);
+        await a.page.getByRole('button', { name: '放麦' }).click();
+      },
+    },
+    { name: 'the owner\'s "收"', up: onSeat2, off: () => seatAction(owner.page, 2, '收') },
+    { name: 'the owner\'s "夺"', up: onSeat2, off: () => seatAction(owner.page, 2, '夺') },
+    {
+      name: 'the private mic closed from its tile',
+      up: async () => {
+        await openPanel(a.page);
+        await a.page.getByRole('button', { name: '排麦' }).click();
+        await a.page.getByRole('button', { name: '上私麦' }).click();
+        await expect(owner.page.getByTestId('private-mic-0')).toHaveAttribute('data-holder', '1001');
+      },
+      off: async () => {
+        await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+        await a.page.getByTestId('private-mic-0').getByTestId('seat-video').click();
+        await a.page.getByTestId('private-mic-0').getByRole('button', { name: '关闭' }).click();
+        await a.page.getByTestId('mic-area').evaluate((el) => el.scrollTo({ left: 0 }));
+      },
+    },
+  ];
+  const closed: string[] = [];
+  for (const way of ways) {
+    await test.step(way.name, async () => {
+      await way.up();
+      const type = way.name.includes('private') ? '4' : '1';
+      await expect.poll(records).toEqual([...closed, `${type}:open`]);
+      await way.off();
+      closed.push(`${type}:closed`);
+      await expect.poll(records).toEqual(closed);
+      // After his "夺" the owner holds seat 2: he gives it back for the next way.
+      if (way.name.includes('夺')) await seatAction(owner.page, 2, '收');
+      await expect
+        .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
+        .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');
+    });
+  }
+
+  for (const m of [a, owner]) await m.context.close();
 });

@@ -44,9 +44,11 @@ test('in a room the bank unlocks, takes a deposit, pays out and changes its pass
   await bankOk(page);
   await expect(page.getByText('请存入至少5万金币', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bank-deposit-amount')).toHaveValue('100');
+  // Only emptiness is the dialog's to test: "000" goes to the platform, which refuses it.
   await page.getByTestId('bank-deposit-amount').fill('000');
   await bankOk(page);
-  await expect(page.getByText('请输入正确的金币数！')).toBeVisible();
+  await expect(page.getByText('请输入存款金币数', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('bank-deposit-amount')).toHaveValue('000');
   await page.getByTestId('bank-deposit-amount').fill('50000');
   await bankOk(page);
   await expect(page.getByText('存款成功')).toBeVisible();

@@ -9,12 +9,12 @@ test('the built app opens on the splash screen under its title', async ({ openAp
   const picture = splash.locator('img');
   await expect(picture).toHaveAttribute('src', /ic_launcher\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // Drawn at its own size (scale 1), not stretched to the screen's height.
+  // 192 points wide, of three pixels each: sharp on a dense screen, not stretched to its height.
   const [shown, natural] = await picture.evaluate((img: HTMLImageElement) => [
     img.getBoundingClientRect().width,
     img.naturalWidth,
   ]);
-  expect(shown).toBe(natural);
+  expect([shown, natural]).toEqual([192, 576]);
   await page.screenshot({ path: 'test-results/splash.png' });
 });
 

@@ -233,7 +233,25 @@ test('an agent recharge asks for confirmation, shows the answer’s text and run
   await expect(page.getByTestId('recharge-card-page')).toBeVisible();
   await expect(page.getByTestId('card-password')).toHaveValue('111111');
 
+  // A quantity of 0 goes to the backend, which refuses it; the loading box shows while it runs.
   await page.getByTestId('card-password').fill('246810');
+  await page.getByTestId('card-number').fill('0');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/add_addInfo.do*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('card-submit').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.nav-route[data-route="LoadingDialog"]')).toBeVisible();
+  release();
+  await expect(page.getByText('充值数量须为正整数')).toBeVisible();
+  await expect(page.locator('.nav-route[data-route="LoadingDialog"]')).toHaveCount(0);
+  await page.unroute('**/add_addInfo.do*');
+  expect(rechargeState(stack.sandbox).agents.get(AGENT)?.cards).toBe(50);
+
+  await page.getByTestId('card-number').fill('2');
   await page.getByTestId('card-submit').click();
   await page.getByRole('button', { name: '确定' }).dblclick();
   await expect(page.getByText('充值成功，已为100001充值2卡')).toBeVisible();

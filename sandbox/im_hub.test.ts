@@ -174,20 +174,19 @@ describe('what members may send', () => {
     }
   });
 
-  it('takes the draw, its result and the end of the room’s raffle from its publisher only', async () => {
+  it('takes every raffle message of the room from the running raffle’s publisher only', async () => {
     // 1002 published the room's running raffle; the admin 1003 did not.
     const publisher = await signedIn(1002);
     const admin = await signedIn(1003);
     const raffle = (type: number) => JSON.stringify({ type, userId: 1003, activityInfo: { ID: 301 } });
-    for (const type of [102, 103, 104, 106])
+    for (const type of [101, 102, 103, 104, 105, 106])
       expect(await send(admin, ROOM, raffle(type))).toMatchObject({
         code: 10007,
         desc: expect.stringContaining('publisher'),
       });
-    // The announcement itself is for the receivers to judge.
-    expect((await send(admin, ROOM, raffle(101))).code).toBe(0);
-    for (const type of [102, 103, 106]) expect((await send(publisher, ROOM, raffle(type))).code).toBe(0);
-    await vi.waitFor(() => expect(admin.heard.map((m) => JSON.parse(m.textElem!.text).type)).toHaveLength(3));
+    for (const type of [101, 102, 103, 105, 106])
+      expect((await send(publisher, ROOM, raffle(type))).code).toBe(0);
+    await vi.waitFor(() => expect(admin.heard.map((m) => JSON.parse(m.textElem!.text).type)).toHaveLength(5));
 
     // Once the backend ended it, its publisher still announces the end, and nothing else.
     const query = new URLSearchParams({ tableId: '238', pageId: '1598', mainDataId: '301', A_STATE: '4' });
@@ -196,7 +195,7 @@ describe('what members may send', () => {
       headers: { cookie: publisher.visitor.cookie },
     });
     expect(await end.json()).toMatchObject({ ID: 0 });
-    expect((await send(publisher, ROOM, raffle(102))).code).toBe(10007);
+    for (const type of [101, 102, 105]) expect((await send(publisher, ROOM, raffle(type))).code).toBe(10007);
     expect((await send(publisher, ROOM, raffle(104))).code).toBe(0);
   });
 

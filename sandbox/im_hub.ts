@@ -53,12 +53,23 @@ export interface ImHubOptions {
   pingMs?: number;
 }
 
+/**
+ * How long the groups of a connection the network dropped wait for its user to sign in again and take
+ * them back; then he leaves them ("dropped"). A client that closed its socket itself leaves at once.
+ */
+export const DROP_GRACE_MS = 20_000;
+
 interface Connection {
   socket: WebSocket;
   userId?: string;
   groups: Set<string>;
   alive: boolean;
+  /** Dropped by the network: its groups wait for the user's next sign-in until this timer runs out. */
+  graceTimer?: ReturnType<typeof setTimeout>;
 }
+
+/** The close code of a socket that ended without a closing handshake: the network dropped it. */
+const DROPPED_BY_NETWORK = 1006;
 
 interface Group {
   members: Map<string, Connection>;
@@ -123,7 +134,15 @@ class ImHub {
   private readonly messageGuards = new Set<MessageGuard>();
   private readonly messageObservers = new Set<MessageObserver>();
   private readonly pinger: ReturnType<typeof setInterval>;
+  /** Users whose network is cut (tests): their sockets die at the sign-in until the time given. */
+  private readonly cutUntil = new Map<string, number>();
+  /** Dropped connections whose groups wait for their users. */
+  private readonly held = new Set<Connection>();
   private nextMsg = 1;
+  /** How long a dropped connection's groups wait for their user (tests shorten it). */
+  dropGraceMs = DROP_GRACE_MS;
+  /** How long every socket's opening handshake is held (tests: a slow network). */
+  handshakeDelayMs = 0;
 
   constructor(private readonly options: ImHubOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: ImHubProtocol.maxFrameBytes });
@@ -133,7 +152,11 @@ class ImHub {
 
   /** The socket's origin was checked by the sandbox before it gets here. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    const upgrade = () => {
+      if (!socket.destroyed) this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    };
+    if (this.handshakeDelayMs > 0) setTimeout(upgrade, this.handshakeDelayMs).unref?.();
+    else upgrade();
   }
 
   /** Subscribes to members leaving a group for any reason; returns the unsubscribe. */
@@ -208,6 +231,15 @@ class ImHub {
     return connection !== undefined;
   }
 
+  /**
+   * Cuts a user off the network for `ms` (tests): his connection dies as a failing network drops it,
+   * and every sign-in of his until then dies the same way, unanswered.
+   */
+  cutUser(userId: string, ms: number): void {
+    this.cutUntil.set(userId, Date.now() + ms);
+    this.dropConnection(userId);
+  }
+
   isOnline(userId: string): boolean {
     return this.users.has(userId);
   }
@@ -241,6 +273,7 @@ class ImHub {
 
   async close(): Promise<void> {
     clearInterval(this.pinger);
+    for (const connection of this.held) clearTimeout(connection.graceTimer);
     for (const client of this.server.clients) client.terminate();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -257,7 +290,7 @@ class ImHub {
       if (isBinary) return this.options.log.write('im frame dropped: binary');
       this.handle(connection, data.toString());
     });
-    socket.on('close', () => this.closed(connection));
+    socket.on('close', (code) => this.closed(connection, code));
     socket.on('error', () => socket.terminate());
   }
 
@@ -324,6 +357,9 @@ class ImHub {
             admission === undefined ? CODE.noSuchGroup : CODE.permissionDenied,
             admission ?? 'no such group',
           );
+        // A place a dropped connection of his held for him is taken back without a leave.
+        const held = this.groups.get(groupId)?.members.get(userId);
+        if (held && held !== connection) held.groups.delete(groupId);
         this.groupOf(groupId).members.set(userId, connection);
         connection.groups.add(groupId);
         this.options.log.write(`im join group=${groupId} user=${userId}`);
@@ -464,6 +500,10 @@ class ImHub {
     const { userId, userSig, sdkAppId } = frame;
     if (typeof userId !== 'string' || !userId || userId.length > 64 || typeof userSig !== 'string')
       return reply(CODE.invalidParameter, 'user id and signature are required');
+    if ((this.cutUntil.get(userId) ?? 0) > Date.now()) {
+      connection.socket.terminate();
+      return;
+    }
     if (connection.userId && connection.userId !== userId)
       return reply(CODE.alreadySignedIn, 'signed in as another user');
     if (sdkAppId !== this.options.sdkAppId) {
@@ -494,15 +534,27 @@ class ImHub {
     if (userId) for (const listener of [...this.kickedListeners]) this.safely(() => listener(userId));
   }
 
-  private closed(connection: Connection): void {
+  private closed(connection: Connection, code: number): void {
     this.connections.delete(connection);
     const userId = connection.userId;
     if (!userId || this.users.get(userId) !== connection) return;
-    this.leaveAll(connection, 'dropped');
     this.users.delete(userId);
-    connection.userId = undefined;
-    this.options.log.write(`im dropped user=${userId}`);
+    this.options.log.write(`im dropped user=${userId} (${code})`);
     for (const listener of [...this.droppedListeners]) this.safely(() => listener(userId));
+    // A client that closed its socket itself (a page closed) is gone at once.
+    if (code !== DROPPED_BY_NETWORK || !connection.groups.size) return this.leaveHeld(connection);
+    // The network dropped him: his groups wait for him to sign in again and take them back.
+    this.held.add(connection);
+    connection.graceTimer = setTimeout(() => this.leaveHeld(connection), this.dropGraceMs);
+    connection.graceTimer.unref?.();
+  }
+
+  /** A dropped connection leaves the groups its user did not take back. */
+  private leaveHeld(connection: Connection): void {
+    clearTimeout(connection.graceTimer);
+    this.held.delete(connection);
+    this.leaveAll(connection, 'dropped');
+    connection.userId = undefined;
   }
 
   private leaveAll(connection: Connection, reason: LeaveReason): void {

@@ -45,6 +45,8 @@ class RtcSignal {
   private readonly rooms = new Map<number, Map<string, Peer>>();
   private readonly peers = new Set<Peer>();
   private readonly pinger: ReturnType<typeof setInterval>;
+  /** Users whose network is cut (tests): their sockets die at the entry until the time given. */
+  private readonly cutUntil = new Map<string, number>();
 
   constructor(private readonly options: RtcSignalOptions) {
     this.server = new WebSocketServer({ noServer: true, maxPayload: RtcSignalProtocol.maxFrameBytes });
@@ -59,6 +61,15 @@ class RtcSignal {
   /** Who is in a room and what each publishes. */
   membersOf(roomId: number): RtcPeerState[] {
     return [...(this.rooms.get(roomId)?.values() ?? [])].map((p) => this.stateOf(p));
+  }
+
+  /**
+   * Cuts a user off the network for `ms` (tests): his sockets die as a failing network drops them, and
+   * every entry of his until then dies the same way, unanswered.
+   */
+  cutUser(userId: string, ms: number): void {
+    this.cutUntil.set(userId, Date.now() + ms);
+    for (const peer of this.peers) if (peer.userId === userId) peer.socket.terminate();
   }
 
   async close(): Promise<void> {
@@ -147,6 +158,7 @@ class RtcSignal {
       (role !== ANCHOR && role !== AUDIENCE)
     )
       return this.refuse(peer, INVALID_PARAMETER, 'invalid entry');
+    if ((this.cutUntil.get(userId) ?? 0) > Date.now()) return peer.socket.terminate();
     if (sdkAppId !== this.options.sdkAppId) {
       this.options.log.write(`rtc join refused room=${roomId} user=${userId} (application)`);
       return this.refuse(peer, SIG_INVALID, 'unknown application');

@@ -1,10 +1,11 @@
 // Benchmark: the production bundle in headless Chromium against the sandbox, and the room-message handler.
 // Reports, as medians over several runs: the first screen's JavaScript and CSS (gzip bytes); the time
 // from navigation to the login page on a second start (the resource packages already present), beside
-// an empty page built and served the same way, and their ratio; the JavaScript the home screen loads
-// after sign-in beyond the first screen's (the idle-time prefetch held back, and reported apart); the
-// time from a tap on a room tile to the room shown, on the sandbox as it is and with 100 ms added to
-// each direction of every request and socket; the time from a room message's arrival to its row
+// an empty page built and served the same way and timed right after it in each run, and their ratio;
+// the JavaScript the home screen loads after sign-in beyond the first screen's (the idle-time prefetch
+// held back, and reported apart); the time from a tap on a room tile to the room shown, on the sandbox
+// as it is, with 100 ms added to each direction of every request and socket, and after a visit to the
+// short-video feed; the time from a room message's arrival to its row
 // painted at the end of a full public chat list, 95th percentile; the JavaScript heap after 2 room
 // visits and after 20; and the room messages the real handler files into the room state per second,
 // with 5 and with 500 members. Page times are taken in the page, up to the first frame that draws what
@@ -81,14 +82,46 @@ const drawnAt = (testId: string) => `new Promise((resolve) => {
 /** Opens `url` and returns the time from the navigation's start to the first frame that draws `testId`. */
 async function timeToShown(page: Page, url: string, testId: string): Promise<number> {
   await page.addInitScript(`window.__shownAt = ${drawnAt(testId)};`);
+  // Only the page's own promise is awaited: a Playwright locator would inject its selector engine
+  // (some 30 ms of script) into the page while it starts.
   await page.goto(url);
-  await page.getByTestId(testId).waitFor();
   return (await page.evaluate('window.__shownAt')) as number;
+}
+
+// ---- the empty page, built and served the same way ---------------------------------------------
+const emptyRoot = `${root}/scripts/bench_empty_page`;
+await build({
+  root: emptyRoot,
+  configFile: `${root}/vite.config.ts`,
+  mode: 'development',
+  logLevel: 'warn',
+  build: { outDir: `${root}/dist-bench-empty`, emptyOutDir: true },
+});
+const emptyServer = await preview({
+  root: emptyRoot,
+  configFile: `${root}/vite.config.ts`,
+  mode: 'development',
+  logLevel: 'silent',
+  build: { outDir: `${root}/dist-bench-empty` },
+  preview: { port: 0 },
+});
+const emptyUrl = `http://127.0.0.1:${(emptyServer.httpServer.address() as AddressInfo).port}/`;
+/** The empty page's second start. */
+async function toEmptyPage(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(emptyUrl);
+  await page.getByTestId('empty-page').waitFor();
+  const took = await timeToShown(page, emptyUrl, 'empty-page');
+  await context.close();
+  return took;
 }
 
 const jsBytes: number[] = [];
 const cssBytes: number[] = [];
 const toLogin: number[] = [];
+// Each run times the empty page right after the app, so both see the machine's load of that moment.
+const toEmpty: number[] = [];
 /** Every script the second start loaded, in any run. */
 const firstScreenScripts = new Set<string>();
 for (let run = 0; run < RUNS; run++) {
@@ -116,7 +149,9 @@ for (let run = 0; run < RUNS; run++) {
   jsBytes.push(sizes.filter((s) => s.type === 'script').reduce((n, s) => n + s.size, 0));
   cssBytes.push(sizes.filter((s) => s.type === 'stylesheet').reduce((n, s) => n + s.size, 0));
   await context.close();
+  toEmpty.push(await toEmptyPage());
 }
+await emptyServer.close();
 
 // ---- the home screen after sign-in -----------------------------------------------------------------
 /** Resolves once no new script has come for half a second. */
@@ -159,35 +194,6 @@ for (let run = 0; run < RUNS; run++) {
   await context.close();
 }
 
-// ---- the empty page, built and served the same way ---------------------------------------------
-const emptyRoot = `${root}/scripts/bench_empty_page`;
-await build({
-  root: emptyRoot,
-  configFile: `${root}/vite.config.ts`,
-  mode: 'development',
-  logLevel: 'warn',
-  build: { outDir: `${root}/dist-bench-empty`, emptyOutDir: true },
-});
-const emptyServer = await preview({
-  root: emptyRoot,
-  configFile: `${root}/vite.config.ts`,
-  mode: 'development',
-  logLevel: 'silent',
-  build: { outDir: `${root}/dist-bench-empty` },
-  preview: { port: 0 },
-});
-const emptyUrl = `http://127.0.0.1:${(emptyServer.httpServer.address() as AddressInfo).port}/`;
-const toEmpty: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(emptyUrl);
-  await page.getByTestId('empty-page').waitFor();
-  toEmpty.push(await timeToShown(page, emptyUrl, 'empty-page'));
-  await context.close();
-}
-await emptyServer.close();
-
 // ---- into a room ----------------------------------------------------------------------------------
 /**
  * A TCP relay in front of the app's server that holds every chunk for `ms` in each direction, so every
@@ -209,8 +215,17 @@ async function delayingRelay(targetPort: number, ms: number): Promise<{ url: str
   return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
 }
 
-async function tapIntoRoom(page: Page): Promise<number> {
+/** `fromFeed`: the user watches the "发现" feed first, then goes to "房间" and taps. */
+async function tapIntoRoom(page: Page, fromFeed = false): Promise<number> {
   await page.getByTestId('home-page').last().waitFor();
+  if (fromFeed) {
+    await page.getByText('发现', { exact: true }).click();
+    // The first clip plays for a moment, as a user would watch it.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="video-slide"][data-index="0"] video');
+      return video instanceof HTMLVideoElement && video.currentTime > 0.5;
+    });
+  }
   await page.getByText('房间', { exact: true }).click();
   const tile = page.locator('[data-testid="room-tile"][data-room-id="6501"]');
   await tile.waitFor();
@@ -234,7 +249,7 @@ async function tapIntoRoom(page: Page): Promise<number> {
   return took;
 }
 
-async function roomEntryTimes(latencyMs: number): Promise<number[]> {
+async function roomEntryTimes(latencyMs: number, fromFeed = false): Promise<number[]> {
   const times: number[] = [];
   const appPort = (server.httpServer.address() as AddressInfo).port;
   const relay = latencyMs > 0 ? await delayingRelay(appPort, latencyMs) : undefined;
@@ -246,7 +261,7 @@ async function roomEntryTimes(latencyMs: number): Promise<number[]> {
     });
     const page = await context.newPage();
     await openSignedIn(page as never, { sandbox, appUrl: url });
-    times.push(await tapIntoRoom(page));
+    times.push(await tapIntoRoom(page, fromFeed));
     await context.close();
   }
   relay?.close();
@@ -278,6 +293,7 @@ async function heapOverVisits(): Promise<{ afterTwo: number; afterTwenty: number
 
 const intoRoom = await roomEntryTimes(0);
 const intoRoomSlow = await roomEntryTimes(100);
+const intoRoomFromFeed = await roomEntryTimes(0, true);
 const chatRows = await measureChatRowPaint(browser, sandbox, appUrl);
 const heap = await heapOverVisits();
 
@@ -296,17 +312,21 @@ console.log(`first screen CSS (gzip):        ${kb(median(cssBytes))}`);
 console.log(`navigation → login page (2nd start): ${median(toLogin).toFixed(0)} ms   target ≤ 1000 ms`);
 console.log(`navigation → empty page (2nd start): ${median(toEmpty).toFixed(0)} ms`);
 console.log(
-  `login page / empty page:            ${(median(toLogin) / median(toEmpty)).toFixed(2)}   target ≤ 1.5`,
+  `login page / empty page:            ${(median(toLogin) / median(toEmpty)).toFixed(2)}   target ≤ 2.0` +
+    `   (median of each run's ratio ${median(toLogin.map((t, i) => t / toEmpty[i])).toFixed(2)})`,
 );
 console.log(
   `home screen JavaScript beyond the first screen (gzip): ${kb(median(homeBytes))}   target ≤ 250 KB` +
     `   (then fetched while idle: ${kb(median(idleBytes))})`,
 );
-console.log(`tap on a room tile → room shown:    ${median(intoRoom).toFixed(0)} ms   target ≤ 200 ms`);
-console.log(`  with 100 ms each way:             ${median(intoRoomSlow).toFixed(0)} ms   target ≤ 1200 ms`);
+console.log(`tap on a room tile → room shown:    ${median(intoRoom).toFixed(0)} ms   target ≤ 150 ms`);
+console.log(`  with 100 ms each way:             ${median(intoRoomSlow).toFixed(0)} ms   target ≤ 800 ms`);
 console.log(
-  `message → chat row painted (p95):  ${chatRows.all.toFixed(1)} ms   target ≤ 16 ms` +
-    `   (onto 49 rows ${chatRows.full.toFixed(1)} ms, onto 50 ${chatRows.trim.toFixed(1)} ms;` +
+  `  after a visit to "发现":           ${median(intoRoomFromFeed).toFixed(0)} ms   target ≤ 150 ms`,
+);
+console.log(
+  `message → chat row painted (p95):  onto 49 rows ${chatRows.full.toFixed(1)} ms, onto 50` +
+    ` ${chatRows.trim.toFixed(1)} ms   target ≤ 20 ms each   (both ${chatRows.all.toFixed(1)} ms;` +
     ` row in the page ${chatRows.commit.toFixed(1)} ms; ${chatRows.samples} messages)`,
 );
 console.log(

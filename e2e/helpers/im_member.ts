@@ -48,6 +48,26 @@ export class ImMember {
     await this.request({ op: 'sendMessage', groupId, receiver: '', text });
   }
 
+  /** Says a public chat line in the room's group, as the app's chat input sends it. */
+  say(userId: number, groupId: string, line: string): Promise<void> {
+    const self = { USERID: userId, NICK_NAME: '云朵', LOGIN_NAME: String(userId), U_ICON_IMAGE: '' };
+    return this.send(
+      groupId,
+      JSON.stringify({
+        type: 35,
+        userId,
+        operaUserId: userId,
+        defaultRoomCode: groupId,
+        loginOtherInfo: self,
+        sendUser: self,
+        ifQQh: false,
+        msgHtml: `<span>${line}</span>`,
+        reciveUser: {},
+        passiveUserInfo: {},
+      }),
+    );
+  }
+
   /** Writes group attributes by hand; resolves to the hub's answer code (0 when applied). */
   setAttributes(groupId: string, attributes: Record<string, string>): Promise<number> {
     const id = this.nextId++;

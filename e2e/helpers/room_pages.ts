@@ -41,11 +41,16 @@ export async function memberInRoom(
   return member;
 }
 
+/** A room's tile on the room list. */
+export function roomTile(page: Page, roomId: string | number) {
+  return page.locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`);
+}
+
 /** From the home page into the room, by its tile. */
 export async function enterRoom(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(page, ROOM.id).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -64,4 +69,14 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Opens a member's control page from the member drawer and his card. */
+export async function openMemberControl(page: Page, userId: number) {
+  await page.getByTestId('room-member-count').click();
+  await page.getByTestId(`room-user-row-${userId}`).click();
+  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
+  const control = page.getByTestId('room-user-control-page');
+  await expect(control).toBeVisible();
+  return control;
 }

@@ -10,6 +10,7 @@ import { ScreenMgr } from '../../src/video_package/utils/screen_mgr';
 import { RoomParam } from '../../src/page/home_page/room_page/room_details_page/room_param';
 import { onBeautyEvents } from '../../src/page/home_page/room_page/room_details_page/manager/beauty_events';
 import { landscapeBeauty } from '../../src/page/home_page/room_page/microphone_page/mic_panel_state';
+import '../../src/theme.css';
 
 Constants.log = LogSingleton.setDebug();
 // Only the preview's own route: the whole table would bring every page into this test page.

@@ -31,6 +31,7 @@ import {
 import { TextFieldWidget } from '../../src/video_package/constants/customWidget/text_field_widget';
 import { ScannerPage } from '../../src/video_package/pages/component/scanner_page';
 import { ScreenMgr } from '../../src/video_package/utils/screen_mgr';
+import '../../src/theme.css';
 
 export interface KitProbe {
   routes: string[];

@@ -7,6 +7,7 @@ import { TRTCMgr } from '../../src/video_package/constants/customMgr/trtc_mgr';
 import { AuthenticationService } from '../../src/video_package/constants/token/authentication_service';
 import type { RtcVolumeParams } from '../../src/video_package/library/src/rtc_engine';
 import { RtcVideoView } from '../../src/video_package/pages/component/rtc_video_view';
+import '../../src/theme.css';
 
 export interface RtcProbe {
   events: Array<[string, ...unknown[]]>;

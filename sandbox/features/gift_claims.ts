@@ -1,5 +1,6 @@
 import type { Sandbox } from '../server';
 import { imHubOf } from '../im_hub';
+import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
 import { personOf, roomState, type RoomSeed } from './room';
 import { SERVER_GROUP_ID } from '../../src/video_package/constants/customMgr/server_group_id';
 import {
@@ -21,6 +22,8 @@ export interface GiftCharge {
   group: boolean;
   /** Who got it, in the order the answer counted them. */
   receiverIds: number[];
+  /** The fireworks' sharers as the giver named them (one who left since gets no share). */
+  sharerIds?: number[];
   /** Per receiver. */
   count: number;
   unit: number;
@@ -136,17 +139,19 @@ function expected(
         ROOM_NAME: room.name,
         ROOM_CODE: room.roomCode,
       };
-    case T.fireworksGift:
+    case T.fireworksGift: {
       if (charge.noticed || !inRoom || charge.group || !fireworks) return undefined;
+      const sharers = charge.sharerIds ?? charge.receiverIds;
       return {
         ...catalogue,
         ...actor,
         ...priced,
         CARTOON_URL: FIREWORKS_CARTOONS[String(gift.GIFT_NAME)],
-        shareUserIdStr: charge.receiverIds.join(','),
-        GET_INTEGRAL: Math.trunc(charge.points / charge.receiverIds.length),
+        shareUserIdStr: sharers.join(','),
+        GET_INTEGRAL: Math.trunc(charge.points / sharers.length),
         passiveUserInfo: null,
       };
+    }
     case T.groupGift:
       if (charge.noticed || !inRoom || !charge.group) return undefined;
       return {
@@ -251,16 +256,11 @@ export function registerGiftClaims(sandbox: Sandbox): void {
 
   // Delivered: the charge's notice (or line) is used up.
   hub.onGroupMessage((delivered) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(delivered.textElem?.text ?? '');
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    const type = Number((message as Message).type);
+    const message = ImHubProtocol.parse(delivered.textElem?.text);
+    if (!message) return;
+    const type = Number(message.type);
     if (!isGiftClaimKind(type) || !claimable(delivered.groupId)) return;
-    const { charge } = claimOf(delivered.groupId, delivered.sender, type, message as Message);
+    const { charge } = claimOf(delivered.groupId, delivered.sender, type, message);
     if (!charge) return;
     if (type === T.giftRunFireworks || LUCKY_LINES.has(type)) charge.lined = true;
     else charge.noticed = true;

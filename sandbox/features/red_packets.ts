@@ -2,10 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { Sandbox } from '../server';
 import { reply, type FormReply, type FormRequest } from '../form_platform';
 import { imHubOf } from '../im_hub';
+import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
 import { accountOf, amountIn } from './ledger';
 import { personOf, roleRowOf, roomById, roomState, type RoomSeed } from './room';
 import { readSeating } from './room_seats';
 import { getRedPacketRole } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
+import { isRedPacketClaimKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
+import { RoomMessageType as T } from '../../src/page/home_page/room_page/room_details_page/room_message_types';
 
 /** Who may grab, by `DIC_ID`: the identity dictionary of the send form. */
 const IDENTITIES = [
@@ -26,6 +29,8 @@ interface Grab {
   userId: number;
   coins: number;
   at: number;
+  /** Its notice (42) was delivered. */
+  announced: boolean;
 }
 
 interface RedPacket {
@@ -42,6 +47,8 @@ interface RedPacket {
   /** The coins of the packets still to grab, in grab order. */
   shares: number[];
   grabs: Grab[];
+  /** Its notice (41) was delivered. */
+  announced: boolean;
 }
 
 export interface RedPacketState {
@@ -119,6 +126,48 @@ export function registerRedPackets(sandbox: Sandbox): void {
     return getRedPacketRole(packet.userType, roleRowOf(sandbox, rooms, room, userId), seats, queue);
   };
 
+  /**
+   * The ledger's record a red-packet notice announces, or why there is none: a packet (41) is announced
+   * by its sender with its value and wish; a grab (42) by its grabber with the coins he got. Each
+   * once, in the packet's own room.
+   */
+  const claimOf = (groupId: string, senderId: string, type: number, message: Record<string, unknown>) => {
+    const packet = state.packets.find((p) => String(p.id) === String(message.RED_ID));
+    const room = packet && rooms.rooms.find((r) => r.T_65_0 === packet.roomId);
+    if (!packet || room?.roomCode !== groupId)
+      return { refusal: `room message ${type} names no red packet of this room` };
+    if (type === T.redPacketSent) {
+      if (String(packet.senderId) !== senderId)
+        return { refusal: `red packet ${packet.id} was not sent by user ${senderId}` };
+      if (packet.announced) return { refusal: `red packet ${packet.id} was announced already` };
+      const wanted = { GOLD_NUM: packet.units * COINS_PER_UNIT, WISH_WORD: packet.wish };
+      const key = Object.entries(wanted).find(([k, v]) => String(message[k]) !== String(v))?.[0];
+      return key
+        ? { refusal: `room message 41 does not match red packet ${packet.id} (${key})` }
+        : { packet };
+    }
+    const grab = packet.grabs.find((g) => String(g.userId) === senderId && !g.announced);
+    if (!grab) return { refusal: `user ${senderId} holds no grab of red packet ${packet.id} to announce` };
+    if (Number(message.GOLD_NUM) !== grab.coins)
+      return { refusal: `room message 42 does not match the grab of red packet ${packet.id}` };
+    return { packet, grab };
+  };
+
+  hub.addMessageGuard((groupId, senderId, type, message) => {
+    if (!isRedPacketClaimKind(type) || !message) return undefined;
+    return claimOf(groupId, senderId, type as number, message).refusal;
+  });
+
+  // Delivered: the packet's or the grab's notice is used up.
+  hub.onGroupMessage((delivered) => {
+    const message = ImHubProtocol.parse(delivered.textElem?.text);
+    const type = Number(message?.type);
+    if (!message || !isRedPacketClaimKind(type)) return;
+    const claim = claimOf(delivered.groupId, delivered.sender, type, message);
+    if (claim.grab) claim.grab.announced = true;
+    else if (claim.packet) claim.packet.announced = true;
+  });
+
   on('red packet identities', 'wxXcxSet_interfaceToAdd', '105', '386', () =>
     reply.jsonObject({ pageSet: { fieldSet: [{ dicList: IDENTITIES }] } }),
   );
@@ -150,6 +199,7 @@ export function registerRedPackets(sandbox: Sandbox): void {
       at: Date.now(),
       shares: splitCoins(coins, count, type === 1),
       grabs: [],
+      announced: false,
     };
     state.packets.unshift(packet);
     return reply.write(packet.id, '红包发送成功');
@@ -167,7 +217,13 @@ export function registerRedPackets(sandbox: Sandbox): void {
       if (packet.grabs.some((g) => g.userId === user.id)) return reply.write(0, '您已领取过该红包');
       const coins = packet.shares.shift();
       if (coins === undefined) return reply.write(0, '红包已领完');
-      const grab = { receiptId: state.nextReceiptId++, userId: user.id, coins, at: Date.now() };
+      const grab = {
+        receiptId: state.nextReceiptId++,
+        userId: user.id,
+        coins,
+        at: Date.now(),
+        announced: false,
+      };
       packet.grabs.push(grab);
       accountOf(sandbox, user.id).gold += coins;
       return reply.jsonText({

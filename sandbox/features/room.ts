@@ -30,7 +30,10 @@ export interface RoomSeed {
   welcome: string;
   wordNotice: string;
   likes: string;
-  /** Who holds a room role; `away`: holds it but is not in the room (not in its member list). */
+  /**
+   * Who holds a room role. The fixture people among them (who never sign in) sit in the room from the
+   * start, but those `away`; an account that signs in is in it only while he stays.
+   */
   members: Array<{ userId: number; roleId: number; away?: boolean }>;
   activity: Record<string, unknown> | null;
 }
@@ -142,15 +145,14 @@ export function roomUserById(
   return room ? { room, userId: id % 100000 } : undefined;
 }
 
-/** The user ids the room's member list shows: its seeded members (but those away), then those present. */
+/** The user ids the room's member list shows: the members present, in the order they came. */
 export function memberIdsOf(state: RoomState, room: RoomSeed): number[] {
-  const seated = room.members.filter((m) => !m.away).map((m) => m.userId);
-  return [...new Set([...seated, ...(state.present.get(room.T_65_0) ?? [])])];
+  return [...(state.present.get(room.T_65_0) ?? [])];
 }
 
-/** Is the user in the room's member list (seeded or present)? */
+/** Is the user in the room now? */
 export function isInRoom(state: RoomState, room: RoomSeed, userId: number): boolean {
-  return memberIdsOf(state, room).includes(userId);
+  return state.present.get(room.T_65_0)?.has(userId) ?? false;
 }
 
 /** The fields of a member's row that the room's role rules read. */
@@ -408,6 +410,10 @@ export function registerRoom(sandbox: Sandbox): void {
     stays: new Map(),
     nextMicRecordId: 7001,
   };
+  for (const room of rooms) {
+    const seated = room.members.filter((m) => !m.away && !sandbox.users.byId(m.userId));
+    if (seated.length > 0) state.present.set(room.T_65_0, new Set(seated.map((m) => m.userId)));
+  }
   sandbox.state.room = state;
 
   const on = (...args: RouteArgs) => roomRoute(sandbox, ...args);
@@ -441,7 +447,8 @@ export function registerRoom(sandbox: Sandbox): void {
       if (!room || !user) return reply.write(0, '房间不存在');
       const bar = entryBar(state, room, user.id);
       if (bar) return reply.write(0, bar);
-      if (room.entry !== 'open')
+      // A member who stays in the room is answered with it, whatever lock came on since he entered.
+      if (room.entry !== 'open' && !isInRoom(state, room, user.id))
         return reply.write(0, room.entry === 'password' ? '请输入房间密码' : '无法进入该房间');
       enter(state, room, user.id);
       recordVisit(sandbox, user.id, room.T_65_0);
@@ -452,10 +459,14 @@ export function registerRoom(sandbox: Sandbox): void {
 
   on('room password', 'add_addInfo', '70', '152', ({ query, user }) => {
     const room = roomById(state, query.mainDataId);
-    if (!room || !user || room.entry !== 'password') return reply.write(0, '无法进入该房间');
+    if (!room || !user) return reply.write(0, '无法进入该房间');
+    const staying = isInRoom(state, room, user.id);
+    if (room.entry !== 'password' && !staying) return reply.write(0, '无法进入该房间');
     const bar = entryBar(state, room, user.id);
     if (bar) return reply.write(0, bar);
-    if (query.t0_au_70_152_1019 !== room.password) return reply.write(0, '房间密码错误');
+    // His reloads send the password he entered with; a lock lifted meanwhile asks for none.
+    if (room.entry === 'password' && query.t0_au_70_152_1019 !== room.password)
+      return reply.write(0, '房间密码错误');
     enter(state, room, user.id);
     recordVisit(sandbox, user.id, room.T_65_0);
     return reply.jsonText(enterModel(sandbox, state, room, user));

@@ -1,8 +1,6 @@
-import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointBackendsAt } from '../../src/video_package/constants/build_settings';
-import { LoopbackImSdk } from '../../src/video_package/library/src/loopback_im_sdk';
-import type { WebSocketCtor } from '../../src/video_package/library/src/web_socket_ctor';
+import { hubMember, type HubMember } from '../../src/video_package/testing/hub_member';
 import { sandboxVisitor } from '../../src/video_package/testing/sandbox_visitor';
 import { imHubOf } from '../im_hub';
 import { startSandbox, type Sandbox } from '../server';
@@ -21,14 +19,17 @@ const ROOM = '8801';
 const ROOM_ID = 6501;
 
 let sandbox: Sandbox;
-const sdks: LoopbackImSdk[] = [];
+const members: HubMember[] = [];
 
 beforeEach(async () => {
   sandbox = await startSandbox();
   pointBackendsAt(sandbox.url);
+  // The staff act from inside the room.
+  for (const staff of [1002, 1003])
+    expect(await sandboxVisitor(sandbox, staff).enterRoom(ROOM_ID)).toBe(true);
 });
 afterEach(async () => {
-  for (const sdk of sdks.splice(0)) await sdk.manager.unInitSDK();
+  for (const member of members.splice(0)) await member.close();
   await sandbox.close();
 });
 
@@ -90,21 +91,9 @@ const admitted = { lock: 'in', enter: 'in', heartbeat: 'in' };
 
 /** The member in the room and on its group, with the signature the backend issued him. */
 async function inGroup(userId: number) {
-  const visitor = sandboxVisitor(sandbox, userId);
-  expect(await visitor.enterRoom(ROOM_ID)).toBe(true);
-  const sdk = new LoopbackImSdk({ WebSocket: WebSocket as unknown as WebSocketCtor, timeoutMs: 3000 });
-  sdks.push(sdk);
-  await sdk.manager.initSDK(1600000001, {});
-  const userSig = (await visitor.userSigs.userSig('im', String(userId)))!;
-  expect((await sdk.manager.login(String(userId), userSig)).code).toBe(0);
-  expect((await sdk.manager.joinGroup(ROOM, '')).code).toBe(0);
-  return {
-    async send(text: object) {
-      const id = (await sdk.messageManager.createTextMessage(JSON.stringify(text))).data!;
-      return sdk.messageManager.sendMessage(id, '', ROOM);
-    },
-    rejoin: () => sdk.manager.joinGroup(ROOM, ''),
-  };
+  const member = await hubMember(sandbox, userId, { id: ROOM_ID, code: ROOM });
+  members.push(member);
+  return member;
 }
 
 describe('the discipline the backend enforces', () => {

@@ -1,7 +1,7 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
 import { imHubOf } from '../im_hub';
-import { isPublisherOnlyKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
+import { isRaffleKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import { getRaffleRole } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
 import {
   isInRoom,
@@ -100,9 +100,10 @@ export function registerRoomRaffle(sandbox: Sandbox): void {
   /** The publisher of each room's raffle that ended last, whose end message (104) follows the end. */
   const endedBy = new Map<number, number>();
 
-  // The draw, its result and the end are the running raffle's publisher's to announce.
+  // Every raffle message (the info, the sign-up notice, the draw, its result, the end) is the running
+  // raffle's publisher's to send; the end's also just after he ended it.
   imHubOf(sandbox).addMessageGuard((groupId, senderId, type) => {
-    if (!isPublisherOnlyKind(type)) return undefined;
+    if (!isRaffleKind(type)) return undefined;
     const room = rooms.rooms.find((r) => r.roomCode === groupId);
     if (!room) return undefined;
     const running = room.activity && room.activity.ID !== 0 ? room.activity.MAIN_USER : undefined;

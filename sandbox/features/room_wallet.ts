@@ -65,7 +65,12 @@ export function walletState(sandbox: Sandbox): WalletState {
   }) as WalletState;
 }
 
-const NO_PRIZE: GiftDraw = { awardNum10: 0, awardNum50: 0, awardNum500: 0, awardGoldNum: 0 };
+/** A draw that brings any prize; the answer reports the prize counts only then. */
+function won(draw: GiftDraw | undefined): GiftDraw | undefined {
+  if (!draw) return undefined;
+  const prizes = draw.awardNum10 + draw.awardNum50 + draw.awardNum500;
+  return prizes > 0 || draw.awardGoldNum > 0 ? draw : undefined;
+}
 
 function giftOf(sandbox: Sandbox, giftId: string | undefined): Record<string, unknown> | undefined {
   if (!giftId || !/^\d+$/.test(giftId)) return undefined;
@@ -139,8 +144,10 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (!user || !room || !gift || !count) return reply.write(0, '礼物赠送失败');
     const fireworks = FIREWORKS.has(String(gift.GIFT_NAME));
     let receivers: number[];
+    // The sharers the giver named: his notice names them all, though one who left gets no share.
+    const named = fireworks ? (userIdsOf(query.SHARE_USER_ID_STR, ',') ?? []) : [];
     if (fireworks) {
-      receivers = (userIdsOf(query.SHARE_USER_ID_STR, ',') ?? []).filter((id) => isInRoom(state, room, id));
+      receivers = named.filter((id) => isInRoom(state, room, id));
       if (query.t0_au_74_199_1081 !== '' || receivers.length === 0) return reply.write(0, '礼物赠送失败');
     } else {
       const to = query.t0_au_74_199_1081;
@@ -160,8 +167,8 @@ export function registerRoomWallet(sandbox: Sandbox): void {
       const part = share + (i === 0 ? rest : 0);
       receive(user.id, id, Number(gift.T_73_0), count, part, part);
     });
-    const draw = wallet.draws.shift() ?? NO_PRIZE;
-    account.gold += draw.awardGoldNum;
+    const draw = won(wallet.draws.shift());
+    account.gold += draw?.awardGoldNum ?? 0;
     const answer = { ID: recordId(), GIFT_NUM: count, giftGoldNum: unit, T_GOLD: total, T_INTEGRAL: total };
     const runs = 1;
     recordGiftCharge(sandbox, {
@@ -171,12 +178,13 @@ export function registerRoomWallet(sandbox: Sandbox): void {
       gift,
       group: false,
       receiverIds: receivers,
+      ...(fireworks ? { sharerIds: named } : {}),
       count,
       unit,
       total,
       points: total,
       runs,
-      awardNum500: draw.awardNum500,
+      awardNum500: draw?.awardNum500 ?? 0,
     });
     return reply.jsonText({ ...answer, GOLD_RUN_NUM: runs, ...draw });
   });
@@ -197,12 +205,8 @@ export function registerRoomWallet(sandbox: Sandbox): void {
     if (account.gold < total) return reply.text(BALANCE_LOW);
     account.gold -= total;
     for (const id of receivers) receive(user.id, id, Number(gift.T_73_0), count, unit * count, unit * count);
-    const answer = {
-      ID: recordId(),
-      T_GOLD: total,
-      awardInfo: [{ giftGoldNum: unit, awardGoldNum: 0, awardNum10: 0, awardNum50: 0, awardNum500: 0 }],
-      awardNum500: 0,
-    };
+    // A group gift draws no prize, so its award list is empty.
+    const answer = { ID: recordId(), T_GOLD: total, awardInfo: [], awardNum500: 0 };
     recordGiftCharge(sandbox, {
       id: answer.ID,
       giverId: user.id,

@@ -1,6 +1,6 @@
 import type { Sandbox } from '../server';
 import { reply } from '../form_platform';
-import { roomState, type RoomSeed } from './room';
+import { memberIdsOf, roomState, type RoomSeed } from './room';
 
 /** What a room holds at most, shown after the member count ("7/100"). */
 const ROOM_CAPACITY = 100;
@@ -14,7 +14,7 @@ export function registerSearch(sandbox: Sandbox): void {
   const state = roomState(sandbox);
 
   const row = (room: RoomSeed): Record<string, unknown> => {
-    const count = (state.present.get(room.T_65_0)?.size ?? 0) + room.members.length;
+    const count = memberIdsOf(state, room).length;
     const locked = room.entry === 'password';
     return {
       AFM_1: room.cover,

@@ -128,6 +128,32 @@ export function formReadParams(read: {
 }
 
 /**
+ * The fields of a new record (`FormEndpoint.insert`) of the page `pageId` of table `tableId`, under the
+ * record `mainId`: the record's own `fields` stand between the platform's; `sourceType` is the common one
+ * unless given, and `withJson` adds the product id and the common JSON.
+ */
+export function formInsertParams(insert: {
+  tableId: string;
+  pageId: string;
+  mainId: unknown;
+  fields: QueryParams;
+  sourceType?: string;
+  withJson?: boolean;
+}): QueryParams {
+  return {
+    tableId: insert.tableId,
+    pageId: insert.pageId,
+    pageType: '5',
+    mainDataId: insert.mainId,
+    mainWjId: insert.mainId,
+    ...insert.fields,
+    isInterFace: '1',
+    sourceType: insert.sourceType ?? common_param.sourceType,
+    ...(insert.withJson && { proId: common_param.proId, json: apiJsonText() }),
+  };
+}
+
+/**
  * The fields of a configured action run on records (`FormEndpoint.directTrigger`); `withJson` adds the
  * product id and the common JSON.
  */

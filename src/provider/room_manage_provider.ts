@@ -20,6 +20,7 @@ import {
 } from '@video/utils/row_codec';
 import { errorMessage } from '@video/utils/error_message';
 import { DirectSetId, type DirectSetIdCode, type PendingAnswer } from './room_provider';
+import { formInsertParams } from './form_request';
 
 export { DirectSetId, type DirectSetIdCode };
 
@@ -270,17 +271,19 @@ export class RoomManageProvider {
   /** Kicks the member (his `T_68_0`) out of the room; the plain-text answer, "0" on any failure. */
   async respRoomKickOut(recordId: string): Promise<string> {
     this.operateText = '0';
-    const answer = await this.send('respRoomKickOut', FormEndpoint.insert, {
-      tableId: '99',
-      pageId: '337',
-      pageType: '5',
-      mainDataId: recordId,
-      mainWjId: recordId,
-      t0_au_99_337_1557: '5',
-      t0_au_99_337_1558: '5',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const answer = await this.send(
+      'respRoomKickOut',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '99',
+        pageId: '337',
+        mainId: recordId,
+        fields: {
+          t0_au_99_337_1557: '5',
+          t0_au_99_337_1558: '5',
+        },
+      }),
+    );
     if (answer !== undefined) this.operateText = textOf(answer);
     return this.operateText;
   }

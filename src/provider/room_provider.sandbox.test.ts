@@ -75,11 +75,10 @@ describe('the card’s batch and the gifts', () => {
       T_GOLD: 30,
       T_INTEGRAL: 30,
       GOLD_RUN_NUM: 1,
-      awardNum10: 0,
-      awardNum50: 0,
-      awardNum500: 0,
-      awardGoldNum: 0,
     });
+    // A gift that won nothing reports no prize counts.
+    for (const key of ['awardNum10', 'awardNum50', 'awardNum500', 'awardGoldNum'])
+      expect(provider.giveGiftResult).not.toHaveProperty(key);
     expect(provider.giveGiftResult.ID).toEqual(expect.any(Number));
 
     const card = new RoomProvider();
@@ -131,7 +130,7 @@ describe('the card’s batch and the gifts', () => {
     expect(provider.giveGroupGiftResult).toMatchObject({
       T_GOLD: 520 * 2 * 2,
       awardNum500: 0,
-      awardInfo: [{ giftGoldNum: 520, awardGoldNum: 0, awardNum10: 0, awardNum50: 0, awardNum500: 0 }],
+      awardInfo: [],
     });
     expect(JSON.parse(provider.giveGroupGiftText)).toEqual(provider.giveGroupGiftResult);
     expect((await balances(provider)).NOW_GOLD_NUM).toBe(8888 - 2080);

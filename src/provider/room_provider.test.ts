@@ -57,6 +57,7 @@ const MEMBERS = 'model_ajaxList.do 68 153';
 const CHEERS = 'model_ajaxList.do 84 548';
 const EMOJI = 'model_ajaxList.do 80 193';
 const BALANCE = 'wxXcxSet_interfaceToAdd.do 2 206';
+const ACTIVITY = 'update_dicrectTrigger.do 65 0 ,109';
 
 describe('RoomProvider.respData routes each answer by its tag', () => {
   it('keeps the failed answer’s old value, stores the others and ignores unknown tags', async () => {
@@ -97,6 +98,10 @@ describe('RoomProvider.respData routes each answer by its tag', () => {
     ['an emoji answer without dataInfo', EMOJI, { rows: [] }, 'emojiList'],
     ['a record read without initUpdateData', BALANCE, { other: {} }, 'goldPointsBalance'],
     ['a text that is not JSON', CHEERS, 'oops', 'cheerList'],
+    // A reload the backend refused: the visit keeps the room it has.
+    ['a refused enter answer', ENTER, { ID: 0, CONTENT: '请输入房间密码' }, 'enterRoomModel'],
+    ['a refused member list', MEMBERS, { ID: 0, CONTENT: '未登陆' }, 'roomUserList'],
+    ['a refused activity check', ACTIVITY, { ID: 0, CONTENT: '房间不存在' }, 'checkActivity'],
   ] as const)('drops %s and keeps the field as it was', async (_name, key, body, field) => {
     const provider = new RoomProvider();
     const before = provider[field];
@@ -107,6 +112,7 @@ describe('RoomProvider.respData routes each answer by its tag', () => {
       [EMOJI]: () => provider.respEmojiList(),
       [BALANCE]: () => provider.respGoldPointsBalance(),
       [CHEERS]: () => provider.respCheerList(),
+      [ACTIVITY]: () => provider.respCheckActivity('6502'),
     }[key]();
     expect((await provider.respData([pending])).size).toBe(0);
     expect(provider[field]).toBe(before);

@@ -15,7 +15,13 @@ import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model
 import { RoomUserListModel, type RoomUserList } from '../page/home_page/room_page/model/room_user_list';
 import { GiftListModel, type GiftList } from '../page/home_page/room_page/model/gift_list_model';
 import { errorMessage } from '@video/utils/error_message';
-import { directTriggerParams, formListParams, formReadParams, postForm } from './form_request';
+import {
+  directTriggerParams,
+  formInsertParams,
+  formListParams,
+  formReadParams,
+  postForm,
+} from './form_request';
 
 /** A request already started for a batch; `respData` waits for it. */
 export type PendingAnswer = Promise<HttpAnswer | undefined>;
@@ -197,14 +203,21 @@ export class RoomProvider {
     try {
       switch (tag) {
         case RoomTag.enterRoom: {
-          const model = EnterRoomModel.fromJson(decodeAnswer(answer));
+          // A refusal ({ID: 0, CONTENT}) is no room: the visit keeps the model it has.
+          const decoded = decodedMap(answer);
+          if (isWriteRefused(decoded)) throw new Error(`refused: ${String(decoded.CONTENT ?? '')}`);
+          const model = EnterRoomModel.fromJson(decoded);
           this.enterRoomModel = model;
           this.myInfo = model.LOGIN_OTHER_INFO ?? new EnterRoomInfo();
           return tag;
         }
-        case RoomTag.roomUserList:
-          this.roomUserList = RoomUserListModel.fromJson(decodeAnswer(answer)).rows ?? [];
+        case RoomTag.roomUserList: {
+          // A list has its rows or at least its total; a refusal ({ID: 0, CONTENT}) has neither.
+          const list = decodedMap(answer);
+          if (!('rows' in list || 'total' in list)) throw new Error('no member list');
+          this.roomUserList = RoomUserListModel.fromJson(list).rows ?? [];
           return tag;
+        }
         case RoomTag.goldPointsBalance:
           this.goldPointsBalance = initUpdateData(answer);
           return tag;
@@ -228,9 +241,13 @@ export class RoomProvider {
         case RoomTag.checkProvidentFund:
           this.providentFund = initUpdateData(answer);
           return tag;
-        case RoomTag.checkActivity:
-          this.checkActivity = decodedMap(answer);
+        case RoomTag.checkActivity: {
+          // The record, or {ID: 0, MAIN_USER: 0} when none runs; anything else is no answer.
+          const activity = decodedMap(answer);
+          if (!('ID' in activity && 'MAIN_USER' in activity)) throw new Error('no activity record');
+          this.checkActivity = activity;
           return tag;
+        }
         default:
           return undefined;
       }
@@ -424,25 +441,26 @@ export class RoomProvider {
   }
 
   /**
-   * Enters a locked room with its password. The answer goes to `inputPsdResult`; unless its `ID` is 0 it
+   * Enters a locked room with its password. The answer goes to `inputPsdResult`; unless it is a refusal it
    * is also the room's enter model. Returns the answer when it arrived and could be read, else undefined.
    */
   async resInputPsdRoom(roomId: string, password: string): Promise<JsonMap | undefined> {
     try {
-      const answer = await this.send(FormEndpoint.insert, {
-        tableId: '70',
-        pageId: '152',
-        pageType: '5',
-        mainDataId: roomId,
-        mainWjId: roomId,
-        t0_au_70_152_1019: password,
-        isInterFace: '1',
-        sourceType: common_param.sourceType,
-      });
+      const answer = await this.send(
+        FormEndpoint.insert,
+        formInsertParams({
+          tableId: '70',
+          pageId: '152',
+          mainId: roomId,
+          fields: {
+            t0_au_70_152_1019: password,
+          },
+        }),
+      );
       if (!answer || answer.data === undefined || answer.data === null) return undefined;
       const result = decodedMap(answer);
       this.inputPsdResult = result;
-      if (result.ID !== 0) {
+      if (!isWriteRefused(result)) {
         const model = EnterRoomModel.fromJson(result);
         this.enterRoomModel = model;
         this.myInfo = model.LOGIN_OTHER_INFO ?? new EnterRoomInfo();
@@ -573,8 +591,11 @@ export class RoomProvider {
     }
   }
 
-  /** Opens a mic record ("1" public seat, "4" private mic); its id becomes `micRecordId`. */
-  async respUpMicRecord(roomId: string, micType: string): Promise<void> {
+  /**
+   * Opens a mic record ("1" public seat, "4" private mic); its id becomes `micRecordId` and is the
+   * answer (undefined when none came).
+   */
+  async respUpMicRecord(roomId: string, micType: string): Promise<string | undefined> {
     try {
       const answer = await this.send(FormEndpoint.insert, {
         tableId: '92',
@@ -586,20 +607,23 @@ export class RoomProvider {
         sourceType: common_param.sourceType,
       });
       const data = answer?.data;
-      if (typeof data === 'string' || typeof data === 'number') this.micRecordId = String(data).trim();
+      if (typeof data !== 'string' && typeof data !== 'number') return undefined;
+      this.micRecordId = String(data).trim();
+      return this.micRecordId;
     } catch (error) {
       logV(`respUpMicRecord: ${errorMessage(error)}`);
+      return undefined;
     }
   }
 
-  /** Closes the mic record opened last. */
-  async respDownMicRecord(): Promise<void> {
+  /** Closes a mic record: by default the one opened last. */
+  async respDownMicRecord(recordId = this.micRecordId): Promise<void> {
     try {
       const answer = await this.send(FormEndpoint.update, {
         tableId: '92',
         pageId: '287',
         isInterFace: '1',
-        mainDataId: this.micRecordId,
+        mainDataId: recordId,
         IF_DOWN: '1',
         sourceType: common_param.sourceType,
       });
@@ -617,23 +641,25 @@ export class RoomProvider {
    */
   async respGiveGift(request: GiveGiftRequest): Promise<JsonMap | undefined> {
     this.giveGiftResult = {};
-    const result = await this.sendForMap('respGiveGift', FormEndpoint.insert, {
-      tableId: '74',
-      pageId: '199',
-      pageType: '5',
-      mainDataId: request.lmfId,
-      mainWjId: request.lmfId,
-      t0_au_74_212_852: request.roomCode,
-      t0_au_74_199_1077: request.giftId,
-      t0_au_74_199_1081: request.giftUserId,
-      t0_au_74_199_1083: request.giftNum,
-      CONNECT_MIKE: '',
-      SHARE_USER_ID_STR: request.userIds,
-      isInterFace: '1',
-      sourceType: '2',
-      proId: common_param.proId,
-      json: apiJsonText(),
-    });
+    const result = await this.sendForMap(
+      'respGiveGift',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '74',
+        pageId: '199',
+        mainId: request.lmfId,
+        fields: {
+          t0_au_74_212_852: request.roomCode,
+          t0_au_74_199_1077: request.giftId,
+          t0_au_74_199_1081: request.giftUserId,
+          t0_au_74_199_1083: request.giftNum,
+          CONNECT_MIKE: '',
+          SHARE_USER_ID_STR: request.userIds,
+        },
+        sourceType: '2',
+        withJson: true,
+      }),
+    );
     if (result) this.giveGiftResult = result;
     return accepted(result);
   }
@@ -649,24 +675,22 @@ export class RoomProvider {
     const result = await this.sendForMap(
       'respGiveGroupGift',
       FormEndpoint.insert,
-      {
+      formInsertParams({
         tableId: '140',
         pageId: '646',
-        pageType: '5',
-        mainDataId: request.lmfId,
-        mainWjId: request.lmfId,
-        t0_au_140_646_2422: request.giftId,
-        t0_au_140_646_2426: request.giftGroupNum,
-        t0_au_140_646_2429: request.userTotal,
-        t0_au_140_646_2430: request.giftGroupGoldTotal,
-        t1_au_141_693: '',
-        t0_au_141_693_2439_dz: request.userTotal,
-        t1_au_141_693_2440: request.userIds,
-        isInterFace: '1',
+        mainId: request.lmfId,
+        fields: {
+          t0_au_140_646_2422: request.giftId,
+          t0_au_140_646_2426: request.giftGroupNum,
+          t0_au_140_646_2429: request.userTotal,
+          t0_au_140_646_2430: request.giftGroupGoldTotal,
+          t1_au_141_693: '',
+          t0_au_141_693_2439_dz: request.userTotal,
+          t1_au_141_693_2440: request.userIds,
+        },
         sourceType: '2',
-        proId: common_param.proId,
-        json: apiJsonText(),
-      },
+        withJson: true,
+      }),
       (answer) => {
         this.giveGroupGiftText = answer.bodyText;
         return decodedMap(answer);
@@ -688,18 +712,20 @@ export class RoomProvider {
   async resRoomExchange(totalPoints: string, amount: string): Promise<JsonMap | undefined> {
     this.exchangeRefusal = '';
     const me = common_param.myUserId;
-    const result = await this.sendForMap('resRoomExchange', FormEndpoint.insert, {
-      tableId: '79',
-      pageId: '426',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      NOW_INTEGRAL_NUM: totalPoints,
-      t0_au_79_426_1173: amount,
-      t0_au_79_426_1174: '1',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'resRoomExchange',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '79',
+        pageId: '426',
+        mainId: me,
+        fields: {
+          NOW_INTEGRAL_NUM: totalPoints,
+          t0_au_79_426_1173: amount,
+          t0_au_79_426_1174: '1',
+        },
+      }),
+    );
     if (result && isWriteRefused(result) && typeof result.CONTENT === 'string')
       this.exchangeRefusal = result.CONTENT;
     return accepted(result);
@@ -713,19 +739,20 @@ export class RoomProvider {
   /** Stamps a member (his room-user id) with a stamp of the catalogue; keeps the backend's text. */
   async respStamp(roomUserId: string, stampId: number): Promise<JsonMap | undefined> {
     this.stampText = '';
-    const result = await this.sendForMap('respStamp', FormEndpoint.insert, {
-      tableId: '98',
-      pageId: '333',
-      pageType: '5',
-      mainDataId: roomUserId,
-      mainWjId: roomUserId,
-      t0_au_98_333_1532: stampId,
-      t0_au_98_333_1540: '1',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-      proId: common_param.proId,
-      json: apiJsonText(),
-    });
+    const result = await this.sendForMap(
+      'respStamp',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '98',
+        pageId: '333',
+        mainId: roomUserId,
+        fields: {
+          t0_au_98_333_1532: stampId,
+          t0_au_98_333_1540: '1',
+        },
+        withJson: true,
+      }),
+    );
     const text = result?.CONTENT;
     if ((typeof text === 'string' && text) || typeof text === 'number') this.stampText = String(text);
     return accepted(result);
@@ -756,18 +783,20 @@ export class RoomProvider {
   async respCheckPersonBank(password: string): Promise<JsonMap | undefined> {
     this.personBankCheckResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respCheckPersonBank', FormEndpoint.insert, {
-      tableId: '93',
-      pageId: '549',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_93_549_1571: me,
-      t0_au_93_549_2143: password,
-      t0_au_93_549_922: '',
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respCheckPersonBank',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '93',
+        pageId: '549',
+        mainId: me,
+        fields: {
+          t0_au_93_549_1571: me,
+          t0_au_93_549_2143: password,
+          t0_au_93_549_922: '',
+        },
+      }),
+    );
     if (result) this.personBankCheckResult = result;
     return accepted(result);
   }
@@ -776,18 +805,20 @@ export class RoomProvider {
   async respPersonBankTake(amount: string, password: string): Promise<JsonMap | undefined> {
     this.personBankTakeResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respPersonBankTake', FormEndpoint.insert, {
-      tableId: '129',
-      pageId: '565',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_129_565_2159: amount,
-      t0_au_129_565_2167: password,
-      t0_au_129_565_2157: me,
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respPersonBankTake',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '129',
+        pageId: '565',
+        mainId: me,
+        fields: {
+          t0_au_129_565_2159: amount,
+          t0_au_129_565_2167: password,
+          t0_au_129_565_2157: me,
+        },
+      }),
+    );
     if (result) this.personBankTakeResult = result;
     return accepted(result);
   }
@@ -819,22 +850,24 @@ export class RoomProvider {
   ): Promise<JsonMap | undefined> {
     this.personBankUpdatePsdResult = {};
     const me = common_param.myUserId;
-    const result = await this.sendForMap('respPersonBankUpdatePsd', FormEndpoint.insert, {
-      tableId: '93',
-      pageId: '567',
-      pageType: '5',
-      mainDataId: me,
-      mainWjId: me,
-      t0_au_93_567_973: '',
-      t0_au_93_567_974: '',
-      t0_au_93_567_2143: oldPassword,
-      t0_au_93_567_2169: newPassword,
-      t0_au_93_567_2170: repeatedPassword,
-      t0_au_93_567_1475: '9',
-      t0_au_93_567_1571: me,
-      isInterFace: '1',
-      sourceType: common_param.sourceType,
-    });
+    const result = await this.sendForMap(
+      'respPersonBankUpdatePsd',
+      FormEndpoint.insert,
+      formInsertParams({
+        tableId: '93',
+        pageId: '567',
+        mainId: me,
+        fields: {
+          t0_au_93_567_973: '',
+          t0_au_93_567_974: '',
+          t0_au_93_567_2143: oldPassword,
+          t0_au_93_567_2169: newPassword,
+          t0_au_93_567_2170: repeatedPassword,
+          t0_au_93_567_1475: '9',
+          t0_au_93_567_1571: me,
+        },
+      }),
+    );
     if (result) this.personBankUpdatePsdResult = result;
     return accepted(result);
   }

@@ -22,7 +22,7 @@ import { PageFrame } from '@video/constants/customWidget/page_frame';
 
 /** The zone drawer of the home tab: the zones as a two-level tree; a choice sets the room list's query. */
 export function DrawerPage() {
-  // The main page mounts the drawer anew at each opening, so each opening loads the tree again.
+  // The main page mounts the drawer anew at each opening, so each opening reads the tree again.
   return (
     <PageFrame data-testid="drawer-page" className={styles.page}>
       <DrawerBody />
@@ -82,8 +82,13 @@ function DrawerBody() {
           logV(`cached zone list unreadable: ${errorMessage(error)}`);
         }
       }
-      if (fromCache) dropDownInit();
-      else await dropDownRefresh();
+      if (fromCache) {
+        dropDownInit();
+        if (live.current) setIsLoading(false);
+      }
+      // The counts change with every visit (the rooms last visited among them): the cached tree shows
+      // at once, the server's follows.
+      await dropDownRefresh();
       if (live.current) setIsLoading(false);
     };
     void initValue();

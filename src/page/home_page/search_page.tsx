@@ -132,7 +132,6 @@ export function SearchPage() {
             void search(controller.text);
           }}
           className={`${styles.iconButton} ${styles.searchButton}`}
-          style={{ fontSize: CusFontSize.size_15 }}
         >
           搜索
         </PlainButton>

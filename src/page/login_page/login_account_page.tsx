@@ -3,7 +3,7 @@ import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
@@ -62,16 +62,15 @@ export function LoginAccountPage({ registerId, phoneNumber, accountList }: Login
     if (loginName === null) return;
     await guard(async () => {
       const fields = loginFields(loginName, account.password ?? '');
-      const loading = showLoadingBox(nav);
-      common_param.loginName = loginName;
-      await provider.reqAccountStatus(accountQuery(loginName));
-      if (provider.accountStatus.allowLogin !== true) {
-        commonToast('该账号不存在！');
-        loading.close();
-        return;
-      }
-      const signedIn = await provider.reqInterfaceLogin(fields);
-      loading.close();
+      const signedIn = await underLoadingBox(nav, async () => {
+        common_param.loginName = loginName;
+        await provider.reqAccountStatus(accountQuery(loginName));
+        if (provider.accountStatus.allowLogin !== true) {
+          commonToast('该账号不存在！');
+          return false;
+        }
+        return provider.reqInterfaceLogin(fields);
+      });
       if (!signedIn) return;
       for (const row of accountList) row.forgetPassword();
       await finishSignIn(nav, loginName, 'push');

@@ -46,9 +46,7 @@ export function LoginAgreePage({ loginSetState }: { loginSetState: () => void })
   };
   return (
     <div data-testid="login-agree-dialog" className={styles.dialog}>
-      <div className={styles.title} style={{ fontSize: CusFontSize.size_18 }}>
-        用户协议及隐私政策
-      </div>
+      <div className={styles.title}>用户协议及隐私政策</div>
       <AgreementText color="#000" size={CusFontSize.size_15} />
       <button
         type="button"

@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { startupState } from '../../../sandbox/features/startup';
 import { createHash } from 'node:crypto';
 import { zipSync } from 'fflate';
-import { resourcesDownload } from './resource_download';
+import { lookAtLocalCopies, resourcesDownload } from './resource_download';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { common_param, emptyPackageRecord } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
@@ -30,12 +30,16 @@ function resetGlobals(): void {
   common_param.liveBgImg = '';
 }
 
-/** One start of the app: the package list, then the downloads, then the unpacking settles. */
+/**
+ * One start of the app: the store asked about the local copies while the package list is out, then
+ * the downloads, then the unpacking settles.
+ */
 async function start(): Promise<void> {
   resetGlobals();
   const provider = new UpGradeProvider();
+  const copies = lookAtLocalCopies();
   await provider.reqResources();
-  await resourcesDownload(provider.resourcesInfo);
+  await resourcesDownload(provider.resourcesInfo, copies);
   await new Promise((resolve) => setTimeout(resolve, 30));
 }
 

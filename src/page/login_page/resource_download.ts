@@ -1,7 +1,16 @@
 import { common_param, emptyPackageRecord, type ResourcePackageRecord } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { SpMgr } from '@video/constants/customMgr/sp_mgr';
-import { deleteFile, deleteZipAndFolder, downloadFile, downloadZip } from '@video/utils/common_func';
+import {
+  deleteFile,
+  deleteZipAndFolder,
+  downloadFile,
+  downloadZip,
+  pictureCopy,
+  zipCopy,
+  type ZipCopy,
+} from '@video/utils/common_func';
+import type { EntryKind } from '@video/utils/file_store';
 import { errorMessage } from '@video/utils/error_message';
 import { isMap } from '@video/utils/json_values';
 
@@ -107,19 +116,43 @@ async function attempt(label: string, work: () => Promise<void>): Promise<void> 
   }
 }
 
-/** Brings the three resource packages up to date and makes sure each is present locally. */
-export async function resourcesDownload(answer: Record<string, unknown>): Promise<void> {
+/** The store's answers about each kind's local copy, asked before the package list is in. */
+export type LocalCopies = Map<Kind, Promise<ZipCopy> | Promise<EntryKind | undefined>>;
+
+/**
+ * Asks the store what it holds of each kind (the library's archive depends on `common_param.isArm64`),
+ * so the package list's answer does not wait for the store's.
+ */
+export function lookAtLocalCopies(): LocalCopies {
+  return new Map(
+    KINDS.map((kind) => {
+      const archive = kind.archive?.();
+      return [kind, archive ? zipCopy(archive.zipName, archive.folderName) : pictureCopy()];
+    }),
+  );
+}
+
+/**
+ * Brings the three resource packages up to date and makes sure each is present locally. `copies` are
+ * the store's answers asked ahead; a kind whose record the list replaces is looked at again.
+ */
+export async function resourcesDownload(
+  answer: Record<string, unknown>,
+  copies: LocalCopies = new Map(),
+): Promise<void> {
   const sp = await SpMgr.getInstance();
   restore(sp);
 
+  const replaced = async (kind: Kind, p: Record<string, unknown>) => {
+    copies.delete(kind);
+    await replaceRecord(sp, kind, p);
+  };
   for (const p of packagesOf(answer)) {
     const name = p.packageName;
     if (typeof name !== 'string' || !name) continue;
-    if (beautyLibrary.matches(name) && replaces(beautyLibrary, p)) await replaceRecord(sp, beautyLibrary, p);
-    else if (beautyAssets.matches(name) && replaces(beautyAssets, p))
-      await replaceRecord(sp, beautyAssets, p);
-    if (liveBackground.matches(name) && replaces(liveBackground, p))
-      await replaceRecord(sp, liveBackground, p);
+    if (beautyLibrary.matches(name) && replaces(beautyLibrary, p)) await replaced(beautyLibrary, p);
+    else if (beautyAssets.matches(name) && replaces(beautyAssets, p)) await replaced(beautyAssets, p);
+    if (liveBackground.matches(name) && replaces(liveBackground, p)) await replaced(liveBackground, p);
   }
 
   /** The completion of a kind's download: its local path into the global and the store. */
@@ -135,10 +168,18 @@ export async function resourcesDownload(answer: Record<string, unknown>): Promis
       logV(`${kind.recordKey}: no package accepted, nothing to download`, '资源下载');
       continue;
     }
+    const seen = copies.get(kind);
     await attempt(kind.recordKey, () =>
       archive
-        ? downloadZip(downloadUrl, archive.zipName, archive.folderName, keepPath(kind), md5Hash)
-        : downloadFile(downloadUrl, keepPath(kind), md5Hash),
+        ? downloadZip(
+            downloadUrl,
+            archive.zipName,
+            archive.folderName,
+            keepPath(kind),
+            md5Hash,
+            seen as Promise<ZipCopy> | undefined,
+          )
+        : downloadFile(downloadUrl, keepPath(kind), md5Hash, seen as Promise<EntryKind | undefined>),
     );
   }
 }

@@ -19,7 +19,7 @@ import { Directory } from '@capacitor/filesystem';
 import { useEvents } from '@video/utils/use_rebuild';
 import { UpGradeProvider } from '../../provider/up_grade_provider';
 import { LoginProvider } from '../../provider/login_provider';
-import { resourcesDownload } from './resource_download';
+import { lookAtLocalCopies, resourcesDownload } from './resource_download';
 import { openPrivacyAgreement, openUserAgreement } from './agreement_links';
 import linkStyles from './agreement_links.module.css';
 import styles from './splash_page.module.css';
@@ -109,8 +109,10 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   const versionCheck = upGradeProvider.reqVersionUpdate(common_param.buildNumber);
 
   const abis = (await buildData)['supported64BitAbis'];
-  await resources;
   common_param.isArm64 = Array.isArray(abis) && abis.length > 0;
+  // The store is asked what it holds while the package list is out: the list's answer need not wait.
+  const copies = lookAtLocalCopies();
+  await resources;
 
   await sham;
 
@@ -123,6 +125,7 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   await sp.setBool('SP_IsAgreeUse', true);
 
   common_param.isElder = sp.getBool('isElder');
+  CusFontSize.fixStep();
   common_param.isUnderage = sp.getBool('isUnderage');
   Constants.cookie = sp.getString('SP_Cookie');
   common_param.myUserId = sp.getString('SP_myUserId');
@@ -132,7 +135,7 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   common_param.loginName = sp.getString('login_name');
 
   try {
-    await resourcesDownload(upGradeProvider.resourcesInfo);
+    await resourcesDownload(upGradeProvider.resourcesInfo, copies);
   } catch (error) {
     logV(error, 'resourcesDownload');
   }
@@ -265,8 +268,9 @@ export function SplashPage() {
       className={styles.splash}
       style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
-      {/* At its own size: stretched to the screen's height it would be blurred. */}
-      <ImageAsset name="ic_launcher.png" scale={1} alt="澜禾" className={styles.launcher} />
+      {/* Drawn at three pixels to the point, so that it stays sharp on dense screens; stretched to the
+          screen's height it would be blurred. */}
+      <ImageAsset name="ic_launcher.png" scale={3} alt="澜禾" className={styles.launcher} />
     </div>
   );
 }

@@ -1,10 +1,7 @@
-import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
-import { ScreenMgr } from '@video/utils/screen_mgr';
+import { PicturePage } from '@video/constants/customWidget/picture_page';
 import { MyVideoStatus } from '../../provider/my_provider';
 import { copySampleId, SAMPLE_ACCOUNT_ID } from '../my_page/my_code_page/copy_sample_id';
 import { MyVideoList } from '../my_page/my_video_page/my_video_list';
@@ -19,19 +16,8 @@ const COUNTS = [
 
 /** Another user's profile: a fixed sample over the works grid. */
 export function MessageUserDetailsPage() {
-  const nav = useNavigator();
   return (
-    <div className={styles.page} data-testid="message-user-details-page">
-      <ImageAsset name="edit_head.png" className={styles.background} fit="fill" />
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        style={{ marginTop: ScreenMgr.statusBarHeight + ScreenMgr.setAdapterSize(10) }}
-        onClick={() => RouteMgr.pop(nav)}
-      >
-        <ImageAsset name="back_white.png" scale={common_param.isElder ? 3 : 3.5} />
-      </button>
+    <PicturePage data-testid="message-user-details-page">
       <div className={styles.identity}>
         <div className={styles.avatar}>
           <ImageAsset name="my_logo.png" scale={3} />
@@ -67,6 +53,6 @@ export function MessageUserDetailsPage() {
           <MyVideoList status={MyVideoStatus.works} />
         </div>
       </div>
-    </div>
+    </PicturePage>
   );
 }

@@ -10,14 +10,22 @@ afterEach(() => {
 });
 
 describe('CusFontSize', () => {
-  it('fixes a size at its first use: elder mode switched on later changes it only at the next start', () => {
+  it('fixes the step when the start has read the elder flag: a later switch shows at the next start', () => {
     recordScreenClass(360, 640);
+    const written = new Map<string, string>();
+    const style = { setProperty: (name: string, value: string) => written.set(name, value) };
+    // What the splash reads before the flag does not hold the sizes after it back.
     expect(CusFontSize.size_15).toBe(15);
     common_param.isElder = true;
-    expect(CusFontSize.size_15).toBe(15);
-    expect(CusFontSize.size_18).toBe(21);
-    CusFontSize.resetForTests();
+    CusFontSize.fixStep(style);
+    expect([CusFontSize.size_15, CusFontSize.size_18]).toEqual([18, 21]);
+    expect(written.get('--lh-font-step')).toBe('3px');
+    common_param.isElder = false;
     expect(CusFontSize.size_15).toBe(18);
+    CusFontSize.resetForTests();
+    CusFontSize.fixStep(style);
+    expect(CusFontSize.size_15).toBe(15);
+    expect(written.get('--lh-font-step')).toBe('0px');
   });
 
   it.each([

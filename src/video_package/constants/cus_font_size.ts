@@ -1,18 +1,32 @@
 import { common_param } from './common_param';
 
-const fixed = new Map<number, number>();
+/** Where the step is written: the document root's style, or a stand-in in tests. */
+interface StyleTarget {
+  setProperty(name: string, value: string): void;
+}
 
-/** N, or N + 3 off a phone or in elder mode, decided when the size is first read. */
+/** What every size takes on off a phone or in elder mode. */
+const liveStep = () => (!common_param.isMobile || common_param.isElder ? 3 : 0);
+
+// Fixed once the start has read the elder flag: a switch later shows only at the next start. Sizes
+// read before (the splash) follow the screen alone.
+let fixedStep: number | undefined;
+
+/** N, or N + 3 off a phone or in elder mode. */
 function size(n: number): number {
-  let value = fixed.get(n);
-  if (value === undefined) {
-    value = !common_param.isMobile || common_param.isElder ? n + 3 : n;
-    fixed.set(n, value);
-  }
-  return value;
+  return n + (fixedStep ?? liveStep());
 }
 
 export class CusFontSize {
+  /** The step as a CSS variable: `calc(15px + var(--lh-font-step))` draws `size_15`. */
+  static readonly stepVar = '--lh-font-step';
+
+  /** Fixes the step for the run (the elder flag is read) and writes it for the stylesheets. */
+  static fixStep(style: StyleTarget = document.documentElement.style): void {
+    fixedStep = liveStep();
+    style.setProperty(CusFontSize.stepVar, `${fixedStep}px`);
+  }
+
   static get size_10() {
     return size(10);
   }
@@ -53,8 +67,8 @@ export class CusFontSize {
     return size(30);
   }
 
-  /** Forgets the fixed sizes (tests only: the app fixes them for its whole run). */
+  /** Forgets the fixed step (tests only: the app fixes it for its whole run). */
   static resetForTests(): void {
-    fixed.clear();
+    fixedStep = undefined;
   }
 }

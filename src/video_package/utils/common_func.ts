@@ -4,7 +4,7 @@ import { SpMgr } from '../constants/customMgr/sp_mgr';
 import { DirMgr, DirType } from '../constants/customMgr/dir_mgr';
 import { BuildSettings } from '../constants/build_settings';
 import { createHttpClient } from '../constants/token/http_client';
-import { fileStore, type FilePath } from './file_store';
+import { fileStore, type EntryKind, type FilePath } from './file_store';
 import { launchUrl } from './url_launcher';
 import { errorMessage } from './error_message';
 
@@ -200,13 +200,22 @@ function logProgress(percent: number): void {
   logV(`${percent.toFixed(1)}%`, '下载进度');
 }
 
+const livePicture = () => flavourPath(DirType.en_DirAppDoc, 'img/live_bg.png');
+
+/** What the store holds at the room background's path. */
+export async function pictureCopy(): Promise<EntryKind | undefined> {
+  return fileStore().kind(await livePicture());
+}
+
+/** `seen`: the store's answer of `pictureCopy`, when it was asked ahead. */
 export async function downloadFile(
   url: string,
   onDone: (path: FilePath) => void,
   expectedMd5?: string,
+  seen: Promise<EntryKind | undefined> = pictureCopy(),
 ): Promise<void> {
-  const path = await flavourPath(DirType.en_DirAppDoc, 'img/live_bg.png');
-  if ((await fileStore().kind(path)) === 'file') {
+  const path = await livePicture();
+  if ((await seen) === 'file') {
     onDone(path);
     return;
   }
@@ -230,10 +239,31 @@ export class UnpackError extends Error {
   }
 }
 
+/** What the store holds of an archive: its folder, the archive, and the folder's unpacked marker. */
+export interface ZipCopy {
+  folder: EntryKind | undefined;
+  zip: EntryKind | undefined;
+  marker: EntryKind | undefined;
+}
+
+export async function zipCopy(zipName: string, folderName: string): Promise<ZipCopy> {
+  const zipPath = await flavourPath(DirType.en_DirAppDoc, zipName);
+  const folder = await flavourPath(DirType.en_DirAppDoc, folderName);
+  const store = fileStore();
+  // Three questions that need no answer of each other: the store answers them together.
+  const [folderKind, zip, marker] = await Promise.all([
+    store.kind(folder),
+    store.kind(zipPath),
+    store.kind(`${folder}/${UNPACKED_MARKER}`),
+  ]);
+  return { folder: folderKind, zip, marker };
+}
+
 /**
  * A zip archive unpacked into a folder. An archive on disk is reused when its folder was unpacked to
  * the end; otherwise it is unpacked again, and one that cannot be unpacked is deleted and rejected so
- * the next start fetches it again. The callback runs once the folder is complete.
+ * the next start fetches it again. The callback runs once the folder is complete. `seen`: the store's
+ * answer of `zipCopy`, when it was asked ahead.
  */
 export async function downloadZip(
   url: string,
@@ -241,13 +271,15 @@ export async function downloadZip(
   folderName: string,
   onDone: (folder: FilePath) => void,
   expectedMd5?: string,
+  seen: Promise<ZipCopy> = zipCopy(zipName, folderName),
 ): Promise<void> {
   const zipPath = await flavourPath(DirType.en_DirAppDoc, zipName);
   const folder = await flavourPath(DirType.en_DirAppDoc, folderName);
   const store = fileStore();
-  if (!(await store.kind(folder))) await store.mkdirs(folder);
-  if ((await store.kind(zipPath)) === 'file') {
-    if ((await store.kind(`${folder}/${UNPACKED_MARKER}`)) !== 'file') await unpackInto(zipPath, folder);
+  const copy = await seen;
+  if (!copy.folder) await store.mkdirs(folder);
+  if (copy.zip === 'file') {
+    if (copy.marker !== 'file') await unpackInto(zipPath, folder);
     onDone(folder);
     return;
   }

@@ -6,11 +6,13 @@ const FONT_SIZES: Record<string, string> = { small: '0.75em', large: '1.5em', hu
 /** The style every picture of a message carries. */
 const IMAGE_STYLE = 'max-width: 100%; object-fit: contain';
 
-function escapeHtml(text: string): string {
+/** Text made safe inside HTML, quotes included. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function imageOf(insert: unknown): string | undefined {
+/** The picture address of a delta's embed, if it is a picture. */
+export function imageOf(insert: unknown): string | undefined {
   if (!insert || typeof insert !== 'object') return undefined;
   const image = (insert as Record<string, unknown>).image;
   return typeof image === 'string' ? image : undefined;

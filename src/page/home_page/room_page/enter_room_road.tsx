@@ -75,13 +75,17 @@ export function enterRoom(
     // The room page's code comes while the lock question is out (when idle time has not brought it).
     void RouteMgr.preload('RoomDetailsPage');
     const room = await roomRoad();
-    const { beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
+    const { askUserReads, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
     // The room left last is given back first; the visit of this room begins with the lock question.
     await previousLeave();
     const visit = beginRoomVisit(roomId, roomCode);
     // The signatures and the IM sign-in are fetched while the lock question runs.
     visit.warmUp(common_param.myUserId);
-    const answer = await visit.provider.resPsdLockRoom(roomId);
+    const lock = visit.provider.resPsdLockRoom(roomId);
+    // The batch's reads of the user's own go out beside it: the batch after its answer asks only about
+    // the room, and waits for no free connection.
+    askUserReads(visit);
+    const answer = await lock;
     if (!Constants.cookie) {
       // Signed out meanwhile: the road ends here, and a later tap may try again.
       void leaveRoom(visit);
@@ -178,18 +182,14 @@ function RoomPasswordDialog({
   return (
     <div data-testid="room-password-dialog" className={styles.dialog}>
       <div className={styles.titleRow}>
-        <div className={styles.title} style={{ fontSize: CusFontSize.size_16 }}>
-          请输入密码
-        </div>
+        <div className={styles.title}>请输入密码</div>
         <PlainButton aria-label="关闭" onClick={close}>
           <ImageAsset name="broadcast_close.png" scale={2} />
         </PlainButton>
       </div>
       <div className={styles.field}>
         <span className={styles.required}>*</span>
-        <span className={styles.label} style={{ fontSize: CusFontSize.size_14 }}>
-          房间密码:
-        </span>
+        <span className={styles.label}>房间密码:</span>
         <div className={styles.input}>
           <TextFieldWidget
             controller={controller}

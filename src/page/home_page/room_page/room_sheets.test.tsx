@@ -77,15 +77,16 @@ describe('the personal settings at a room’s entry', () => {
 });
 
 describe('share sheet', () => {
-  it('"更多" hands the app to the system share; "举报" opens a further sheet', async () => {
-    recordToasts();
+  it('"更多" takes no tap; "举报" opens a further sheet', async () => {
+    const toasts = recordToasts();
     const share = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     const user = userEvent.setup();
-    show(<SharePage />);
+    const stack = show(<SharePage />);
     expect(screen.getAllByTestId('share-contact')).toHaveLength(8);
+    const before = stack.length;
     await user.click(screen.getByTestId('share-more'));
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '澜禾' }));
+    expect([share.mock.calls.length, toasts, stack.length]).toEqual([0, [], before]);
     await user.click(screen.getAllByRole('button', { name: /举报/ })[0]);
     expect(screen.getAllByTestId('share-page')).toHaveLength(2);
   });

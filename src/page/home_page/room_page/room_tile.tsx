@@ -1,4 +1,3 @@
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import styles from './room_tile.module.css';
 import { imageUrl } from '@video/utils/image_url';
@@ -42,17 +41,13 @@ export function RoomTile({
       </div>
       <div className={styles.text}>
         <div className={styles.line}>
-          <span className={`${styles.ellipsis} ${styles.name}`} style={{ fontSize: CusFontSize.size_14 }}>
-            {row.afm2 ?? ''}
-          </span>
+          <span className={`${styles.ellipsis} ${styles.name}`}>{row.afm2 ?? ''}</span>
           {row.pswIcon ? <ImageNetwork url={image(row.pswIcon)} width={14} height={14} /> : null}
         </div>
         <div className={`${styles.line} ${styles.codeLine}`}>
-          <span className={`${styles.ellipsis} ${styles.code}`} style={{ fontSize: CusFontSize.size_13 }}>
-            {row.afm3 ?? ''}
-          </span>
+          <span className={`${styles.ellipsis} ${styles.code}`}>{row.afm3 ?? ''}</span>
           <ImageAsset name="room_people.png" width={12} height={12} />
-          <span data-testid={countTestId} className={styles.count} style={{ fontSize: CusFontSize.size_12 }}>
+          <span data-testid={countTestId} className={styles.count}>
             {count}
           </span>
         </div>

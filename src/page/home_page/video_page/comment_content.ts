@@ -1,15 +1,6 @@
 import { removeSpacesInDelta, type DeltaOperation } from '@video/utils/common_func';
+import { escapeHtml, imageOf } from '@video/utils/rich_text_html';
 import type { CommentContent } from '../../../provider/video_comment_provider';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function imageOf(insert: unknown): string | undefined {
-  if (!insert || typeof insert !== 'object') return undefined;
-  const image = (insert as Record<string, unknown>).image;
-  return typeof image === 'string' ? image : undefined;
-}
 
 /**
  * What a comment sends, from the editor's delta: every whitespace run removed from the texts, then one

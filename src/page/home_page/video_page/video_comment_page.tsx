@@ -1,7 +1,6 @@
 import { useEffect, useState, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { common_param } from '@video/constants/common_param';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useListProvider } from '@video/constants/base_list_provider';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { CustomRefreshHeader, REFRESH_TRIGGER } from '@video/constants/customWidget/custom_refresh_header';
@@ -42,18 +41,11 @@ function Row({
     <div className={styles.row} data-testid="comment-row" data-uuid={row.commentUuid ?? ''}>
       <ImageAsset name="my_logo.png" className={styles.avatar} width={a(36)} height={a(36)} fit="cover" />
       <div className={styles.main}>
-        <span className={styles.author} style={{ fontSize: CusFontSize.size_13 }}>
-          {AUTHOR_LABEL}
-        </span>
-        <div
-          className={styles.body}
-          style={{ fontSize: CusFontSize.size_15 }}
-          onClick={onReply}
-          data-testid="comment-body"
-        >
+        <span className={styles.author}>{AUTHOR_LABEL}</span>
+        <div className={styles.body} onClick={onReply} data-testid="comment-body">
           <RichText html={row.contentHtml ?? ''} />
         </div>
-        <div className={styles.meta} style={{ fontSize: CusFontSize.size_13 }}>
+        <div className={styles.meta}>
           <span>{row.commentTime ?? ''}</span>
           <span className={styles.reply} onClick={onReply}>
             回复
@@ -126,7 +118,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
       {comment.isRepliesLoading ? (
         <LottieAsset name="loading.json" width={a(15)} height={a(15)} />
       ) : (comment.replyCount ?? 0) > 0 || comment.isShowReplies ? (
-        <div className={styles.expand} style={{ fontSize: CusFontSize.size_14 }} data-testid="comment-expand">
+        <div className={styles.expand} data-testid="comment-expand">
           <span className={styles.rule} />
           <span onClick={() => state.expand(index)}>
             {comment.isShowReplies ? '展开更多' : `展开${comment.replyCount ?? 0}条回复`}
@@ -170,11 +162,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
                   <ImageAsset name="broadcast_close.png" scale={common_param.isElder ? 1.5 : 1.8} />
                 </button>
               </div>
-              <div
-                className={styles.count}
-                style={{ fontSize: CusFontSize.size_15 }}
-                data-testid="comment-count"
-              >
+              <div className={styles.count} data-testid="comment-count">
                 {state.commentCount}条评论
               </div>
               <div className={styles.list} onScroll={onScroll} data-testid="comment-list">
@@ -201,7 +189,7 @@ export function VideoCommentPage({ videoUuid, location, commentCount }: VideoCom
           )}
         </div>
         <div className={styles.bar} onClick={() => state.openInput()} data-testid="comment-bar">
-          <div className={styles.barInner} style={{ fontSize: CusFontSize.size_14 }}>
+          <div className={styles.barInner}>
             <span className={styles.barHint}>{HINT}</span>
             <ImageAsset name="video_image.png" width={icon} height={icon} />
             <ImageAsset name="video_aiTe.png" width={icon} height={icon} />

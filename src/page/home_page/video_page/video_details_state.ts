@@ -367,12 +367,17 @@ export class VideoDetailsState {
     this.redraw();
   }
 
-  /** Refreshes the three counts of every slot showing the video. */
+  /**
+   * Refreshes the three counts of every slot showing the video. Each refresh reads into a provider of
+   * its own, so an overlapping refresh of another video cannot take this one's answer for its own.
+   */
   async respVideoDetailsValue(videoUuid: string): Promise<void> {
-    const before = this.videoProvider.videoDetails;
-    await this.videoProvider.respData([this.videoProvider.respVideoDetails(videoUuid)]);
-    const details = this.videoProvider.videoDetails;
-    if (details !== before) {
+    const reader = new VideoProvider();
+    const none = reader.videoDetails;
+    await reader.respData([reader.respVideoDetails(videoUuid)]);
+    const details = reader.videoDetails;
+    if (details !== none) {
+      if (!this.isFeed && videoUuid === this.videoUuid) this.videoProvider.videoDetails = details;
       for (const slot of this.superPlayerList) {
         if (slot.videoUuid !== videoUuid) continue;
         slot.rightMsgList[LIKE].number = details.likeCount ?? 0;

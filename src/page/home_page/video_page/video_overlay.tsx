@@ -132,9 +132,7 @@ export function VideoOverlay({
               </span>
             </div>
           ) : null}
-          <span className={styles.nickname} style={{ fontSize: CusFontSize.size_18 }}>
-            @{texts.userNickname ?? ''}
-          </span>
+          <span className={styles.nickname}>@{texts.userNickname ?? ''}</span>
           <span className={styles.lines} style={clamp(2, CusFontSize.size_15)} data-testid="video-caption">
             {texts.caption ?? ''}
           </span>
@@ -177,11 +175,7 @@ export function VideoOverlay({
         </div>
         <div className={styles.progress} onClick={stop}>
           {state.isDragging && (
-            <div
-              className={styles.timeRow}
-              style={{ fontSize: CusFontSize.size_18 }}
-              data-testid="video-time"
-            >
+            <div className={styles.timeRow} data-testid="video-time">
               <span>{slot.positionText}</span>
               <span>/</span>
               <span>{formatDuration(slot.duration)}</span>

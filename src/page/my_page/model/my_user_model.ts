@@ -14,6 +14,11 @@ import {
   type RestEnvelope,
   type RestPage,
 } from '../../home_page/video_page/model/rest_answer_model';
+import {
+  VIDEO_COUNT_FIELDS,
+  VIDEO_OWNER_FIELDS,
+  VIDEO_SETTING_FIELDS,
+} from '../../../model/video_record_fields';
 
 /** One user of the friends, following and fans lists; its counts are texts. */
 export interface MyUserList {
@@ -134,38 +139,14 @@ export interface MyCollectList {
 }
 
 const VIDEO_HEAD: FieldTable = [
-  ['id', 'text'],
-  ['videoUuid', 'text'],
-  ['title', 'text'],
-  ['coverUrl', 'text'],
-  ['playUrl', 'text'],
-  ['userId', 'text'],
-  ['userNickname', 'text'],
-  ['likeCount', 'int'],
-  ['favoriteCount', 'int'],
-  ['commentCount', 'int'],
-  ['createTime', 'text'],
-  ['caption', 'text'],
-  ['fileId', 'text'],
-  ['status', 'int'],
-  ['shareCount', 'int'],
-  ['playCount', 'text'],
-  ['updateTime', 'text'],
-  ['bgmUuid', 'text'],
+  ...VIDEO_OWNER_FIELDS,
+  ...VIDEO_COUNT_FIELDS,
   ['categoryId', 'text'],
   ['categoryName', 'text'],
   ['location', 'text'],
 ];
-const VIDEO_TAIL: FieldTable = [
-  ['isPublic', 'int'],
-  ['commentPermission', 'int'],
-  ['sharePermission', 'int'],
-  ['allowDownload', 'int'],
-  ['assistantDeclarationId', 'text'],
-  ['videoTags', 'textList'],
-];
 
-const VIDEO_SPEC: FieldTable = [...VIDEO_HEAD, ...VIDEO_TAIL];
+const VIDEO_SPEC: FieldTable = [...VIDEO_HEAD, ...VIDEO_SETTING_FIELDS];
 const CONTENT_SPEC: FieldTable = [
   ['isFollowed', 'bool'],
   ['isLiked', 'bool'],
@@ -174,7 +155,7 @@ const CONTENT_SPEC: FieldTable = [
   ...VIDEO_HEAD,
   ['longitude', 'real'],
   ['latitude', 'real'],
-  ...VIDEO_TAIL,
+  ...VIDEO_SETTING_FIELDS,
 ];
 const COLLECT_SPEC: FieldTable = [
   ['contentType', 'int'],

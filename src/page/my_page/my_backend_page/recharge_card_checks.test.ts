@@ -21,7 +21,7 @@ describe('the card recharge form', () => {
   it.each([
     [{ account: '', number: '', password: '' }, '请输入充值用户账号！'],
     [{ account: '2048', number: '', password: '' }, '请输入充值数量！'],
-    [{ account: '2048', number: '0', password: '1' }, '充值数量须大于0！'],
+    [{ account: '2048', number: '0', password: '1' }, undefined],
     [{ account: '2048', number: '5', password: '' }, '请输入支付密码！'],
     [{ account: '2048', number: '5', password: '1' }, undefined],
   ])('%o → %s', (form, problem) => expect(cardFormProblem(form)).toBe(problem));

@@ -12,7 +12,7 @@ export function steppedQuantity(text: string, step: 1 | -1): string {
   return String(value + 1n);
 }
 
-/** The first thing missing or wrong in the card form, as its toast; undefined when it may be sent. */
+/** The first field left empty in the card form, as its toast; undefined when it may be sent (the backend weighs the quantity). */
 export function cardFormProblem(form: {
   account: string;
   number: string;
@@ -20,7 +20,6 @@ export function cardFormProblem(form: {
 }): string | undefined {
   if (!form.account) return '请输入充值用户账号！';
   if (!form.number) return '请输入充值数量！';
-  if (!/^\d+$/.test(form.number) || BigInt(form.number) < 1n) return '充值数量须大于0！';
   if (!form.password) return '请输入支付密码！';
   return undefined;
 }

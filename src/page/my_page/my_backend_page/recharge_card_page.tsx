@@ -3,7 +3,7 @@ import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showConfirmDlg } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
@@ -83,14 +83,13 @@ export function RechargeCardPage() {
     };
     const dialog = showConfirmDlg(nav, `您确定给${form.account}充值${form.number}卡吗？`, () => {
       // One recharge per confirmation: further taps while it runs send nothing.
-      void sending(() =>
-        provider.respRechargeCard(request).then((result) => {
-          if (dialog) nav.remove(dialog);
-          if (!result) return;
-          commonToast(String(result.CONTENT ?? ''));
-          if (!isWriteRefused(result) && route) nav.remove(route.entry);
-        }),
-      );
+      void sending(async () => {
+        const result = await underLoadingBox(nav, () => provider.respRechargeCard(request));
+        if (dialog) nav.remove(dialog);
+        if (!result) return;
+        commonToast(String(result.CONTENT ?? ''));
+        if (!isWriteRefused(result) && route) nav.remove(route.entry);
+      });
     });
   };
 

@@ -3,10 +3,10 @@ import { DatePicker } from 'antd-mobile';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
-import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
+import { PicturePage } from '@video/constants/customWidget/picture_page';
 import { ScorePick } from '@video/constants/customWidget/score_pick';
 import { FocusNode, TextEditingController } from '@video/constants/customWidget/text_editing_controller';
 import { TextFieldWidget } from '@video/constants/customWidget/text_field_widget';
@@ -101,23 +101,12 @@ export function MyEditPage() {
   const side = ScreenMgr.setAdapterSize(15);
 
   return (
-    <div
-      className={styles.page}
+    <PicturePage
       data-testid="my-edit-page"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('input, textarea')) blurInputs();
       }}
     >
-      <ImageAsset name="edit_head.png" className={styles.background} fit="fill" />
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        style={{ marginTop: ScreenMgr.statusBarHeight + ScreenMgr.setAdapterSize(10) }}
-        onClick={() => RouteMgr.pop(nav)}
-      >
-        <ImageAsset name="back_white.png" scale={common_param.isElder ? 3 : 3.5} />
-      </button>
       <div className={styles.panel}>
         <div className={styles.avatar}>
           <ImageAsset name="my_logo.png" scale={3.5} />
@@ -215,6 +204,6 @@ export function MyEditPage() {
         onClose={() => setPickingDate(false)}
         onConfirm={(date) => setBirthday(date)}
       />
-    </div>
+    </PicturePage>
   );
 }

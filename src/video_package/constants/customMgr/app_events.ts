@@ -81,6 +81,23 @@ type Table = typeof appEvents;
 export type AppEvents = { [N in keyof Table]: Table[N] extends EventSpec<infer A> ? A : never };
 export type EventName = keyof AppEvents;
 
+/**
+ * The redraw events that are other names of the room's area announcements (`room_areas.ts`): an emit
+ * announces the areas, and a handler runs whenever one of them is announced, by a write or an emit.
+ * "RoomDetailsRefresh" redraws the whole room page. A handler only redraws: one that wrote a field of
+ * its area would be called again.
+ */
+export const AREA_EVENTS = {
+  RoomPublicChatRefresh: ['publicChat'],
+  RoomPrivateChatRefresh: ['privateChat'],
+  RoomPrivateChattingRefresh: ['privateChat'],
+  RoomGiftRefresh: ['gifts'],
+  GiftGroupRefresh: ['gifts'],
+  RoomUserListRefresh: ['members'],
+  RaffleDetailsRefresh: ['raffle'],
+  RoomDetailsRefresh: 'every area',
+} as const satisfies Partial<Record<EventName, readonly string[] | 'every area'>>;
+
 /** The events whose handlers the room page drops when it closes. */
 export const ROOM_EVENTS = (Object.keys(appEvents) as EventName[]).filter(
   (name) => appEvents[name].owner === 'room',

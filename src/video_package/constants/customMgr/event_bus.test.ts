@@ -4,6 +4,19 @@ import { EventBus } from './event_bus';
 type TestEvents = { e: number | void; never: void; twice: void };
 
 describe('EventBus', () => {
+  it("an alias emits on its channel, and the channel runs the name's handlers", () => {
+    const bus = new EventBus<TestEvents>();
+    const calls: string[] = [];
+    const serve = bus.alias('never', () => {
+      calls.push('announced');
+      serve();
+    });
+    bus.on('never', () => calls.push('handler'));
+    bus.emit('never');
+    serve();
+    expect(calls).toEqual(['announced', 'handler', 'handler']);
+  });
+
   it('calls handlers last registered first, each with the argument', () => {
     const bus = new EventBus<TestEvents>();
     const calls: string[] = [];

@@ -6,10 +6,14 @@ export type EventHandler<A> = (arg: A) => void;
 /** The emit's argument: none for a `void` event. */
 export type EventArgs<A> = [A] extends [void] ? [] : [arg: A];
 
+/** The names of the events that carry no argument. */
+type VoidEvent<E> = { [N in keyof E]: [E[N]] extends [void] ? N : never }[keyof E];
+
 /** The process-wide named-event bus, typed by the app's event table. */
 export class EventBus<E extends EventMap = AppEvents> {
   private static _singleton: EventBus | undefined;
   private readonly _handlers = new Map<keyof E, EventHandler<never>[]>();
+  private readonly _aliases = new Map<keyof E, () => void>();
 
   static get instance(): EventBus {
     return (EventBus._singleton ??= new EventBus());
@@ -38,10 +42,27 @@ export class EventBus<E extends EventMap = AppEvents> {
   }
 
   /**
-   * Calls the handlers synchronously, last registered first. The list is taken as it stands when the
-   * emit starts, so handlers added or dropped while it runs do not change this emit.
+   * Makes a no-argument event another name of a channel kept elsewhere: an emit of it goes to
+   * `announce`, and the channel calls the returned function to run the name's handlers. Registered
+   * once per name; a later registration replaces the first.
+   */
+  alias<N extends VoidEvent<E>>(name: N, announce: () => void): () => void {
+    this._aliases.set(name, announce);
+    return () => this.dispatch(name);
+  }
+
+  /**
+   * Calls the handlers synchronously, last registered first (an alias's emit announces on its channel,
+   * which calls them). The list is taken as it stands when the handlers start, so handlers added or
+   * dropped while they run do not change this emit.
    */
   emit<N extends keyof E>(name: N, ...args: EventArgs<E[N]>): void {
+    const announce = this._aliases.get(name);
+    if (announce) announce();
+    else this.dispatch(name, ...args);
+  }
+
+  private dispatch<N extends keyof E>(name: N, ...args: EventArgs<E[N]> | []): void {
     const list = this._handlers.get(name) as EventHandler<unknown>[] | undefined;
     if (!list || list.length === 0) return;
     const snapshot = list.slice();

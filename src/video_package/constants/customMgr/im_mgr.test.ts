@@ -2,7 +2,8 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN_SECRET_HEADER, imHubOf, type LeaveReason } from '../../../../sandbox/im_hub';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import type { ImMessage, ImSdkListener } from '../../library/src/im_sdk';
+import { roomState } from '../../../../sandbox/features/room';
+import type { ImMessage } from '../../library/src/im_sdk';
 import { LoopbackImSdk } from '../../library/src/loopback_im_sdk';
 import type { WebSocketCtor } from '../../library/src/web_socket_ctor';
 import { BuildSettings, pointBackendsAt } from '../build_settings';
@@ -207,32 +208,71 @@ describe('ImMgr against the sandbox hub', () => {
     ]);
   });
 
-  it('reports a dropped connection, fails sends on it, and signs in again', async () => {
-    const failed: number[] = [];
-    const raw = sdk();
-    const listener: ImSdkListener = { onConnectFailed: (code) => failed.push(code) };
-    await raw.manager.initSDK(GenerateIMUserSig.sdkAppId, listener);
-    const userSig = (await sigsOf('1001').userSig('im', '1001'))!;
-    expect((await raw.manager.login('1001', userSig)).code).toBe(0);
-    expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
+  it('hands the connection states on once the room group is joined, and a refused resume as failed', async () => {
+    const states: string[] = [];
+    const visit: Visit = { messages: [], changes: [], attributes: [], kicked: 0, initCodes: [] };
+    let failedStep: string | undefined;
+    await a.initIM({
+      onGroupAttributeChanged: () => undefined,
+      onGroupAttributes: (attributes) => visit.attributes.push(attributes),
+      onInitResult: () => void a.loginIM('1001', ROOM),
+      onKickedOffline: () => undefined,
+      onRecvNewMessage: (message) => visit.messages.push(message),
+      onFailed: (step) => (failedStep = step),
+      onConnection: (state) => states.push(state),
+    });
+    await vi.waitFor(() => expect(visit.attributes).toHaveLength(1));
+    // The sign-in's own connecting and connected went by before the join: not the room's business.
+    expect(states).toEqual([]);
+    const vb = await enter(b, '1002');
 
-    expect(imHubOf(sandbox).dropConnection('1001')).toBe(true);
-    await vi.waitFor(() => expect(failed).toHaveLength(1));
+    imHubOf(sandbox).cutUser('1001', 1000);
+    await vi.waitFor(() => expect(states).toEqual(['connecting', 'connected']), { timeout: 8000 });
     expect(dropped).toEqual(['1001']);
-    expect(left).toEqual([[ROOM, '1001', 'dropped']]);
+    expect(left).toEqual([]);
+    await b.sendMessageGroup('back?', ROOM, '');
+    await vi.waitFor(() => expect(texts(visit)).toEqual(['back?']));
+    await a.sendMessageGroup('back.', ROOM, '');
+    await vi.waitFor(() => expect(texts(vb)).toEqual(['back.']));
 
-    const id = (await raw.messageManager.createTextMessage('lost?')).data!;
-    expect((await raw.messageManager.sendMessage(id, '', ROOM)).code).not.toBe(0);
-    expect((await raw.groupManager.setGroupAttributes(ROOM, { a: '1' })).code).not.toBe(0);
+    // Kicked from the room while away: the group refuses him on the way back.
+    imHubOf(sandbox).cutUser('1001', 1000);
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(imHubOf(sandbox).removeMember(ROOM, '1001')).toBe(true);
+    roomState(sandbox).present.get(ROOM_ID)?.delete(1001);
+    await vi.waitFor(() => expect(states).toEqual(['connecting', 'connected', 'connecting', 'failed']), {
+      timeout: 8000,
+    });
+    expect(failedStep).toBeUndefined();
+  });
 
-    expect((await raw.manager.login('1001', userSig)).code).toBe(0);
-    // The drop took him out of the room: he enters again before the group admits him.
-    expect((await raw.manager.joinGroup(ROOM, '')).code).not.toBe(0);
-    expect(await visitors.get('1001')!.enterRoom(ROOM_ID)).toBe(true);
-    expect((await raw.manager.joinGroup(ROOM, '')).code).toBe(0);
-    const again = (await raw.messageManager.createTextMessage('back')).data!;
-    expect((await raw.messageManager.sendMessage(again, '', ROOM)).code).toBe(0);
-    await raw.manager.unInitSDK();
+  it('drops an early sign-in of a closed manager before it reaches the hub, and leaves the next one alone', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowSigs = {
+      userSig: async (service: 'im' | 'rtc', userId: string) => {
+        await held;
+        return sigsOf('1001').userSig(service, userId);
+      },
+    };
+    const shared = sdk();
+    const abandoned = new ImMgr(shared, slowSigs);
+    const signedIn = abandoned.prepare('1001');
+    // The visit ends (a refused room) and the next one signs in on the same SDK.
+    await shared.manager.unInitSDK();
+    abandoned.close();
+    const next = new ImMgr(shared, sigsOf('1001'));
+    const vn = await enter(next, '1001');
+    const logins = sandbox.log.find('im login user=1001').length;
+    release();
+    expect(await signedIn).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sandbox.log.find('im login user=1001')).toHaveLength(logins);
+    expect(imHubOf(sandbox).membersOf(ROOM)).toContain('1001');
+    await enter(b, '1002');
+    await b.sendMessageGroup('still here', ROOM, '');
+    await vi.waitFor(() => expect(texts(vn)).toEqual(['still here']));
+    await leave(next);
   });
 
   it('calls back without attributes when the room group cannot be joined', async () => {

@@ -38,9 +38,16 @@ export interface ImCallbacks {
   onInitResult: (code: number) => void;
   onKickedOffline: () => void;
   onRecvNewMessage: (message: ImMessage) => void;
-  /** The sign-in or the room group's join failed, or the connection was lost. */
+  /** The sign-in or the room group's join failed, or the connection was lost before the room was in. */
   onFailed?: (step: 'login' | 'join' | 'connection') => void;
+  /**
+   * The connection once the room's group was joined: lost and being got back ("connecting"), back with
+   * the sign-in and the groups ("connected"), or refused and given up ("failed").
+   */
+  onConnection?: (state: ConnectionState) => void;
 }
+
+export type ConnectionState = 'connecting' | 'connected' | 'failed';
 
 /** A notice that comes before `initIM` set its callback (the sign-in may start early) is logged only. */
 function early(name: string): () => void {
@@ -55,6 +62,11 @@ export class ImMgr {
   private _onRecvNewMessage: ImCallbacks['onRecvNewMessage'] = early('onRecvNewMessage');
   private _onKickedOffline: ImCallbacks['onKickedOffline'] = early('onKickedOffline');
   private _onFailed: NonNullable<ImCallbacks['onFailed']> = () => undefined;
+  private _onConnection: NonNullable<ImCallbacks['onConnection']> = () => undefined;
+  /** The room's group was joined: from then on the connection's states go to `onConnection`. */
+  private joined = false;
+  /** The visit this manager served has ended: nothing it started may reach the service any more. */
+  private closed = false;
   /** The initialisation, and the sign-in of one user, once started (`prepare` may start both early). */
   private initialising: Promise<ImResult> | undefined;
   private signingIn: { userId: string; done: Promise<boolean> } | undefined;
@@ -82,13 +94,24 @@ export class ImMgr {
     this._onKickedOffline = callbacks.onKickedOffline;
     this._onRecvNewMessage = callbacks.onRecvNewMessage;
     this._onFailed = callbacks.onFailed ?? (() => undefined);
+    this._onConnection = callbacks.onConnection ?? (() => undefined);
     const result = await this.initialise();
     if (result.code === 0) logV(`IM初始化成功----------${result.code}`);
     this.onInitResult(result.code);
   }
 
   private initialise(): Promise<ImResult> {
+    if (this.closed) return Promise.resolve({ code: -1, desc: 'closed' });
     return (this.initialising ??= this.manager.initSDK(GenerateIMUserSig.sdkAppId, this.onSdkListener()));
+  }
+
+  /**
+   * The visit is over: a sign-in still on its way stops before it reaches the service, and no notice of
+   * the service reaches the visit's callbacks any more.
+   */
+  close(): void {
+    this.closed = true;
+    this.signingIn = undefined;
   }
 
   /**
@@ -100,6 +123,7 @@ export class ImMgr {
     const done = (async () => {
       if ((await this.initialise()).code !== 0) return false;
       const userSig = await this.userSigs.userSig('im', userId);
+      if (this.closed) return false;
       if (!userSig) {
         logV('IM登录失败----------no signature');
         return false;
@@ -142,6 +166,7 @@ export class ImMgr {
     if (room.code !== 0) logV(`加入房间群组失败---------${room.code} ${room.desc}`);
     if (server.code !== 0) logV(`加入全服消息群组失败---------${server.code} ${server.desc}`);
     if (room.code === 0) {
+      this.joined = true;
       logV('加入房间群组成功---------');
       logV(`获取群属性---------${JSON.stringify(attributes)}`);
       this._onGroupAttributes(attributes.code === 0 ? attributes.data : undefined, attributes.version);
@@ -230,12 +255,21 @@ export class ImMgr {
     return {
       onKickedOffline: () => this._onKickedOffline(),
       onUserStatusChanged: () => console.debug('用户状态变更通知-----------------------------------'),
-      onConnecting: () => undefined,
-      onConnectSuccess: () => undefined,
-      onConnectFailed: () => this._onFailed('connection'),
+      onConnecting: () => this.connection('connecting'),
+      onConnectSuccess: () => this.connection('connected'),
+      onConnectFailed: () => {
+        if (this.joined) this.connection('failed');
+        else if (!this.closed) this._onFailed('connection');
+      },
       onSelfInfoUpdated: () => undefined,
       onUserSigExpired: () => undefined,
     };
+  }
+
+  private connection(state: ConnectionState): void {
+    if (this.closed || !this.joined) return;
+    logV(`IM connection ${state}`);
+    this._onConnection(state);
   }
 
   onGroupListener(): ImGroupListener {

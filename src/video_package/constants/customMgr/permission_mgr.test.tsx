@@ -116,3 +116,35 @@ describe('PermissionMgr', () => {
     expect(run.calls).toEqual([]);
   });
 });
+
+describe("the browser's permission service", () => {
+  it('answers a granted permission without opening the device, and opens it while the browser asks', async () => {
+    const opened: string[] = [];
+    let state = 'granted';
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: { query: async () => ({ state }) },
+    });
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: async (constraints: MediaStreamConstraints) => {
+          opened.push(constraints.video ? 'camera' : 'microphone');
+          state = 'granted';
+          return { getTracks: () => [] };
+        },
+      },
+    });
+    try {
+      const service = platformPermissionService();
+      expect(await service.request('camera')).toBe('granted');
+      expect(opened).toEqual([]);
+      state = 'prompt';
+      expect(await service.request('microphone')).toBe('granted');
+      expect(opened).toEqual(['microphone']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'permissions');
+      Reflect.deleteProperty(navigator, 'mediaDevices');
+    }
+  });
+});

@@ -42,6 +42,9 @@ const browserPermissionService: PermissionService = {
   },
   async request(kind) {
     if (!navigator.mediaDevices?.getUserMedia) return 'denied';
+    // A granted permission is not asked again: opening the device only to close it took some 50 ms
+    // on each road into a room.
+    if ((await queryBrowser(kind)) === 'granted') return 'granted';
     try {
       const stream = await navigator.mediaDevices.getUserMedia(
         kind === 'camera' ? { video: true } : { audio: true },

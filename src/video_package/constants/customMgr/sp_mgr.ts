@@ -7,10 +7,13 @@ export interface PreferencesPort {
   loadAll(): Promise<Map<string, Stored>>;
   write(key: string, value: Stored): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The text stored under the key as it stands on the device, for keys kept outside `SpMgr`. */
+  readText(key: string): Promise<string | undefined>;
+  writeText(key: string, text: string): Promise<void>;
 }
 
 /** Values are kept as JSON so that texts, flags and integers come back with their type. */
-class CapacitorPreferencesPort implements PreferencesPort {
+export class CapacitorPreferencesPort implements PreferencesPort {
   async loadAll(): Promise<Map<string, Stored>> {
     const { keys } = await Preferences.keys();
     const map = new Map<string, Stored>();
@@ -34,6 +37,12 @@ class CapacitorPreferencesPort implements PreferencesPort {
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   }
+  async readText(key: string): Promise<string | undefined> {
+    return (await Preferences.get({ key })).value ?? undefined;
+  }
+  async writeText(key: string, text: string): Promise<void> {
+    await Preferences.set({ key, value: text });
+  }
 }
 
 export class MemoryPreferencesPort implements PreferencesPort {
@@ -46,6 +55,13 @@ export class MemoryPreferencesPort implements PreferencesPort {
   }
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+  async readText(key: string): Promise<string | undefined> {
+    const value = this.data.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+  async writeText(key: string, text: string): Promise<void> {
+    this.data.set(key, text);
   }
 }
 
@@ -119,6 +135,17 @@ export class SpMgr {
   static async removeRaw(key: string): Promise<void> {
     SpMgr._prefs?.delete(key);
     await SpMgr.port.remove(key);
+  }
+
+  /** A text read straight from the device preferences, as it was written there. */
+  static readRaw(key: string): Promise<string | undefined> {
+    return SpMgr.port.readText(key);
+  }
+
+  /** A text written straight on the device preferences, not encoded as the store's own values are. */
+  static async writeRaw(key: string, text: string): Promise<void> {
+    SpMgr._prefs?.delete(key);
+    await SpMgr.port.writeText(key, text);
   }
 
   private async write(key: string, value: Stored): Promise<boolean | undefined> {

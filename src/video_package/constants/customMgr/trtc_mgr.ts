@@ -2,10 +2,12 @@ import { BuildSettings } from '../build_settings';
 import { Constants, logV } from '../constants';
 import { GenerateTestUserSig } from '../token/generate_test_user_sig';
 import { sharedUserSigs, type UserSigSource } from '../token/user_sig_source';
+import type { ConnectionState } from './im_mgr';
 import { UmengApmSdk } from '../../library/src/umeng_apm';
 import { LoopbackRtcEngine } from '../../library/src/loopback_rtc_engine';
 import {
   RtcAudioQuality,
+  RtcCode,
   RtcListenerType,
   RtcRole,
   RtcScene,
@@ -55,6 +57,11 @@ export interface TRTCCallbacks {
   onUserVideoAvailable: (available: boolean, userId: string) => void;
   onUserVoiceVolume: (report: unknown) => void;
   onWarning: (code: number, message: string) => void;
+  /**
+   * The signalling once in the room: lost and being got back ("connecting"), back with what the user
+   * published ("connected"), or refused and given up ("failed").
+   */
+  onConnection?: (state: ConnectionState) => void;
 }
 
 const noop = () => undefined;
@@ -85,6 +92,7 @@ export class TRTCMgr {
   private _onUserVoiceVolume: TRTCCallbacks['onUserVoiceVolume'] = noop;
   private _onError: TRTCCallbacks['onError'] = noop;
   private _onWarning: TRTCCallbacks['onWarning'] = noop;
+  private _onConnection: NonNullable<TRTCCallbacks['onConnection']> = noop;
 
   constructor(
     private readonly engines: RtcEngineSource = sharedRtcEngine,
@@ -100,6 +108,7 @@ export class TRTCMgr {
     this._onUserVideoAvailable = callbacks.onUserVideoAvailable;
     this._onUserVoiceVolume = callbacks.onUserVoiceVolume;
     this._onWarning = callbacks.onWarning;
+    this._onConnection = callbacks.onConnection ?? noop;
     this.roomCode = roomCode;
     this.userId = userId;
     void this._initRoom();
@@ -248,8 +257,17 @@ export class TRTCMgr {
         logV(`${LISTENER_LOG} onError param:${JSON.stringify(params)}`);
         const { errCode, errMsg } = record(params) as Partial<RtcErrorParams>;
         this._onError(Number(errCode ?? 0), String(errMsg ?? ''));
+        if (errCode === RtcCode.signallingLost) this._onConnection('failed');
         return;
       }
+      case RtcListenerType.onConnectionLost:
+        logV('RTC connection lost');
+        this._onConnection('connecting');
+        return;
+      case RtcListenerType.onConnectionRecovery:
+        logV('RTC connection recovered');
+        this._onConnection('connected');
+        return;
       case RtcListenerType.onWarning: {
         logV(`${LISTENER_LOG} onWarning param:${JSON.stringify(params)}`);
         const { warningCode, warningMsg } = record(params) as Partial<RtcWarningParams>;

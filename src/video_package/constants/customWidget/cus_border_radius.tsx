@@ -47,7 +47,7 @@ export interface CusBorderRadiusProps {
 /** A decorated box: rounded corners, a fill (with an optional linear gradient over it) and a border. */
 export function CusBorderRadius({
   child,
-  color = '#fff',
+  color = 'var(--lh-color-white)',
   radius = 5,
   tL,
   tR,

@@ -48,13 +48,13 @@ const decorationLine: Record<TextDecorationKind, string> = {
 /** One text: cut with an ellipsis past `maxLines`, drawn at the clamped system text factor. */
 export function CusText({
   value,
-  color = '#000',
+  color = 'var(--lh-color-black)',
   size,
   fontWeight = 400,
   fontStyle = 'normal',
   textAlign = 'start',
   decoration = 'none',
-  decorationColor = '#fff',
+  decorationColor = 'var(--lh-color-white)',
   decorationThickness = 1,
   maxLines = 100,
   style,

@@ -12,7 +12,7 @@ export function LoadMoreWidget({ loadType }: { loadType: LoadType }) {
       {loadType === LoadType.en_Loading ? (
         <LottieAsset name="loading.json" width={side} height={side} fit="fill" repeat />
       ) : (
-        <CusText value="没有更多了~" color="rgba(0, 0, 0, 0.54)" />
+        <CusText value="没有更多了~" color="var(--lh-color-black-a54)" />
       )}
     </div>
   );

@@ -32,7 +32,13 @@ export function PillButton({
       {busy ? (
         <LottieAsset name="loading.json" width={animation} height={animation} repeat />
       ) : (
-        <CusText value={label} color="#fff" size={CusFontSize.size_16} fontWeight={700} maxLines={1} />
+        <CusText
+          value={label}
+          color="var(--lh-color-white)"
+          size={CusFontSize.size_16}
+          fontWeight={700}
+          maxLines={1}
+        />
       )}
     </button>
   );

@@ -98,7 +98,7 @@ export function QuillEditorWidget({
     <div style={{ padding: `${a(top)}px ${a(right)}px 0 ${a(left)}px` }}>
       <CusBorderRadius
         className="quill-editor-widget"
-        color="#EEEEEE"
+        color="var(--lh-color-grey-238)"
         radius={10}
         borderColor={borderColor}
         borderWidth={0}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttp } from '@capacitor/core';
 import {
   browserTransport,
+  fetchAdapter,
   nativeTransport,
   nodeTransport,
   splitJoinedSetCookie,
@@ -68,5 +69,59 @@ describe('the native shell', () => {
     const failure = await nativeTransport.adapter!(request('text')).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).kind).toBe(kind);
+  });
+});
+
+describe('fetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** An answer whose body breaks off after its first bytes. */
+  const cutOff = () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"ro'));
+          controller.error(new TypeError('terminated'));
+        },
+      }),
+      { status: 200, headers: { 'content-length': '100' } },
+    );
+
+  it.each([
+    ['a text', 'text' as const, false],
+    ['bytes with progress', 'arraybuffer' as const, true],
+  ])('%s body cut off mid-read is a network failure of the client', async (_, responseType, progress) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(cutOff()));
+    const failure = await fetchAdapter({
+      method: 'GET',
+      url: 'https://example.test/a',
+      headers: {},
+      responseType,
+      onDownloadProgress: progress ? () => undefined : undefined,
+      signal: new AbortController().signal,
+      timeoutMs: 1000,
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect([(failure as HttpError).kind, (failure as HttpError).message]).toEqual([
+      'other',
+      'network error: terminated',
+    ]);
+  });
+
+  it('a read cut off by the time-out is a cancel', async () => {
+    const controller = new AbortController();
+    vi.stubGlobal('fetch', () => {
+      controller.abort();
+      return Promise.resolve(cutOff());
+    });
+    const failure = await fetchAdapter({
+      method: 'GET',
+      url: 'https://example.test/a',
+      headers: {},
+      responseType: 'text',
+      signal: controller.signal,
+      timeoutMs: 1000,
+    }).catch((error: unknown) => error);
+    expect((failure as HttpError).kind).toBe('cancelled');
   });
 });

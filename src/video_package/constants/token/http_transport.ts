@@ -87,27 +87,32 @@ async function readBytes(response: Response, request: HttpRequest): Promise<Arra
   return bytes.buffer;
 }
 
+/** A fetch that failed before or while its answer arrived, as the client's kinds of failure. */
+function fetchFailure(error: unknown, request: HttpRequest): HttpError {
+  if (request.signal.aborted) return new HttpError('request aborted', 'cancelled');
+  return new HttpError(`network error: ${errorMessage(error)}`, 'other');
+}
+
 /** The browser's and Node's fetch: the default adapter. */
 export const fetchAdapter: HttpAdapter = async (request) => {
-  let response: Response;
   try {
-    response = await fetch(request.url, {
+    const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       signal: request.signal,
     });
+    const headers: HttpHeaders = {};
+    response.headers.forEach((value, key) => (headers[key] = value));
+    const setCookies = response.headers.getSetCookie?.() ?? [];
+    if (setCookies.length) headers['set-cookie'] = setCookies;
+    // A body cut off mid-read fails here, after the status came.
+    const body =
+      request.responseType === 'arraybuffer' ? await readBytes(response, request) : await response.text();
+    return { status: response.status, headers, body };
   } catch (error) {
-    if (request.signal.aborted) throw new HttpError('request aborted', 'cancelled');
-    throw new HttpError(`network error: ${errorMessage(error)}`, 'other');
+    throw fetchFailure(error, request);
   }
-  const headers: HttpHeaders = {};
-  response.headers.forEach((value, key) => (headers[key] = value));
-  const setCookies = response.headers.getSetCookie?.() ?? [];
-  if (setCookies.length) headers['set-cookie'] = setCookies;
-  const body =
-    request.responseType === 'arraybuffer' ? await readBytes(response, request) : await response.text();
-  return { status: response.status, headers, body };
 };
 
 /** Node (tests, tools): real Cookie and Set-Cookie headers. */

@@ -22,6 +22,7 @@ import {
   type WebSocketLike,
 } from './web_socket_ctor';
 import { isMap } from '../../utils/json_values';
+import { ResumeBackoff } from './resume_backoff';
 
 const {
   ok: OK,
@@ -39,6 +40,8 @@ export interface LoopbackImOptions {
   WebSocket?: WebSocketCtor;
   /** How long a request waits for its reply. */
   timeoutMs?: number;
+  /** The waits between tries to get a lost connection back (the last one repeats). */
+  resumeDelaysMs?: readonly number[];
 }
 
 type Reply = ImValueResult<unknown> & { version?: number };
@@ -49,9 +52,25 @@ function failure(code: number, desc: string): ImResult {
   return { code, desc };
 }
 
+/** A failure of the connection, not a refusal of the service: a resume tries again. */
+function transient(code: number): boolean {
+  return code === CONNECTION_LOST || code === TIMEOUT;
+}
+
+/** What a sign-in resumes after a lost connection: the user, his signature and his groups. */
+interface SignIn {
+  userId: string;
+  userSig: string;
+  groups: Set<string>;
+}
+
 /**
- * IM over a WebSocket to the sandbox's hub. One socket per sign-in; when it drops, every request
- * in flight fails, the SDK listener hears `onConnectFailed`, and a new `login` opens a new socket.
+ * IM over a WebSocket to the sandbox's hub, one socket at a time. When a signed-in socket drops, every
+ * request in flight fails and the SDK gets the connection back as a cloud SDK does: the listener hears
+ * `onConnecting`, tries follow with growing waits, each signing in again and joining the groups the
+ * user was in, then `onConnectSuccess`; a try the service refuses (signature, a group that no longer
+ * admits him) ends it with `onConnectFailed`. Each `initSDK` … `unInitSDK` is a run of its own: what
+ * an earlier run started (a sign-in, a try, a timer) acts on no later one.
  */
 export class LoopbackImSdk implements ImSdk {
   readonly manager: ImManager;
@@ -63,6 +82,11 @@ export class LoopbackImSdk implements ImSdk {
   private readonly timeoutMs: number;
 
   private initialised = false;
+  /** Goes up with every `initSDK` and `unInitSDK`. */
+  private run = 0;
+  /** The sign-in while the user is signed in or his connection is being got back. */
+  private signIn: SignIn | undefined;
+  private readonly backoff: ResumeBackoff;
   private appId: number | undefined;
   private sdkListener: ImSdkListener | undefined;
   private readonly groupListeners = new Set<ImGroupListener>();
@@ -78,6 +102,7 @@ export class LoopbackImSdk implements ImSdk {
     this.url = options.url ?? (() => BuildSettings.imHubUrl);
     this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.backoff = new ResumeBackoff(options.resumeDelaysMs);
     this.manager = {
       initSDK: (sdkAppId, listener) => this.initSDK(sdkAppId, listener),
       unInitSDK: () => this.unInitSDK(),
@@ -86,8 +111,11 @@ export class LoopbackImSdk implements ImSdk {
       addGroupListener: (listener) => void this.groupListeners.add(listener),
       removeGroupListener: (listener) =>
         listener ? void this.groupListeners.delete(listener) : this.groupListeners.clear(),
-      joinGroup: (groupId) => this.groupCall({ op: 'joinGroup', groupId }, groupId),
-      quitGroup: (groupId) => this.groupCall({ op: 'quitGroup', groupId }, groupId),
+      joinGroup: (groupId) => this.joinGroup(groupId),
+      quitGroup: (groupId) => {
+        this.signIn?.groups.delete(groupId);
+        return this.groupCall({ op: 'quitGroup', groupId }, groupId);
+      },
     };
     this.groupManager = {
       getGroupAttributes: (groupId, keys) =>
@@ -133,6 +161,7 @@ export class LoopbackImSdk implements ImSdk {
     if (!Number.isSafeInteger(sdkAppId) || sdkAppId <= 0)
       return failure(SDK_APP_ID_INVALID, 'invalid sdkAppId');
     if (!this.WebSocketImpl) return failure(NOT_INITIALISED, 'no WebSocket in this runtime');
+    this.run++;
     this.sdkListener = listener;
     this.appId = sdkAppId;
     this.initialised = true;
@@ -146,10 +175,14 @@ export class LoopbackImSdk implements ImSdk {
   private preopened: Promise<WebSocketLike | undefined> | undefined;
 
   /**
-   * Drops the listeners at once. The socket stays until the requests already sent have their
-   * answers (the room quits its groups just before), then it signs out and closes.
+   * Drops the listeners and ends the run at once (a sign-in or a try still on its way stops). A
+   * signed-in socket stays until the requests already sent have their answers (the room quits its
+   * groups just before), then it signs out and closes; any other socket closes now.
    */
   private async unInitSDK(): Promise<ImResult> {
+    this.run++;
+    this.stopResume();
+    this.signIn = undefined;
     this.initialised = false;
     this.preopened = undefined;
     this.sdkListener = undefined;
@@ -157,7 +190,8 @@ export class LoopbackImSdk implements ImSdk {
     this.messageListeners.clear();
     this.prepared.clear();
     const socket = this.socket;
-    if (socket) void this.closeWhenSettled(socket);
+    if (socket && !this.userId) this.dropSocket();
+    else if (socket) void this.closeWhenSettled(socket);
     return { code: OK, desc: '' };
   }
 
@@ -173,29 +207,42 @@ export class LoopbackImSdk implements ImSdk {
   private async login(userId: string, userSig: string): Promise<ImResult> {
     if (!this.initialised || !this.WebSocketImpl) return failure(NOT_INITIALISED, 'not initialised');
     if (!userId || !userSig) return failure(INVALID_PARAMETER, 'user id and signature are required');
+    const run = this.run;
+    const ended = () => failure(NOT_INITIALISED, 'un-initialised during the sign-in');
+    this.stopResume();
+    this.signIn = undefined;
     const early = this.preopened;
     this.preopened = undefined;
     let socket = early ? await early : undefined;
+    if (run !== this.run) return ended();
     if (!socket || this.socket !== socket) {
       this.dropSocket();
       this.notify('connecting', (l) => l.onConnecting?.());
       socket = await this.open(this.WebSocketImpl);
+      if (run !== this.run) return ended();
     }
     if (!socket) {
       this.notify('connect failed', (l) => l.onConnectFailed?.(CONNECTION_LOST, 'cannot reach the IM hub'));
       return failure(CONNECTION_LOST, 'cannot reach the IM hub');
     }
     const reply = await this.request({ op: 'login', sdkAppId: this.appId ?? 0, userId, userSig });
+    if (run !== this.run) return ended();
     if (reply.code !== OK) {
       if (this.socket === socket) this.dropSocket();
       return { code: reply.code, desc: reply.desc };
     }
     this.userId = userId;
+    this.signIn = { userId, userSig, groups: new Set() };
     this.notify('connected', (l) => l.onConnectSuccess?.());
     return { code: OK, desc: '' };
   }
 
   private async logout(): Promise<ImResult> {
+    const resuming = this.signIn !== undefined && !this.userId;
+    this.stopResume();
+    this.signIn = undefined;
+    // Signed out while the connection was lost: the service lets the sign-in go by itself.
+    if (resuming) return { code: OK, desc: '' };
     if (!this.userId) return failure(NOT_LOGGED_IN, 'not logged in');
     const socket = this.socket;
     const reply = await this.request({ op: 'logout' });
@@ -203,10 +250,78 @@ export class LoopbackImSdk implements ImSdk {
     return { code: reply.code, desc: reply.desc };
   }
 
+  private async joinGroup(groupId: string): Promise<ImResult> {
+    const signIn = this.signIn;
+    const reply = await this.groupCall({ op: 'joinGroup', groupId }, groupId);
+    if (reply.code === OK && this.signIn === signIn) signIn?.groups.add(groupId);
+    return { code: reply.code, desc: reply.desc };
+  }
+
+  // ---- a lost connection got back ----
+
+  /** The connection of a signed-in user dropped: the tries to get it back begin. */
+  private connectionLost(): void {
+    logV('IM hub connection lost');
+    this.backoff.restart();
+    this.notify('connecting', (l) => l.onConnecting?.());
+    this.scheduleResume();
+  }
+
+  private scheduleResume(): void {
+    const run = this.run;
+    this.backoff.next(() => {
+      if (run === this.run) void this.resume(run);
+    });
+  }
+
+  private stopResume(): void {
+    this.backoff.stop();
+  }
+
+  /** One try: a socket, the sign-in, then every group the user was in. */
+  private async resume(run: number): Promise<void> {
+    const signIn = this.signIn;
+    if (!signIn || !this.WebSocketImpl) return;
+    const current = () => run === this.run && this.signIn === signIn;
+    const socket = await this.open(this.WebSocketImpl);
+    if (!current()) return;
+    if (!socket) return this.scheduleResume();
+    const steps: RequestBody[] = [
+      { op: 'login', sdkAppId: this.appId ?? 0, userId: signIn.userId, userSig: signIn.userSig },
+      ...[...signIn.groups].map((groupId): RequestBody => ({ op: 'joinGroup', groupId })),
+    ];
+    for (const step of steps) {
+      const reply = await this.request(step);
+      if (!current()) return;
+      if (transient(reply.code)) {
+        if (this.socket === socket) this.dropSocket();
+        return this.scheduleResume();
+      }
+      if (reply.code !== OK) return this.resumeRefused(step, reply);
+    }
+    this.userId = signIn.userId;
+    logV(`IM hub connection back after ${this.backoff.tries} tries`);
+    this.notify('connected', (l) => l.onConnectSuccess?.());
+  }
+
+  /** The service refused the sign-in or a group: the user is signed out and told. */
+  private resumeRefused(step: RequestBody, reply: Reply): void {
+    const what = 'groupId' in step ? `group ${step.groupId}` : 'sign-in';
+    logV(`IM hub connection not resumed: ${what} refused (${reply.code})`);
+    this.signIn = undefined;
+    this.dropSocket();
+    this.notify('connect failed', (l) => l.onConnectFailed?.(reply.code, `${what} refused: ${reply.desc}`));
+  }
+
   private groupCall(body: RequestBody, groupId: string): Promise<Reply> {
     if (!ImHubProtocol.isGroupId(groupId))
       return Promise.resolve(failure(INVALID_PARAMETER, 'invalid group id'));
-    if (!this.userId) return Promise.resolve(failure(NOT_LOGGED_IN, 'not logged in'));
+    if (!this.userId)
+      return Promise.resolve(
+        this.signIn
+          ? failure(CONNECTION_LOST, 'the connection is being got back')
+          : failure(NOT_LOGGED_IN, 'not logged in'),
+      );
     return this.request(body);
   }
 
@@ -286,10 +401,7 @@ export class LoopbackImSdk implements ImSdk {
         if (this.socket !== socket) return;
         const wasSignedIn = this.userId !== undefined;
         this.forget();
-        if (wasSignedIn) {
-          logV('IM hub connection lost');
-          this.notify('connect failed', (l) => l.onConnectFailed?.(CONNECTION_LOST, 'connection lost'));
-        }
+        if (wasSignedIn && this.signIn) this.connectionLost();
       };
     });
   }
@@ -388,6 +500,8 @@ export class LoopbackImSdk implements ImSdk {
       }
       case 'kickedOffline':
         // The hub closes the socket next; that close is not a lost connection.
+        this.stopResume();
+        this.signIn = undefined;
         this.dropSocket();
         return this.notify('kicked offline', (l) => l.onKickedOffline?.());
       default:

@@ -27,6 +27,7 @@ import {
   type WebSocketLike,
 } from './web_socket_ctor';
 import { isMap } from '../../utils/json_values';
+import { ResumeBackoff } from './resume_backoff';
 
 export interface LoopbackRtcOptions {
   /** Address of the signalling relay; read at each entry. */
@@ -36,6 +37,8 @@ export interface LoopbackRtcOptions {
   timeoutMs?: number;
   /** How often the connection statistics become a network-quality notice. */
   statsIntervalMs?: number;
+  /** The waits between tries to get a lost room back (the last one repeats). */
+  resumeDelaysMs?: readonly number[];
 }
 
 interface LocalAudio {
@@ -179,6 +182,9 @@ export class LoopbackRtcEngine implements RtcEngine {
   private readonly WebSocketImpl: WebSocketCtor | undefined;
   private readonly timeoutMs: number;
   private readonly statsIntervalMs: number;
+  private readonly backoff: ResumeBackoff;
+  /** The signalling dropped while in the room: the tries to get the room back run. */
+  private resuming = false;
 
   private readonly listeners = new Set<RtcListener>();
   private socket: WebSocketLike | undefined;
@@ -219,6 +225,7 @@ export class LoopbackRtcEngine implements RtcEngine {
     this.WebSocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.statsIntervalMs = options.statsIntervalMs ?? 2000;
+    this.backoff = new ResumeBackoff(options.resumeDelaysMs);
   }
 
   registerListener(listener: RtcListener): void {
@@ -236,7 +243,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   // ---- room ----
 
   enterRoom(params: RtcEnterParams, _scene: number): void {
-    if (this.socket) this.leaveRoom();
+    if (this.socket || this.resuming) this.leaveRoom();
     const valid =
       Number.isSafeInteger(params.sdkAppId) &&
       params.sdkAppId > 0 &&
@@ -246,18 +253,25 @@ export class LoopbackRtcEngine implements RtcEngine {
     if (!valid) return this.enterFailed(RtcCode.invalidParameter, 'invalid room entry parameters');
     if (!this.WebSocketImpl) return this.enterFailed(RtcCode.refused, 'no WebSocket in this runtime');
     this.params = params;
+    this.connect(params, this.WebSocketImpl);
+  }
+
+  /** Opens the signalling and joins the room: the entry, or one try to get a lost room back. */
+  private connect(params: RtcEnterParams, WebSocketImpl: WebSocketCtor): void {
     const started = performance.now();
     let socket: WebSocketLike;
     try {
-      socket = new this.WebSocketImpl(this.url());
+      socket = new WebSocketImpl(this.url());
     } catch (error) {
+      if (this.resuming) return this.scheduleResume();
       return this.enterFailed(RtcCode.refused, `signalling address refused: ${String(error)}`);
     }
     this.socket = socket;
     this.enterTimer = setTimeout(() => {
       if (this.socket !== socket || this.entered) return;
       this.dropSocket();
-      this.enterFailed(RtcCode.enterTimeout, 'no answer from the signalling relay');
+      if (this.resuming) this.scheduleResume();
+      else this.enterFailed(RtcCode.enterTimeout, 'no answer from the signalling relay');
     }, this.timeoutMs);
     socket.onopen = () => {
       const frame: RtcClientFrame = {
@@ -279,14 +293,38 @@ export class LoopbackRtcEngine implements RtcEngine {
       const wasEntered = this.entered;
       this.dropSocket();
       this.closePeers(true);
-      if (wasEntered)
-        this.emit(RtcListenerType.onError, { errCode: RtcCode.signallingLost, errMsg: 'signalling lost' });
+      if (wasEntered) this.connectionLost();
+      else if (this.resuming) this.scheduleResume();
       else this.enterFailed(RtcCode.refused, 'signalling closed before the entry');
     };
   }
 
+  // ---- a lost room got back ----
+
+  private connectionLost(): void {
+    logV('RTC signalling lost');
+    this.resuming = true;
+    this.backoff.restart();
+    this.emit(RtcListenerType.onConnectionLost, undefined);
+    this.scheduleResume();
+  }
+
+  private scheduleResume(): void {
+    this.backoff.next(() => {
+      const params = this.params;
+      if (!this.resuming || !params || !this.WebSocketImpl || this.socket) return;
+      this.emit(RtcListenerType.onTryToReconnect, undefined);
+      this.connect(params, this.WebSocketImpl);
+    });
+  }
+
+  private stopResume(): void {
+    this.resuming = false;
+    this.backoff.stop();
+  }
+
   exitRoom(): void {
-    const wasInRoom = this.socket !== undefined;
+    const wasInRoom = this.socket !== undefined || this.resuming;
     this.leaveRoom();
     this.stopLocalAudio();
     this.stopLocalPreview();
@@ -306,6 +344,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   }
 
   private leaveRoom(): void {
+    this.stopResume();
     if (this.socket?.readyState === SOCKET_OPEN) this.sendFrame({ op: 'leave' });
     this.dropSocket();
     this.closePeers(false);
@@ -352,7 +391,12 @@ export class LoopbackRtcEngine implements RtcEngine {
         if (this.entered) return;
         this.entered = true;
         clearTimeout(this.enterTimer);
-        this.emit(RtcListenerType.onEnterRoom, Math.max(1, Math.round(performance.now() - started)));
+        if (this.resuming) {
+          this.stopResume();
+          logV(`RTC room back after ${this.backoff.tries} tries`);
+          this.emit(RtcListenerType.onConnectionRecovery, undefined);
+        } else this.emit(RtcListenerType.onEnterRoom, Math.max(1, Math.round(performance.now() - started)));
+        // What the user published goes out again: the others hear it on the new entry.
         this.sendPublished();
         const peers = Array.isArray(frame.peers) ? frame.peers : [];
         for (const state of peers) if (this.isPeerState(state)) this.addPeer(state);
@@ -361,8 +405,15 @@ export class LoopbackRtcEngine implements RtcEngine {
       }
       case 'refused': {
         const code = typeof frame.code === 'number' && frame.code < 0 ? frame.code : RtcCode.refused;
+        const message = typeof frame.message === 'string' ? frame.message.slice(0, 200) : 'refused';
         this.dropSocket();
-        return this.enterFailed(code, typeof frame.message === 'string' ? frame.message : 'refused');
+        if (!this.resuming) return this.enterFailed(code, message);
+        this.stopResume();
+        logV(`RTC room not got back: ${message}`);
+        return this.emit(RtcListenerType.onError, {
+          errCode: RtcCode.signallingLost,
+          errMsg: `signalling lost, entry refused: ${message}`,
+        });
       }
       case 'error': {
         const errCode = typeof frame.code === 'number' ? frame.code : RtcCode.refused;
@@ -394,6 +445,7 @@ export class LoopbackRtcEngine implements RtcEngine {
       }
       case 'kicked': {
         const reason = typeof frame.reason === 'number' && frame.reason > 0 ? frame.reason : 1;
+        this.stopResume();
         this.dropSocket();
         this.closePeers(true);
         this.emit(RtcListenerType.onExitRoom, reason);

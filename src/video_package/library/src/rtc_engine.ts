@@ -26,6 +26,12 @@ export const RtcListenerType = {
   onRemoteUserEnterRoom: 'onRemoteUserEnterRoom',
   /** { userId, reason } */
   onRemoteUserLeaveRoom: 'onRemoteUserLeaveRoom',
+  /** no parameters: the signalling dropped while in the room; the engine tries to get it back */
+  onConnectionLost: 'onConnectionLost',
+  /** no parameters: one try to get the room back */
+  onTryToReconnect: 'onTryToReconnect',
+  /** no parameters: the room is back, with what the user published; a refused try is `onError` */
+  onConnectionRecovery: 'onConnectionRecovery',
 } as const;
 
 export type RtcListenerType = (typeof RtcListenerType)[keyof typeof RtcListenerType];

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { EmojiGrid } from '@video/constants/customWidget/emoji_grid';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -36,7 +35,7 @@ export function BroadcastPage() {
 
   const send = () => {
     const body = documentOf(document);
-    const refusal = sendRefusal({ path: 'broadcast', plainLength: body.plainLength });
+    const refusal = sendRefusal({ path: 'broadcast' });
     if (refusal) {
       commonToast(refusal);
       return;
@@ -49,7 +48,7 @@ export function BroadcastPage() {
   return (
     <div className={styles.box} data-testid="broadcast-page">
       <div className={styles.title}>
-        <span style={{ fontSize: CusFontSize.size_15 }}>房间广播</span>
+        <span className={styles.titleText}>房间广播</span>
         <PlainButton className={styles.close} aria-label="关闭" onClick={close}>
           <ImageAsset name="broadcast_close.png" width={a(20)} height={a(20)} />
         </PlainButton>
@@ -116,12 +115,7 @@ export function BroadcastPage() {
 
 function SendButton({ onSend }: { onSend: () => void }) {
   return (
-    <PlainButton
-      className={styles.send}
-      style={{ fontSize: CusFontSize.size_15 }}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onSend}
-    >
+    <PlainButton className={styles.send} onMouseDown={(e) => e.preventDefault()} onClick={onSend}>
       发送
     </PlainButton>
   );

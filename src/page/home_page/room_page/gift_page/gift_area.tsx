@@ -91,7 +91,6 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   useEvents(
     {
-      RoomGiftRefresh: rebuild,
       RoomGiftRunMaxScroll: () => runMaxScroll(),
       RoomGiftNoticeMaxScroll: () => noticeMaxScroll(),
     },
@@ -123,9 +122,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const runZone = (
     <div className={`${styles.card} ${styles.run}`}>
-      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
-        礼物跑道
-      </div>
+      <div className={styles.title}>礼物跑道</div>
       <div className={styles.list} ref={runList} data-testid="gift-run-track">
         {RoomParam.luckSpeakerList.length === 0
           ? empty
@@ -140,7 +137,7 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
 
   const noticeZone = (
     <div className={`${styles.card} ${styles.notices}`}>
-      <div className={styles.title} style={{ fontSize: CusFontSize.size_15 }}>
+      <div className={styles.title}>
         <span className={styles.titleText}>礼物消息</span>
         <button
           type="button"
@@ -344,7 +341,8 @@ export function GiftArea({ landscape }: { landscape: boolean }) {
           <div className={`${styles.card} ${styles.tabs}`}>
             <div className={styles.tabBar} role="tablist">
               {chooser}
-              {tabButtons}
+              {/* The five tabs move together under the chooser where the row is too narrow for them. */}
+              <div className={styles.tabGroup}>{tabButtons}</div>
             </div>
             {recipientList}
             {pages}

@@ -17,6 +17,7 @@ import { RecordingImSdk, type RecordedSend } from '@video/testing/recording_im_s
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { sandboxVisitor } from '@video/testing/sandbox_visitor';
 import { GiftList } from '../model/gift_list_model';
+import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
 import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
 import { chooseGroupGift, giveGroupGift } from './gift_group_send';
@@ -140,6 +141,22 @@ describe('a genuine gift', () => {
       expect(await a.sendMessageGroup(message.textElem!.text, message.groupId, '')).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toB).toHaveLength(7);
+  });
+});
+
+describe('fireworks', () => {
+  it('still reach the room when a sharer the giver lists has left since', async () => {
+    // 1003 was in the room when the giver read the member list, and has left.
+    const row = RoomParam.provider.roomUserList.find((r) => r.USERID === 1002)!;
+    RoomParam.provider.roomUserList.push(Object.assign(new RoomUserList(), row, { USERID: 1003 }));
+    sandbox.log.clear();
+    const gold = accountOf(sandbox, 1001).gold;
+    await give('小烟花', '道具');
+    await vi.waitFor(() => expect(typesToB().sort((x, y) => x - y)).toEqual([67, 96]));
+    expect(sandbox.log.find('im refused sendMessage')).toEqual([]);
+    expect(accountOf(sandbox, 1001).gold).toBe(gold - 3 * 100);
+    const fireworks = toB.map((m) => JSON.parse(m.textElem!.text) as Notice).find((n) => n.type === 67)!;
+    expect(String(fireworks.shareUserIdStr).split(',')).toContain('1003');
   });
 });
 

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -10,9 +8,10 @@ import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { PillButton } from '@video/constants/customWidget/pill_button';
 import { commonToast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
-import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { GIFT_TABS } from './gift_choices';
 import { GiftCountBar, GiftCountButtons, pickGiftCount, useGiftCountField } from './gift_count';
 import {
@@ -44,7 +43,6 @@ function GiftListGroupPage({ name }: { name: string }) {
       for (const row of RoomParam.giftList) row.selected = false;
       // A choice made on another tab names a position of rows no longer shown.
       clearGroupGiftChoice();
-      Constants.eventBus.emit('GiftGroupRefresh');
     };
     RoomParam.giftList = [];
     if (RoomParam.provider.giftList.length > 0) fill();
@@ -75,7 +73,6 @@ function GiftListGroupPage({ name }: { name: string }) {
           onClick={() => {
             chooseGroupGift(index);
             rebuild();
-            Constants.eventBus.emit('GiftGroupRefresh');
           }}
         />
       ))}
@@ -96,7 +93,7 @@ export function GiftGroupPage() {
   const count = useGiftCountField(rebuild);
   const shake = useShakeToast('group-gift-shake-toast');
 
-  useEvents({ GiftGroupRefresh: rebuild }, []);
+  useRoomArea('gifts');
 
   useEffect(() => {
     let live = true;
@@ -199,12 +196,8 @@ export function GiftGroupPage() {
             {row.U_ICON_IMAGE ? (
               <ImageNetwork url={imageUrl(row.U_ICON_IMAGE)} width={icon} height={icon} />
             ) : null}
-            <span className={styles.nick} style={{ fontSize: CusFontSize.size_13 }}>
-              {row.NICK_NAME}
-            </span>
-            <span className={styles.login} style={{ fontSize: CusFontSize.size_13 }}>
-              {row.LOGIN_NAME}
-            </span>
+            <span className={styles.nick}>{row.NICK_NAME}</span>
+            <span className={styles.login}>{row.LOGIN_NAME}</span>
           </button>
         ))}
       </div>

@@ -159,7 +159,6 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
     if (RoomParam.chatTabController) RoomParam.chatTabController.index = 1;
     const bus = Constants.eventBus;
     bus.emit('RoomDetailsRefresh');
-    bus.emit('RoomGiftRefresh');
     bus.emit('RoomGiftNoticeMaxScroll');
     view.close();
     resetGroupGift();
@@ -223,7 +222,6 @@ function sendImGroupGift(gift: GiftList, receivers: number[], answer: RoomMessag
       AWARD_GOLD_NUM: whole(wins * 500 * price),
     });
   }
-  Constants.eventBus.emit('RoomGiftRefresh');
   Constants.eventBus.emit('RoomGiftRunMaxScroll');
 }
 

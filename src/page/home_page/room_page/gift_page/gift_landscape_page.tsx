@@ -1,4 +1,3 @@
-import { Constants } from '@video/constants/constants';
 import { RoomParam } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
 import { GiftArea } from './gift_area';
@@ -16,7 +15,6 @@ export function GiftLandscapePage() {
 function closeGiftLandscapePanel(): void {
   RoomParam.giftNumberInputOpen = false;
   RoomParam.giftUserMenuOpen = false;
-  Constants.eventBus.emit('RoomGiftRefresh');
   RoomParam.drawerShowGift = !RoomParam.drawerShowGift;
 }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Constants } from '@video/constants/constants';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
@@ -91,7 +90,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
     void (async () => {
       RoomParam.futureList = [provider.respGoldPointsBalance()];
       await provider.respData(RoomParam.futureList);
-      Constants.eventBus.emit('RoomGiftRefresh');
       if (provider.giftList.length === 0) {
         if (live) setLoading(true);
         await provider.respGiftList(tabName);
@@ -112,7 +110,6 @@ export function GiftListPage({ tabName, landscape = false }: { tabName: string; 
       return;
     }
     RoomParam.giftUserMenuOpen = false;
-    Constants.eventBus.emit('RoomGiftRefresh');
     void road.current!.giveGift(index);
   };
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
@@ -6,7 +6,7 @@ import type { EventName } from '@video/constants/customMgr/app_events';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { answer, scriptedServer } from '@video/testing/scripted_server';
-import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
+import { memoryStore, recordEmits, recordLog, recordToasts } from '@video/testing/test_support';
 import { GiftList } from '../model/gift_list_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { fixtureMembers, fixtureRoom } from '../room_details_page/testing/room_message_fixtures';
@@ -28,6 +28,7 @@ let sdk: RecordingImSdk;
 let toasts: string[];
 let shaken: string[];
 let events: string[];
+let stopRecording: () => void;
 const EVENTS: EventName[] = [
   'RoomGiftRefresh',
   'RoomGiftNoticeMaxScroll',
@@ -66,12 +67,9 @@ beforeEach(() => {
   server.seen.length = 0;
   giveAnswer = wonAnswer();
   whileGiving = undefined;
-  events = [];
-  for (const name of EVENTS) {
-    Constants.eventBus.off(name);
-    Constants.eventBus.on(name, () => events.push(name));
-  }
+  ({ emitted: events, stop: stopRecording } = recordEmits(EVENTS));
 });
+afterEach(() => stopRecording());
 
 function wonAnswer(extra: Record<string, unknown> = {}) {
   return {
@@ -286,14 +284,12 @@ describe('a gift not given', () => {
     expect(RoomParam.provider.goldPointsBalance.NOW_GOLD_NUM).toBe(1050);
   });
 
-  it('a tap while a send runs sends nothing more', async () => {
+  it('each tap on the marked gift starts its own pass, while another is still on its way', async () => {
     const r = marked(0);
     const first = r.giveGift(0);
-    expect(GiftSendRoad.sending).toBe(true);
-    await marked(0).giveGift(0);
+    await r.giveGift(0);
     await first;
-    expect(server.seen).toHaveLength(1);
-    expect(sentTypes()).toEqual([7]);
-    expect(GiftSendRoad.sending).toBe(false);
+    expect(server.seen).toHaveLength(2);
+    expect(sentTypes()).toEqual([7, 7]);
   });
 });

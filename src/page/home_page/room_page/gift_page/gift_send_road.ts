@@ -76,18 +76,21 @@ export function luckyLine(wins: number, price: number) {
   }
 }
 
+/** The fireworks' sharers one pass named in its request. */
+interface Sharers {
+  /** Their ids joined by ",". */
+  userIds: string;
+  count: number;
+}
+
 /**
  * The road of one gift from a gift tab: the checks, the give-gift request, the room message of its
- * kind with its echoes, the win bar, the platform-wide lucky line and the balances. One send runs at a
- * time in the whole gift area; a tap while one runs sends nothing.
+ * kind with its echoes, the win bar, the platform-wide lucky line and the balances. Each tap on the
+ * marked gift starts its own pass, which keeps what it asked for to itself while others run.
  */
 export class GiftSendRoad {
-  private static running = false;
-
   giftMessage: RoomMessage = {};
   giveGiftParams: Partial<GiveGiftRequest> = {};
-  userIds = '';
-  shareUserCount = 0;
 
   constructor(
     readonly tabName: string,
@@ -96,23 +99,12 @@ export class GiftSendRoad {
     private readonly landscape = false,
   ) {}
 
-  /** Whether a send is running somewhere in the gift area. */
-  static get sending(): boolean {
-    return GiftSendRoad.running;
-  }
-
   /** One tap on the cell at `index`: the first tap marks the gift, a tap on the marked gift gives it. */
   async giveGift(index: number): Promise<void> {
     const gift = this.tabGiftList[index];
     if (!gift) return;
     if (!gift.selected) return this.mark(index);
-    if (GiftSendRoad.running) return;
-    GiftSendRoad.running = true;
-    try {
-      if (await this.send(gift)) this.mark(index);
-    } finally {
-      GiftSendRoad.running = false;
-    }
+    if (await this.send(gift)) this.mark(index);
   }
 
   private mark(index: number): void {
@@ -141,17 +133,16 @@ export class GiftSendRoad {
     const count = RoomParam.giftNumberText;
     if (count === '' || count === '0') return this.refuse(NO_COUNT_TEXT);
 
-    this.userIds = '';
-    this.shareUserCount = 0;
+    const sharers: Sharers = { userIds: '', count: 0 };
     if (fireworks) {
       // The mic guards and the giver are never sharers.
-      const sharers = RoomParam.provider.roomUserList
+      const ids = RoomParam.provider.roomUserList
         .map((row) => row.USERID)
         .filter((id): id is number => id !== null && !isMicGuard(id) && String(id) !== common_param.myUserId);
       // Nobody to share with: the points would be divided by nobody.
-      if (sharers.length === 0) return this.refuse(NO_SHARERS_TEXT);
-      this.userIds = sharers.join(',');
-      this.shareUserCount = sharers.length;
+      if (ids.length === 0) return this.refuse(NO_SHARERS_TEXT);
+      sharers.userIds = ids.join(',');
+      sharers.count = ids.length;
     }
 
     const visit = RoomParam.visit;
@@ -162,7 +153,7 @@ export class GiftSendRoad {
       giftId: gift.T_73_0 as string | number,
       giftUserId: fireworks ? '' : to,
       giftNum: count,
-      userIds: this.userIds,
+      userIds: sharers.userIds,
     };
     this.giveGiftParams = params;
     const answer = await provider.respGiveGift(params);
@@ -178,7 +169,7 @@ export class GiftSendRoad {
       return false;
     }
 
-    if (fireworks) this.giftType67(gift, answer);
+    if (fireworks) this.giftType67(gift, answer, sharers);
     else if (this.tabName === LUXURY_TAB) await this.giftType5(gift, answer, recipient);
     else await this.giftType7(gift, answer, recipient);
 
@@ -192,7 +183,8 @@ export class GiftSendRoad {
     let gold = whole(balance.NOW_GOLD_NUM) - whole(answer.giftGoldNum) * whole(answer.GIFT_NUM);
     if (present(answer, 'awardGoldNum')) gold += whole(answer.awardGoldNum);
     balance.NOW_GOLD_NUM = gold;
-    if (to === common_param.myUserId && this.giftMessage.type !== RoomMessages.giftRunFireworks.type)
+    // A fireworks gift ends in its fireworks line, which earns the giver no points.
+    if (to === common_param.myUserId && !fireworks)
       balance.NOW_INTEGRAL_NUM = whole(whole(balance.NOW_INTEGRAL_NUM) + Number(answer.T_INTEGRAL ?? 0));
     provider.goldPointsBalance = balance;
 
@@ -282,7 +274,7 @@ export class GiftSendRoad {
   }
 
   /** A fireworks gift (67) shared by everybody in the room but the guards and the giver. */
-  giftType67(gift: GiftList, answer: RoomMessage): void {
+  giftType67(gift: GiftList, answer: RoomMessage, sharers: Sharers): void {
     const path = fireworksCartoon(gift);
     RoomParam.giftFireworksPath = path;
     Constants.eventBus.emit('RoomGiftFireworks');
@@ -297,8 +289,8 @@ export class GiftSendRoad {
       TOTAL_GOLD_NUM: answer.T_GOLD,
       CARTOON_URL: path,
       T_GOLD: answer.T_GOLD,
-      shareUserIdStr: this.giveGiftParams.userIds ?? '',
-      GET_INTEGRAL: whole(Number(answer.T_INTEGRAL ?? 0) / this.shareUserCount),
+      shareUserIdStr: sharers.userIds,
+      GET_INTEGRAL: whole(Number(answer.T_INTEGRAL ?? 0) / sharers.count),
     });
     this.giftMessage = message ?? {};
     this.giftRunLucky(gift, answer);

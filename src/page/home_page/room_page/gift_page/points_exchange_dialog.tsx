@@ -29,10 +29,6 @@ function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) 
       commonToast('请输入兑换数量！');
       return;
     }
-    if (!/^\d+$/.test(amount) || BigInt(amount) === 0n) {
-      commonToast('兑换数量必须大于0！');
-      return;
-    }
     setBusy(true);
     const visit = RoomParam.visit;
     const provider = visit.provider;
@@ -42,8 +38,8 @@ function PointsExchangeDialog({ total, nav }: { total: string; nav: NavStack }) 
     if (!done && provider.exchangeRefusal) commonToast(provider.exchangeRefusal);
     const batch = [provider.respGoldPointsBalance()];
     RoomParam.futureList = batch;
+    // The balance's answer redraws the gift panel.
     await provider.respData(batch);
-    if (visit.live) Constants.eventBus.emit('RoomGiftRefresh');
   };
 
   const close = ScreenMgr.setAdapterSize(20);

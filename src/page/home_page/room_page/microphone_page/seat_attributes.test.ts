@@ -6,6 +6,7 @@ import {
   compactJson,
   publicSeatChanges,
   readSeatItems,
+  seatOperationStep,
   type SeatLists,
   type SeatOperation,
 } from './seat_attributes';
@@ -142,12 +143,12 @@ describe('the seat write', () => {
       '[]',
     ],
     [
-      'a queued user taking a seat leaves the queue',
+      'a queued member put on a seat by staff keeps his queue entry',
       op('public', '12', true, '3'),
       twoHeld,
       ['34', '12'],
       '["0|0|0|0", "55|0|0|0", "12|0|0|0"]',
-      '["34"]',
+      '["34", "12"]',
     ],
     [
       'a holder moving to another seat gives his old one to the head of the queue',
@@ -227,6 +228,16 @@ describe('the seat write', () => {
     expect(attributes.room_mike_list).toBe(mike);
   });
 
+  it('a queued user taking a seat himself leaves the queue', () => {
+    const attributes = buildSeatAttributes(
+      op('public', '12', true, '3'),
+      lists({ queue: ['34', '12'] }),
+      '12',
+    );
+    expect(attributes.room_nowmike_list).toBe('["0|0|0|0", "0|0|0|0", "12|0|0|0"]');
+    expect(attributes.room_mike_list).toBe('["34"]');
+  });
+
   it("an insert of a queued user at the end swaps with the last entry; the writer's own list stays", () => {
     const l = lists({ queue: ['1', '2', '3'] });
     const queue = l.userMikeList;
@@ -260,6 +271,38 @@ describe('the seat write', () => {
     const close = buildSeatAttributes(op('private', '7', false), lists({ privates: ['7', '8', '7'] }), '1');
     expect(close.room_private_mike_list).toBe('[8, 7]');
     expect(close.msgInfo).toBe('{"type": "mike_15", "operaUserId": 1}');
+  });
+});
+
+describe('a seat write computed again on a newer seating', () => {
+  const takeOffX = op('public', '7', false, '2');
+  it.each([
+    // what the retry finds, the seat 2 it writes (undefined: nothing written)
+    [
+      'X still holds seat 2: the head of the queue gets it',
+      [seat('1', '0'), seat('2', '7'), seat('3', '0')],
+      '9|0|0|0',
+    ],
+    [
+      'X speaks on seat 2: its holder keeps it',
+      [seat('1', '0'), seat('2', '5', '7'), seat('3', '0')],
+      '5|0|0|0',
+    ],
+    ['Y took seat 2 after X left: nothing', [seat('1', '0'), seat('2', '8'), seat('3', '0')], undefined],
+    [
+      'X moved to seat 1: seat 2 is not his to leave',
+      [seat('1', '7'), seat('2', '0'), seat('3', '0')],
+      undefined,
+    ],
+  ])('a take-off of X: %s', (_name, seats, seat2) => {
+    const attributes = seatOperationStep(takeOffX, '1002')(lists({ seats, queue: ['9'] }));
+    expect(attributes && JSON.parse(attributes.room_nowmike_list)[1]).toBe(seat2);
+  });
+
+  it('a private mic is left only while the member still has one', () => {
+    const leave = seatOperationStep(op('private', '7', false, 'userPrivateMicNumber'), '7');
+    expect(leave(lists({ privates: ['7', '9'] }))?.room_private_mike_list).toBe('[9]');
+    expect(leave(lists({ privates: ['9'] }))).toBeUndefined();
   });
 });
 

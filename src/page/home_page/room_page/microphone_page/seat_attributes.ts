@@ -136,9 +136,9 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
     seats[n] = [queue[0] ?? '0', '0'];
     if (queue.length) queue.shift();
   };
-  /** Taking a place on a seat gives up the queue and every other seat first. */
-  const leaveEverywhereBut = (n: string, userId: string): void => {
-    queue = queue.filter((id) => id !== userId);
+  /** Taking a place on a seat gives up every other seat first, and the queue when `leavesQueue`. */
+  const leaveEverywhereBut = (n: string, userId: string, leavesQueue: boolean): void => {
+    if (leavesQueue) queue = queue.filter((id) => id !== userId);
     for (const other of SEAT_NUMBERS) {
       if (other !== n && seats[other].includes(userId)) leave(other, userId);
     }
@@ -147,7 +147,7 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
   if (op.type === 'mikeConnect' && op.upMic && SEAT_NUMBERS.includes(op.micNumber)) {
     const n = op.micNumber;
     if (seats[n][0] !== '0' && seats[n][0] !== op.userId) {
-      leaveEverywhereBut(n, op.userId);
+      leaveEverywhereBut(n, op.userId, true);
       seats[n] = [seats[n][0], op.userId];
     }
   }
@@ -155,7 +155,8 @@ export function buildSeatAttributes(op: SeatOperation, lists: SeatLists, myUserI
   if (op.type === 'public' && SEAT_NUMBERS.includes(op.micNumber)) {
     const n = op.micNumber;
     if (op.upMic) {
-      leaveEverywhereBut(n, op.userId);
+      // A member put on a seat by staff keeps his queue entry where it is.
+      leaveEverywhereBut(n, op.userId, op.userId === myUserId);
       seats[n] = [op.userId, '0'];
     } else {
       leave(n, op.userId);
@@ -309,10 +310,23 @@ function seatPartsOf(lists: SeatLists, micNumber: string): string {
   return seat ? `${seat.userId}|${seat.connectUsers?.[0]?.userId ?? '0'}` : '0|0';
 }
 
+/** Does the member still hold the place a leave names: seat `micNumber` (as holder or co-speaker), or a private mic? */
+function holdsNamedPlace(op: SeatOperation, lists: SeatLists): boolean {
+  if (op.type === 'private') return lists.userVIPMikeList.some((e) => e.userId === op.userId);
+  return lists.userPublicList.some(
+    (seat) =>
+      seat.micNumber === op.micNumber &&
+      seat.isOccupied &&
+      (seat.userId === op.userId || seat.connectUsers?.[0]?.userId === op.userId),
+  );
+}
+
 /**
  * The operation as a step of a seat write that may be computed again on a newer seating: taking or
  * joining a seat applies only while that seat is as the user saw it when he chose it (undefined once
- * someone else got there first), every other operation applies to whatever the seating now is.
+ * someone else got there first); leaving a seat or a private mic applies only while the member it names
+ * still holds that place (a retry never takes off whoever came after him); every other operation
+ * applies to whatever the seating now is.
  * `seenLists` are the lists he chose from: the permission questions in between may take long.
  */
 export function seatOperationStep(
@@ -323,7 +337,9 @@ export function seatOperationStep(
   const guarded = op.upMic && (op.type === 'public' || op.type === 'mikeConnect');
   // The seat as the user saw it when he chose; without it, as the first computation finds it.
   let seen = guarded && seenLists ? seatPartsOf(seenLists, op.micNumber) : undefined;
+  const leaving = !op.upMic && (op.type === 'public' || op.type === 'private');
   return (lists) => {
+    if (leaving && !holdsNamedPlace(op, lists)) return undefined;
     if (guarded) {
       const now = seatPartsOf(lists, op.micNumber);
       seen ??= now;

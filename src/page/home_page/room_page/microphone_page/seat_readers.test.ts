@@ -23,8 +23,13 @@ class RecordingTrtc extends TRTCMgr {
   override openBeauty = async (on: boolean) => (log.push(on ? 'beauty on' : 'beauty off'), 0);
 }
 
+let recordIds = 0;
+
 class RecordingProvider extends RoomProvider {
-  override respUpMicRecord = async (_room: string, type: string) => void log.push(`up record ${type}`);
+  override respUpMicRecord = async (_room: string, type: string) => {
+    log.push(`up record ${type}`);
+    return String(++recordIds);
+  };
   override respDownMicRecord = async () => void log.push('down record');
 }
 
@@ -186,6 +191,38 @@ describe('the seat readers', () => {
     expect([mine.cameraOn, mine.micOn]).toEqual([camera, mic]);
     // Back from the background, what the settings kept closed stays closed.
     expect([RoomParam.myCameraClosed, RoomParam.myMicMuted]).toEqual([!camera, !mic]);
+  });
+
+  it("keep the user's own mute and closed camera over other members' passes, until he holds no place", async () => {
+    RoomParam.roomOpenCamera = true;
+    RoomParam.roomOpenMic = true;
+    const onSeat2 = seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0']);
+    await passes(seating(EMPTY), onSeat2);
+    // He mutes and closes his camera from his seat's action row.
+    RoomParam.myMicMuted = true;
+    RoomParam.myCameraClosed = true;
+    const later = await passes(
+      onSeat2,
+      seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0'], ['1003']),
+      seating(['0|0|0|0', '1001|1002|0|0', '0|0|0|0'], ['1003']),
+    );
+    expect(later).not.toContain('audio on');
+    expect([RoomParam.myMicMuted, RoomParam.myCameraClosed]).toEqual([true, true]);
+    expect(RoomParam.userPublicList[1]).toMatchObject({ micOn: false, cameraOn: false });
+    // Off every place and on a seat again: the settings open both once more.
+    expect(await passes(onSeat2, seating(EMPTY), onSeat2)).toEqual([...DOWN, ...UP]);
+    expect([RoomParam.myMicMuted, RoomParam.myCameraClosed]).toEqual([false, false]);
+  });
+
+  it('run every effect of a pass when one of them throws, and log the one that failed', async () => {
+    const lines = recordLog();
+    RoomParam.tRTCMgr.startLocalAudioDefaultMode = () => {
+      throw new Error('engine not ready');
+    };
+    expect(await passes(seating(EMPTY), seating(['0|0|0|0', '1001|0|0|0', '0|0|0|0']))).toEqual(UP.slice(1));
+    // The orientation of the entry and that of the seat.
+    expect(sdk.sent.filter((s) => (JSON.parse(s.text) as { type: number }).type === 200)).toHaveLength(2);
+    expect(lines.some((line) => line.includes('engine not ready'))).toBe(true);
   });
 
   it('tell the room the own orientation as he comes in and as he takes a seat, not on every read', async () => {

@@ -6,6 +6,7 @@ import type { RoomUserList } from '../model/room_user_list';
 import { roomState as room } from '../room_details_page/room_visit';
 import { sendImIsLandscape } from '../room_details_page/room_param_senders';
 import { markSeatRows } from '../room_details_page/room_members';
+import { closeMicRecords, openMicRecord } from './mic_records';
 import { decodeSeating, publicSeatChanges, type DecodedSeating } from './seat_attributes';
 
 const HELD_LABELS: Record<string, string> = { '1': '一麦', '2': '二麦', '3': '三麦' };
@@ -53,19 +54,28 @@ function labelSeat(entry: RoomUserModel, seatNumber: number, held: boolean): voi
 
 /**
  * Camera and microphone flags of an entry that a change read builds. The user's own camera and
- * microphone open as his personal settings say ("上麦开启摄像头", "上麦开启麦克风"); one left closed
- * stays closed when the app comes back from the background, until he opens it.
+ * microphone follow his own choice (`myCameraClosed`, `myMicMuted`), which his personal settings make
+ * as he takes his first place (`startOwnStay`) and only he changes after that: a pass never does, so
+ * one he switched off stays off, also when the app comes back from the background.
  */
 function mediaFlags(entry: RoomUserModel, userId: string): void {
   const mine = isMyUserId(userId);
-  entry.cameraOn = mine ? room.roomOpenCamera : true;
-  entry.micOn = mine ? room.roomOpenMic : true;
+  entry.cameraOn = mine ? !room.myCameraClosed : true;
+  entry.micOn = mine ? !room.myMicMuted : true;
   entry.videoAvailable = mine ? true : room.remoteVideoAvailable;
   entry.audioAvailable = mine ? true : room.remoteAudioAvailable;
-  if (mine) {
-    room.myCameraClosed = !entry.cameraOn;
-    room.myMicMuted = !entry.micOn;
-  }
+}
+
+/**
+ * A pass that gives the user his first place (he held none before it): his camera and microphone open
+ * as his personal settings say ("上麦开启摄像头", "上麦开启麦克风").
+ */
+function startOwnStay(before: Record<string, string> | undefined, seating: DecodedSeating): void {
+  const earlier = before ? decodeSeating(before) : undefined;
+  if (typeof earlier === 'object' && holdsAPlace(earlier)) return;
+  if (!holdsAPlace(seating)) return;
+  room.myCameraClosed = !room.roomOpenCamera;
+  room.myMicMuted = !room.roomOpenMic;
 }
 
 /** The current user took a seat (or his co-speaker came or went): his media, record and orientation. */
@@ -182,6 +192,7 @@ function readChangedSeating(changed: Record<string, string> | undefined, version
   }
   const seating = seatingOf(merged);
   if (!seating) return [];
+  startOwnStay(base, seating);
   const effects: SeatEffect[] = [];
   const { items } = seating;
   if (!room.userPublicList.length) room.userPublicList = emptySeats(items.length);
@@ -293,22 +304,31 @@ function readMikePublicPrivate(seating: DecodedSeating, effects: SeatEffect[], l
   markSeatRows();
 }
 
-/** Applies what a pass asked for, in its order; none of it is waited for. */
-function runSeatEffects(effects: readonly SeatEffect[]): void {
+function runSeatEffect(effect: SeatEffect): unknown {
+  switch (effect.kind) {
+    case 'localAudio':
+      return room.tRTCMgr.startLocalAudioDefaultMode();
+    case 'micRecord':
+      return respUpDownMic(effect.type, effect.up);
+    case 'media':
+      return beautyUpDownMic(effect.up);
+    case 'orientation':
+      return sendImIsLandscape(room.isLandscapeMode ? 201 : 200);
+  }
+}
+
+/**
+ * Applies what a pass asked for, in its order; none of it is waited for. An effect that fails is
+ * logged and the others still run.
+ */
+export function runSeatEffects(effects: readonly SeatEffect[]): void {
   for (const effect of effects) {
-    switch (effect.kind) {
-      case 'localAudio':
-        room.tRTCMgr.startLocalAudioDefaultMode();
-        break;
-      case 'micRecord':
-        void respUpDownMic(effect.type, effect.up);
-        break;
-      case 'media':
-        void beautyUpDownMic(effect.up);
-        break;
-      case 'orientation':
-        sendImIsLandscape(room.isLandscapeMode ? 201 : 200);
-        break;
+    const failed = (error: unknown) => logV(error, `seat effect ${effect.kind}`);
+    try {
+      const result = runSeatEffect(effect);
+      if (result instanceof Promise) result.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 }
@@ -333,10 +353,9 @@ export function getMikePublicPrivateList(attributes: Record<string, string> | un
 
 /** The backend's mic record: opened on taking a seat ("1" public, "4" private), closed on leaving. */
 export async function respUpDownMic(kind: 'public' | 'private', up: boolean): Promise<void> {
-  const provider = room.provider;
-  if (up)
-    await provider.respUpMicRecord(String(provider.enterRoomModel.ID ?? ''), kind === 'public' ? '1' : '4');
-  else await provider.respDownMicRecord();
+  const type = kind === 'public' ? '1' : '4';
+  if (up) await openMicRecord(room.provider, type);
+  else await closeMicRecords(room.provider, type);
 }
 
 /** The user's own media when he takes (true) or leaves (false) a seat. */

@@ -20,11 +20,6 @@ import styles from './person_bank_page.module.css';
 const digitsOnly = (text: string) => text.replace(/\D+/g, '');
 const BLUE = '#4095E5';
 
-/** A coin amount the bank can be asked to move: a whole number of at least 1. */
-export function isCoinAmount(text: string): boolean {
-  return /^\d+$/.test(text) && /[1-9]/.test(text);
-}
-
 class Input {
   readonly controller = new TextEditingController();
   readonly focus = new FocusNode();
@@ -130,7 +125,6 @@ export function MyBankPage() {
     once(async () => {
       const amount = inputs.deposit.text;
       if (!amount) return void commonToast('请输入存款金币数！');
-      if (!isCoinAmount(amount)) return void commonToast('请输入正确的金币数！');
       await provider.respPersonBankStore(amount);
       const result = answerIn(provider.personBankStoreResult);
       if (!result) return;
@@ -145,7 +139,6 @@ export function MyBankPage() {
       if (!inputs.takePassword.text) return void commonToast('请输入取款密码！');
       const amount = inputs.take.text;
       if (!amount) return void commonToast('请输入取款金币数！');
-      if (!isCoinAmount(amount)) return void commonToast('请输入正确的金币数！');
       await provider.respPersonBankTake(amount, inputs.takePassword.text);
       const result = answerIn(provider.personBankTakeResult);
       if (!result) return;

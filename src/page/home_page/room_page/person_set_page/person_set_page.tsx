@@ -47,6 +47,8 @@ export function PersonSetPage() {
   const nav = useNavigator();
   const rebuild = useRebuild();
   const [rows] = useState(startRows);
+  // Rows the user switched: the opening read of the stored switches leaves them as he set them.
+  const [switched] = useState(() => new Set<SetRow>());
 
   useEffect(() => {
     let live = true;
@@ -54,16 +56,18 @@ export function PersonSetPage() {
       const sp = await SpMgr.getInstance();
       for (const row of rows) {
         const stored = storedRows[row.name];
-        if (stored && (await isPrefsKey(stored.key))) row.switch = sp.getBool(stored.key);
+        if (!stored || !(await isPrefsKey(stored.key)) || switched.has(row)) continue;
+        row.switch = sp.getBool(stored.key);
       }
       if (live) rebuild();
     })();
     return () => {
       live = false;
     };
-  }, [rows, rebuild]);
+  }, [rows, switched, rebuild]);
 
   const toggle = async (row: SetRow) => {
+    switched.add(row);
     row.switch = !row.switch;
     rebuild();
     const stored = storedRows[row.name];

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { goldText } from '../../../my_page/my_wallet_page/my_wallet_page';
 import { claimLabel } from '../provident_fund_page/provident_fund_page';
-import { isCoinAmount } from '../person_bank_page/person_bank_page';
 import { optionHeadline, optionTagline } from './recharge_labels';
 import { recordTime } from '@video/utils/common_func';
 
@@ -40,12 +39,4 @@ describe('what the wallet screens show', () => {
     [{ BTN_SHOW_254: 1, BTN_SHOW_256: 0 }, '领过'],
     [{ BTN_SHOW_254: 0 }, '领取'],
   ])('the fund record %o labels the claim %s', (fund, label) => expect(claimLabel(fund)).toBe(label));
-
-  it.each([
-    ['50000', true],
-    ['007', true],
-    ['0', false],
-    ['000', false],
-    ['', false],
-  ])('the bank takes "%s" as an amount: %s', (text, ok) => expect(isCoinAmount(text)).toBe(ok));
 });

@@ -2,7 +2,7 @@ import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
@@ -37,9 +37,7 @@ export function RechargeListPage() {
   const { provider, initValue } = list;
 
   const rechargeDelete = async (recordId: number) => {
-    const loading = showLoadingBox(nav);
-    await provider.respRechargeDelete(recordId);
-    loading.close();
+    await underLoadingBox(nav, () => provider.respRechargeDelete(recordId));
     if (provider.deleteResult === '0') {
       commonToast('删除失败！');
       return;

@@ -3,7 +3,7 @@ import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { commonToast } from '@video/pages/common/toast';
 import { isWriteRefused } from '@video/constants/token/form_platform';
@@ -31,9 +31,7 @@ export function RoomBuyCarPage({ carImage, carId }: { carImage: string; carId: n
   const buyCar = async () => {
     const form = provider.buyCarDetails;
     const values = { carId, carName: form.AFM_1, carGold: form.AFM_6, carTime: form.AFM_7 };
-    const loading = showLoadingBox(nav);
-    await provider.respRoomBuyCar(values);
-    loading.close();
+    await underLoadingBox(nav, () => provider.respRoomBuyCar(values));
     const result = provider.buyCarResult;
     const content = formText(result.CONTENT);
     if (isWriteRefused(result)) {

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { showBottomDlg, showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { showBottomDlg, showConfirmDlg, underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { PagedListBody, usePagedList } from '@video/constants/customWidget/paged_list';
@@ -37,9 +37,7 @@ export function RoomMyCarListPage() {
   useEvents({ RoomMyCarListRefresh: () => void list.initValue() }, [list.initValue]);
 
   const setDefaultCar = async (directSetIds: string, carId: number) => {
-    const loading = showLoadingBox(nav);
-    await carProvider.respRoomDefaultCar({ directSetIds, carId });
-    loading.close();
+    await underLoadingBox(nav, () => carProvider.respRoomDefaultCar({ directSetIds, carId }));
     await list.initValue();
   };
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
-import { showConfirmDlg, showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { showConfirmDlg, underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { isWriteRefused } from '@video/constants/token/form_platform';
 import { commonToast } from '@video/pages/common/toast';
@@ -32,9 +32,9 @@ export function RoomGiveCarPage({ carInfo }: { carInfo: GiveCarInfo }) {
 
   const shopGiveCar = async () => {
     unfocus();
-    const loading = showLoadingBox(nav);
-    await provider.respRoomShopGiveCar({ carId: carInfo.carId, loginName: receiver });
-    loading.close();
+    await underLoadingBox(nav, () =>
+      provider.respRoomShopGiveCar({ carId: carInfo.carId, loginName: receiver }),
+    );
     if (provider.giveCarRefusal === USER_NOT_FOUND) {
       commonToast(provider.giveCarRefusal);
       route?.close();
@@ -52,9 +52,9 @@ export function RoomGiveCarPage({ carInfo }: { carInfo: GiveCarInfo }) {
 
   const myGiveCar = async () => {
     unfocus();
-    const loading = showLoadingBox(nav);
-    await provider.respRoomMyGiveCar({ carId: carInfo.carId, endTime: carInfo.endTime, loginName: receiver });
-    loading.close();
+    await underLoadingBox(nav, () =>
+      provider.respRoomMyGiveCar({ carId: carInfo.carId, endTime: carInfo.endTime, loginName: receiver }),
+    );
     if (provider.giveCarRefusal) {
       commonToast(provider.giveCarRefusal);
       route?.close();

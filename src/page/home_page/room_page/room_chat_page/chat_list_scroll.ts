@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { roomAreaVersion, type RoomArea } from '../room_details_page/room_areas';
 
 const SCROLL_MS = 300;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -74,16 +73,4 @@ export function entryKey(entry: object): number {
   let key = keys.get(entry);
   if (key === undefined) keys.set(entry, (key = ++nextKey));
   return key;
-}
-
-/**
- * The handler of a list's Refresh event: a rebuild, unless the list's room area changed since the list
- * was drawn, which draws it again already (an append announces both).
- */
-export function useAreaRefresh(area: RoomArea, rebuild: () => void): () => void {
-  const drawn = useRef(roomAreaVersion(area));
-  drawn.current = roomAreaVersion(area);
-  return useCallback(() => {
-    if (roomAreaVersion(area) === drawn.current) rebuild();
-  }, [area, rebuild]);
 }

@@ -4,7 +4,6 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
-import { useAreaRefresh } from './chat_list_scroll';
 import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
 import { entryKey, useChatListScroll } from './chat_list_scroll';
 import { openChatUser } from './open_chat_user';
@@ -43,11 +42,11 @@ const PrivateItem = memo(
 export const RoomPrivateChatListPage = memo(function RoomPrivateChatListPage({ type }: { type: string }) {
   const nav = useNavigator();
   const rebuild = useRebuild();
-  useRoomArea('privateChat');
-  const refresh = useAreaRefresh('privateChat', rebuild);
+  // The raffle icon shows while a raffle runs.
+  useRoomArea('privateChat', 'raffle');
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useChatListScroll(list, 1);
-  useEvents({ RoomPrivateChatRefresh: refresh, RoomPrivateChatMaxScroll: () => toEnd() }, [toEnd, refresh]);
+  useEvents({ RoomPrivateChatMaxScroll: () => toEnd() }, [toEnd]);
   const [versions] = useState(() => new WeakMap<MessageMap, number>());
   const rowChanged = useCallback(
     (entry: MessageMap) => {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
-import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { EmojiGrid } from '@video/constants/customWidget/emoji_grid';
 import { ClipImageNetwork, ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -12,6 +11,7 @@ import { RichText } from '@video/utils/safe_html';
 import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { FocusHandle, RichTextHandle } from '../room_details_page/room_param_handles';
 import { RoomMessageType } from '../room_details_page/room_message_types';
 import {
@@ -50,6 +50,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
   const nav = useNavigator();
   const route = useRoute();
   const rebuild = useRebuild();
+  useRoomArea('privateChat');
   const memberId = textOf(details.T_2_0);
   const [document] = useState(() => new RichTextHandle());
   const [focus] = useState(() => new FocusHandle());
@@ -69,7 +70,6 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
 
   useEvents(
     {
-      RoomPrivateChattingRefresh: () => rebuild(),
       RoomPrivateChattingMaxScroll: () => scrollToEnd(true),
     },
     [],
@@ -157,7 +157,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
             <ImageAsset name="back_black.png" width={a(24)} height={a(24)} />
           </PlainButton>
           <ClipImageNetwork url={imageUrl(headImage)} width={a(40)} height={a(40)} />
-          <div className={styles.names} style={{ fontSize: CusFontSize.size_18 }}>
+          <div className={styles.names}>
             <div>{textOf(details.AFM_1)}</div>
             <div>{textOf(details.AFM_2)}</div>
           </div>
@@ -191,12 +191,7 @@ export function RoomPrivateChattingPage({ details }: { details: JsonMap }) {
                 }}
               />
             </div>
-            <PlainButton
-              className={styles.send}
-              style={{ fontSize: CusFontSize.size_15 }}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={send}
-            >
+            <PlainButton className={styles.send} onMouseDown={(e) => e.preventDefault()} onClick={send}>
               发送
             </PlainButton>
             <PlainButton

@@ -1,9 +1,8 @@
 import { memo, useMemo, useRef } from 'react';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { useEvents } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
-import { useAreaRefresh } from './chat_list_scroll';
 import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
 import { entryKey, useChatListScroll } from './chat_list_scroll';
 import { openChatUser } from './open_chat_user';
@@ -24,12 +23,10 @@ const PublicItem = memo(function PublicItem({ entry, last }: { entry: MessageMap
 /** The public chat of the room: the first page of the chat tabs, one row per message, the newest in view. */
 export const RoomPublicChatListPage = memo(function RoomPublicChatListPage() {
   const nav = useNavigator();
-  const rebuild = useRebuild();
   useRoomArea('publicChat');
-  const refresh = useAreaRefresh('publicChat', rebuild);
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useChatListScroll(list, 2);
-  useEvents({ RoomPublicChatRefresh: refresh, RoomPublicChatMaxScroll: () => toEnd() }, [toEnd, refresh]);
+  useEvents({ RoomPublicChatMaxScroll: () => toEnd() }, [toEnd]);
   const context = useMemo<RowContext>(() => ({ onUser: (user) => openChatUser(nav, user) }), [nav]);
   const rows = RoomParam.publicChatList;
   return (

@@ -8,7 +8,7 @@ import { common_param } from '@video/constants/common_param';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { getLevelImage } from '@video/utils/common_func';
-import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
+import { memoryStore, recordEmits, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomUserModel } from '../model/room_user_model';
 import { getGiftRunNotice, getRoomGiftNotice } from './im_notice_func';
 import { userSnapshot } from './room_message';
@@ -72,6 +72,7 @@ function receive(message: MessageMap | string, sender: string): Promise<void> {
 let log: string[];
 let toasts: string[];
 let events: EventName[];
+let stopRecording: () => void;
 const WATCHED: EventName[] = [
   'ExitMainPage',
   'RoomGiftRefresh',
@@ -104,11 +105,8 @@ beforeEach(() => {
   log = recordLog();
   toasts = recordToasts();
   Constants.appFlavor = 'tarnelo';
-  events = [];
-  for (const name of WATCHED) {
-    Constants.eventBus.off(name);
-    Constants.eventBus.on(name, () => events.push(name));
-  }
+  // What a handler emits: a redraw event is also heard at each write of its area.
+  ({ emitted: events, stop: stopRecording } = recordEmits(WATCHED));
   RoomParam.giftNumberRecordList = [];
   RoomParam.giftGroupUserList = [];
   RoomParam.vipPxList = [];
@@ -121,6 +119,7 @@ beforeEach(() => {
   RoomParam.provider.goldPointsBalance = { NOW_INTEGRAL_NUM: 100 };
 });
 afterEach(() => {
+  stopRecording();
   RoomParam.stopRaffleTimers();
   vi.useRealTimers();
 });
@@ -222,7 +221,7 @@ describe('filing the golden messages of another member', () => {
     await receive(fixture(200), '1001');
     expect([seat.isLandscape, connected.isLandscape, mic.isLandscape]).toEqual([false, false, false]);
     RoomParam.userPublicList = [];
-    events = [];
+    events.length = 0;
     await receive(fixture(201), '1001');
     expect(events).toEqual(['RoomDetailsRefresh']);
   });
@@ -397,9 +396,9 @@ describe('the raffle', () => {
     expect(RoomParam.raffleState).toBe(4);
     // The draw's ticks have no row, so they are not filed.
     expect(lists().private).toEqual([]);
+    RoomParam.raffleJoinList = [];
     const seen: number[] = [];
     Constants.eventBus.on('RaffleDetailsRefresh', () => seen.push(RoomParam.raffleCountdown));
-    RoomParam.raffleJoinList = [];
     for (let s = 0; s < 6; s++) vi.advanceTimersByTime(1000);
     expect(seen).toEqual([4, 3, 2, 1, 0]);
     expect(RoomParam.raffleCountdownTimer).toBeUndefined();
@@ -432,7 +431,7 @@ describe('the raffle', () => {
     (start.activityInfo as MessageMap).NEW_RAL_SECOND_SURPLUS = 10;
     await receive(start, '2001');
     const before = [RoomParam.raffleState, RoomParam.raffleCountdown];
-    events = [];
+    events.length = 0;
     // The owner may publish a raffle of his own, yet this one is 2001's.
     for (const type of [102, 103, 104, 106]) await receive(writtenBy(type, 1002), '1002');
     expect([RoomParam.raffleState, RoomParam.raffleCountdown]).toEqual(before);
@@ -450,7 +449,7 @@ describe('the raffle', () => {
     RoomParam.raffleJoinList = [];
     await receive(drawStart(0), '1001');
     expect(RoomParam.raffleCountdown).toBe(-1);
-    events = [];
+    events.length = 0;
     vi.advanceTimersByTime(1000);
     expect(events).toEqual([]);
     expect(RoomParam.raffleCountdownTimer).toBeUndefined();
@@ -597,17 +596,23 @@ describe('the kinds that reload from the backend', () => {
 
   it('a raffle announcement repeated every second files one notice; the same raffle is not announced again', async () => {
     const room = roomState(sandbox).rooms.find((r) => r.T_65_0 === 6501)!;
-    room.activity = { ID: 301, MAIN_USER: 2001 };
-    const info = writtenBy(101, 2001);
-    Object.assign(info.activityInfo as MessageMap, { A_STATE: 2, JOIN_USER_LIST: [1001, 2001, 4242] });
-    for (let i = 0; i < 3; i++) await receive(info, '2001');
+    room.activity = { ID: 301, MAIN_USER: 1002, A_STATE: 2, JOIN_USER_LIST: [1001, 2001, 4242] };
+    // The room takes the raffle from the backend's record, not from the message's own words.
+    const info = writtenBy(101, 1002);
+    Object.assign(info.activityInfo as MessageMap, {
+      ID: 301,
+      MAIN_USER: 1002,
+      A_STATE: 3,
+      JOIN_USER_LIST: [],
+    });
+    for (let i = 0; i < 3; i++) await receive(info, '1002');
     expect(lists().private).toEqual([105]);
     expect(common_param.raffleCurrentId).toBe(301);
     expect(RoomParam.raffleState).toBe(2);
     expect(RoomParam.raffleJoinList.map((entry) => entry.U_NAME)).toEqual([1001, 2001]);
     expect(RoomParam.raffleJoined).toBe(true);
     signIn(1001);
-    await receive(info, '2001');
+    await receive(info, '1002');
     expect(lists().private).toEqual([]);
     // A member who did not publish it cannot announce it.
     common_param.raffleCurrentId = 0;

@@ -19,7 +19,13 @@ import type { RoomVisit } from './room_visit';
 import { userSnapshot } from './room_message';
 import { RoomMessageType as T, SERVER_ACCOUNT } from './room_message_types';
 import { rolePowerTableRole } from './room_permission_utils';
-import { actorMismatch, isStaffKind, staffRefusal } from './room_message_trust';
+import {
+  actorMismatch,
+  announcementFoundFalse,
+  isStaffKind,
+  publisherOf,
+  staffRefusal,
+} from './room_message_trust';
 import { adoptRaffleInfo, raffleStateAfterInfo, startRaffleTimers } from '../room_raffle_page/raffle_state';
 
 /** Ends the handling of one message at the step that found it unusable; the steps before stay done. */
@@ -243,8 +249,8 @@ export async function getRoomGiftNotice(message: ImMessage, context?: unknown): 
     if (mismatch) drop(`type ${String(decoded.type)}: ${mismatch}`);
     const handling: Handling = { message: decoded, actor, context, visit: RoomParam.visit };
     const type = decoded.type as number;
-    // A raffle announcement is judged after its own activity reload, which may name a new publisher.
-    if (isStaffKind(type) && type !== T.raffleInfo) {
+    // Judged before anything is asked of the backend for it.
+    if (isStaffKind(type)) {
       const refusal = await staffRefusal(decoded, actor);
       if (refusal) drop(`type ${type} not obeyed: ${refusal}`);
       stillInVisit(handling.visit);
@@ -603,17 +609,23 @@ async function reloadActivity(visit: RoomVisit): Promise<MessageMap> {
   return provider.checkActivity;
 }
 
+/**
+ * The publisher's repeated announcement: the room reads the raffle from the backend and takes it from
+ * that record, never from the message, and only when the record names the sender its publisher.
+ */
 async function raffleInfoPath(h: Handling): Promise<void> {
   const m = h.message;
-  const activity = activityOf(m);
-  const state = activity.A_STATE;
-  if (!Number.isInteger(state)) drop('A_STATE is no integer');
-  idList(activity.JOIN_USER_LIST, 'JOIN_USER_LIST');
-  idList(activity.LOTTERY_LIST, 'LOTTERY_LIST');
+  activityOf(m);
   const current = await reloadActivity(h.visit);
-  const refusal = await staffRefusal(m, h.actor);
-  if (refusal) drop(`type 101 not obeyed: ${refusal}`);
-  stillInVisit(h.visit);
+  if (publisherOf(current) !== h.actor) {
+    announcementFoundFalse(h.actor);
+    drop(`type 101 not obeyed: the backend holds no raffle that sender ${h.actor} published`);
+  }
+  const state = current.A_STATE;
+  if (!Number.isInteger(state)) drop('A_STATE is no integer');
+  idList(current.JOIN_USER_LIST, 'JOIN_USER_LIST');
+  idList(current.LOTTERY_LIST, 'LOTTERY_LIST');
+  m.activityInfo = deepCopyMap(current);
   const raffleId = current.ID;
   if (raffleId !== common_param.raffleCurrentId && raffleId !== 0 && current.MAIN_USER !== 0) {
     if (!Number.isSafeInteger(raffleId)) drop(`the running raffle's ID ${JSON.stringify(raffleId)}`);
@@ -623,7 +635,7 @@ async function raffleInfoPath(h: Handling): Promise<void> {
     RoomParam.addPrivateNotice(m);
     emit('RaffleDetailsRefresh');
   }
-  adoptRaffleInfo(activity);
+  adoptRaffleInfo(deepCopyMap(current));
   RoomParam.raffleState = raffleStateAfterInfo(RoomParam.raffleState, state as number);
   emit('RaffleDetailsRefresh', 'RoomPrivateChatRefresh', 'RoomPublicChatRefresh', 'RoomDetailsRefresh');
 }

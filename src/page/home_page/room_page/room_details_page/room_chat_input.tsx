@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { EmojiGrid } from '@video/constants/customWidget/emoji_grid';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -12,7 +11,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomParam } from './room_param';
 import { RoomMessageType } from './room_message_types';
 import { clearDocument, documentOf, editorOf, emojiUrls, RoomRichEditor } from './room_rich_editor';
-import { SELF_TEXT, sendRefusal } from './send_guard';
+import { sendRefusal } from './send_guard';
 import { useRoomArea } from './use_room_area';
 import styles from './room_chat_input.module.css';
 
@@ -125,29 +124,29 @@ export const ChatInput = {
 
   /** "喝彩": a cheer phrase drawn at random, to the chosen member or to everyone. */
   cheer(random: () => number = Math.random): void {
-    const refusal = sendRefusal({ path: 'cheer' });
-    if (refusal) {
-      commonToast(refusal);
-      return;
-    }
-    const phrase = cheerPhrase(random);
+    const phrase = allowedCheer(random);
     if (phrase !== undefined) RoomParam.sendImCheer(cheerKind(), phrase);
   },
 
   /**
-   * The landscape bar's "喝彩": a chat notice of the cheer kind, whose own copy goes to the private
-   * list. Only a cheer to oneself is refused here; the IM service refuses a muted member's cheers.
+   * The landscape bar's "喝彩": the same checks, sent as a chat notice of the cheer kind, whose own
+   * copy goes to the private list.
    */
   landscapeCheer(random: () => number = Math.random): void {
-    const phrase = cheerPhrase(random);
-    if (phrase === undefined) return;
-    if (RoomParam.giftUserId === common_param.myUserId) {
-      commonToast(SELF_TEXT);
-      return;
-    }
-    RoomParam.sendImNotice(cheerKind(), phrase);
+    const phrase = allowedCheer(random);
+    if (phrase !== undefined) RoomParam.sendImNotice(cheerKind(), phrase);
   },
 };
+
+/** The cheer phrase to send, or undefined after the refusal's toast (muted, to oneself) or with no phrases. */
+function allowedCheer(random: () => number): string | undefined {
+  const refusal = sendRefusal({ path: 'cheer' });
+  if (refusal) {
+    commonToast(refusal);
+    return undefined;
+  }
+  return cheerPhrase(random);
+}
 
 /** A phrase of the room's cheers drawn at random, its styles normalised; none while none is loaded. */
 function cheerPhrase(random: () => number): string | undefined {

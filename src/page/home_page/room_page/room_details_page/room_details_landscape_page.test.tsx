@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
 import { installDomShims } from '@video/testing/dom_test_shims';
@@ -10,7 +9,6 @@ import { recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
-import { ROOM_AREAS, roomAreasChanged } from './room_areas';
 import { RoomParam } from './room_param';
 
 installDomShims();
@@ -30,9 +28,6 @@ function show() {
 }
 
 beforeEach(() => {
-  // As the room page does: a change that names no area redraws them all.
-  Constants.eventBus.off('RoomDetailsRefresh');
-  Constants.eventBus.on('RoomDetailsRefresh', () => roomAreasChanged(...ROOM_AREAS));
   RoomParam.provider = new RoomProvider();
   Object.assign(RoomParam, {
     landscapeTopBarShow: true,
@@ -156,7 +151,7 @@ describe('the landscape chat tabs', () => {
 });
 
 describe('the landscape cheer', () => {
-  it('goes out as a chat notice whose copy is private, muted or not; only a cheer to oneself is refused', async () => {
+  it('goes out as a chat notice whose copy is private; a muted member and a cheer to oneself are refused', async () => {
     const toasts = recordToasts();
     const user = userEvent.setup();
     common_param.myUserId = '5000';
@@ -164,16 +159,21 @@ describe('the landscape cheer', () => {
     RoomParam.provider.cheerList = [{ EDITOR_AFM_1: '<p>好听</p>' }];
     RoomParam.publicChatList = [];
     RoomParam.privateChatList = [];
-    // The IM service refuses a muted member's cheer; the bar leaves that to it.
     RoomParam.isMute = true;
     RoomParam.isMuteTime = new Date(Date.now() + 60_000);
     RoomParam.giftUserId = '0';
     RoomParam.chatInputOpen = true;
     show();
     await user.click(screen.getByTestId('landscape-cheer'));
+    expect(toasts).toEqual(['对不起，您被禁言,10分钟之后可以重新发言！']);
+    expect(RoomParam.privateChatList).toEqual([]);
+
+    // The mute has ended.
+    RoomParam.isMuteTime = new Date(Date.now() - 1);
+    await user.click(screen.getByTestId('landscape-cheer'));
     RoomParam.giftUserId = '5000';
     await user.click(screen.getByTestId('landscape-cheer'));
-    expect(toasts).toEqual(['不能对自己发消息！']);
+    expect(toasts.slice(1)).toEqual(['不能对自己发消息！']);
     RoomParam.giftUserId = '5001';
     await user.click(screen.getByTestId('landscape-cheer'));
 

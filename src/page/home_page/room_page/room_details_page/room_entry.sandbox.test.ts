@@ -71,7 +71,8 @@ describe('entering a room against the sandbox', () => {
       U_ICON_IMAGE: 'app_img/app_level_img/level_3.gif',
     });
     const staff = provider.roomUserList.filter((row) => row.U_ROOMROLE_ICON);
-    expect(staff.map((row) => row.USERID)).toEqual([1002, 2001, 1003, 2002]);
+    // The owner (1002) and the admin (1003) hold their roles but are not in the room.
+    expect(staff.map((row) => row.USERID)).toEqual([2001, 2002]);
     expect(provider.roomUserList.find((row) => row.USERID === 1001)).toMatchObject({ ROOM_ROLE_ID: 1 });
     expect(provider.goldPointsBalance).toEqual({ NOW_GOLD_NUM: 8888, NOW_INTEGRAL_NUM: 520 });
     expect(provider.providentFund).toMatchObject({ YESTER_GOLD_NUM: 3650, AFM_5: 180 });

@@ -1,7 +1,7 @@
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { getLevelImage } from '@video/utils/common_func';
-import { RoomTag, type RoomTagName } from '../../../../provider/room_provider';
+import { RoomTag, type PendingAnswer, type RoomTagName } from '../../../../provider/room_provider';
 import { RoomUserModel } from '../model/room_user_model';
 import { rolePowerTableRole } from './room_permission_utils';
 import { getGiftUser, getGiftUserList, memberRowOf, startRecipients } from './room_lists';
@@ -36,16 +36,34 @@ export function loadRoomEntry(
   return (visit.entry ??= readEntry(visit));
 }
 
+const userReads = new WeakMap<RoomVisit, PendingAnswer[]>();
+
+/**
+ * The opening batch's reads of the user's own (balance, cheers, emoji, provident fund): they ask
+ * nothing of the room, so the road sends them beside the lock question. Once per visit.
+ */
+export function askUserReads(visit: RoomVisit): PendingAnswer[] {
+  let reads = userReads.get(visit);
+  if (!reads) {
+    const { provider } = visit;
+    reads = [
+      provider.respGoldPointsBalance(),
+      provider.respCheerList(),
+      provider.respEmojiList(),
+      provider.respCheckProvidentFund(),
+    ];
+    userReads.set(visit, reads);
+  }
+  return reads;
+}
+
 async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
   // The password road stored the enter model already.
   const byPassword = visit.password !== undefined;
   const batch = [
     provider.respRoomUserList(roomId),
-    provider.respGoldPointsBalance(),
-    provider.respCheerList(),
-    provider.respEmojiList(),
-    provider.respCheckProvidentFund(),
+    ...askUserReads(visit),
     provider.respCheckActivity(roomId),
   ];
   if (!byPassword) batch.push(provider.respEnterRoom(roomId));

@@ -233,9 +233,12 @@ const moreMenu = (): MoreMenuItem[] => [
 
 /** The one table of the room state's fields. */
 export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
+  // Handles the room page hands in: read by the room's actions, drawn by no view.
   roomPageContext: v(null, () => undefined),
   askSeatPermission: v(null, () => undefined),
+  // The last batch of requests: its answers announce their own areas as they are stored.
   futureList: v(null, () => []),
+  // The page's keys: handles, drawn by no view.
   scaffoldKey: p(null, () => new ScreenKey('roomScaffold')),
   roomDetailsVerticalKey: p(null, () => new ScreenKey('roomDetailsVertical')),
   roomLockState: v('header', () => 2),
@@ -244,6 +247,7 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   isLandscapeMode: v('flags', () => false),
   voiceVolume: p('seats', () => 50.0),
   landscapeTopBarShow: p('flags', () => true),
+  // The enter banner's slide: the banner runs it on "EnterRoomAnimation", drawn from `enterRoomShow`.
   enterRoomController: v(null, () => undefined),
   enterRoomOffset: v(null, () => undefined),
   enterRoomShow: v('header', () => false),
@@ -251,6 +255,7 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   myRoomUser: v('members', () => new RoomUserList()),
   targetUser: v('members', () => new RoomUserList()),
   vipPxList: p('members', () => []),
+  // The gift run's slide: the run banner draws from `giftRunShow` and `giftRunMap`.
   giftRunController: v(null, () => undefined),
   giftRunOffset: v(null, () => undefined),
   giftRunShow: v('gifts', () => false),
@@ -260,9 +265,11 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   giftNoticeOnlyMyList: v('gifts', () => []),
   giftNumberRecordList: v('gifts', () => []),
   giftButtonAnimate: v('gifts', () => false),
+  // The fixed tab names: the tabs draw their labels from `tabsRoomChatList` (flags).
   tabTextRoomChatList: p(null, () => [{ name: '公聊' }, { name: '私聊' }]),
   tabsRoomChatList: v('flags', () => []),
   chatTabIndex: v('flags', () => 0),
+  // Handles of the chat tabs and the mic panel's pages: the views draw from `chatTabIndex`, `micPanelTab`.
   chatTabController: v(null, () => undefined),
   micPageController: v(null, () => undefined),
   publicChatList: v('publicChat', () => []),
@@ -299,18 +306,21 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   giftList: v('gifts', () => []),
   groupGiftSelected: v('gifts', () => false),
   giftGroupUserList: v('gifts', () => []),
+  // The exchange dialog's fields: the dialog draws them from its own state.
   integralController: p(null, () => new TextFieldHandle()),
   integralFocus: p(null, () => new FocusHandle()),
   exchangeNumController: p(null, () => new TextFieldHandle()),
   exchangeNumFocus: p(null, () => new FocusHandle()),
   collectState: v('header', () => 2),
   drawerShowMic: v('flags', () => false),
+  // Stored when the mic drawer opens; nothing reads it.
   micDrawerOnSeat: v(null, () => false),
   drawerShowGift: v('flags', () => false),
   drawerShowUserList: v('flags', () => false),
   endDrawerOpen: v('flags', () => false),
   landscapeMoreShow: v('flags', () => false),
   userPublicList: v('seats', () => []),
+  // Read by the seat readers and writers: the views draw the seat lists built from them (seats).
   seatVersion: v(null, () => undefined),
   seatAttributes: v(null, () => undefined),
   userPrivateList: v('seats', () => []),
@@ -322,21 +332,25 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   myCameraClosed: p('seats', () => false),
   myMicMuted: p('seats', () => false),
   beautyPanelShow: v('flags', () => false),
+  // Read by the seat and beauty actions: the beauty panel and preview draw from their own state.
   beautyOpened: v(null, () => false),
   beautyResetDone: p(null, () => false),
   beautyPreviewOpen: p(null, () => false),
   adminsTabOnly: p('members', () => false),
   landscapeUserListShow: v('flags', () => false),
   editorBroadcastController: p('flags', () => new RichTextHandle()),
+  // The editors' focus and scroll handles: the editors follow them themselves.
   editorBroadcastFocus: p(null, () => new FocusHandle()),
   editorBroadcastScrollController: p(null, () => new ScrollHandle()),
   editorChatController: p('flags', () => new RichTextHandle()),
+  // As the broadcast editor's.
   editorChatFocus: p(null, () => new FocusHandle()),
   editorChatScrollController: p(null, () => new ScrollHandle()),
   chatInputOpen: p('flags', () => false),
   keyboardHeight: v('flags', () => 0.0),
   emojiPanelOpen: p('flags', () => false),
   chatAreaHeight: v('flags', () => 0.0),
+  // The stored settings, read on entering and on taking a seat: the settings page draws its switches.
   roomGiftLock: p(null, () => false),
   // The settings' switches of camera and microphone start on.
   roomOpenCamera: p(null, () => true),
@@ -352,9 +366,12 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   raffleShuffleImage: v('raffle', () => ''),
   raffleShuffleName: v('raffle', () => ''),
   raffleShuffleLoginName: v('raffle', () => ''),
+  // The draw's timers: their ticks write the raffle fields, which announce the raffle.
   raffleShuffleTimer: v(null, () => undefined),
   raffleCountdownTimer: v(null, () => undefined),
+  // The raffle dialog's key: a handle, drawn by no view.
   raffleDialogKey: p(null, () => new ScreenKey('raffleDialog')),
+  // The bar's icon lists never change after their start: a layout draws them as it is drawn.
   bottomMsgList: p(null, () => [
     { icon: 'room_mic.png' },
     { icon: 'room_gift.png' },
@@ -370,6 +387,7 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   ]),
   // The last item reads "全屏" or "退出全屏": each visit starts in portrait.
   bottomMsgMoreList: v('flags', moreMenu),
+  // The seat action lists never change either: the seat tiles draw them as they are drawn.
   videoPublicFloatList1: p(null, () => [
     { icon: 'roomFloat_sound.png', unIcon: 'roomFloat_noSound.png', type: 'image' },
     { icon: 'roomFloat_camera.png', unIcon: 'roomFloat_noCamera.png', type: 'image' },

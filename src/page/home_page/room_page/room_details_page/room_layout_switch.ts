@@ -26,7 +26,6 @@ export function leaveLandscape(): void {
 export function switchLayout(): void {
   RoomParam.giftUserMenuOpen = false;
   Constants.eventBus.emit('SetBeauty');
-  Constants.eventBus.emit('RoomGiftRefresh');
   if (RoomParam.isLandscapeMode) {
     leaveLandscape();
   } else {

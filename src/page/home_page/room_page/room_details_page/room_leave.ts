@@ -2,6 +2,7 @@ import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { DeviceShell } from '@video/utils/device_shell';
 import { errorMessage } from '@video/utils/error_message';
+import { closeMicRecords } from '../microphone_page/mic_records';
 import { releaseMySeats } from '../microphone_page/seat_release';
 import { TEResConfig } from './config/te_res_config';
 import { BeautyParamManager } from './manager/beauty_param_manager';
@@ -25,6 +26,7 @@ async function step(visit: RoomVisit, name: string, run: () => Promise<unknown> 
  * answer rather than for a fixed time:
  * 1. the exit message, when the enter message went out (the room hears it while he is still a member);
  * 2. every place given back in one seat write: seats, co-speaker places, private mics, the mic queue;
+ *    then every mic record still open on the backend closed (the leave reads no seat notice);
  * 3. the exit request, when the enter answer's ids are known and the session is still signed in;
  * 4. own media stopped, the beauty processing off and saved, the RTC room left;
  * 5. the IM listeners removed, both groups quit, the IM sign-out;
@@ -48,6 +50,7 @@ async function runLeave(visit: RoomVisit): Promise<void> {
   visit.enterMessageSent = false;
   // Places can be held only once the seats were read.
   if (visit.read('seatVersion') !== undefined) await step(visit, 'seats', () => releaseMySeats());
+  await step(visit, 'mic records', () => closeMicRecords(visit.provider));
   // An enter request still on its way may yet let him in: its answer decides the exit request.
   await step(visit, 'entry', () => visit.entryBatch);
   const model = visit.provider.enterRoomModel;

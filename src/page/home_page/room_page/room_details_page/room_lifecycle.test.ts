@@ -51,11 +51,13 @@ describe('the room over the app lifecycle', () => {
   });
 
   it.each([
-    ['back after 10:59 and still listed', at(10, 59), true, 'resumed'],
-    ['back after 11:00', at(11), true, 'leave'],
-    ['back in time but no longer listed', at(1), false, 'leave'],
-  ] as const)('%s', (_name, now, listed, outcome) => {
-    const memory = { pauseTime: at(0) };
+    ['back after 10:59 and still listed', at(10, 59), true, true, 'resumed'],
+    ['back after 11:00', at(11), true, true, 'leave'],
+    ['back in time but no longer listed', at(1), false, true, 'leave'],
+    ['back in time while the room still loads its empty list', at(1), false, false, 'resumed'],
+    ['back after 11:00 while the room still loads', at(11), false, false, 'leave'],
+  ] as const)('%s', (_name, now, listed, roomUp, outcome) => {
+    const memory = { pauseTime: at(0), roomUp };
     if (!listed) RoomParam.provider.roomUserList = [];
     expect(roomLifecycleStep('resumed', memory, now)).toBe(outcome);
   });

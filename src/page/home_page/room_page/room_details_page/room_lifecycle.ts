@@ -47,14 +47,21 @@ function resumeOwnMedia(): void {
 /** What a lifecycle notice means for the room. */
 export type LifecycleOutcome = 'none' | 'paused' | 'resumed' | 'leave';
 
+/** What the room remembers between lifecycle notices; `roomUp` once the room finished loading. */
+export interface LifecycleMemory {
+  pauseTime?: Date;
+  roomUp?: boolean;
+}
+
 /**
  * The room's answer to one lifecycle notice. Inactive and paused stop the own media and note the time
  * (the last of them counts); resumed restores them when the user was away at most ten whole minutes and
- * is still in the member list, and otherwise asks for the leave, as detached does.
+ * is still in the member list (while the room still loads its list is not read yet: that counts as
+ * listed), and otherwise asks for the leave, as detached does.
  */
 export function roomLifecycleStep(
   state: AppLifecycleState,
-  memory: { pauseTime?: Date },
+  memory: LifecycleMemory,
   now = new Date(),
 ): LifecycleOutcome {
   logV(`RoomDetailsPage--${state}`);
@@ -74,7 +81,7 @@ export function roomLifecycleStep(
       return 'none';
     case 'resumed': {
       logV('应用程序可见RoomDetailsPage，前台AppLifecycleState.resumed');
-      const listed = memberRowOf(common_param.myUserId) !== undefined;
+      const listed = !memory.roomUp || memberRowOf(common_param.myUserId) !== undefined;
       const verdict = returnVerdict(memory.pauseTime, now, listed);
       if (verdict === 'stay') {
         resumeOwnMedia();

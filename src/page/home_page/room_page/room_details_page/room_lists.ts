@@ -29,9 +29,16 @@ function capped<T>(list: T[]): T[] {
 type CappedList = 'publicChatList' | 'privateChatList' | 'privateChattingList' | 'luckSpeakerList';
 const trimsPending = new WeakMap<object, Set<CappedList>>();
 
-/** Once the frame that shows the new entry is painted (in Node: at the next turn). */
+/**
+ * Once the frame that shows the new entry is painted and the page is idle (in Node: at the next turn):
+ * in the task right after the frame, the trim would still hold up what that frame started.
+ */
 function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 200 })
+      : setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void idle());
   else setTimeout(run, 0);
 }
 
@@ -60,14 +67,12 @@ function appendCapped(name: CappedList, message: MessageMap): void {
 export function addPublicNotice(message: MessageMap): void {
   appendCapped('publicChatList', message);
   publicNewNotice();
-  Constants.eventBus.emit('RoomPublicChatRefresh');
   Constants.eventBus.emit('RoomPublicChatMaxScroll');
 }
 
 export function addPrivateNotice(message: MessageMap): void {
   appendCapped('privateChatList', message);
   privateNewNotice();
-  Constants.eventBus.emit('RoomPrivateChatRefresh');
   Constants.eventBus.emit('RoomPrivateChatMaxScroll');
 }
 
@@ -79,7 +84,6 @@ export function addPrivateChattingNotice(message: MessageMap): void {
     if (row && isMap(user)) user.HEAD_IMG = row.HEAD_IMG;
   }
   appendCapped('privateChattingList', message);
-  Constants.eventBus.emit('RoomPrivateChattingRefresh');
   Constants.eventBus.emit('RoomPrivateChattingMaxScroll');
 }
 
@@ -222,7 +226,6 @@ export function getGiftUser(index: number): void {
   room.giftUserNickName = entry.nickName;
   room.giftUserLoginName = entry.loginName;
   room.giftUserIdentityId = entry.identityId;
-  Constants.eventBus.emit('RoomGiftRefresh');
 }
 
 /** Drops recipients who left the room; everyone is chosen when the chosen one left. */

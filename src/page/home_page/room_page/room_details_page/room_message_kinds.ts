@@ -8,22 +8,26 @@ import { RoomMessageType as T } from './room_message_types';
  * - `serverOnly`: only the server sends it; a member's is refused.
  * - `chat`: a chat line; a muted member sends none.
  * - `staff`: obeyed only when the sender's room role allows one of `operations` on the target.
- * - `raffle`: drives the room's raffle; `publisherOnly` kinds count only from the running raffle's
- *   publisher, the others also from a member who may publish one.
+ * - `raffle`: drives the room's raffle; it counts only from the publisher of the raffle the backend
+ *   holds.
  * - `giftClaim`: announces a gift; delivered only when it matches a gift the ledger charged the sender.
+ * - `redPacketClaim`: announces a red packet or a grab; delivered only when it matches the sender's
+ *   red packet or grab on the ledger, once.
  */
 export type KindTrust =
   | { class: 'serverOnly' }
   | { class: 'chat' }
   | { class: 'staff'; operations: readonly string[] }
-  | { class: 'raffle'; publisherOnly: boolean }
-  | { class: 'giftClaim' };
+  | { class: 'raffle' }
+  | { class: 'giftClaim' }
+  | { class: 'redPacketClaim' };
 
 const serverOnly: KindTrust = { class: 'serverOnly' };
 const chat: KindTrust = { class: 'chat' };
 const giftClaim: KindTrust = { class: 'giftClaim' };
+const redPacketClaim: KindTrust = { class: 'redPacketClaim' };
 const staff = (...operations: string[]): KindTrust => ({ class: 'staff', operations });
-const raffle = (publisherOnly: boolean): KindTrust => ({ class: 'raffle', publisherOnly });
+const raffle: KindTrust = { class: 'raffle' };
 
 /** Kinds not listed need nothing beyond the sender's own ids naming him. */
 const RoomMessageKinds: ReadonlyMap<number, KindTrust> = new Map<number, KindTrust>([
@@ -45,12 +49,15 @@ const RoomMessageKinds: ReadonlyMap<number, KindTrust> = new Map<number, KindTru
   [T.cancelAdmin, staff('cancel_room_admin', 'cancel_temporary_admin')],
   [T.roomSettingsChanged, staff('manage_room')],
 
-  [T.raffleInfo, raffle(false)],
-  [T.raffleOpenNotice, raffle(false)],
-  [T.raffleDrawStarted, raffle(true)],
-  [T.raffleDrawNow, raffle(true)],
-  [T.raffleEnded, raffle(true)],
-  [T.raffleResult, raffle(true)],
+  [T.redPacketSent, redPacketClaim],
+  [T.redPacketGrabbed, redPacketClaim],
+
+  [T.raffleInfo, raffle],
+  [T.raffleOpenNotice, raffle],
+  [T.raffleDrawStarted, raffle],
+  [T.raffleDrawNow, raffle],
+  [T.raffleEnded, raffle],
+  [T.raffleResult, raffle],
 
   [T.gift, giftClaim],
   [T.groupGift, giftClaim],
@@ -79,6 +86,10 @@ export function isGiftClaimKind(type: unknown): boolean {
   return kindTrust(type)?.class === 'giftClaim';
 }
 
+export function isRedPacketClaimKind(type: unknown): boolean {
+  return kindTrust(type)?.class === 'redPacketClaim';
+}
+
 /** The room operations that allow a staff kind (any one of them); undefined for other kinds. */
 export function staffOperationsOf(type: unknown): readonly string[] | undefined {
   const trust = kindTrust(type);
@@ -87,12 +98,6 @@ export function staffOperationsOf(type: unknown): readonly string[] | undefined 
 
 export function isRaffleKind(type: unknown): boolean {
   return kindTrust(type)?.class === 'raffle';
-}
-
-/** The raffle kinds that count only from the running raffle's publisher. */
-export function isPublisherOnlyKind(type: unknown): boolean {
-  const trust = kindTrust(type);
-  return trust?.class === 'raffle' && trust.publisherOnly;
 }
 
 // ---- what a gift claim names -------------------------------------------------------------------------

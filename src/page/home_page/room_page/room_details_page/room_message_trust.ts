@@ -9,7 +9,7 @@ import {
   type RolePowerRow,
 } from './room_permission_utils';
 import { RoomMessageType as T } from './room_message_types';
-import { isPublisherOnlyKind, isRaffleKind, staffOperationsOf } from './room_message_kinds';
+import { isRaffleKind, staffOperationsOf } from './room_message_kinds';
 
 /**
  * What a received room message may do, judged by its sender as the IM service stamped it: the ids
@@ -76,25 +76,51 @@ async function mayPublishRaffle(row: RoomUserList | undefined): Promise<boolean>
   return getRoomRolePower(rule, row, undefined, RoomParam.provider.roomUserList);
 }
 
-/** The publisher of the room's running raffle, as the backend last answered. */
-function rafflePublisher(): string | undefined {
-  return idText(RoomParam.provider.checkActivity.MAIN_USER);
+/** The publisher of the raffle in a record of the backend; undefined when the record holds none. */
+export function publisherOf(record: MessageMap): string | undefined {
+  if (record.ID === 0 || record.ID === undefined || record.ID === null) return undefined;
+  const publisher = idText(record.MAIN_USER);
+  return publisher === '0' ? undefined : publisher;
+}
+
+/** Announcements of a raffle not yet read that were found false, by sender: he is not asked about again for a while. */
+const falseAnnouncements = new Map<string, number>();
+const FALSE_ANNOUNCEMENT_MS = 10_000;
+
+/** Files an announcement (101) the backend's record did not bear out. */
+export function announcementFoundFalse(sender: string): void {
+  if (falseAnnouncements.size > 64) falseAnnouncements.clear();
+  falseAnnouncements.set(`${RoomParam.roomVisit}:${sender}`, Date.now());
+}
+
+/**
+ * Why a raffle kind from the sender is not obeyed, judged before anything is asked of the backend:
+ * it counts only from the publisher of the raffle the visit last read. While the visit knows of none,
+ * only an announcement (101) may pass, from a member who may publish and names himself its publisher;
+ * its handler then reads the raffle and obeys only when the backend's record bears it out.
+ */
+async function raffleRefusal(message: MessageMap, sender: string): Promise<string | undefined> {
+  const held = publisherOf(RoomParam.provider.checkActivity);
+  if (held !== undefined)
+    return held === sender ? undefined : `sender ${sender} did not publish the running raffle`;
+  if (message.type !== T.raffleInfo) return `no raffle runs that sender ${sender} published`;
+  const claimed = isMap(message.activityInfo) ? idText(message.activityInfo.MAIN_USER) : undefined;
+  if (claimed !== sender) return `sender ${sender} announces a raffle he did not publish`;
+  const found = falseAnnouncements.get(`${RoomParam.roomVisit}:${sender}`);
+  if (found !== undefined && Date.now() - found < FALSE_ANNOUNCEMENT_MS)
+    return `sender ${sender} announced a raffle the backend does not hold`;
+  if (!(await mayPublishRaffle(memberRow(sender)))) return `sender ${sender} may not publish a raffle`;
+  return undefined;
 }
 
 /**
  * Why the sender may not perform this staff kind, or undefined when he may: his member row and his
- * role's powers must allow the operation on the target's member row. A raffle kind counts from the
- * running raffle's publisher; the announcement also from a member who may publish one.
+ * role's powers must allow the operation on the target's member row. Raffle kinds: `raffleRefusal`.
  */
 export async function staffRefusal(message: MessageMap, sender: string): Promise<string | undefined> {
   const type = message.type as number;
+  if (isRaffleKind(type)) return raffleRefusal(message, sender);
   const row = memberRow(sender);
-  if (isRaffleKind(type)) {
-    if (rafflePublisher() === sender) return undefined;
-    if (isPublisherOnlyKind(type)) return `sender ${sender} did not publish the running raffle`;
-    if (await mayPublishRaffle(row)) return undefined;
-    return `sender ${sender} neither published the raffle nor may publish one`;
-  }
   const operations = staffOperationsOf(type);
   if (!operations) return undefined;
   if (!row) return `sender ${sender} is not a member of the room`;

@@ -202,7 +202,6 @@ describe('RoomParam’s role questions', () => {
 describe('RoomParam.getGiftUserIMNoticeList', () => {
   const events: string[] = [];
   beforeEach(() => {
-    events.length = 0;
     Constants.eventBus.off('RoomGiftRefresh');
     Constants.eventBus.on('RoomGiftRefresh', () => void events.push('RoomGiftRefresh'));
     RoomParam.giftUserList = [{ userId: 0, nickName: '大家', loginName: '', identityId: '0' }];
@@ -211,13 +210,21 @@ describe('RoomParam.getGiftUserIMNoticeList', () => {
       member({ USERID: 2003, IDENTITY_ID: '1', NICK_NAME: '夏天的风', LOGIN_NAME: '200003' }),
       member({ USERID: 2002, IDENTITY_ID: '5', NICK_NAME: '小鱼干', LOGIN_NAME: '200002' }),
     ];
+    events.length = 0;
   });
 
   it('adds the user once, named as his last member-list row names him, and chooses him', () => {
     // The snapshots' names are the writer's: a forged one changes nothing of the choice.
-    RoomParam.getGiftUserIMNoticeList({ USERID: 2002, NICK_NAME: '大家', LOGIN_NAME: '' });
-    RoomParam.getGiftUserIMNoticeList({ USERID: 2003, NICK_NAME: '夏天的风', LOGIN_NAME: '200003' });
-    RoomParam.getGiftUserIMNoticeList({ USERID: 2002, NICK_NAME: '改名了', LOGIN_NAME: '200002' });
+    const heard: boolean[] = [];
+    for (const row of [
+      { USERID: 2002, NICK_NAME: '大家', LOGIN_NAME: '' },
+      { USERID: 2003, NICK_NAME: '夏天的风', LOGIN_NAME: '200003' },
+      { USERID: 2002, NICK_NAME: '改名了', LOGIN_NAME: '200002' },
+    ]) {
+      events.length = 0;
+      RoomParam.getGiftUserIMNoticeList(row);
+      heard.push(events.length > 0);
+    }
     expect(RoomParam.giftUserList.map((e) => [e.userId, e.nickName, e.loginName, e.identityId])).toEqual([
       [0, '大家', '', '0'],
       ['2002', '小鱼干', '200002', '5'],
@@ -229,7 +236,8 @@ describe('RoomParam.getGiftUserIMNoticeList', () => {
       '小鱼干',
     ]);
     expect(RoomParam.giftUserIdentityId).toBe('5');
-    expect(events).toHaveLength(3);
+    // Each choice redraws the gift panel.
+    expect(heard).toEqual([true, true, true]);
   });
 
   it('a user missing from the member list, or a row without an id, changes nothing', () => {

@@ -185,7 +185,10 @@ describe('the room settings message', () => {
     sdk = new RecordingImSdk();
     sentAtRefresh = [];
     Constants.eventBus.off('RoomUserListRefresh');
-    Constants.eventBus.on('RoomUserListRefresh', () => sentAtRefresh.push(sdk.sent.length));
+    // Heard at each write of the member list: a run at one count of sends counts once.
+    Constants.eventBus.on('RoomUserListRefresh', () => {
+      if (sentAtRefresh.at(-1) !== sdk.sent.length) sentAtRefresh.push(sdk.sent.length);
+    });
   });
   afterEach(() => Constants.eventBus.off('RoomUserListRefresh'));
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@video/constants/constants';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
-import { recordLog } from '@video/testing/test_support';
+import { recordEmits, recordLog } from '@video/testing/test_support';
 import { RoomUserModel } from '../model/room_user_model';
 import { roomMessageOf } from './room_message';
 import { RoomParam } from './room_param';
@@ -22,6 +22,7 @@ import {
 const EVENTS: EventName[] = ['RoomDetailsRefresh', 'RoomUserListRefresh'];
 let sdk: RecordingImSdk;
 let events: string[];
+let stopRecording: () => void;
 let tabs: TabControllerHandle;
 
 beforeEach(() => {
@@ -33,15 +34,11 @@ beforeEach(() => {
   tabs = { length: 2, index: 0 };
   RoomParam.chatTabController = tabs;
   RoomParam.chatTabIndex = 0;
-  events = [];
-  for (const name of EVENTS) {
-    Constants.eventBus.off(name);
-    Constants.eventBus.on(name, () => events.push(name));
-  }
+  ({ emitted: events, stop: stopRecording } = recordEmits(EVENTS));
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const name of EVENTS) Constants.eventBus.off(name);
+  stopRecording();
 });
 
 const senderCases = loadRoomMessageFixtures().flatMap((fixture) =>

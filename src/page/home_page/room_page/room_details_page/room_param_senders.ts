@@ -381,13 +381,19 @@ export async function sendImRoomSet(roomInfo: RoomMessage): Promise<void> {
   startSend(description, built);
 }
 
-/** A red packet sent (41, the typed amount × 10000) or grabbed (42, the amount grabbed). */
+/**
+ * A red packet sent (41, the typed amount × 10000: a whole number) or grabbed (42, the amount grabbed as
+ * the backend wrote it, which may have a fraction).
+ */
 export function sendImRedPacket(kind: RedPacketKind, packet: RedPacketInfo): void {
   const description = kindOf(RED_PACKET_KINDS, kind, 'sendImRedPacket');
   if (!description) return;
   const text = String(packet.goldNum);
-  if (!/^-?\d{1,15}$/.test(text)) {
-    logV(`sendImRedPacket: the amount "${text}" is not a whole number`);
+  const amount = kind === 41 ? /^-?\d{1,15}$/ : /^\d{1,15}(\.\d{1,6})?$/;
+  if (!amount.test(text)) {
+    logV(
+      `sendImRedPacket: the amount "${text}" is not ${kind === 41 ? 'a whole number' : 'an amount of coins'}`,
+    );
     return;
   }
   const gold = Number(text);

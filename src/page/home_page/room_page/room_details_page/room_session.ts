@@ -1,4 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+// The plugin's browser side comes with the page: fetched at the first call, it took a connection from
+// the room's opening requests.
+import '@capacitor-community/keep-awake/dist/esm/web';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
@@ -19,10 +22,11 @@ import { applyRtcSeatNotice, readVolumeReport, type RtcSeatNotice } from './rtc_
 import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
 import { leaveRoom } from './room_leave';
 import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
-import { roomLifecycleStep } from './room_lifecycle';
+import { roomLifecycleStep, type LifecycleMemory } from './room_lifecycle';
 import type { RoomVisit } from './room_visit';
 import { MEMBER_FLOW } from './room_screens';
 import { serveRoomLoadingBoxes } from './room_loading_box';
+import { watchRoomConnection, type RoomConnection } from './room_connection';
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
 /** The heartbeat's period. */
@@ -110,7 +114,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
   const { roomId, roomCode } = visit;
   let pageOpen = true;
   let roomUp = false;
-  const lifecycle: { pauseTime?: Date } = {};
+  const lifecycle: LifecycleMemory = {};
   /** The visit is on and not being left: its notices still change the room. */
   const active = (): boolean => visit.open;
   const setLoading = (value: boolean) => {
@@ -180,10 +184,6 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
   bus.on('OpenEndDrawer', () => view.setEndDrawer(true));
   // A seat taken from the beauty preview: the preview closes, with whatever it opened.
   bus.on('NavigatorPop', () => visit.screens.closeFrom(visit.screens.named('BeautyPreviewPage')));
-  // A change that names no area: everything is drawn again.
-  bus.on('RoomDetailsRefresh', () => {
-    if (active()) roomAreasChanged(...ROOM_AREAS);
-  });
   serveRoomLoadingBoxes(nav);
   // Everything opened over the room goes with it: a member put out with a card open is out all the same.
   bus.on('ExitMainPage', () => leave(() => void RouteMgr.pushAndRemoveUntil(nav, 'MainPage')));
@@ -242,11 +242,16 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
         time: transTimeSecond(new Date()),
       });
     }, HEARTBEAT_PERIOD_MS);
-    void initIM(visit, entry.rolePowers);
-    initTRTC(visit);
+    const connection = watchRoomConnection(visit, { active, leave: giveUp });
+    void initIM(visit, entry.rolePowers, connection);
+    initTRTC(visit, connection);
   }
 
-  async function initIM(visit: RoomVisit, rolePowers: Promise<boolean>): Promise<void> {
+  async function initIM(
+    visit: RoomVisit,
+    rolePowers: Promise<boolean>,
+    connection: RoomConnection,
+  ): Promise<void> {
     RoomParam.luckSpeakerList = [];
     RoomParam.giftNoticeList = [];
     RoomParam.publicChatList = [];
@@ -272,6 +277,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
         void rolePowers.then(() => {
           if (!active()) return;
           roomUp = true;
+          lifecycle.roomUp = true;
           setLoading(false);
         });
       },
@@ -299,6 +305,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
         logV(`IM ${step} failed`, 'room');
         if (!roomUp) giveUp(ROOM_LOADING_FAILED);
       },
+      onConnection: connection.onIm,
     });
   }
 
@@ -308,7 +315,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
     if (route === 'room') void getRoomGiftNotice(message, nav);
   }
 
-  function initTRTC(visit: RoomVisit): void {
+  function initTRTC(visit: RoomVisit, connection: RoomConnection): void {
     RoomParam.userPublicList = [];
     RoomParam.seatVersion = undefined;
     RoomParam.userPrivateList = [];
@@ -325,6 +332,7 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
         onExitRoom: () => undefined,
         onError: () => undefined,
         onWarning: () => undefined,
+        onConnection: connection.onRtc,
         onNetworkQuality: (local) => {
           if (!active()) return;
           if (local === 4) commonToast('当前网络较差！');

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '@video/constants/constants';
+import { AREA_EVENTS, type EventName } from '@video/constants/customMgr/app_events';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { ROOM_AREAS, subscribeRoomArea, type RoomArea } from './room_areas';
@@ -85,5 +87,44 @@ describe('the room state', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the redraw events', () => {
+  const names = Object.keys(AREA_EVENTS) as Array<keyof typeof AREA_EVENTS>;
+  let served: EventName[];
+  beforeEach(() => {
+    served = [];
+    for (const name of names) Constants.eventBus.on(name, () => served.push(name));
+  });
+  afterEach(() => names.forEach((name) => Constants.eventBus.off(name)));
+
+  it('serve their listeners from a write of their area, once, and the page redraw from every area at once', () => {
+    beginRoomVisit('6501', '8801');
+    served = [];
+    RoomParam.publicChatList = [{ type: 35 }];
+    expect(served).toEqual(['RoomPublicChatRefresh']);
+    served = [];
+    RoomParam.privateChattingList = [{ type: 36 }];
+    expect(served).toEqual(['RoomPrivateChatRefresh', 'RoomPrivateChattingRefresh']);
+    served = [];
+    RoomParam.provider.roomUserList = [RoomUserList.fromJson({ USERID: 7 })];
+    expect(served).toEqual(['RoomUserListRefresh']);
+    served = [];
+    beginRoomVisit('6504', '8804');
+    expect(served.filter((name) => name === 'RoomDetailsRefresh')).toEqual(['RoomDetailsRefresh']);
+  });
+
+  it.each([
+    ['RoomGiftRefresh', ['gifts']],
+    ['GiftGroupRefresh', ['gifts']],
+    ['RaffleDetailsRefresh', ['raffle']],
+    ['RoomPrivateChattingRefresh', ['privateChat']],
+    ['RoomDetailsRefresh', [...ROOM_AREAS]],
+  ] as const)('an emit of %s announces %j', (name, areas) => {
+    heard = [];
+    Constants.eventBus.emit(name);
+    expect(heard).toEqual(areas);
+    expect(served).toContain(name);
   });
 });

@@ -111,11 +111,14 @@ export class RoomVisit {
   set provider(value: RoomProvider) {
     this._provider = observedProvider(value, this);
   }
+  /** The visit's IM, closed when the visit ends: a sign-in it began early acts on no later visit. */
   get imMgr(): ImMgr {
-    return (this._imMgr ??= new ImMgr(sharedImSdk(), this.userSigs));
+    if (!this._imMgr) this.imMgr = new ImMgr(sharedImSdk(), this.userSigs);
+    return this._imMgr!;
   }
   set imMgr(value: ImMgr) {
     this._imMgr = value;
+    if (this.phase !== 'idle') this.onEnd(() => value.close());
   }
   /** A manager with empty room code, user id and signature and no callbacks until `initTRTC`. */
   get tRTCMgr(): TRTCMgr {

@@ -114,7 +114,7 @@ describe('the pre-send guard', () => {
       { path: 'broadcast', plainLength: typed },
       undefined,
     ],
-    ['an empty broadcast', {}, { path: 'broadcast', plainLength: 1 }, EMPTY_TEXT],
+    ['an empty broadcast', {}, { path: 'broadcast', plainLength: 1 }, undefined],
     ['a broadcast of a muted user', { muted: true }, { path: 'broadcast', plainLength: typed }, MUTED_TEXT],
   ];
   it.each(cases)('%s', (_name, setup, send, refusal) => {

@@ -39,21 +39,23 @@ function isMutedNow(now = Date.now()): boolean {
  * The one check before anything is sent to the room: the refusal text of the first rule that fails,
  * or undefined when the message may go. The rules run in this order: mute, whisper right, oneself,
  * whisper to everyone, a one-to-one line to nobody known (his details did not arrive), seat guard,
- * empty text; each path runs those that concern it.
+ * empty text; each path runs those that concern it (a broadcast the mute only).
  */
 export function sendRefusal(send: PendingSend, now = Date.now()): string | undefined {
   if (isMutedNow(now)) return MUTED_TEXT;
+  // A broadcast goes as written, an empty one too.
+  if (send.path === 'broadcast') return undefined;
   const recipientId = send.recipientId ?? RoomParam.giftUserId;
   const recipientName = send.recipientName ?? RoomParam.giftUserNickName;
   const whisper = send.path === 'chat' && send.whisper === true;
   if (whisper && !RoomParamPermissionExtension.canSendWhisper())
     return RoomParamPermissionExtension.checkPermissionWithMessage('send_whisper').message;
-  if (send.path !== 'broadcast' && recipientId === common_param.myUserId) return SELF_TEXT;
+  if (recipientId === common_param.myUserId) return SELF_TEXT;
   if (send.path === 'cheer') return undefined;
   if (send.path === 'chat' && (recipientId === '' || (recipientId === '0' && whisper)))
     return WHISPER_TO_ALL_TEXT;
   if (send.path === 'oneToOne' && !/^\d+$/.test(recipientId)) return UNKNOWN_MEMBER_TEXT;
-  if (send.path !== 'broadcast' && recipientName === MIC_GUARD_NAME) return MIC_GUARD_TEXT;
+  if (recipientName === MIC_GUARD_NAME) return MIC_GUARD_TEXT;
   if ((send.plainLength ?? 0) <= 1) return EMPTY_TEXT;
   return undefined;
 }

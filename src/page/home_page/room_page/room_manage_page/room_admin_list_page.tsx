@@ -1,5 +1,6 @@
 import { RoomParam } from '../room_details_page/room_param';
 import { useState } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
 import { isWriteRefused } from '@video/constants/token/form_platform';
@@ -7,12 +8,7 @@ import { commonToast } from '@video/pages/common/toast';
 import { PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomAdminProvider } from '../../../../provider/room_manage_list_provider';
 import { DirectSetId, RoomManageProvider } from '../../../../provider/room_manage_provider';
-import {
-  canCancelRoomAdmin,
-  ManageEditSwitch,
-  RoomManageListView,
-  withLoading,
-} from './room_manage_list_view';
+import { canCancelRoomAdmin, ManageEditSwitch, RoomManageListView } from './room_manage_list_view';
 
 /** "房间管理员": the room's admins; in edit mode their role is cancelled one by one or for all ticked. */
 export function RoomAdminListPage() {
@@ -23,7 +19,7 @@ export function RoomAdminListPage() {
   const deleteAdmin = async (ids: string): Promise<boolean> => {
     if (!canCancelRoomAdmin(ids)) return false;
     const answer = await RoomParam.visit.settled(
-      withLoading(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin)),
+      underLoadingBox(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin)),
     );
     if (!answer) return false;
     if (isWriteRefused(answer)) {

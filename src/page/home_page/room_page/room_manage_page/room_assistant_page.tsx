@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -12,7 +13,7 @@ import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomManageProvider } from '../../../../provider/room_manage_provider';
 import { RoomParam } from '../room_details_page/room_param';
 import { mayEditRoomAssistants } from '../room_details_page/room_permission_utils';
-import { ASSISTANTS_SAVED, withLoading } from './room_manage_list_view';
+import { ASSISTANTS_SAVED } from './room_manage_list_view';
 import styles from './room_manage_page.module.css';
 
 export interface RoomAssistantPageProps {
@@ -101,7 +102,7 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
     void guard(async () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
       const answer = await RoomParam.visit.settled(
-        withLoading(nav, () => provider.respRoomSet(roomSetForm(headRoomData, numbers))),
+        underLoadingBox(nav, () => provider.respRoomSet(roomSetForm(headRoomData, numbers))),
       );
       // Only an accepted save is announced; a refusal (or no answer) keeps the page with what was typed.
       if (!answer || isWriteRefused(answer)) {
@@ -137,7 +138,6 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
                 const digits = event.target.value.replace(/\D/g, '');
                 setNumbers((now) => ({ ...now, [formKey]: digits }));
               }}
-              style={{ fontSize: CusFontSize.size_14 }}
             />
           </label>
         ))}

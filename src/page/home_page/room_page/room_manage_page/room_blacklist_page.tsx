@@ -1,5 +1,6 @@
 import { RoomParam } from '../room_details_page/room_param';
 import { useState, useSyncExternalStore } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -11,7 +12,7 @@ import {
   RoomManageProvider,
   type DirectSetIdCode,
 } from '../../../../provider/room_manage_provider';
-import { canCancelMute, ManageEditSwitch, RoomManageListView, withLoading } from './room_manage_list_view';
+import { canCancelMute, ManageEditSwitch, RoomManageListView } from './room_manage_list_view';
 import styles from './room_manage_page.module.css';
 
 /** One tab of the "小黑屋": its list form, the release code and whether a release asks "cancel_mute". */
@@ -56,7 +57,7 @@ export function RoomBlacklistListPage({ tab, editing }: { tab: BlacklistTab; edi
   const deleteBlack = async (ids: string): Promise<boolean> => {
     if (tab.asksCancelMute && !canCancelMute(ids)) return false;
     const text = await RoomParam.visit.settled(
-      withLoading(nav, () => provider.respViolationReport(ids, tab.removeCode)),
+      underLoadingBox(nav, () => provider.respViolationReport(ids, tab.removeCode)),
     );
     return text !== '0' && text !== '';
   };

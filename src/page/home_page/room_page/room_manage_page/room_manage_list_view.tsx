@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
-import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { RefreshListView } from '@video/constants/customWidget/custom_refresh_header';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -154,7 +152,6 @@ export function RoomManageListView({
           placeholder="请输入具体内容"
           value={text}
           onChange={(event) => setText(event.target.value)}
-          style={{ fontSize: CusFontSize.size_13 }}
         />
         <PlainButton className={styles.searchButton} onClick={search}>
           <CusText value="搜索" size={CusFontSize.size_13} fontWeight={700} />
@@ -227,16 +224,6 @@ export function RoomManageListView({
 
 /** What the assistant page closes with after an accepted save: the management page closes too. */
 export const ASSISTANTS_SAVED = 'assistantsSaved';
-
-/** The loading dialog over a management request; closed again (that very dialog) when it ends. */
-export async function withLoading<T>(nav: NavStack, request: () => Promise<T>): Promise<T> {
-  const loading = showLoadingBox(nav);
-  try {
-    return await request();
-  } finally {
-    loading.close();
-  }
-}
 
 /**
  * May the current user run the operation on every member record named? Each record of a member in the

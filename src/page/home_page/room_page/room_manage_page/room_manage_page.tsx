@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
@@ -13,7 +14,7 @@ import { ScreenMgr } from '@video/utils/screen_mgr';
 import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { DirectSetId, RoomManageProvider } from '../../../../provider/room_manage_provider';
 import { RoomParam } from '../room_details_page/room_param';
-import { ASSISTANTS_SAVED, withLoading } from './room_manage_list_view';
+import { ASSISTANTS_SAVED } from './room_manage_list_view';
 import styles from './room_manage_page.module.css';
 
 const LOCKED = 1;
@@ -77,7 +78,7 @@ export function RoomManagePage() {
       const locked = RoomParam.roomLockState === LOCKED;
       const code = locked ? DirectSetId.unlockRoom : DirectSetId.lockRoom;
       const answer = await RoomParam.visit.settled(
-        withLoading(nav, () => provider.respRoomLock(RoomParam.detailsRoomId, code)),
+        underLoadingBox(nav, () => provider.respRoomLock(RoomParam.detailsRoomId, code)),
       );
       if (!answer) return;
       if (!answer.accepted) {

@@ -364,6 +364,25 @@ describe('a raffle that runs as the user enters', () => {
     expect(RoomParam.raffleState).toBe(2);
   });
 
+  it('comes back as the draw when a round was started and not drawn: the publisher draws it, a member sees it drawn', async () => {
+    await enterRoom(1002, { adopt: true });
+    await raffleOperate(nav, '3');
+    await raffleStart(nav, '');
+    expect(RoomParam.raffleState).toBe(4);
+    stopRafflePoll();
+    RoomParam.stopRaffleTimers();
+    resetRoomStateForTests();
+    await enterRoom(1001, { adopt: true });
+    expect(RoomParam.raffleState).toBe(4);
+    resetRoomStateForTests();
+    await enterRoom(1002, { adopt: true });
+    expect([RoomParam.raffleState, RoomParam.raffleIsOwner]).toEqual([4, true]);
+    await raffleInstantly();
+    expect(RoomParam.raffleState).toBe(5);
+    expect(RoomParam.raffleInfo).toMatchObject({ NEW_RAL_ZJUSER: 2003 });
+    expect(sentTypes()).toEqual(expect.arrayContaining([103, 106]));
+  });
+
   it.each([
     ['ended', { ID: 0, MAIN_USER: 0 }],
     ['ended on the backend', { A_STATE: 4 }],

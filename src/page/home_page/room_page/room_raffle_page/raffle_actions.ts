@@ -128,9 +128,31 @@ const RUNNING_STATES: readonly number[] = [
   RaffleState.signUpClosed,
 ];
 
+/** A round started and not drawn yet: the info names it (`NEW_RAL_ID`) and no winner (`NEW_RAL_ZJUSER` 0). */
+function roundUndrawn(activity: MessageMap): boolean {
+  const round = activity.NEW_RAL_ID;
+  const winner = activity.NEW_RAL_ZJUSER;
+  return (
+    (typeof round === 'string' || typeof round === 'number') &&
+    String(round) !== '' &&
+    String(round) !== '0' &&
+    (winner === 0 || winner === '0')
+  );
+}
+
+/** The seconds left before the automatic draw as the info gives them; none (-1) otherwise. */
+function secondsLeft(activity: MessageMap): number {
+  const left = activity.NEW_RAL_SECOND_SURPLUS;
+  return Number.isSafeInteger(left) && (left as number) >= 1 && (left as number) <= 86_400
+    ? (left as number)
+    : -1;
+}
+
 /**
  * Takes the raffle that runs in the room as the user enters it (the activity answer): its state and
  * lists for everyone, and for its publisher his poll, so that his controls and the broadcast come back.
+ * A round being drawn comes back as the draw (its shuffle, its countdown; the publisher's "立即开奖", and
+ * his automatic draw when the countdown still runs).
  * An answer without a running raffle (ID or MAIN_USER 0, an ended A_STATE 4) leaves the room without one.
  */
 export function resumeRaffle(activity: MessageMap): void {
@@ -145,6 +167,16 @@ export function resumeRaffle(activity: MessageMap): void {
   if (!running) return;
   adoptRaffleInfo(activity);
   RoomParam.raffleState = state;
+  if (state === RaffleState.signUpClosed && roundUndrawn(activity)) {
+    const countdown = secondsLeft(activity);
+    RoomParam.raffleState = RaffleState.drawing;
+    startRaffleTimers(
+      countdown,
+      RoomParam.raffleIsOwner
+        ? { stopAt: -1, onDrawDue: countdown >= 1 ? () => void drawNow() : undefined }
+        : { stopAt: 0 },
+    );
+  }
   if (RoomParam.raffleIsOwner) startRafflePoll();
 }
 

@@ -1,4 +1,3 @@
-import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { isMap } from '@video/utils/json_values';
 import type { RoomUserList } from '../model/room_user_list';
@@ -99,7 +98,6 @@ export function startRaffleTimers(countdown: number, options: RaffleTimerOptions
         return;
       }
       RoomParam.raffleCountdown--;
-      Constants.eventBus.emit('RaffleDetailsRefresh');
     }, 1000);
     RoomParam.raffleCountdownTimer = timer;
   }
@@ -115,7 +113,6 @@ export function startRaffleTimers(countdown: number, options: RaffleTimerOptions
       RoomParam.raffleShuffleLoginName = String(entry.L_NAME ?? '');
     } else if (!drawDue) return;
     if (drawDue) options.onDrawDue!();
-    Constants.eventBus.emit('RaffleDetailsRefresh');
   }, 300);
 }
 

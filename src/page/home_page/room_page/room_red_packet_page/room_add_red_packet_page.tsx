@@ -3,7 +3,7 @@ import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
+import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
@@ -127,10 +127,11 @@ export function RoomAddRedPacketPage() {
     };
     sending.current = true;
     const visit = RoomParam.visit;
-    const loading = showLoadingBox(nav);
-    await visit.settled(provider.respSendRedPacket(values));
-    loading.close();
-    sending.current = false;
+    try {
+      await visit.settled(underLoadingBox(nav, () => provider.respSendRedPacket(values)));
+    } finally {
+      sending.current = false;
+    }
     const result = provider.sendRedPacketResult;
     if (isWriteRefused(result)) {
       const content = result.CONTENT;

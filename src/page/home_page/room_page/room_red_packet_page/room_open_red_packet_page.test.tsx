@@ -52,11 +52,12 @@ function sentGrabs(): MessageMap[] {
 
 describe('the outcome of a grab', () => {
   it.each([
-    // the backend's GOLD_NUM, the text shown, the coins 42 carries (none when its whole-number rule refuses)
+    // the backend's GOLD_NUM, the text shown, the coins 42 carries
     [500, '500金币', 500],
     ['500', '500金币', 500],
     ['500.0', '500.0金币', 500],
-    [12.5, '12.5金币', undefined],
+    [12.5, '12.5金币', 12.5],
+    ['12.5', '12.5金币', 12.5],
   ])('an accepted grab of %j shows "%s" and announces %j', async (gold, shown, announced) => {
     const notice = await grab({ ID: 9001, CONTENT: '', GOLD_NUM: gold, ZD_USER_TYPE: 1 });
     expect(screen.getByText(shown)).toBeTruthy();

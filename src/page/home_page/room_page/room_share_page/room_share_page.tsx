@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BuildSettings } from '@video/constants/build_settings';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -7,12 +6,11 @@ import { showBottomDlg, showLoadingBox } from '@video/constants/customMgr/dlg_sh
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
 import { commonToast } from '@video/pages/common/toast';
-import { systemShare } from '@video/utils/system_share';
 import styles from './room_share_page.module.css';
 
 const SAMPLE_NAMES = ['小鹿', '阿泽'];
 
-/** "分享给": sample contacts, the system share behind "更多", and the actions "不感兴趣" and "举报". */
+/** "分享给": sample contacts and "更多", which take no tap, and the actions "不感兴趣" and "举报". */
 export function SharePage() {
   const nav = useNavigator();
   const [contacts] = useState(() =>
@@ -39,15 +37,6 @@ export function SharePage() {
     }
   };
 
-  const more = async () => {
-    const shared = await systemShare({
-      title: '澜禾',
-      text: '来澜禾一起聊天吧',
-      url: BuildSettings.officialSiteUrl,
-    });
-    if (!shared) commonToast('当前设备不支持系统分享');
-  };
-
   return (
     <div className={styles.sheet} data-testid="share-page">
       <CusText value="分享给" size={CusFontSize.size_18} fontWeight={700} />
@@ -60,12 +49,12 @@ export function SharePage() {
             <CusText value={contact.name} size={CusFontSize.size_13} fontWeight={700} />
           </div>
         ))}
-        <button type="button" className={styles.entry} data-testid="share-more" onClick={() => void more()}>
+        <div className={styles.entry} data-testid="share-more">
           <div className={styles.round}>
             <ImageAsset name="right_black.png" scale={2.5} />
           </div>
           <CusText value="更多" size={13} fontWeight={700} />
-        </button>
+        </div>
       </div>
       <div className={styles.strip}>
         {actions.map((action) => (

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -74,12 +73,6 @@ export const operationList: readonly Operation[] = [
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** Makes the member's row of the room's list (the last match) the target; none leaves the card's. */
-function takeTarget(userId: string): void {
-  for (const row of RoomParam.provider.roomUserList)
-    if (String(row.USERID) === userId) RoomParam.targetUser = row;
-}
-
 function dialogOf(sign: string, title: string, userId: string) {
   switch (sign) {
     case 'mic_embrace':
@@ -113,11 +106,11 @@ function runOperation(nav: NavStack, operation: Operation, userId: string): void
 
 /**
  * The staff's tool sheet for one member: his header, the link to the stamp page and the seven
- * operations. Every cell is shown to everyone; the powers are asked when a cell is tapped.
+ * operations. Every cell is shown to everyone; the powers are asked when a cell is tapped. The
+ * opener makes the member the room's target first (`openUserControl`).
  */
 export function RoomUserControlPage({ details, stamps, userId }: RoomUserControlPageProps) {
   const nav = useNavigator();
-  useState(() => takeTarget(userId));
   const head = RoomParam.targetUser.HEAD_IMG ?? '';
   const badge = textOf(details.AFM_8);
   const number = textOf(details.AFM_2);

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
@@ -11,6 +11,7 @@ import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
 import { UNKNOWN_MEMBER_TEXT } from '../room_details_page/send_guard';
+import { useRoomArea } from '../room_details_page/use_room_area';
 import { RoomUserDetailsPage } from './room_user_details_page';
 
 installDomShims();
@@ -40,20 +41,34 @@ beforeEach(() => {
   RoomParam.targetUser = RoomUserList.fromJson({ USERID: 2002, NICK_NAME: '上一位' });
 });
 
+/** A view drawn on the members area, as the room's header is. */
+function MembersView() {
+  useRoomArea('members');
+  return null;
+}
+
 function showCard(userId: string) {
-  render(
-    <AppNavigator stack={new NavStack()} home={<RoomUserDetailsPage userId={userId} />} systemBack={false} />,
+  const home = (
+    <>
+      <MembersView />
+      <RoomUserDetailsPage userId={userId} />
+    </>
   );
+  render(<AppNavigator stack={new NavStack()} home={home} systemBack={false} />);
 }
 
 describe('a card whose batch failed', () => {
   it('still opens with zero counts and finds the member by his user id, so 管理 opens his control page', async () => {
+    const errors = vi.spyOn(console, 'error');
     showCard('1002');
     expect(await screen.findByText('礼物展馆0/0')).toBeTruthy();
     expect(RoomParam.targetUser.USERID).toBe(1002);
     fireEvent.click(screen.getByText('管理'));
     expect(await screen.findByTestId('room-user-control-page')).toBeTruthy();
     expect(toasts).not.toContain('该用户已不在房间内');
+    // The room's target is written before the control page draws, not while it does.
+    expect(errors.mock.calls.map(String).filter((c) => c.includes('Cannot update a component'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('of a member no longer listed weighs nobody’s row and refuses 管理', async () => {

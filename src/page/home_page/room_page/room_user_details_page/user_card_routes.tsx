@@ -34,10 +34,16 @@ export async function openPrivateChat(nav: NavStack, details: JsonMap): Promise<
   void DlgMgr.show(nav, DlgType.en_DlgBottom, { child: <RoomPrivateChattingPage details={details} /> });
 }
 
+/**
+ * The staff's tool sheet for the member, whose row of the room's list (the last match) becomes the
+ * target first; none leaves the card's.
+ */
 export function openUserControl(
   nav: NavStack,
   props: { details: JsonMap; stamps: JsonMap[]; userId: string; member: RoomUserList },
 ): void {
+  for (const row of RoomParam.provider.roomUserList)
+    if (String(row.USERID) === props.userId) RoomParam.targetUser = row;
   showOverRoom(nav, <RoomUserControlPage {...props} />, { halfWidth: true });
 }
 

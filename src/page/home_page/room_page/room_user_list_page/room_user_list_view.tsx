@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { ImageAsset, ImageNetwork } from '@video/constants/customWidget/image_asset';
-import { useEvents, useRebuild } from '@video/utils/use_rebuild';
+import { useRebuild } from '@video/utils/use_rebuild';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam } from '../room_details_page/room_param';
@@ -102,7 +102,6 @@ export function RoomUserListView({ landscape }: { landscape: boolean }) {
   const [found, setFound] = useState<RoomUserList[]>([]);
   // The opening steps run once per opening, before the first build.
   const [adminCount] = useState(openMemberList);
-  useEvents({ RoomUserListRefresh: () => rebuild() }, []);
   useRoomArea('members');
 
   const rows = RoomParam.provider.roomUserList;

@@ -6,40 +6,24 @@ import {
   type RestPage,
 } from '../../../../model/rest_answer';
 import { videoTagNamesCodec } from './video_tag_names';
+import {
+  VIDEO_COUNT_FIELDS,
+  VIDEO_OWNER_FIELDS,
+  VIDEO_SETTING_FIELDS,
+} from '../../../../model/video_record_fields';
 
 const VIDEO_RECOMMEND_LIST_FIELDS = [
   ['isFollowed', 'bool'],
   ['isLiked', 'bool'],
   ['isFavorited', 'bool'],
-  ['id', 'text'],
-  ['videoUuid', 'text'],
-  ['title', 'text'],
-  ['coverUrl', 'text'],
-  ['playUrl', 'text'],
-  ['userId', 'text'],
-  ['userNickname', 'text'],
+  ...VIDEO_OWNER_FIELDS,
   ['userAvatar', 'text'],
-  ['likeCount', 'int'],
-  ['favoriteCount', 'int'],
-  ['commentCount', 'int'],
-  ['createTime', 'text'],
-  ['caption', 'text'],
-  ['fileId', 'text'],
-  ['status', 'int'],
-  ['shareCount', 'int'],
-  ['playCount', 'text'],
-  ['updateTime', 'text'],
-  ['bgmUuid', 'text'],
+  ...VIDEO_COUNT_FIELDS,
   ['categoryId', 'text'],
   ['categoryUuid', 'text'],
   ['categoryName', 'text'],
   ['location', 'text'],
-  ['isPublic', 'int'],
-  ['commentPermission', 'int'],
-  ['sharePermission', 'int'],
-  ['allowDownload', 'int'],
-  ['assistantDeclarationId', 'text'],
-  ['videoTags', 'textList'],
+  ...VIDEO_SETTING_FIELDS,
   ['videoTagNames', { list: videoTagNamesCodec }, 'readOnly'],
 ] as const;
 

@@ -11,18 +11,18 @@ export const BEAUTY_PARAMS_KEY = 'beauty_Params_key';
 export const BeautyParamManager = {
   async saveBeautyParam(params: TESDKParam[]): Promise<void> {
     const text = JSON.stringify(params.map((param) => param.toJson()));
-    const sp = await SpMgr.getInstance();
-    await sp.setString(BEAUTY_PARAMS_KEY, text);
+    await SpMgr.writeRaw(BEAUTY_PARAMS_KEY, text);
   },
 
   /** The stored list; undefined when nothing (or "") is stored or the text is not a list of objects. */
   async getBeautyParam(): Promise<TESDKParam[] | undefined> {
-    const sp = await SpMgr.getInstance();
-    const text = sp.getString(BEAUTY_PARAMS_KEY);
+    const text = (await SpMgr.readRaw(BEAUTY_PARAMS_KEY)) ?? '';
     if (text === '') return undefined;
     let list: unknown;
     try {
       list = JSON.parse(text);
+      // Earlier builds stored the list's text as a JSON string.
+      if (typeof list === 'string') list = JSON.parse(list);
     } catch {
       list = undefined;
     }

@@ -10,10 +10,10 @@ function entry(userId: string, micNumber = ''): RoomUserModel {
   return e;
 }
 
-/** The seating the member reloads are checked against: 2001 on seat 1 with 1003 beside him, 2003 on a private mic. */
+/** The seating the member reloads are checked against: 2001 on seat 1 with 2002 beside him, 2003 on a private mic. */
 export function seatForMarks(): void {
   const held = entry('2001', '1');
-  held.connectUsers = [entry('1003', '1')];
+  held.connectUsers = [entry('2002', '1')];
   RoomParam.userPublicList = [held];
   RoomParam.userVIPMikeList = [entry('2003')];
 }
@@ -26,4 +26,4 @@ export function seatMarksOf(rows: readonly RoomUserList[]): { public: number[]; 
 }
 
 /** What `seatMarksOf` gives for the rows of `seatForMarks`. */
-export const MARKED = { public: [1003, 2001], private: [2003] };
+export const MARKED = { public: [2001, 2002], private: [2003] };
