@@ -6,15 +6,13 @@ import { imHubOf } from '../sandbox/im_hub';
 import { rtcSignalOf } from '../sandbox/rtc_signal';
 import { roomState } from '../sandbox/features/room';
 import { setHidden } from './helpers/room_pages';
+import { enterByTile, NEXT, peerLineArrives, peerOfNextRoom, takeSeat } from './helpers/next_room';
 import { startupState } from '../sandbox/features/startup';
 
 const FIRST = { id: '6501', code: '8801' };
-const NEXT = { id: '6504', code: '8804' };
 /** The one who leaves: a plain member, in no room's seeded member list. */
 const ME = 1001;
 const OWNER = 1002;
-/** Talks to the next room's group by hand. */
-const PEER = 1003;
 
 const CONNECTION_LOST_TEXT = '网络连接已断开，请重新进入房间';
 
@@ -49,25 +47,6 @@ async function member(browser: Browser, stack: AppStack, userId: number, clock =
   await openSignedIn(page, stack, userId);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   return { context, page };
-}
-
-async function enterByTile(page: Page, room: { id: string }): Promise<void> {
-  await page.getByRole('tablist').getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${room.id}"]`).click();
-  await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Takes seat 1 with camera and microphone, and waits until the relay hears both. */
-async function takeSeat(page: Page, stack: AppStack, room: { code: string }): Promise<void> {
-  await page.getByTestId('room-seat-1').getByTestId('seat-take').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect
-    .poll(() =>
-      rtcSignalOf(stack.sandbox)
-        .membersOf(Number(room.code))
-        .find((p) => p.userId === String(ME)),
-    )
-    .toMatchObject({ audio: true, video: true });
 }
 
 /** The backend's mic records of the user: `[micType, closed]` each. */
@@ -107,6 +86,8 @@ interface WayOut {
   needsOwner?: boolean;
   clock?: boolean;
   dev?: boolean;
+  /** The exit request fails on its way. */
+  exitFails?: boolean;
   leave(me: Member, stack: AppStack, owner?: Member): Promise<void>;
   /** Undoes what the way out left behind on the backend, so the next entry is possible. */
   after?(stack: AppStack): void;
@@ -200,17 +181,12 @@ const WAYS_OUT: WayOut[] = [
     after: (stack) => rtcSignalOf(stack.sandbox).cutUser(String(ME), 0),
   },
   {
-    name: '"NavigatorPop" taking the room page itself',
+    // The sandbox frees a member's places on his exit request: here the leave's own release must.
+    name: 'the close control, with the exit request failing',
     lands: 'home',
-    backendKnows: true,
-    dev: true,
-    leave: async (me) => {
-      await me.page.evaluate(async () => {
-        const path = '/src/video_package/constants/constants.ts';
-        const { Constants } = await import(/* @vite-ignore */ path);
-        Constants.eventBus.emit('NavigatorPop');
-      });
-    },
+    backendKnows: false,
+    exitFails: true,
+    leave: async (me) => me.page.getByTestId('room-close').click(),
   },
 ];
 
@@ -219,7 +195,7 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
   const owner = way.needsOwner ? await member(browser, stack, OWNER) : undefined;
   if (owner) await enterByTile(owner.page, FIRST);
   await enterByTile(me.page, FIRST);
-  await takeSeat(me.page, stack, FIRST);
+  await takeSeat(me.page, stack, FIRST, ME);
   await expect.poll(() => micRecordsOf(stack)).toEqual([['1', false]]);
   if (way.landscape) {
     await me.page.getByTestId('room-more').click();
@@ -227,6 +203,8 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
     await expect(me.page.getByTestId('room-details-landscape-page')).toBeVisible();
   }
 
+  if (way.exitFails)
+    await me.page.route('**/*zdy_exitRoom*', (route) => route.fulfill({ status: 500, body: '' }));
   await way.leave(me, stack, owner);
 
   await expect(me.page.getByTestId('room-details-page')).toHaveCount(0, { timeout: 15_000 });
@@ -267,26 +245,10 @@ async function walk(way: WayOut, browser: Browser, stack: AppStack): Promise<voi
   // The next room works: a peer's chat line arrives, and the seat he takes is there for the others.
   way.after?.(stack);
   if (way.lands === 'login') await signInAgain(me.page, stack);
-  const peer = await ImMember.signIn(stack.sandbox, String(PEER), NEXT.code);
+  const peer = await peerOfNextRoom(stack);
   await enterByTile(me.page, NEXT);
-  const self = { USERID: PEER, NICK_NAME: '云朵', LOGIN_NAME: '100003', U_ICON_IMAGE: '' };
-  await peer.send(
-    NEXT.code,
-    JSON.stringify({
-      type: 35,
-      userId: PEER,
-      operaUserId: PEER,
-      defaultRoomCode: NEXT.code,
-      loginOtherInfo: self,
-      sendUser: self,
-      ifQQh: false,
-      msgHtml: '<span>欢迎来到星光舞台</span>',
-      reciveUser: {},
-      passiveUserInfo: {},
-    }),
-  );
-  await expect(me.page.getByTestId('room-public-chat')).toContainText('欢迎来到星光舞台');
-  await takeSeat(me.page, stack, NEXT);
+  await peerLineArrives(peer, me.page);
+  await takeSeat(me.page, stack, NEXT, ME);
   expect(hub.attributesOf(NEXT.code).room_nowmike_list).toContain(`${ME}|`);
   peer.close();
   await me.context.close();

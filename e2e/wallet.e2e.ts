@@ -3,6 +3,8 @@ import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { rechargeState } from '../sandbox/features/recharge';
 import { accountOf } from '../sandbox/features/ledger';
+import { withoutRaffle } from './helpers/room_pages';
+import { enterByTile } from './helpers/next_room';
 
 // 1002 has no level-keep reminder, so no toast covers the screen at start.
 const AGENT = 1002;
@@ -259,4 +261,21 @@ test('an agent recharge asks for confirmation, shows the answer’s text and run
   expect(wallet.cardRecords).toHaveLength(1);
   expect(wallet.agents.get(AGENT)?.cards).toBe(48);
   expect(accountOf(stack.sandbox, 1001).gold).toBe(8888 + 20000);
+});
+
+test('a top-up from the wallet after leaving a room names that room in its order', async ({
+  page,
+  stack,
+}) => {
+  withoutRaffle(stack);
+  await openSignedIn(page, stack, AGENT);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await enterByTile(page, { id: '6501' });
+  await page.getByTestId('room-close').click();
+  await expect(page.getByTestId('room-details-page')).toHaveCount(0);
+
+  await openWallet(page);
+  await payFor(page, 1, true);
+  const orders = [...rechargeState(stack.sandbox).orders.values()];
+  expect(orders.map((order) => order.query.t0_au_49_82_2455)).toEqual(['6501']);
 });

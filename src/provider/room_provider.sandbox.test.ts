@@ -164,11 +164,11 @@ describe('stamps and the room lock under the caller’s room power', () => {
     const stampedId = String(roomUserIdOf(roomState(sandbox).rooms[0], 1001));
     const plain = await enter(1001, '6501');
     expect(await plain.respStamp(String(roomUserIdOf(roomState(sandbox).rooms[0], 2003)), 2)).toBeUndefined();
-    expect(toasts.at(-1)).toBe('无法对该用户执行盖章操作');
+    expect(plain.stampText).toBe('无法对该用户执行盖章操作');
 
     const owner = await enter(1002, '6501');
     expect(await owner.respStamp(stampedId, 2)).toMatchObject({ CONTENT: '盖章成功' });
-    expect(toasts.at(-1)).toBe('盖章成功');
+    expect(owner.stampText).toBe('盖章成功');
     await owner.respData([owner.respRoomUserList('6501')]);
     const row = owner.roomUserList.find((member) => member.USERID === 1001);
     expect(row?.ROOM_USER_ID).toBe(Number(stampedId));
@@ -177,7 +177,7 @@ describe('stamps and the room lock under the caller’s room power', () => {
     // the patrol (role 7) cannot be stamped, nor can a stamp outside the catalogue be set
     expect(await owner.respStamp(String(roomUserIdOf(roomState(sandbox).rooms[3], 2006)), 2)).toBeUndefined();
     expect(await owner.respStamp(stampedId, 99)).toBeUndefined();
-    expect(toasts.at(-1)).toBe('盖章失败');
+    expect(owner.stampText).toBe('盖章失败');
   });
 
   it('only room management locks a room; the lock question follows', async () => {

@@ -556,7 +556,7 @@ describe('what the awaited requests keep and return', () => {
     expect([provider.giveGroupGiftResult, provider.giveGroupGiftText]).toEqual([{}, '余额不足']);
   });
 
-  it('the stamp and the fund claim toast the backend’s text, whatever it says', async () => {
+  it('the stamp keeps and the fund claim toasts the backend’s text, whatever it says', async () => {
     const toasts = recordToasts();
     const provider = new RoomProvider();
     script = {
@@ -564,9 +564,10 @@ describe('what the awaited requests keep and return', () => {
       'update_dicrectTrigger.do 68 0 ,41': { ID: 3, message: '领取成功' },
     };
     expect(await provider.respStamp('1', 1)).toBeUndefined();
+    expect(provider.stampText).toBe('无法对该用户执行盖章操作');
     expect(await provider.respGetProvidentFund()).toEqual({ ID: 3, message: '领取成功' });
     script['update_dicrectTrigger.do 68 0 ,41'] = { ID: 0 };
     expect(await provider.respGetProvidentFund()).toBeUndefined();
-    expect(toasts).toEqual(['无法对该用户执行盖章操作', '领取成功']);
+    expect(toasts).toEqual(['领取成功']);
   });
 });

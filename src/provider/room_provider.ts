@@ -733,8 +733,12 @@ export class RoomProvider {
 
   // ---- stamps --------------------------------------------------------------------------------------
 
-  /** Stamps a member (his room-user id) with a stamp of the catalogue; toasts the backend's text. */
+  /** The backend's text of the last stamp (the caller shows it, in its own room only). */
+  stampText = '';
+
+  /** Stamps a member (his room-user id) with a stamp of the catalogue; keeps the backend's text. */
   async respStamp(roomUserId: string, stampId: number): Promise<JsonMap | undefined> {
+    this.stampText = '';
     const result = await this.sendForMap(
       'respStamp',
       FormEndpoint.insert,
@@ -749,7 +753,8 @@ export class RoomProvider {
         withJson: true,
       }),
     );
-    toastText(result?.CONTENT);
+    const text = result?.CONTENT;
+    if ((typeof text === 'string' && text) || typeof text === 'number') this.stampText = String(text);
     return accepted(result);
   }
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { EmptyListPicture } from '@video/constants/customWidget/empty_list_picture';
@@ -47,7 +46,6 @@ export function SearchRoomListPage() {
 
   useEffect(() => {
     live.current = true;
-    common_param.canEnterRoom = true;
     void initValue();
     return () => {
       live.current = false;

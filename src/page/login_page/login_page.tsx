@@ -151,7 +151,6 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   });
 
   useEffect(() => {
-    common_param.canEnterRoom = true;
     RoomFlags.relegationTipPending = true;
     let live = true;
     const initValue = async () => {

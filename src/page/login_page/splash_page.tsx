@@ -225,7 +225,6 @@ export function SplashPage() {
   );
 
   useEffect(() => {
-    common_param.canEnterRoom = true;
     if (!started.current) {
       started.current = true;
       void initValue();

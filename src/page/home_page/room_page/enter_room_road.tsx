@@ -39,70 +39,75 @@ async function askPermissions(nav: NavStack): Promise<void> {
   );
 }
 
-async function openRoom(nav: NavStack, roomId: string, roomCode: string, options: EnterRoadOptions) {
+/** The room page of the visit, once the permissions were asked; resolves once it is pushed. */
+async function openRoom(nav: NavStack, visit: RoomVisit, options: EnterRoadOptions): Promise<void> {
   const pageReady = RouteMgr.preload('RoomDetailsPage');
   await askPermissions(nav);
   // The room page comes up with its own loading view, not a blank placeholder.
   await pageReady;
-  await RouteMgr.push(nav, 'RoomDetailsPage', { roomId, roomCode });
-  options.onRoomClosed?.();
+  // Left meanwhile (signed out, another way out): no page for it.
+  if (!visit.open) return;
+  void RouteMgr.push(nav, 'RoomDetailsPage', { visit }).then(() => options.onRoomClosed?.());
+}
+
+/** One road at a time: a tap while a road runs does nothing, and the next tap is free however it ended. */
+async function oneRoad(run: () => Promise<void>): Promise<void> {
+  if (!common_param.canEnterRoom) return;
+  common_param.canEnterRoom = false;
+  try {
+    await run();
+  } finally {
+    common_param.canEnterRoom = true;
+  }
 }
 
 /**
  * The tap on a room: the lock question, then a refusal, the password dialog or the room page. Only one
  * road runs at a time (`common_param.canEnterRoom`), and a road never decides on an earlier room's answer.
  */
-export async function enterRoom(
+export function enterRoom(
   nav: NavStack,
   roomId: string,
   roomCode: string,
   options: EnterRoadOptions = {},
-) {
-  if (!common_param.canEnterRoom) return;
-  common_param.canEnterRoom = false;
-  // The room page's code comes while the lock question is out (when idle time has not brought it).
-  void RouteMgr.preload('RoomDetailsPage');
-  const room = await roomRoad();
-  const { RoomParam, askUserReads, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
-  RoomParam.enterByPassword = false;
-  // The room left last is given back first; the visit of this room begins with the lock question.
-  await previousLeave();
-  const visit = beginRoomVisit(roomId, roomCode);
-  // The signatures and the IM sign-in are fetched while the lock question runs.
-  visit.warmUp(common_param.myUserId);
-  const giveUp = () => {
-    void leaveRoom(visit);
-    common_param.canEnterRoom = true;
-  };
-  const lock = visit.provider.resPsdLockRoom(roomId);
-  // The batch's reads of the user's own go out beside it: the batch after its answer asks only about
-  // the room, and waits for no free connection.
-  askUserReads(visit);
-  const answer = await lock;
-  if (!Constants.cookie) {
-    // Signed out meanwhile: the road ends here, and a later tap may try again.
-    giveUp();
-    options.onSignedOut?.();
-    return;
-  }
-  if (!answer) {
-    giveUp();
-    commonToast(ENTRY_FAILED_TEXT);
-    return;
-  }
-  if (answer.ID === 0) {
-    giveUp();
-    commonToast(typeof answer.message === 'string' ? answer.message : String(answer.message ?? ''));
-    return;
-  }
-  if (answer.dialogZdyClass === 'room_zdy_dialog') {
-    common_param.canEnterRoom = true;
-    showPasswordDialog(nav, room, visit, options);
-    return;
-  }
-  // The room may be entered: its answers are asked for while the permissions and the page come.
-  void loadRoomEntry(visit);
-  await openRoom(nav, roomId, roomCode, options);
+): Promise<void> {
+  return oneRoad(async () => {
+    // The room page's code comes while the lock question is out (when idle time has not brought it).
+    void RouteMgr.preload('RoomDetailsPage');
+    const room = await roomRoad();
+    const { askUserReads, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
+    // The room left last is given back first; the visit of this room begins with the lock question.
+    await previousLeave();
+    const visit = beginRoomVisit(roomId, roomCode);
+    // The signatures and the IM sign-in are fetched while the lock question runs.
+    visit.warmUp(common_param.myUserId);
+    const lock = visit.provider.resPsdLockRoom(roomId);
+    // The batch's reads of the user's own go out beside it: the batch after its answer asks only about
+    // the room, and waits for no free connection.
+    askUserReads(visit);
+    const answer = await lock;
+    if (!Constants.cookie) {
+      // Signed out meanwhile: the road ends here, and a later tap may try again.
+      void leaveRoom(visit);
+      options.onSignedOut?.();
+      return;
+    }
+    if (!answer || answer.ID === 0) {
+      void leaveRoom(visit);
+      const message = answer?.message;
+      commonToast(
+        !answer ? ENTRY_FAILED_TEXT : typeof message === 'string' ? message : String(message ?? ''),
+      );
+      return;
+    }
+    if (answer.dialogZdyClass === 'room_zdy_dialog') {
+      showPasswordDialog(nav, room, visit, options);
+      return;
+    }
+    // The room may be entered: its answers are asked for while the permissions and the page come.
+    void loadRoomEntry(visit);
+    await openRoom(nav, visit, options);
+  });
 }
 
 function showPasswordDialog(
@@ -137,7 +142,7 @@ function RoomPasswordDialog({
   options: EnterRoadOptions;
   dialogKey: DialogKey;
 }) {
-  const { roomId, roomCode } = visit;
+  const { roomId } = visit;
   const route = useRoute();
   const nav = useNavigator();
   const [controller] = useState(() => new TextEditingController());
@@ -146,37 +151,33 @@ function RoomPasswordDialog({
     controller.clear();
     route?.close();
   };
-  const confirm = async () => {
-    if (!common_param.canEnterRoom) return;
-    common_param.canEnterRoom = false;
-    focusNode.unfocus();
-    const password = controller.text;
-    if (!password) {
-      toast('请输入密码！');
-      common_param.canEnterRoom = true;
-      return;
-    }
-    const provider = visit.provider;
-    provider.inputPsdResult = {};
-    const answer = await provider.resInputPsdRoom(roomId, password);
-    if (!answer) {
-      toast(ENTRY_FAILED_TEXT);
-      common_param.canEnterRoom = true;
-      return;
-    }
-    if (answer.ID === 0) {
-      toast(typeof answer.CONTENT === 'string' ? answer.CONTENT : String(answer.CONTENT ?? ''));
-      common_param.canEnterRoom = true;
-      return;
-    }
-    road.entered = true;
-    nav.dismissByKey(dialogKey);
-    room.RoomParam.enterByPassword = true;
-    room.RoomParam.roomPassword = password;
-    controller.clear();
-    void room.loadRoomEntry(visit);
-    await openRoom(nav, roomId, roomCode, options);
-  };
+  const confirm = () =>
+    oneRoad(async () => {
+      focusNode.unfocus();
+      const password = controller.text;
+      if (!password) {
+        toast('请输入密码！');
+        return;
+      }
+      const provider = visit.provider;
+      provider.inputPsdResult = {};
+      const answer = await provider.resInputPsdRoom(roomId, password);
+      // The dialog was closed meanwhile: its visit is over, and no page opens for it.
+      if (!visit.open || !nav.isShown(dialogKey)) return;
+      if (!answer) {
+        toast(ENTRY_FAILED_TEXT);
+        return;
+      }
+      if (answer.ID === 0) {
+        toast(typeof answer.CONTENT === 'string' ? answer.CONTENT : String(answer.CONTENT ?? ''));
+        return;
+      }
+      road.entered = true;
+      nav.dismissByKey(dialogKey);
+      controller.clear();
+      void room.loadRoomEntry(visit, { password });
+      await openRoom(nav, visit, options);
+    });
   const buttonText = { fontSize: CusFontSize.size_15 };
   return (
     <div data-testid="room-password-dialog" className={styles.dialog}>

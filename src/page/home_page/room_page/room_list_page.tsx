@@ -82,7 +82,6 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
 
   useEffect(() => {
     live.current = true;
-    common_param.canEnterRoom = true;
     void initValue();
     return () => {
       live.current = false;

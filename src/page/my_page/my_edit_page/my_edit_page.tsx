@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { common_param } from '@video/constants/common_param';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { useNavigator } from '@video/constants/customMgr/app_navigator';
-import { RouteMgr } from '@video/constants/customMgr/route_mgr';
+import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
 import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { LottieAsset } from '@video/constants/customWidget/lottie_asset';
@@ -35,6 +34,7 @@ function blurInputs(): void {
 /** Edits the nickname, gender, birthday and signature and saves them on the user's record. */
 export function MyEditPage() {
   const nav = useNavigator();
+  const route = useRoute();
   const myProvider = useRef(new MyProvider()).current;
   const nick = useRef({
     controller: new TextEditingController(common_param.myNickName),
@@ -90,7 +90,7 @@ export function MyEditPage() {
         return;
       }
       commonToast('修改成功！');
-      RouteMgr.pop(nav);
+      route?.close();
     });
   };
 

@@ -119,7 +119,7 @@ function ConfirmDialogView({ text, confirmCallback }: { text: string; confirmCal
           <button
             type="button"
             className={`${styles.confirmButton} ${styles.cancel}`}
-            onClick={() => route?.stack.pop()}
+            onClick={() => route?.close()}
           >
             取消
           </button>

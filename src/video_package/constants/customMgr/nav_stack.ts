@@ -50,6 +50,8 @@ export class NavEntry {
 }
 
 type Listener = () => void;
+/** Hears an entry laid over others (a push, or a replacement of the top entry). */
+type PushListener = (entry: NavEntry) => void;
 
 /** The display name of a page element's component, for the monitoring layer's page events. */
 export function nameOf(element: ReactElement, fallback = 'page'): string {
@@ -65,6 +67,7 @@ export function nameOf(element: ReactElement, fallback = 'page'): string {
 export class NavStack {
   private _entries: readonly NavEntry[] = [];
   private readonly listeners = new Set<Listener>();
+  private readonly pushListeners = new Set<PushListener>();
   observers: NavigatorObserver[] = [];
 
   get entries(): readonly NavEntry[] {
@@ -84,6 +87,12 @@ export class NavStack {
     return () => this.listeners.delete(listener);
   };
 
+  /** Hears every entry pushed over others (not the one that replaces the whole stack). */
+  watchPushes(listener: PushListener): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
   readonly getSnapshot = (): readonly NavEntry[] => this._entries;
 
   /** The first page, once; later calls leave the stack alone. */
@@ -96,6 +105,7 @@ export class NavStack {
     const entry = new NavEntry(spec);
     this.commit([...this._entries, entry]);
     this.report((o) => o.didPush(entry.name));
+    this.tellPushed(entry);
     return entry.closed as Promise<T | undefined>;
   }
 
@@ -129,6 +139,7 @@ export class NavStack {
       this.report((o) => o.didPop(old.name));
     }
     this.report((o) => o.didPush(entry.name));
+    this.tellPushed(entry);
     return entry.closed as Promise<T | undefined>;
   }
 
@@ -177,6 +188,10 @@ export class NavStack {
   private commit(next: readonly NavEntry[]): void {
     this._entries = next;
     this.touch();
+  }
+
+  private tellPushed(entry: NavEntry): void {
+    for (const listener of [...this.pushListeners]) listener(entry);
   }
 
   private report(call: (observer: NavigatorObserver) => void): void {

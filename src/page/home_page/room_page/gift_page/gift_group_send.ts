@@ -137,16 +137,17 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
     const visit = RoomParam.visit;
     const provider = visit.provider;
     const ids = chosenIds.filter((id) => /^\d+$/.test(id));
-    await provider.respGiveGroupGift({
-      lmfId: RoomParam.detailsRoomId,
-      giftId: gift.T_73_0 as string | number,
-      giftGroupNum: RoomParam.groupGiftNumberText,
-      userTotal: RoomParam.groupGiftUserCount,
-      giftGroupGoldTotal: RoomParam.groupGiftTotalGold,
-      userIds: ids.join('♆'),
-    });
     // Left meanwhile: nothing is announced into whatever room comes next.
-    if (!visit.live) return false;
+    await visit.settled(
+      provider.respGiveGroupGift({
+        lmfId: RoomParam.detailsRoomId,
+        giftId: gift.T_73_0 as string | number,
+        giftGroupNum: RoomParam.groupGiftNumberText,
+        userTotal: RoomParam.groupGiftUserCount,
+        giftGroupGoldTotal: RoomParam.groupGiftTotalGold,
+        userIds: ids.join('♆'),
+      }),
+    );
     const answer = provider.giveGroupGiftResult;
     if (Object.keys(answer).length === 0) {
       // No answer at all has been toasted by the transport.

@@ -200,7 +200,7 @@ export async function landscapeBeauty(openBeautyPreview: (() => void) | undefine
     leaveLandscape();
     Constants.eventBus.emit('SetBeauty');
     if (!RoomParam.beautyOpened) {
-      await trtc.openBeauty(true);
+      await RoomParam.visit.settled(trtc.openBeauty(true));
       RoomParam.beautyOpened = true;
     }
     openBeautyPreview?.();

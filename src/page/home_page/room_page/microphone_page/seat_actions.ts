@@ -95,6 +95,7 @@ export function toggleSound(entry: RoomUserModel): void {
 /** Own camera off or on (with the beauty processing), or another's video hidden or shown again. */
 export async function toggleCamera(entry: RoomUserModel): Promise<void> {
   blurInput();
+  const visit = RoomParam.visit;
   const trtc = RoomParam.tRTCMgr;
   RoomParam.beautyPanelShow = false;
   void trtc.muteLocalVideo(false);
@@ -104,7 +105,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
     entry.cameraOn = false;
     if (!RoomParam.beautyResetDone) Constants.eventBus.emit('SaveBeautyData');
     if (RoomParam.beautyOpened) {
-      await trtc.openBeauty(false);
+      await visit.settled(trtc.openBeauty(false));
       RoomParam.beautyOpened = false;
     }
   } else if (!entry.cameraOn) {
@@ -112,7 +113,7 @@ export async function toggleCamera(entry: RoomUserModel): Promise<void> {
     if (isMyUserId(entry.userId)) entry.videoAvailable = true;
     Constants.eventBus.emit('SetBeauty');
     if (!RoomParam.beautyOpened) {
-      await trtc.openBeauty(true);
+      await visit.settled(trtc.openBeauty(true));
       RoomParam.beautyOpened = true;
     }
   } else {

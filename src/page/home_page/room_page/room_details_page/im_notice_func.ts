@@ -493,9 +493,10 @@ export function giftType7(receiverId: unknown, m: MessageMap, sender = idText(m.
 async function memberReload(visit: RoomVisit): Promise<void> {
   const provider = visit.provider;
   const roomId = RoomParam.detailsRoomId;
+  const password = visit.password;
   const batch = [provider.respRoomUserList(roomId)];
   visit.write('futureList', batch);
-  if (RoomParam.enterByPassword) await provider.resInputPsdRoom(roomId, RoomParam.roomPassword);
+  if (password !== undefined) await provider.resInputPsdRoom(roomId, password);
   else batch.push(provider.respEnterRoom(roomId));
   await provider.respData(batch);
   stillInVisit(visit);

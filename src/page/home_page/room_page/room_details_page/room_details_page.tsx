@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { Constants } from '@video/constants/constants';
 import { useNavigator, usePopScope, useRoute } from '@video/constants/customMgr/app_navigator';
@@ -19,16 +19,16 @@ import { RoomParam } from './room_param';
 import { useRoomArea } from './use_room_area';
 import { RoomDetailsVerticalPage } from './room_details_vertical_page';
 import { RoomDetailsLandscapePage } from './room_details_landscape_page';
-import { startRoomSession, type RoomSession } from './room_session';
+import { startRoomSession } from './room_session';
+import { leaveRoom } from './room_leave';
+import type { RoomVisit } from './room_visit';
 import { tappedControl } from './room_taps';
 import { PlainButton } from '@video/constants/customWidget/plain_button';
 import styles from './room_details_page.module.css';
 
 export interface RoomDetailsPageProps {
-  /** The room's record id. */
-  roomId: string;
-  /** The room code: IM group id and, as a number, the RTC room id. */
-  roomCode: string;
+  /** The visit the road began: its room id, its room code (IM group id, and as a number the RTC room). */
+  visit: RoomVisit;
 }
 
 /**
@@ -52,26 +52,25 @@ export function PortraitTapArea({ children }: { children: ReactNode }) {
 }
 
 /** The room screen: brings the room up (data, heartbeat, IM, RTC), follows the app's lifecycle, takes it down. */
-export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
+export function RoomDetailsPage({ visit }: RoomDetailsPageProps) {
+  const { roomId, roomCode } = visit;
   const nav = useNavigator();
   const route = useRoute();
   useRoomArea('flags');
   const [isLoading, setIsLoading] = useState(false);
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
-  const session = useRef<RoomSession | undefined>(undefined);
   // Back is held in the room; while the room is still loading it is the way out.
   usePopScope(false, () => {
-    if (isLoading) session.current?.leave();
+    if (isLoading) void leaveRoom(visit);
   });
 
   useEffect(() => {
-    const started = startRoomSession(roomId, roomCode, nav, {
+    if (!route) return;
+    return startRoomSession(visit, nav, {
+      page: route.entry,
       setLoading: setIsLoading,
       setEndDrawer: setEndDrawerOpen,
-      close: () => route?.close(),
     });
-    session.current = started;
-    return started.teardown;
     // The page starts once for its room.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -104,7 +103,7 @@ export function RoomDetailsPage({ roomId, roomCode }: RoomDetailsPageProps) {
           <PlainButton
             aria-label="关闭"
             data-testid="room-loading-close"
-            onClick={() => session.current?.leave()}
+            onClick={() => void leaveRoom(visit)}
             className={styles.loadingClose}
             style={{ top: ScreenMgr.statusBarHeight + 8 }}
           >

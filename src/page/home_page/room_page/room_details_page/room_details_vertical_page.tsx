@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
-import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { useNavigator } from '@video/constants/customMgr/app_navigator';
 import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { DlgMgr, DlgType } from '@video/constants/customMgr/dlg_mgr';
 import type { NavStack } from '@video/constants/customMgr/nav_stack';
@@ -93,8 +93,6 @@ const BOTTOM_LABELS: Record<string, { label: string; testId: string }> = {
 export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   useRoomArea('flags');
   const nav = useNavigator();
-  const route = useRoute();
-  const closing = useRef(false);
   // The gift icon plays once when a gift concerning the user arrives (also while the input is open).
   const [giftAnimation] = useState(() => new LottieController(3000));
   useEvents(
@@ -122,11 +120,8 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
       commonToast(RAFFLE_OWNER_LEAVING_TEXT);
       return;
     }
-    if (closing.current) return;
-    closing.current = true;
     void leaveRoom();
-    route?.close();
-  }, [route]);
+  }, []);
 
   const a = ScreenMgr.setAdapterSize;
   const open = RoomParam.chatInputOpen;

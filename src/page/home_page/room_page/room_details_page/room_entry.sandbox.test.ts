@@ -36,7 +36,6 @@ beforeEach(() => {
   recordToasts();
   roomState(sandbox).failing.clear();
   RoomParam.provider = new RoomProvider();
-  RoomParam.enterByPassword = false;
   signIn(1001);
 });
 
@@ -199,8 +198,7 @@ describe('a room never runs on the previous room’s answers', () => {
 
   it('the password road needs this room’s model from the password answer', async () => {
     await enterTestRoom('6501', '8801');
-    RoomParam.enterByPassword = true;
-    expect(await enterTestRoom('6503', '8803')).toMatchObject({ ok: false });
+    expect(await enterTestRoom('6503', '8803', { password: '2468' })).toMatchObject({ ok: false });
 
     // The road begins the visit; the password answer goes into its provider.
     const visit = beginRoomVisit('6503', '8803');
@@ -208,7 +206,7 @@ describe('a room never runs on the previous room’s answers', () => {
     expect(await provider.resInputPsdRoom('6503', '1111')).toMatchObject({ ID: 0, CONTENT: '房间密码错误' });
     expect((await provider.resInputPsdRoom('6503', '2468'))?.ID).toBe(6503);
     sandbox.log.clear();
-    const result = await loadRoomEntry(visit);
+    const result = await loadRoomEntry(visit, { password: '2468' });
     expect(result.ok).toBe(true);
     expect(RoomParam.futureList).toHaveLength(6);
     expect(sandbox.log.find('(enter room)')).toEqual([]);

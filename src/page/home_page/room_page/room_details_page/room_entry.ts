@@ -28,7 +28,11 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * need none of it, so the caller goes on while it is read. The personal settings' room flags are read
  * from the device meanwhile.
  */
-export function loadRoomEntry(visit: RoomVisit): Promise<RoomEntryResult> {
+export function loadRoomEntry(
+  visit: RoomVisit,
+  { password }: { password?: string } = {},
+): Promise<RoomEntryResult> {
+  if (!visit.entry) visit.password = password;
   return (visit.entry ??= readEntry(visit));
 }
 
@@ -55,7 +59,8 @@ export function askUserReads(visit: RoomVisit): PendingAnswer[] {
 
 async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
-  const byPassword = room.enterByPassword;
+  // The password road stored the enter model already.
+  const byPassword = visit.password !== undefined;
   const batch = [
     provider.respRoomUserList(roomId),
     ...askUserReads(visit),

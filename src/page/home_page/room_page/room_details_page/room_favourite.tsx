@@ -19,9 +19,9 @@ export const RoomFavourite = memo(function RoomFavourite() {
   const toggle = () =>
     guard(async () => {
       const adding = RoomParam.collectState !== 1;
-      const accepted = await RoomParam.provider.respCollectRoom(
-        RoomParam.detailsRoomId,
-        adding ? ',16' : ',17',
+      const visit = RoomParam.visit;
+      const accepted = await visit.settled(
+        visit.provider.respCollectRoom(RoomParam.detailsRoomId, adding ? ',16' : ',17'),
       );
       if (!accepted) {
         commonToast(adding ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');

@@ -66,10 +66,9 @@ export interface RoomFields {
   futureList: PendingAnswer[];
   scaffoldKey: ScreenKey;
   roomDetailsVerticalKey: ScreenKey;
-  enterByPassword: boolean;
-  roomPassword: string;
   /** 1 locked, 2 open. */
   roomLockState: number;
+  /** The room whose page started last in this run: kept after the leave (a top-up names it). */
   detailsRoomId: string;
   detailsRoomCode: string;
   isLandscapeMode: boolean;
@@ -242,11 +241,8 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   // The page's keys: handles, drawn by no view.
   scaffoldKey: p(null, () => new ScreenKey('roomScaffold')),
   roomDetailsVerticalKey: p(null, () => new ScreenKey('roomDetailsVertical')),
-  // Read when the room is entered again; drawn by no view.
-  enterByPassword: p(null, () => false),
-  roomPassword: p(null, () => ''),
   roomLockState: v('header', () => 2),
-  detailsRoomId: v('header', () => ''),
+  detailsRoomId: p('header', () => ''),
   detailsRoomCode: v('header', () => ''),
   isLandscapeMode: v('flags', () => false),
   voiceVolume: p('seats', () => 50.0),

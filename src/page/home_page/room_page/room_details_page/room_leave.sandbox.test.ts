@@ -35,7 +35,6 @@ beforeEach(() => {
   recordToasts();
   resetRoomStateForTests();
   Constants.appFlavor = 'tarnelo';
-  RoomParam.enterByPassword = false;
   imHubOf(sandbox).writeAttributes(ROOM.code, {
     room_mike_list: '[]',
     room_nowmike_list: '["0|0|0|0", "0|0|0|0", "0|0|0|0"]',
@@ -69,6 +68,7 @@ async function enter(room = ROOM): Promise<RoomVisit> {
   common_param.myUserId = '1001';
   common_param.myNickName = '小鹿';
   const visit = beginRoomVisit(room.id, room.code);
+  RoomParam.detailsRoomId = room.id;
   expect((await loadRoomEntry(visit)).ok).toBe(true);
   adoptEntryAnswers(visit);
   visit.imMgr = new ImMgr(socketImSdk(), visitor.userSigs);
@@ -138,10 +138,17 @@ describe('the one leave', () => {
 
 /** A provider whose member list answers only when the test lets it. */
 class HeldProvider extends RoomProvider {
-  release: () => void = () => undefined;
+  /** Lets the held answer through; settles once it arrived and what waited on it ran. */
+  release: () => Promise<void> = () => Promise.resolve();
   override respRoomUserList(roomId: string): PendingAnswer {
     const answer = super.respRoomUserList(roomId);
-    return new Promise((resolve) => (this.release = () => resolve(answer)));
+    return new Promise((resolve) => {
+      this.release = async () => {
+        resolve(answer);
+        await answer;
+        await new Promise((ran) => setTimeout(ran, 0));
+      };
+    });
   }
 }
 
@@ -152,7 +159,8 @@ describe('an answer that comes after the leave', () => {
     held.enterRoomModel = first.provider.enterRoomModel;
     first.provider = held;
     const sent: string[] = [];
-    const settings = RoomParam.sendImRoomSet({ roomName: '新名字' });
+    let settled = false;
+    void RoomParam.sendImRoomSet({ roomName: '新名字' }).then(() => (settled = true));
     await leaveRoom(first);
 
     const next = await enter(NEXT);
@@ -163,14 +171,15 @@ describe('an answer that comes after the leave', () => {
     };
     const members = RoomParam.provider.roomUserList;
     const model = RoomParam.provider.enterRoomModel;
-    held.release();
-    await settings;
+    await held.release();
 
     expect(RoomParam.visit).toBe(next);
     expect(RoomParam.provider.roomUserList).toBe(members);
     expect(RoomParam.provider.enterRoomModel).toBe(model);
     expect(RoomParam.provider.enterRoomModel.roomCode).toBe(NEXT.code);
     expect(sent.filter((text) => text.includes('"type":57'))).toEqual([]);
+    // The settings work of the first visit never goes on.
+    expect(settled).toBe(false);
     await leaveRoom(next);
   });
 });

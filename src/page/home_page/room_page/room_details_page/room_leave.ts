@@ -21,8 +21,9 @@ async function step(visit: RoomVisit, name: string, run: () => Promise<unknown> 
 
 /**
  * Leaving a room, the one road of every way out (close, kick, kicked offline, a forced sign-out, a failed
- * entry, the page taken off the stack …), run once per visit; a second call gets the same leave. In
- * order, each step waiting for its answer rather than for a fixed time:
+ * entry, the page taken off the stack …), run once per visit; a second call gets the same leave. The
+ * room page and every screen opened over it close at once; then, in order, each step waiting for its
+ * answer rather than for a fixed time:
  * 1. the exit message, when the enter message went out (the room hears it while he is still a member);
  * 2. every place given back in one seat write: seats, co-speaker places, private mics, the mic queue;
  *    then every mic record still open on the backend closed (the leave reads no seat notice);
@@ -36,6 +37,8 @@ export function leaveRoom(visit: RoomVisit = roomState.visit): Promise<void> {
   if (visit.leaving) return visit.leaving;
   if (visit.phase !== 'open') return Promise.resolve();
   visit.phase = 'leaving';
+  // The room page and every screen opened over it go at once; the steps below need none of them.
+  visit.screens.closeAll();
   const leaving = runLeave(visit);
   visit.leaving = leaving;
   noteLeave(leaving);

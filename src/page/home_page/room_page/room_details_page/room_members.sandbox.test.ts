@@ -31,7 +31,6 @@ beforeEach(async () => {
   common_param.myUserId = '1002';
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
-  RoomParam.enterByPassword = false;
   expect(await enterTestRoom('6501', '8801', { adopt: true })).toMatchObject({ ok: true });
   RoomParam.imMgr = new ImMgr(new RecordingImSdk());
   seatForMarks();

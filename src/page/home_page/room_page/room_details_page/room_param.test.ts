@@ -212,6 +212,8 @@ describe('a new visit', () => {
       isMute: true,
       vipPxList: [{ userId: 1001, VIP_PX: 2 }],
       giftNumberLocked: true,
+      // The room whose page started last, until another page starts.
+      detailsRoomId: '6501',
     });
     RoomParam.visit.end();
     beginRoomVisit('6504', '8804');
@@ -249,7 +251,7 @@ describe('a new visit', () => {
       isMute: true,
       vipPxList: [{ userId: 1001, VIP_PX: 2 }],
       giftNumberLocked: true,
-      detailsRoomId: '6504',
+      detailsRoomId: '6501',
     };
     const fields = RoomParam as unknown as Record<string, unknown>;
     expect(Object.fromEntries(Object.keys(expected).map((key) => [key, fields[key]]))).toEqual(expected);

@@ -64,7 +64,6 @@ beforeEach(() => {
   recordToasts();
   Constants.appFlavor = 'tarnelo';
   roomState(sandbox).failing.clear();
-  RoomParam.enterByPassword = false;
   RoomParam.chatTabController = { length: 2, index: 0 };
   RoomParam.publicChatList = [];
   RoomParam.privateChatList = [];
@@ -224,9 +223,7 @@ describe('the room settings message', () => {
     signIn(1001, '小鹿');
     const visit = beginRoomVisit('6503', '8803');
     await visit.provider.resInputPsdRoom('6503', '2468');
-    RoomParam.enterByPassword = true;
-    RoomParam.roomPassword = '2468';
-    const entry = await loadRoomEntry(visit);
+    const entry = await loadRoomEntry(visit, { password: '2468' });
     expect(entry.ok && (await entry.rolePowers)).toBe(true);
     RoomParam.imMgr = new ImMgr(sdk);
     sandbox.log.clear();

@@ -368,15 +368,13 @@ export async function sendImRoomSet(roomInfo: RoomMessage): Promise<void> {
   const visit = room.visit;
   const provider = visit.provider;
   const roomId = room.detailsRoomId;
-  const byPassword = room.enterByPassword;
-  if (byPassword) await provider.resInputPsdRoom(roomId, room.roomPassword);
+  const password = visit.password;
   // Whatever answers after the leave stays with the visit that asked, and nothing is sent.
-  if (!visit.live) return;
+  if (password !== undefined) await visit.settled(provider.resInputPsdRoom(roomId, password));
   const batch = [provider.respRoomUserList(roomId)];
-  if (!byPassword) batch.push(provider.respEnterRoom(roomId));
+  if (password === undefined) batch.push(provider.respEnterRoom(roomId));
   visit.write('futureList', batch);
-  await provider.respData(batch);
-  if (!visit.live) return;
+  await visit.settled(provider.respData(batch));
 
   adoptMemberList();
   emitFollowUp(shape);

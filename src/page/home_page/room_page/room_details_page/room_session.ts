@@ -5,9 +5,8 @@ import '@capacitor-community/keep-awake/dist/esm/web';
 import { common_param } from '@video/constants/common_param';
 import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
-import { showLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
-import type { NavStack } from '@video/constants/customMgr/nav_stack';
+import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
 import { TabController } from '@video/constants/customWidget/tab_bar_widget';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { commonToast } from '@video/pages/common/toast';
@@ -24,7 +23,9 @@ import type { AnimationControllerHandle, TabControllerHandle } from './room_para
 import { leaveRoom } from './room_leave';
 import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
 import { roomLifecycleStep, type LifecycleMemory } from './room_lifecycle';
-import { beginRoomVisit, previousLeave, roomVisit, type RoomVisit } from './room_visit';
+import type { RoomVisit } from './room_visit';
+import { MEMBER_FLOW } from './room_screens';
+import { serveRoomLoadingBoxes } from './room_loading_box';
 import { watchRoomConnection, type RoomConnection } from './room_connection';
 import { measureChatAreaHeight } from './room_details_vertical_page';
 
@@ -96,88 +97,50 @@ async function keepAwake(on: boolean): Promise<void> {
 
 /** What the room's session asks of the page that shows it. */
 export interface RoomPageView {
+  /** The room page's own entry: the visit's screens are the ones laid over it. */
+  page: NavEntry;
   setLoading(loading: boolean): void;
   setEndDrawer(open: boolean): void;
-  /** Closes the room page. */
-  close(): void;
-}
-
-/** A running visit: the page's own way out (close button, back while loading) and its teardown. */
-export interface RoomSession {
-  leave(): void;
-  teardown(): void;
 }
 
 /**
- * The visit the room page shows: the one the room list's road began for this room, or a new one.
- * A visit begins only once the previous visit's leave has finished.
+ * The visit as its room page shows it: the page's events, the lifecycle and the keyboard, the room
+ * load, the heartbeat, IM and RTC, and every way out into the one leave (`leaveRoom`), which closes the
+ * page and every screen opened over it. Returns the teardown the page runs when it closes; a page taken
+ * off the stack otherwise (a sign-out, a replacement …) leaves the room through it.
  */
-function visitFor(roomId: string, roomCode: string): RoomVisit {
-  const current = roomVisit();
-  if (
-    current.phase === 'open' &&
-    !current.pageAttached &&
-    current.roomId === roomId &&
-    current.roomCode === roomCode
-  )
-    return current;
-  return beginRoomVisit(roomId, roomCode);
-}
-
-/** Pops at most `count` entries that lie over the room page, never the room page itself. */
-function popOverRoomPage(nav: NavStack, roomPage: unknown, count: number): void {
-  for (let i = 0; i < count; i++) {
-    const top = nav.top;
-    if (!top || top === roomPage || !nav.entries.includes(roomPage as never)) return;
-    nav.pop();
-  }
-}
-
-/**
- * One visit of a room as its page sees it: the page's events, the lifecycle and the keyboard, the room
- * load, the heartbeat, IM and RTC, and every way out into the one leave (`leaveRoom`). Returns the
- * page's own way out and the teardown it runs when it closes; a teardown of a page that was not left
- * yet (its entry taken off the stack by a sign-out, a replacement …) leaves the room too.
- */
-export function startRoomSession(
-  roomId: string,
-  roomCode: string,
-  nav: NavStack,
-  view: RoomPageView,
-): RoomSession {
+export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPageView): () => void {
   const bus = Constants.eventBus;
-  const roomPage = nav.top;
-  let visit: RoomVisit | undefined;
+  const { roomId, roomCode } = visit;
   let pageOpen = true;
-  let leaving = false;
   let roomUp = false;
   const lifecycle: LifecycleMemory = {};
   /** The visit is on and not being left: its notices still change the room. */
-  const active = (): boolean => visit !== undefined && visit.phase === 'open' && visit.live && !leaving;
+  const active = (): boolean => visit.open;
   const setLoading = (value: boolean) => {
     if (pageOpen) view.setLoading(value);
   };
 
-  /** Leaves the room (once) and closes the page the way the caller asks (by default: back). */
-  const leaveAndClose = (close: () => void = () => view.close()) => {
-    if (leaving) return;
-    leaving = true;
-    if (visit) void leaveRoom(visit);
-    if (pageOpen) close();
+  /** Leaves the room (once), then goes where the caller asks (by default: back, where the road began). */
+  const leave = (then?: () => void) => {
+    if (!visit.open) return;
+    void leaveRoom(visit);
+    then?.();
   };
 
   /** The room could not be brought up: say so and leave, so the user is never left on the loading view. */
   const giveUp = (message: string) => {
-    if (leaving) return;
+    if (!visit.open) return;
     commonToast(message);
-    leaveAndClose();
+    leave();
   };
 
   // ---- what the page holds from the start ------------------------------------------------------------
-  common_param.canEnterRoom = true;
+  RoomParam.detailsRoomId = roomId;
+  visit.screens.attach(nav, view.page, () => visit.phase === 'open');
   const stopLifecycle = observeAppLifecycle((state) => {
     if (!active()) return;
-    if (roomLifecycleStep(state, lifecycle) === 'leave') leaveAndClose();
+    if (roomLifecycleStep(state, lifecycle) === 'leave') leave();
   });
   // The soft keyboard's height (Capacitor's keyboard on the native shell, the visual viewport in the
   // browser) is where the emoji panel stands in for it.
@@ -212,31 +175,27 @@ export function startRoomSession(
     RoomParam.enterRoomController?.forward();
   });
   onBeautyEvents();
-  bus.on('CleanRoomParam', () => visit && void leaveRoom(visit));
-  bus.on('ReturnMicEmbrace', (count) => {
-    popOverRoomPage(nav, roomPage, count === 2 ? 2 : 3);
+  bus.on('CleanRoomParam', () => leave());
+  // The member card's flow is done: the card and every screen opened from it close, and the drawer.
+  bus.on('ReturnMicEmbrace', () => {
+    visit.screens.closeFrom(visit.screens.marked(MEMBER_FLOW));
     view.setEndDrawer(false);
   });
   bus.on('OpenEndDrawer', () => view.setEndDrawer(true));
-  // A pop that takes the room page itself leaves the room through the teardown.
-  bus.on('NavigatorPop', () => nav.pop());
-  bus.on('DlgLoading', (holder) => {
-    const box = showLoadingBox(nav);
-    if (holder) holder.close = box.close;
-  });
+  // A seat taken from the beauty preview: the preview closes, with whatever it opened.
+  bus.on('NavigatorPop', () => visit.screens.closeFrom(visit.screens.named('BeautyPreviewPage')));
+  serveRoomLoadingBoxes(nav);
   // Everything opened over the room goes with it: a member put out with a card open is out all the same.
-  bus.on('ExitMainPage', () => leaveAndClose(() => void RouteMgr.pushAndRemoveUntil(nav, 'MainPage')));
+  bus.on('ExitMainPage', () => leave(() => void RouteMgr.pushAndRemoveUntil(nav, 'MainPage')));
 
   setLoading(true);
-  void (async () => {
-    // A room left just before is still being left: the next one begins after.
-    await previousLeave();
-    if (!pageOpen || leaving) return;
-    visit = visitFor(roomId, roomCode);
-    visit.pageAttached = true;
+  if (visit.open) {
     openVisit(visit);
-    await initValue(visit);
-  })();
+    void initValue(visit);
+  } else {
+    // Left before its page came up (the road's answers): the page goes at once.
+    visit.screens.closeAll();
+  }
 
   // ---- the visit's own handles -------------------------------------------------------------------------
   function openVisit(visit: RoomVisit): void {
@@ -330,7 +289,7 @@ export function startRoomSession(
         logV('onKickedOffline------------------------------');
         void (async () => {
           if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) await RoomParam.raffleEnd();
-          leaveAndClose(() => {
+          leave(() => {
             bus.off('VideoDetailsValue');
             bus.off('VideoDetailsInit');
             bus.off('VideoDetailsDispose');
@@ -406,18 +365,14 @@ export function startRoomSession(
   }
 
   // ---- teardown -------------------------------------------------------------------------------------
-  const teardown = () => {
+  return () => {
     pageOpen = false;
     // The page was taken off the stack without a leave (a sign-out, a replacement …): it leaves now.
-    if (!leaving) {
-      leaving = true;
-      if (visit) void leaveRoom(visit);
-    }
+    void leaveRoom(visit);
     stopLifecycle();
     void keepAwake(false);
     stopKeyboard();
     window.removeEventListener('resize', refit);
     for (const name of ROOM_EVENTS) bus.off(name);
   };
-  return { leave: () => leaveAndClose(), teardown };
 }

@@ -2,9 +2,11 @@ import { logV } from '@video/constants/constants';
 import { ImMgr, sharedImSdk } from '@video/constants/customMgr/im_mgr';
 import { sharedRtcEngine, TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
 import { sessionUserSigs } from '@video/constants/token/user_sig_source';
+import { requestGuard, type RequestGuard } from '@video/utils/request_guard';
 import { RoomProvider } from '../../../../provider/room_provider';
 import type { RoomEntryResult } from './room_entry';
 import { roomAreasChanged, type RoomArea } from './room_areas';
+import { VisitScreens } from './room_screens';
 import {
   ROOM_FIELDS,
   ROOM_FIELD_NAMES,
@@ -39,8 +41,10 @@ export class RoomVisit {
   readonly values: Partial<RoomFields> = startValues('visit');
   /** The enter message went out; only then does the leave send the exit message. */
   enterMessageSent = false;
-  /** A room page shows this visit (the room list's road begins a visit before the page opens). */
-  pageAttached = false;
+  /** The password the room was entered with through its dialog; none for an open room. */
+  password: string | undefined;
+  /** The room page and the screens opened over it: they close with the visit. */
+  readonly screens = new VisitScreens();
   /** The leave, once it started. */
   leaving: Promise<void> | undefined;
   /** The opening batch while it runs: a leave waits for it, since the enter request may still land. */
@@ -53,6 +57,7 @@ export class RoomVisit {
   private _imMgr: ImMgr | undefined;
   private _tRTCMgr: TRTCMgr | undefined;
   private readonly endings = new Set<() => void>();
+  private readonly guards = new Map<string, RequestGuard>();
 
   constructor(
     readonly roomId = '',
@@ -60,13 +65,44 @@ export class RoomVisit {
     phase: 'idle' | 'open' = 'idle',
   ) {
     this.phase = phase;
-    this.values.detailsRoomId = roomId;
     this.values.detailsRoomCode = roomCode;
   }
 
   /** The current visit, not yet ended: work that started in it may still write into it. */
   get live(): boolean {
     return this.phase !== 'ended' && currentVisit === this;
+  }
+
+  /** The current visit, not being left: the room's operations may act in it. */
+  get open(): boolean {
+    return this.phase === 'open' && currentVisit === this;
+  }
+
+  /**
+   * What a room operation waits for, on behalf of this visit: it settles only while the visit is open,
+   * and never once it is left, so nothing after the await (a write, a room message, a toast, a screen
+   * opened or closed) runs for a visit that is gone.
+   */
+  settled<T>(pending: Promise<T> | T): Promise<T> {
+    // An idle visit is no room's (tests): its work goes on while it is current.
+    const acting = () => (this.phase === 'open' || this.phase === 'idle') && currentVisit === this;
+    return new Promise<T>((resolve, reject) => {
+      Promise.resolve(pending).then(
+        (value) => {
+          if (acting()) resolve(value);
+        },
+        (error: unknown) => {
+          if (acting()) reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  /** The visit's one-at-a-time guard of that name: a request hanging in this visit holds no other. */
+  guard(name: string): RequestGuard {
+    let guard = this.guards.get(name);
+    if (!guard) this.guards.set(name, (guard = requestGuard()));
+    return guard;
   }
 
   get provider(): RoomProvider {
@@ -165,6 +201,7 @@ export class RoomVisit {
       }
     }
     this.endings.clear();
+    this.screens.closeAll();
     if (currentVisit === this) {
       currentVisit = new RoomVisit();
       roomAreasChanged('seats', 'publicChat', 'privateChat', 'members', 'gifts', 'raffle', 'header', 'flags');

@@ -1,3 +1,4 @@
+import { RoomParam } from '../room_details_page/room_param';
 import { useState } from 'react';
 import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -17,8 +18,8 @@ export function RoomAdminListPage() {
 
   const deleteAdmin = async (ids: string): Promise<boolean> => {
     if (!canCancelRoomAdmin(ids)) return false;
-    const answer = await underLoadingBox(nav, () =>
-      provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin),
+    const answer = await RoomParam.visit.settled(
+      underLoadingBox(nav, () => provider.respAppointAdmin(ids, DirectSetId.cancelRoomAdmin)),
     );
     if (!answer) return false;
     if (isWriteRefused(answer)) {

@@ -101,8 +101,8 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
   const roomAssistantSet = () =>
     void guard(async () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
-      const answer = await underLoadingBox(nav, () =>
-        provider.respRoomSet(roomSetForm(headRoomData, numbers)),
+      const answer = await RoomParam.visit.settled(
+        underLoadingBox(nav, () => provider.respRoomSet(roomSetForm(headRoomData, numbers))),
       );
       // Only an accepted save is announced; a refusal (or no answer) keeps the page with what was typed.
       if (!answer || isWriteRefused(answer)) {

@@ -1,3 +1,4 @@
+import { RoomParam } from '../room_details_page/room_param';
 import { useState, useSyncExternalStore } from 'react';
 import { underLoadingBox } from '@video/constants/customMgr/dlg_shortcuts';
 import { CusFontSize } from '@video/constants/cus_font_size';
@@ -55,7 +56,9 @@ export function RoomBlacklistListPage({ tab, editing }: { tab: BlacklistTab; edi
 
   const deleteBlack = async (ids: string): Promise<boolean> => {
     if (tab.asksCancelMute && !canCancelMute(ids)) return false;
-    const text = await underLoadingBox(nav, () => provider.respViolationReport(ids, tab.removeCode));
+    const text = await RoomParam.visit.settled(
+      underLoadingBox(nav, () => provider.respViolationReport(ids, tab.removeCode)),
+    );
     return text !== '0' && text !== '';
   };
 

@@ -77,7 +77,9 @@ export function RoomManagePage() {
     void guard(async () => {
       const locked = RoomParam.roomLockState === LOCKED;
       const code = locked ? DirectSetId.unlockRoom : DirectSetId.lockRoom;
-      const answer = await underLoadingBox(nav, () => provider.respRoomLock(RoomParam.detailsRoomId, code));
+      const answer = await RoomParam.visit.settled(
+        underLoadingBox(nav, () => provider.respRoomLock(RoomParam.detailsRoomId, code)),
+      );
       if (!answer) return;
       if (!answer.accepted) {
         if (answer.text) commonToast(answer.text);

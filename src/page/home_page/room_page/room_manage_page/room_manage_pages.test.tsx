@@ -46,7 +46,6 @@ async function inRoom(userId: number) {
   common_param.myUserId = String(userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
-  RoomParam.enterByPassword = false;
   expect((await enterTestRoom('6501', '8801')).ok).toBe(true);
   RoomParam.myRoomUser = RoomParam.provider.roomUserList.find((row) => row.USERID === userId)!;
   RoomParam.targetUser = new RoomUserList();

@@ -190,13 +190,14 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
   const visit = RoomParam.visit;
   const provider = new RoomRaffleProvider();
   let read: number | undefined;
-  const published = await underLoadingBox(nav, async () => {
-    const added = await provider.respRaffleAdd(form);
-    if (added) read = await readRaffleInfo(provider);
-    return added;
-  });
   // Left meanwhile: the raffle is not announced into another room.
-  if (!visit.live) return false;
+  const published = await visit.settled(
+    underLoadingBox(nav, async () => {
+      const added = await provider.respRaffleAdd(form);
+      if (added) read = await readRaffleInfo(provider);
+      return added;
+    }),
+  );
   if (!published) {
     const refusal = provider.addResult.CONTENT;
     if (typeof refusal === 'string' && refusal) commonToast(refusal);
@@ -217,26 +218,23 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
 /** The draw's own state: the dialog shows its loading animation while a draw request runs. */
 export const raffleDraw = { loading: false };
 
-let operating = false;
-
-/** One raffle operation at a time: a second tap while one runs sends nothing. */
-async function once(operation: () => Promise<void>): Promise<void> {
-  if (operating) return;
-  operating = true;
-  try {
+/** One raffle operation at a time in a visit: a second tap while one runs sends nothing. */
+async function once(operation: (visit: RoomVisit) => Promise<void>): Promise<void> {
+  const visit = RoomParam.visit;
+  await visit.guard('raffle')(() => {
     blur();
-    await operation();
-  } finally {
-    operating = false;
-  }
+    return operation(visit);
+  });
 }
 
 /** Opens ("2") or closes ("3") sign-up; the state moves only when the backend accepted it. */
 export function raffleOperate(nav: NavStack, aState: '2' | '3'): Promise<void> {
-  return once(async () => {
+  return once(async (visit) => {
     const provider = new RoomRaffleProvider();
-    const accepted = await underLoadingBox(nav, () =>
-      provider.respRaffleOperate({ pageId: '1596', raffleId: raffleId(), A_STATE: aState }),
+    const accepted = await visit.settled(
+      underLoadingBox(nav, () =>
+        provider.respRaffleOperate({ pageId: '1596', raffleId: raffleId(), A_STATE: aState }),
+      ),
     );
     if (!accepted) commonToast('操作失败！');
     else RoomParam.raffleState = aState === '2' ? RaffleState.signUpOpen : RaffleState.signUpClosed;
@@ -250,7 +248,7 @@ function intOf(value: unknown): number | undefined {
 
 /** Signs the user up when the raffle's rule lets him in; the list follows with the next broadcast. */
 export function raffleJoin(nav: NavStack): Promise<void> {
-  return once(async () => {
+  return once(async (visit) => {
     const info = RoomParam.raffleInfo;
     const [type, min, max] = [intOf(info.U_TYPE), intOf(info.PK_MIN_GRADE_PX), intOf(info.PK_MAX_GRADE_PX)];
     if (type === undefined || min === undefined || max === undefined) return;
@@ -259,7 +257,7 @@ export function raffleJoin(nav: NavStack): Promise<void> {
       return;
     }
     const provider = new RoomRaffleProvider();
-    const answer = await underLoadingBox(nav, () => provider.respRaffleJoin(raffleId()));
+    const answer = await visit.settled(underLoadingBox(nav, () => provider.respRaffleJoin(raffleId())));
     if (!answer.ok) commonToast(answer.message || '操作失败！');
     emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
   });
@@ -315,12 +313,13 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     const visit = RoomParam.visit;
     const provider = new RoomRaffleProvider();
     let read: number | undefined;
-    const started = await underLoadingBox(nav, async () => {
-      const ok = await provider.respRaffleStart(raffleId(), String(time));
-      if (ok) read = await readRaffleInfo(provider);
-      return ok;
-    });
-    if (!visit.live) return;
+    const started = await visit.settled(
+      underLoadingBox(nav, async () => {
+        const ok = await provider.respRaffleStart(raffleId(), String(time));
+        if (ok) read = await readRaffleInfo(provider);
+        return ok;
+      }),
+    );
     if (!started) {
       commonToast('操作失败！');
       return;

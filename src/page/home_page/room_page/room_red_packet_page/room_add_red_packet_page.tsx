@@ -126,8 +126,9 @@ export function RoomAddRedPacketPage() {
       DIC_ID: identity.id,
     };
     sending.current = true;
+    const visit = RoomParam.visit;
     try {
-      await underLoadingBox(nav, () => provider.respSendRedPacket(values));
+      await visit.settled(underLoadingBox(nav, () => provider.respSendRedPacket(values)));
     } finally {
       sending.current = false;
     }

@@ -52,7 +52,7 @@ export function RoomOpenRedPacketPage({
   const grab = async () => {
     if (isGrabbing || notice.isOpen === true) return;
     setIsGrabbing(true);
-    await provider.respOpenRedPacket(packetId);
+    await RoomParam.visit.settled(provider.respOpenRedPacket(packetId));
     setIsGrabbing(false);
     const result = provider.openRedPacketResult;
     if (Object.keys(result).length === 0) {

@@ -6,7 +6,7 @@ import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import { toast } from '@video/pages/common/toast';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import type { JsonMap } from '@video/utils/row_codec';
-import { requestGuard } from '@video/utils/request_guard';
+import type { RequestGuard } from '@video/utils/request_guard';
 import {
   DirectSetId,
   RoomManageProvider,
@@ -73,8 +73,8 @@ const seating = (): SeatLists => ({
 const mayOnTarget = (operation: string) =>
   RoomParamPermissionExtension.hasPermission(operation, { targetUser: RoomParam.targetUser });
 
-/** One operation of the staff at a time: a tap while one runs does nothing. */
-const exclusive = requestGuard();
+/** One operation of the staff at a time in a visit: a tap while one runs does nothing. */
+const exclusive: RequestGuard = (request) => RoomParam.visit.guard('staff')(request);
 
 /**
  * The staff's operations on one member, their dialogs and the closing step they share. Seat moves go
@@ -108,7 +108,8 @@ export class RoomUserControlDialog {
       return RoomParam.permissionToast(plan.permission, { targetUser: RoomParam.targetUser });
     if (plan.kind === 'write') {
       if (plan.pager !== undefined) RoomParam.micPageController?.jumpToPage?.(plan.pager);
-      if (!(await RoomParam.UpDownMicPublicPrivate(plan.operation))) return;
+      const visit = RoomParam.visit;
+      if (!(await visit.settled(RoomParam.UpDownMicPublicPrivate(plan.operation)))) return;
       const message = plan.message;
       if (message?.sender === 'sendImMic') void RoomParam.sendImMic(message.kind, member);
       else if (message?.sender === 'sendImPrivateMic') void RoomParam.sendImPrivateMic(message.kind, member);
@@ -157,8 +158,9 @@ export class RoomUserControlDialog {
   static setAdmin(userId: string, code: DirectSetIdCode): Promise<void> {
     return exclusive(async () => {
       const rowId = RoomUserControlDialog.rowIdOf(userId);
+      const visit = RoomParam.visit;
       const loading = showRoomLoadingBox();
-      const answer = await RoomUserControlDialog.provider.respAppointAdmin(rowId, code);
+      const answer = await visit.settled(RoomUserControlDialog.provider.respAppointAdmin(rowId, code));
       loading.close();
       if (!answer || !isAccepted(answer)) {
         const message = answer?.message;
@@ -179,11 +181,11 @@ export class RoomUserControlDialog {
       if (!row) return;
       const rowId = RoomUserControlDialog.rowIdOf(userId);
       const provider = RoomUserControlDialog.provider;
+      const visit = RoomParam.visit;
       const loading = showRoomLoadingBox();
-      const text =
-        name === '踢出房间'
-          ? await provider.respRoomKickOut(rowId)
-          : await provider.respViolationReport(rowId, code);
+      const text = await visit.settled(
+        name === '踢出房间' ? provider.respRoomKickOut(rowId) : provider.respViolationReport(rowId, code),
+      );
       loading.close();
       if (text === '0') {
         toast(OPERATION_FAILED);

@@ -50,7 +50,6 @@ beforeEach(async () => {
   common_param.myUserId = '1002';
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
-  RoomParam.enterByPassword = false;
   await enterTestRoom('6501', '8801');
   RoomParam.privateChatList = [];
   RoomParam.isLandscapeMode = false;

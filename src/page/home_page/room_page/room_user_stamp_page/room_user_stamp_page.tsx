@@ -44,10 +44,12 @@ function stampsOf(stampList: readonly JsonMap[], category: string): JsonMap[] {
 export async function stampMember(provider: RoomProvider, row: JsonMap, userid: string): Promise<void> {
   const stampId = typeof row.T_97_0 === 'number' ? row.T_97_0 : Number(row.T_97_0);
   if (!Number.isInteger(stampId)) return;
-  const accepted = await provider.respStamp(common_param.selectedRoomUserId, stampId);
+  const visit = RoomParam.visit;
+  const accepted = await visit.settled(provider.respStamp(common_param.selectedRoomUserId, stampId));
+  if (provider.stampText) toast(provider.stampText);
   if (!accepted) return;
   // The member list with his stamp, and the balances.
-  await reloadMemberList((room) => [room.respGoldPointsBalance()]);
+  await visit.settled(reloadMemberList((room) => [room.respGoldPointsBalance()]));
   RoomParam.sendImStamp(userid, textOf(row.IMAGE_URL));
   // The stamp page, the control page and the card close, and the member drawer with them.
   Constants.eventBus.emit('ReturnMicEmbrace', 3);

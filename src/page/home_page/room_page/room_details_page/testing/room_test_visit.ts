@@ -1,14 +1,16 @@
 import { adoptEntryAnswers, loadRoomEntry, type RoomEntryResult } from '../room_entry';
-import { beginRoomVisit } from '../room_visit';
+import { beginRoomVisit, roomState } from '../room_visit';
 
 /** Begins a visit of the room and loads its entry as the room page does (tests). */
 export async function enterTestRoom(
   roomId: string,
   roomCode: string,
-  { adopt = false }: { adopt?: boolean } = {},
+  { adopt = false, password }: { adopt?: boolean; password?: string } = {},
 ): Promise<RoomEntryResult> {
   const visit = beginRoomVisit(roomId, roomCode);
-  const result = await loadRoomEntry(visit);
+  // As the room page's start does.
+  roomState.detailsRoomId = roomId;
+  const result = await loadRoomEntry(visit, { password });
   if (!result.ok) return result;
   await result.rolePowers;
   if (adopt) adoptEntryAnswers(visit);
