@@ -124,7 +124,7 @@ export async function upMic(): Promise<boolean> {
   const free = initialPanelFlags().freeMicNumber;
   return writeThenAnnounce(
     { type: free ? 'public' : 'mikeList', userId: common_param.myUserId, micNumber: free, upMic: true },
-    () => RoomParam.sendImPrivateMic(54, common_param.myUserId),
+    (send) => send.sendImPrivateMic(54, common_param.myUserId),
   );
 }
 
@@ -133,7 +133,7 @@ export async function upPrivateMic(): Promise<boolean> {
   jumpMicPage(1);
   return writeThenAnnounce(
     { type: 'private', userId: common_param.myUserId, micNumber: '', upMic: true },
-    () => RoomParam.sendImPrivateMic(19, common_param.myUserId),
+    (send) => send.sendImPrivateMic(19, common_param.myUserId),
   );
 }
 

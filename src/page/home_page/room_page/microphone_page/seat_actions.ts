@@ -6,6 +6,7 @@ import { commonToast, toast } from '@video/pages/common/toast';
 import type { RoomUserList } from '../model/room_user_list';
 import { MIC_GUARD_IDS, type RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
+import { roomSenders, type RoomSenders } from '../room_details_page/room_param_senders';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { openUserCard } from '../room_user_details_page/open_user_card';
 import type { SeatOperation } from './seat_attributes';
@@ -38,9 +39,14 @@ export function memberRowOf(userId: string): RoomUserList | undefined {
  * Starts a seat write and announces it only once it applied: a refused permission or write has told
  * the user already, and then no room message claims a change that did not happen.
  */
-export async function writeThenAnnounce(op: SeatOperation, announce?: () => unknown): Promise<boolean> {
+export async function writeThenAnnounce(
+  op: SeatOperation,
+  announce?: (send: RoomSenders) => unknown,
+): Promise<boolean> {
+  // The announcement speaks for the visit the write began in: none once it was left.
+  const send = roomSenders(RoomParam.visit);
   const applied = await RoomParam.UpDownMicPublicPrivate(op);
-  if (applied) await announce?.();
+  if (applied) await announce?.(send);
   return applied;
 }
 
@@ -137,7 +143,7 @@ export async function downMic(entry: RoomUserModel): Promise<void> {
     micNumber: entry.micNumber,
     upMic: false,
   };
-  await writeThenAnnounce(op, () => RoomParam.sendImMic(78, entry.userId));
+  await writeThenAnnounce(op, (send) => send.sendImMic(78, entry.userId));
 }
 
 /**
@@ -173,7 +179,7 @@ export async function takeMic(entry: RoomUserModel, isTake: boolean): Promise<vo
     micNumber: entry.micNumber,
     upMic: true,
   };
-  await writeThenAnnounce(op, () => RoomParam.sendImMic(44, entry.userId));
+  await writeThenAnnounce(op, (send) => send.sendImMic(44, entry.userId));
 }
 
 /** The people item: the holder becomes the recipient and his card opens when the user may see it. */
@@ -228,7 +234,7 @@ export function takeEmptySeat(entry: RoomUserModel, nav: NavStack): void {
       micNumber: entry.micNumber,
       upMic: true,
     };
-    void writeThenAnnounce(op, () => RoomParam.sendImPrivateMic(54, common_param.myUserId));
+    void writeThenAnnounce(op, (send) => send.sendImPrivateMic(54, common_param.myUserId));
   });
 }
 
@@ -243,7 +249,7 @@ export async function placeGuard(entry: RoomUserModel): Promise<void> {
     return;
   }
   const op: SeatOperation = { type: 'public', userId: guard, micNumber: entry.micNumber, upMic: true };
-  await writeThenAnnounce(op, () => RoomParam.sendImMic(14, guard));
+  await writeThenAnnounce(op, (send) => send.sendImMic(14, guard));
 }
 
 // ---- private mics ------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { releaseMySeats } from '../microphone_page/seat_release';
 import { TEResConfig } from './config/te_res_config';
 import { BeautyParamManager } from './manager/beauty_param_manager';
 import { RoomParam } from './room_param';
-import { sendImEnterExitRoom } from './room_param_senders';
+import { roomSenders } from './room_param_senders';
 import { noteLeave, roomState, type RoomVisit } from './room_visit';
 
 /** Runs one step of the leave; a step that fails is logged and the leave goes on. */
@@ -46,7 +46,8 @@ export function leaveRoom(visit: RoomVisit = roomState.visit): Promise<void> {
 }
 
 async function runLeave(visit: RoomVisit): Promise<void> {
-  if (visit.enterMessageSent) await step(visit, 'exit message', () => sendImEnterExitRoom(12));
+  if (visit.enterMessageSent)
+    await step(visit, 'exit message', () => roomSenders(visit).sendImEnterExitRoom(12));
   visit.enterMessageSent = false;
   // Places can be held only once the seats were read.
   if (visit.read('seatVersion') !== undefined) await step(visit, 'seats', () => releaseMySeats());

@@ -186,56 +186,60 @@ class RoomParamOperations {
 
   // ---- room messages (room_param_senders.ts) -------------------------------------------------------
 
+  /** The senders of the current visit; an operation that awaited sends through its own visit's. */
+  static get senders(): senders.RoomSenders {
+    return senders.roomSenders(RoomParam.visit);
+  }
   static sendImEnterExitRoom(kind: EntryKind): Promise<void> {
-    return senders.sendImEnterExitRoom(kind);
+    return RoomParam.senders.sendImEnterExitRoom(kind);
   }
   static sendImRaffle(kind: RaffleKind): void {
-    senders.sendImRaffle(kind);
+    RoomParam.senders.sendImRaffle(kind);
   }
   static raffleEnd(): Promise<boolean> {
-    return senders.raffleEnd();
+    return RoomParam.senders.raffleEnd();
   }
   static sendImIsLandscape(kind: OrientationKind): void {
-    senders.sendImIsLandscape(kind);
+    RoomParam.senders.sendImIsLandscape(kind);
   }
   static sendImMic(kind: MicKind, targetId: string): Promise<void> {
-    return senders.sendImMic(kind, targetId);
+    return RoomParam.senders.sendImMic(kind, targetId);
   }
   static sendImPrivateMic(kind: PrivateMicKind, holderId: string): Promise<void> {
-    return senders.sendImPrivateMic(kind, holderId);
+    return RoomParam.senders.sendImPrivateMic(kind, holderId);
   }
   static sendImNotice(kind: NoticeKind, msgHtml: string, to?: string): void {
-    senders.sendImNotice(kind, msgHtml, to);
+    RoomParam.senders.sendImNotice(kind, msgHtml, to);
   }
   static sendImCheer(kind: CheerKind, msgHtml: string): void {
-    senders.sendImCheer(kind, msgHtml);
+    RoomParam.senders.sendImCheer(kind, msgHtml);
   }
   static sendImCopyBroadcast(msgHtml: string): void {
-    senders.sendImCopyBroadcast(msgHtml);
+    RoomParam.senders.sendImCopyBroadcast(msgHtml);
   }
   static sendImConnectMic(kind: ConnectMicKind, userId: string, seatIndex: number): Promise<void> {
-    return senders.sendImConnectMic(kind, userId, seatIndex);
+    return RoomParam.senders.sendImConnectMic(kind, userId, seatIndex);
   }
   static sendImRoomSet(roomInfo: MessageMap): Promise<void> {
-    return senders.sendImRoomSet(roomInfo);
+    return RoomParam.senders.sendImRoomSet(roomInfo);
   }
   static sendImRedPacket(kind: RedPacketKind, packet: RedPacketInfo): void {
-    senders.sendImRedPacket(kind, packet);
+    RoomParam.senders.sendImRedPacket(kind, packet);
   }
   static sendImTopMic(userId: string, options: { planMikeIndex?: number } = {}): Promise<void> {
-    return senders.sendImTopMic(userId, options);
+    return RoomParam.senders.sendImTopMic(userId, options);
   }
   static sendImMute(kind: MuteKind, userId: string): void {
-    senders.sendImMute(kind, userId);
+    RoomParam.senders.sendImMute(kind, userId);
   }
   static sendImKickOut(userId: string): void {
-    senders.sendImKickOut(userId);
+    RoomParam.senders.sendImKickOut(userId);
   }
   static sendImAdmin(kind: AdminKind, userId: string, reslutData: MessageMap): void {
-    senders.sendImAdmin(kind, userId, reslutData);
+    RoomParam.senders.sendImAdmin(kind, userId, reslutData);
   }
   static sendImStamp(userId: string, sealIcon: string): void {
-    senders.sendImStamp(userId, sealIcon);
+    RoomParam.senders.sendImStamp(userId, sealIcon);
   }
 
   // ---- seats (microphone_page/) ---------------------------------------------------------------------

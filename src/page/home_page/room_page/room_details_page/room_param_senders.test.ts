@@ -10,7 +10,10 @@ import { RoomParam } from './room_param';
 import { setHighlighted } from './room_lists';
 import type { TabControllerHandle } from './room_param_handles';
 import { RoomMessageType, type RoomMessage } from './room_message_types';
+import { roomSenders, type RoomSenders } from './room_param_senders';
+import { beginRoomVisit, type RoomVisit } from './room_visit';
 import {
+  fixtureContext,
   fixtureMembers,
   fixtureNow,
   fixtureRoom,
@@ -217,5 +220,46 @@ describe('the orientation message', () => {
     expect(events).toEqual(['RoomDetailsRefresh']);
     expect((await sent())[0].text).toBe(JSON.stringify({ type: kind, userId: 1001 }));
     expect(Object.values(lists()).flat()).toEqual([]);
+  });
+});
+
+describe('a send on behalf of a visit that was left', () => {
+  /** Begins a visit of the fixture room with its own IM. */
+  function visitWithIm(): { visit: RoomVisit; sdk: RecordingImSdk } {
+    const visit = beginRoomVisit(fixtureContext.roomId, fixtureContext.roomCode);
+    const im = new RecordingImSdk();
+    RoomParam.imMgr = new ImMgr(im);
+    RoomParam.chatTabController = { length: 2, index: 0 };
+    fixtureRoom({ giftUserId: '1002' });
+    return { visit, sdk: im };
+  }
+
+  it.each<[string, (send: RoomSenders) => unknown]>([
+    ['the kick', (send) => send.sendImKickOut('1002')],
+    ['the mute', (send) => send.sendImMute(27, '1002')],
+    ['the stamp', (send) => send.sendImStamp('1002', 'files/seal.png')],
+    ['the role', (send) => send.sendImAdmin(29, '1002', { ID: 0 })],
+    [
+      'the red packet',
+      (send) => send.sendImRedPacket(41, { redPacketId: 9, goldNum: 3, redBlessing: '', DIC_ID: 0 }),
+    ],
+    ['the seat message', (send) => send.sendImMic(44, '1002')],
+    ['the orientation', (send) => send.sendImIsLandscape(201)],
+  ])('%s goes nowhere once the next room began, and goes out in that room', async (_name, announce) => {
+    const first = visitWithIm();
+    const sendForFirst = roomSenders(first.visit);
+    first.visit.end();
+    const second = visitWithIm();
+    const log = recordLog();
+
+    await announce(sendForFirst);
+    await Promise.resolve();
+    expect([first.sdk.sent, second.sdk.sent]).toEqual([[], []]);
+    expect(Object.values(lists()).flat()).toEqual([]);
+    expect(log.join('\n')).toContain('nothing is sent');
+
+    await announce(roomSenders(second.visit));
+    await vi.waitFor(() => expect(second.sdk.sent).toHaveLength(1));
+    expect(first.sdk.sent).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { Constants, logV } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { deepCopyMap, transTimeSecond } from '@video/utils/common_func';
 import { RoomRaffleProvider } from '../../../../provider/room_raffle_provider';
-import { roomState as room } from './room_visit';
+import { roomState as room, type RoomVisit } from './room_visit';
 import {
   addLuckSpeakerLine,
   addPrivateChattingNotice,
@@ -439,3 +439,55 @@ export function sendImStamp(userId: string, sealIcon: string): void {
   const sealInfo = { SEAL_ICON: sealIcon, SEAL_END_TIME: transTimeSecond(now) };
   announceRoomMessage(description, description.shapes.sendImStamp, { sealInfo }, userId, now);
 }
+
+// ---- the senders of one visit ------------------------------------------------------------------------
+
+const nothing = (): void => undefined;
+const nothingSent = (): Promise<void> => Promise.resolve();
+
+/** `send`, run only while `visit` is live: for a visit that ended nothing is filed, written or sent. */
+function actingFor<A extends unknown[], R>(
+  visit: RoomVisit,
+  name: string,
+  send: (...args: A) => R,
+  refused: () => R,
+): (...args: A) => R {
+  return (...args) => {
+    if (visit.live) return send(...args);
+    logV(`${name}: room ${visit.roomId} was left; nothing is sent`);
+    return refused();
+  };
+}
+
+/**
+ * The room's senders on behalf of `visit`. An operation that captured its visit sends through these:
+ * once the visit ended (and another room may have begun) a send goes nowhere, neither to the next
+ * room's group nor into its lists.
+ */
+export function roomSenders(visit: RoomVisit) {
+  const on = <A extends unknown[], R>(name: string, send: (...args: A) => R, refused: () => R) =>
+    actingFor(visit, name, send, refused);
+  return {
+    sendImEnterExitRoom: on('sendImEnterExitRoom', sendImEnterExitRoom, nothingSent),
+    sendImRaffle: on('sendImRaffle', sendImRaffle, nothing),
+    raffleEnd: on('raffleEnd', raffleEnd, () => Promise.resolve(false)),
+    sendImIsLandscape: on('sendImIsLandscape', sendImIsLandscape, nothing),
+    sendImMic: on('sendImMic', sendImMic, nothingSent),
+    sendImPrivateMic: on('sendImPrivateMic', sendImPrivateMic, nothingSent),
+    sendImNotice: on('sendImNotice', sendImNotice, nothing),
+    sendImCheer: on('sendImCheer', sendImCheer, nothing),
+    sendImCopyBroadcast: on('sendImCopyBroadcast', sendImCopyBroadcast, nothing),
+    sendImConnectMic: on('sendImConnectMic', sendImConnectMic, nothingSent),
+    sendImRoomSet: on('sendImRoomSet', sendImRoomSet, nothingSent),
+    sendImRedPacket: on('sendImRedPacket', sendImRedPacket, nothing),
+    sendImTopMic: on('sendImTopMic', sendImTopMic, nothingSent),
+    sendImMute: on('sendImMute', sendImMute, nothing),
+    sendImKickOut: on('sendImKickOut', sendImKickOut, nothing),
+    sendImAdmin: on('sendImAdmin', sendImAdmin, nothing),
+    sendImStamp: on('sendImStamp', sendImStamp, nothing),
+    announceAndKeep: on('announceAndKeep', announceAndKeep, () => ({ sending: Promise.resolve() })),
+    keepRoomMessage: on('keepRoomMessage', keepRoomMessage, (): RoomMessage | undefined => undefined),
+  };
+}
+
+export type RoomSenders = ReturnType<typeof roomSenders>;

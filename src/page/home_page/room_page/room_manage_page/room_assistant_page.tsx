@@ -11,6 +11,7 @@ import { useRequestGuard } from '@video/utils/request_guard';
 import type { JsonMap } from '@video/utils/row_codec';
 import { PageBody, PageFrame } from '@video/constants/customWidget/page_frame';
 import { RoomManageProvider } from '../../../../provider/room_manage_provider';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import { RoomParam } from '../room_details_page/room_param';
 import { mayEditRoomAssistants } from '../room_details_page/room_permission_utils';
 import { ASSISTANTS_SAVED } from './room_manage_list_view';
@@ -101,7 +102,8 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
   const roomAssistantSet = () =>
     void guard(async () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
-      const answer = await RoomParam.visit.settled(
+      const visit = RoomParam.visit;
+      const answer = await visit.settled(
         underLoadingBox(nav, () => provider.respRoomSet(roomSetForm(headRoomData, numbers))),
       );
       // Only an accepted save is announced; a refusal (or no answer) keeps the page with what was typed.
@@ -109,7 +111,7 @@ export function RoomAssistantPage({ headRoomData }: RoomAssistantPageProps) {
         if (typeof answer?.CONTENT === 'string' && answer.CONTENT) commonToast(answer.CONTENT);
         return;
       }
-      void RoomParam.sendImRoomSet(roomSetInfo(numbers));
+      void roomSenders(visit).sendImRoomSet(roomSetInfo(numbers));
       route?.close(ASSISTANTS_SAVED);
     });
 

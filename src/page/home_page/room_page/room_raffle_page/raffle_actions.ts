@@ -5,6 +5,7 @@ import type { NavStack } from '@video/constants/customMgr/nav_stack';
 import { commonToast } from '@video/pages/common/toast';
 import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/room_raffle_provider';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import type { RoomVisit } from '../room_details_page/room_visit';
 import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
 
@@ -85,7 +86,7 @@ async function pollTick(current: Poll): Promise<void> {
   // A failed read broadcasts the room's raffle as last taken.
   if (read === undefined) adoptRaffleInfo(RoomParam.raffleInfo);
   else adoptRead(current.provider, read);
-  RoomParam.sendImRaffle(101);
+  roomSenders(current.visit).sendImRaffle(101);
   emit('RaffleDetailsRefresh', 'RoomDetailsRefresh');
 }
 
@@ -205,7 +206,7 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
   }
   commonToast('操作成功！');
   adoptRead(provider, read);
-  RoomParam.sendImRaffle(101);
+  roomSenders(visit).sendImRaffle(101);
   RoomParam.raffleState = RaffleState.signUpNotOpen;
   RoomParam.addPrivateNotice({ type: 105 });
   emit('RoomDetailsRefresh', 'RoomPrivateChatRefresh');
@@ -286,8 +287,9 @@ async function drawNow(kind?: 103): Promise<void> {
     return;
   }
   adoptRead(provider, read);
-  if (kind) RoomParam.sendImRaffle(kind);
-  RoomParam.sendImRaffle(106);
+  const send = roomSenders(visit);
+  if (kind) send.sendImRaffle(kind);
+  send.sendImRaffle(106);
   RoomParam.raffleState = RaffleState.result;
   emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
 }
@@ -327,7 +329,7 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
     const countdown = time === 0 ? -1 : time;
     RoomParam.raffleState = RaffleState.drawing;
     adoptRead(provider, read);
-    RoomParam.sendImRaffle(102);
+    roomSenders(visit).sendImRaffle(102);
     startRaffleTimers(countdown, {
       stopAt: -1,
       onDrawDue: countdown >= 1 ? () => void drawNow() : undefined,
@@ -349,7 +351,7 @@ export function raffleEnd(nav: NavStack): Promise<void> {
     const polled = poll?.provider;
     emit('TimerEndRoomRaffle');
     stopRafflePoll();
-    const ended = await underLoadingBox(nav, () => RoomParam.raffleEnd());
+    const ended = await underLoadingBox(nav, () => roomSenders(visit).raffleEnd());
     if (!ended) {
       commonToast('操作失败！');
       // The raffle still runs: the broadcast goes on, and the end may be tried again.

@@ -19,6 +19,7 @@ import {
   type RedPacketValues,
 } from '../../../../provider/room_red_packet_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import { RedPacketHeader } from './red_packet_header';
 import styles from './room_add_red_packet_page.module.css';
 
@@ -140,7 +141,7 @@ export function RoomAddRedPacketPage() {
     }
     route?.close();
     if (RoomParam.isLandscapeMode) RoomParam.landscapeMoreShow = false;
-    RoomParam.sendImRedPacket(41, { ...values, redPacketId: Number(result.ID) });
+    roomSenders(visit).sendImRedPacket(41, { ...values, redPacketId: Number(result.ID) });
     Constants.eventBus.emit('RoomDetailsRefresh');
     Constants.eventBus.emit('RoomPublicChatRefresh');
   };

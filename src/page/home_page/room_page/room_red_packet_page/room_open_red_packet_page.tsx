@@ -11,6 +11,7 @@ import { isMap } from '@video/utils/json_values';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomRedPacketProvider } from '../../../../provider/room_red_packet_provider';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import styles from './room_open_red_packet_page.module.css';
 
 /** The coins of a grab as the backend wrote them ("500", "500.0", 12.5); nothing for another value. */
@@ -52,7 +53,8 @@ export function RoomOpenRedPacketPage({
   const grab = async () => {
     if (isGrabbing || notice.isOpen === true) return;
     setIsGrabbing(true);
-    await RoomParam.visit.settled(provider.respOpenRedPacket(packetId));
+    const visit = RoomParam.visit;
+    await visit.settled(provider.respOpenRedPacket(packetId));
     setIsGrabbing(false);
     const result = provider.openRedPacketResult;
     if (Object.keys(result).length === 0) {
@@ -67,7 +69,7 @@ export function RoomOpenRedPacketPage({
       notice.isOpen = true;
       notice.isReceive = true;
       notice.GOLDReceive = result.GOLD_NUM;
-      RoomParam.sendImRedPacket(42, {
+      roomSenders(visit).sendImRedPacket(42, {
         redPacketId: packetId,
         goldNum: coinsValue(result.GOLD_NUM),
         redBlessing: wishText,

@@ -15,6 +15,7 @@ import {
 import type { SeatLists } from '../microphone_page/seat_attributes';
 import { RoomParam } from '../room_details_page/room_param';
 import { dropMember } from '../room_details_page/room_members';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import { showRoomLoadingBox } from '../room_details_page/room_loading_box';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import {
@@ -111,10 +112,11 @@ export class RoomUserControlDialog {
       const visit = RoomParam.visit;
       if (!(await visit.settled(RoomParam.UpDownMicPublicPrivate(plan.operation)))) return;
       const message = plan.message;
-      if (message?.sender === 'sendImMic') void RoomParam.sendImMic(message.kind, member);
-      else if (message?.sender === 'sendImPrivateMic') void RoomParam.sendImPrivateMic(message.kind, member);
+      const send = roomSenders(visit);
+      if (message?.sender === 'sendImMic') void send.sendImMic(message.kind, member);
+      else if (message?.sender === 'sendImPrivateMic') void send.sendImPrivateMic(message.kind, member);
       else if (message?.sender === 'sendImTopMic')
-        void RoomParam.sendImTopMic(member, { planMikeIndex: message.planMikeIndex });
+        void send.sendImTopMic(member, { planMikeIndex: message.planMikeIndex });
     }
     RoomUserControlDialog.close(count);
   }
@@ -169,7 +171,7 @@ export class RoomUserControlDialog {
       }
       toast(OPERATION_DONE);
       const giving = code === DirectSetId.appointRoomAdmin || code === DirectSetId.appointTemporaryAdmin;
-      RoomParam.sendImAdmin(giving ? 29 : 30, userId, answer);
+      roomSenders(visit).sendImAdmin(giving ? 29 : 30, userId, answer);
       RoomUserControlDialog.close();
     });
   }
@@ -192,10 +194,10 @@ export class RoomUserControlDialog {
         return;
       }
       if (row.message === 26) {
-        RoomParam.sendImKickOut(userId);
+        roomSenders(visit).sendImKickOut(userId);
         // He is put out of the room's group, so no exit message of his will tell this room.
         dropMember(userId);
-      } else if (row.message !== undefined) RoomParam.sendImMute(row.message, userId);
+      } else if (row.message !== undefined) roomSenders(visit).sendImMute(row.message, userId);
       toast(OPERATION_DONE);
       RoomUserControlDialog.close();
     });

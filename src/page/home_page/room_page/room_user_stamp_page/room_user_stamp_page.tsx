@@ -12,6 +12,7 @@ import type { JsonMap } from '@video/utils/row_codec';
 import { ScreenMgr } from '@video/utils/screen_mgr';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomParam } from '../room_details_page/room_param';
+import { roomSenders } from '../room_details_page/room_param_senders';
 import { reloadMemberList } from '../room_details_page/room_members';
 import styles from './room_user_stamp_page.module.css';
 import { imageUrl } from '@video/utils/image_url';
@@ -50,7 +51,7 @@ export async function stampMember(provider: RoomProvider, row: JsonMap, userid: 
   if (!accepted) return;
   // The member list with his stamp, and the balances.
   await visit.settled(reloadMemberList((room) => [room.respGoldPointsBalance()]));
-  RoomParam.sendImStamp(userid, textOf(row.IMAGE_URL));
+  roomSenders(visit).sendImStamp(userid, textOf(row.IMAGE_URL));
   // The stamp page, the control page and the card close, and the member drawer with them.
   Constants.eventBus.emit('ReturnMicEmbrace', 3);
 }
