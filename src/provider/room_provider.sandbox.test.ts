@@ -265,15 +265,15 @@ describe('the personal bank and the provident fund', () => {
   it('the fund is claimed once by a member of rank 15 or more; a plain member is refused', async () => {
     const plain = await enter(1001, '6501');
     expect(await plain.respGetProvidentFund()).toBeUndefined();
-    expect(toasts.at(-1)).toBe('需要临管及以上权限才能领取工资');
+    expect(plain.providentFundText).toBe('需要临管及以上权限才能领取工资');
 
     const admin = await enter(1003, '6501');
     await admin.respData([admin.respCheckProvidentFund()]);
     expect(admin.providentFund).toMatchObject({ AFM_5: 300, BTN_SHOW_254: 1, BTN_SHOW_256: 0 });
     expect(await admin.respGetProvidentFund()).toBeDefined();
-    expect(toasts.at(-1)).toBe('领取成功,300金币已到账');
+    expect(admin.providentFundText).toBe('领取成功,300金币已到账');
     expect(await admin.respGetProvidentFund()).toBeUndefined();
-    expect(toasts.at(-1)).toBe('今日已领取');
+    expect(admin.providentFundText).toBe('今日已领取');
     await admin.respData([admin.respCheckProvidentFund(), admin.respGoldPointsBalance()]);
     expect(admin.providentFund).toMatchObject({ AFM_5: 0, BTN_SHOW_256: 1 });
     expect(admin.goldPointsBalance).toEqual({ NOW_GOLD_NUM: 1300, NOW_INTEGRAL_NUM: 0 });

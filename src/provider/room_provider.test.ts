@@ -556,7 +556,7 @@ describe('what the awaited requests keep and return', () => {
     expect([provider.giveGroupGiftResult, provider.giveGroupGiftText]).toEqual([{}, '余额不足']);
   });
 
-  it('the stamp keeps and the fund claim toasts the backend’s text, whatever it says', async () => {
+  it('the stamp and the fund claim keep the backend’s text, whatever it says, and toast nothing', async () => {
     const toasts = recordToasts();
     const provider = new RoomProvider();
     script = {
@@ -566,8 +566,11 @@ describe('what the awaited requests keep and return', () => {
     expect(await provider.respStamp('1', 1)).toBeUndefined();
     expect(provider.stampText).toBe('无法对该用户执行盖章操作');
     expect(await provider.respGetProvidentFund()).toEqual({ ID: 3, message: '领取成功' });
+    expect(provider.providentFundText).toBe('领取成功');
     script['update_dicrectTrigger.do 68 0 ,41'] = { ID: 0 };
     expect(await provider.respGetProvidentFund()).toBeUndefined();
-    expect(toasts).toEqual(['领取成功']);
+    expect(provider.providentFundText).toBe('');
+    // The pages show these texts after their own waits: the requests toast nothing.
+    expect(toasts).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import {
   FormEndpoint,
   isWriteRefused,
 } from '@video/constants/token/form_platform';
-import { toast } from '@video/pages/common/toast';
 import type { QueryParams } from '@video/constants/token/query_text';
 import { asJsonMap, readRows, type JsonMap } from '@video/utils/row_codec';
 import { EnterRoomInfo, EnterRoomModel } from '../page/home_page/room_page/model/enter_room_model';
@@ -118,9 +117,9 @@ function accepted(answer: JsonMap | undefined): JsonMap | undefined {
   return answer && !isWriteRefused(answer) ? answer : undefined;
 }
 
-/** The backend's own text as a plain toast, when it sent one. */
-function toastText(text: unknown): void {
-  if ((typeof text === 'string' && text) || typeof text === 'number') toast(String(text));
+/** An answer's text as the user is shown it; empty when it has none. */
+function shownText(text: unknown): string {
+  return (typeof text === 'string' && text) || typeof text === 'number' ? String(text) : '';
 }
 
 /**
@@ -753,8 +752,7 @@ export class RoomProvider {
         withJson: true,
       }),
     );
-    const text = result?.CONTENT;
-    if ((typeof text === 'string' && text) || typeof text === 'number') this.stampText = String(text);
+    this.stampText = shownText(result?.CONTENT);
     return accepted(result);
   }
 
@@ -872,8 +870,12 @@ export class RoomProvider {
     return accepted(result);
   }
 
-  /** Claims the user's provident fund; toasts the backend's `message`. Nothing is kept. */
+  /** The backend's text of the last claim (the caller shows it, in its own room only). */
+  providentFundText = '';
+
+  /** Claims the user's provident fund; keeps the backend's `message`. */
   async respGetProvidentFund(): Promise<JsonMap | undefined> {
+    this.providentFundText = '';
     const result = await this.sendForMap(
       'respGetProvidentFund',
       FormEndpoint.directTrigger,
@@ -883,7 +885,7 @@ export class RoomProvider {
         dataIds: common_param.myUserId,
       }),
     );
-    toastText(result?.message);
+    this.providentFundText = shownText(result?.message);
     return accepted(result);
   }
 }

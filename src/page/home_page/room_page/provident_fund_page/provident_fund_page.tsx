@@ -5,6 +5,7 @@ import { CusText } from '@video/constants/customWidget/cus_text';
 import { ImageAsset } from '@video/constants/customWidget/image_asset';
 import type { JsonMap } from '@video/utils/row_codec';
 import { useRequestGuard } from '@video/utils/request_guard';
+import { toast } from '@video/pages/common/toast';
 import { RoomParam } from '../room_details_page/room_param';
 import styles from './provident_fund_page.module.css';
 
@@ -29,10 +30,14 @@ export function ProvidentFundPage() {
 
   const claim = async () => {
     if (fund.BTN_SHOW_256 === 1) return;
+    const visit = RoomParam.visit;
     await claiming(async () => {
-      await provider.respGetProvidentFund();
-      RoomParam.futureList = [provider.respCheckProvidentFund(), provider.respGoldPointsBalance()];
-      await provider.respData(RoomParam.futureList);
+      // The answer's text, the reload and the close happen only in the room the claim was made in.
+      await visit.settled(provider.respGetProvidentFund());
+      if (provider.providentFundText) toast(provider.providentFundText);
+      const reload = [provider.respCheckProvidentFund(), provider.respGoldPointsBalance()];
+      visit.write('futureList', reload);
+      await visit.settled(provider.respData(reload));
       route?.close();
     });
   };
