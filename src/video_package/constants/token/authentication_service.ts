@@ -43,6 +43,15 @@ function toAnswer(response: HttpResponse): HttpAnswer {
   return new HttpAnswer(response.status, response.data, { ...response.headers });
 }
 
+/** As a request starts, when its failure toast is to stay quiet (its context is gone); none by default. */
+type QuietWhen = () => boolean;
+let quietWhenOfStart: () => QuietWhen | undefined = () => undefined;
+
+/** Says, for each request as it starts, when its failure toast is to stay quiet. */
+export function setRequestQuietness(quietWhen: () => QuietWhen | undefined): void {
+  quietWhenOfStart = quietWhen;
+}
+
 function hasEntries(data?: Record<string, unknown>): data is Record<string, unknown> {
   return !!data && Object.keys(data).length > 0;
 }
@@ -75,22 +84,24 @@ export class AuthenticationService {
 
   async postRequest(url: string, options: RequestOptions = {}): Promise<HttpAnswer | undefined> {
     const body = hasEntries(options.data) ? JSON.stringify(options.data) : undefined;
+    const quiet = quietWhenOfStart();
     try {
       const response = await this.client.post(withQuery(url, options.params), body, {
         headers: { 'Content-Type': body ? 'application/json' : false },
       });
-      return await this.handleAnswer(toAnswer(response), options.extra, true);
+      return await this.handleAnswer(toAnswer(response), options.extra, true, quiet);
     } catch (error) {
-      return this.handleFailure(error);
+      return this.handleFailure(error, quiet);
     }
   }
 
   async getRequest(url: string, options: Omit<RequestOptions, 'data'> = {}): Promise<HttpAnswer | undefined> {
+    const quiet = quietWhenOfStart();
     try {
       const response = await this.client.get(withQuery(url, options.params));
-      return await this.handleAnswer(toAnswer(response), options.extra, true);
+      return await this.handleAnswer(toAnswer(response), options.extra, true, quiet);
     } catch (error) {
-      return this.handleFailure(error);
+      return this.handleFailure(error, quiet);
     }
   }
 
@@ -99,14 +110,15 @@ export class AuthenticationService {
     options: { data?: Record<string, unknown> } = {},
   ): Promise<HttpAnswer | undefined> {
     const body = hasEntries(options.data) ? JSON.stringify(options.data) : undefined;
+    const quiet = quietWhenOfStart();
     try {
       const response = await this.client.delete(url, {
         data: body,
         headers: { 'Content-Type': body ? 'application/json' : false },
       });
-      return await this.handleAnswer(toAnswer(response), undefined, false);
+      return await this.handleAnswer(toAnswer(response), undefined, false, quiet);
     } catch (error) {
-      return this.handleFailure(error);
+      return this.handleFailure(error, quiet);
     }
   }
 
@@ -118,10 +130,11 @@ export class AuthenticationService {
     pending: Array<Promise<HttpAnswer | undefined>>,
   ): Promise<Array<HttpAnswer | undefined> | undefined> {
     let answers: Array<HttpAnswer | undefined>;
+    const quiet = quietWhenOfStart();
     try {
       answers = await Promise.all(pending);
     } catch (error) {
-      return this.handleFailure(error);
+      return this.handleFailure(error, quiet);
     }
     for (const answer of answers) {
       if (!answer || answer.statusCode !== 200) {
@@ -137,11 +150,11 @@ export class AuthenticationService {
     return answers;
   }
 
-  /** Toast and log for a transport failure. */
-  formatError(error: unknown): void {
+  /** Toast and log for a transport failure; the toast stays quiet once the request's context is gone. */
+  formatError(error: unknown, quiet?: QuietWhen): void {
     const failure = classifyFailure(error);
     const text = FAILURE_TOASTS[failure?.kind ?? 'other'];
-    toast(text);
+    if (!quiet?.()) toast(text);
     logV(text.replace(/!$/, ''));
   }
 
@@ -149,26 +162,27 @@ export class AuthenticationService {
     answer: HttpAnswer,
     extra: Extra | undefined,
     attach: boolean,
+    quiet: QuietWhen | undefined,
   ): Promise<HttpAnswer> {
     if (answer.statusCode === 200) {
       if (answer.bodyText === SIGN_IN_EXPIRED_BODY) await forcedSignOut(answer, this);
       if (attach && extra) answer.extra = extra;
       return answer;
     }
-    toast('网络请求异常!');
+    if (!quiet?.()) toast('网络请求异常!');
     logV(`network error, and code is ${answer.statusCode}`);
     answer.data = undefined;
     return answer;
   }
 
-  private async handleFailure(error: unknown): Promise<undefined> {
+  private async handleFailure(error: unknown, quiet: QuietWhen | undefined): Promise<undefined> {
     const failure = classifyFailure(error);
     if (!failure) throw error;
     if (failure.status === 401) {
       await forcedSignOut(undefined, this);
       return undefined;
     }
-    this.formatError(error);
+    this.formatError(error, quiet);
     logV(`network error, catch error: ${failure.description}`);
     return undefined;
   }

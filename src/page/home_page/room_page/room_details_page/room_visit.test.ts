@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '@video/constants/constants';
+import { AuthenticationService } from '@video/constants/token/authentication_service';
+import { answer, scriptedServer } from '@video/testing/scripted_server';
+import { recordToasts } from '@video/testing/test_support';
 import { AREA_EVENTS, type EventName } from '@video/constants/customMgr/app_events';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { RoomUserList } from '../model/room_user_list';
@@ -126,5 +129,31 @@ describe('the redraw events', () => {
     Constants.eventBus.emit(name);
     expect(heard).toEqual(areas);
     expect(served).toContain(name);
+  });
+});
+
+describe('a request of a visit', () => {
+  it('fails aloud while its room is open, and quietly once the user left it', async () => {
+    const held: Array<() => void> = [];
+    const server = await scriptedServer((_request, res) => held.push(() => answer(res, 500, 'boom')));
+    try {
+      const toasts = recordToasts();
+      const service = new AuthenticationService('JSESSIONID=abc');
+      const failing = async (release: () => void) => {
+        const asked = service.postRequest(`${server.url}/x`);
+        await vi.waitFor(() => expect(held).toHaveLength(1));
+        release();
+        held.shift()!();
+        return asked;
+      };
+      const first = beginRoomVisit('6501', '8801');
+      await failing(() => undefined);
+      expect(toasts).toEqual(['出现异常!']);
+      await failing(() => first.end());
+      beginRoomVisit('6502', '8802');
+      expect(toasts).toEqual(['出现异常!']);
+    } finally {
+      server.close();
+    }
   });
 });

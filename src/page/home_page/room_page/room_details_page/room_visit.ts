@@ -1,6 +1,7 @@
 import { logV } from '@video/constants/constants';
 import { ImMgr, sharedImSdk } from '@video/constants/customMgr/im_mgr';
 import { sharedRtcEngine, TRTCMgr } from '@video/constants/customMgr/trtc_mgr';
+import { setRequestQuietness } from '@video/constants/token/authentication_service';
 import { sessionUserSigs } from '@video/constants/token/user_sig_source';
 import { requestGuard, type RequestGuard } from '@video/utils/request_guard';
 import { RoomProvider } from '../../../../provider/room_provider';
@@ -223,6 +224,13 @@ function observedProvider(provider: RoomProvider, visit: RoomVisit): RoomProvide
 }
 
 let currentVisit = new RoomVisit();
+
+// A request started in an open room says nothing of its failure once that visit is over.
+setRequestQuietness(() => {
+  const visit = currentVisit;
+  return visit.phase === 'open' ? () => !visit.live : undefined;
+});
+
 const processValues: Partial<RoomFields> = startValues('process');
 
 /** The visit the room state reads and writes: the open room's, or an idle one. */
