@@ -1,4 +1,4 @@
-import type { Browser, Page, Route } from '@playwright/test';
+import type { APIResponse, Browser, Page, Route } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { enterByTile, NEXT, peerLineArrives, peerOfNextRoom, takeSeat } from './helpers/next_room';
 import { memberPage, showChatTab } from './helpers/room_pages';
@@ -139,19 +139,29 @@ const ROWS: LateRow[] = [
   },
 ];
 
-/** Holds the first request the row names until the flow lets it go. */
-async function holdRequest(page: Page, held: Held) {
-  const routes: Route[] = [];
+/**
+ * Holds the answer to the first request the row names until the flow lets it go. The request itself
+ * reaches the sandbox at once, while the user is still in the first room, so the answer is the one
+ * that room would have had (an accepted packet, a grab paid); only its delivery is late.
+ */
+async function holdAnswer(page: Page, held: Held) {
+  let answer: Promise<{ route: Route; response: APIResponse }> | undefined;
   const isHeld = matches(held);
   await page.route('**/zelk_plat/**', (route) => {
-    if (routes.length === 0 && isHeld(route.request().url())) routes.push(route);
+    if (!answer && isHeld(route.request().url()))
+      answer = route.fetch().then((response) => ({ route, response }));
     else void route.fallback();
   });
   return {
-    arrived: () => expect.poll(() => routes.length).toBe(1),
+    arrived: async () => {
+      await expect.poll(() => answer !== undefined).toBe(true);
+      await answer;
+    },
+    // Resolves only when the page took the answer: one its client had given up on would hang here.
     release: async () => {
-      const answered = page.waitForResponse((response) => isHeld(response.url()));
-      await routes[0].continue();
+      const { route, response } = await answer!;
+      const answered = page.waitForResponse((r) => isHeld(r.url()));
+      await route.fulfill({ response });
       await answered;
     },
   };
@@ -180,7 +190,7 @@ async function lateAnswer(row: LateRow, browser: Browser, stack: AppStack): Prom
   const other = await memberPage(browser, stack, row.actor === OWNER ? MEMBER : OWNER);
   await enterByTile(other, FIRST);
   await enterByTile(actor, FIRST);
-  const held = await holdRequest(actor, row.held);
+  const held = await holdAnswer(actor, row.held);
   await row.start(actor, other);
   await held.arrived();
 
@@ -200,9 +210,8 @@ async function lateAnswer(row: LateRow, browser: Browser, stack: AppStack): Prom
   // The next room works, and nothing of the answer acted in it.
   await peerLineArrives(peer, actor);
   await expect(sheet).toBeVisible();
-  // No toast of the answer (its success, or the refusal of a room he is no longer in).
-  const toasts = await actor.locator('.adm-toast-mask').allInnerTexts();
-  expect(toasts.filter((text) => !text.includes('网络'))).toEqual([]);
+  // No toast of the answer (its success, its refusal, or its client's failure).
+  expect(await actor.locator('.adm-toast-mask').allInnerTexts()).toEqual([]);
   await expect(favourite).toHaveAttribute('aria-pressed', favouriteThere!);
   const sentThere = sends.filter((m) => m.groupId === NEXT.code).map((m) => m.type);
   if (row.kind !== undefined) expect(sentThere).not.toContain(row.kind);
