@@ -4,6 +4,7 @@ import { ResumeBackoff } from './resume_backoff';
 import { RtcCode, RtcListenerType, type RtcEnterParams, type RtcListener } from './rtc_engine';
 import { RtcSignalProtocol, type RtcClientFrame } from './rtc_signal_protocol';
 import {
+  closeUnheard,
   frameText,
   globalWebSocket,
   SOCKET_OPEN,
@@ -178,14 +179,7 @@ export class RtcSignalling {
     this.enteredRoom = false;
     clearTimeout(this.enterTimer);
     this.hooks.dropped();
-    if (!socket) return;
-    socket.onclose = null;
-    socket.onmessage = null;
-    try {
-      socket.close(1000, 'bye');
-    } catch {
-      // already closed
-    }
+    if (socket) closeUnheard(socket);
   }
 
   private enterFailed(code: number, message: string): void {
