@@ -8,6 +8,11 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** The scripts of the test-only pages under e2e/pages. */
+const PAGE_ENTRIES = ['kit.tsx', 'foundation.tsx', 'beauty_page.tsx', 'rtc_page.tsx'].map(
+  (name) => `/e2e/pages/${name}`,
+);
+
 function urlOf(server: { httpServer: unknown }): string {
   const address = (server.httpServer as { address(): AddressInfo }).address();
   return `http://127.0.0.1:${address.port}`;
@@ -31,7 +36,7 @@ async function startPreview(sandbox: Sandbox): Promise<PreviewServer> {
   });
 }
 
-async function startDevServer(sandbox: Sandbox): Promise<ViteDevServer> {
+async function startDevServer(sandbox: Sandbox, entries: string[]): Promise<ViteDevServer> {
   process.env.LANHE_BACKEND_URL = sandbox.url;
   const server = await createServer({
     root,
@@ -41,7 +46,26 @@ async function startDevServer(sandbox: Sandbox): Promise<ViteDevServer> {
     server: { port: 0, strictPort: false, open: false, hmr: false },
   });
   await server.listen();
+  await compileAhead(server, entries);
   return server;
+}
+
+/**
+ * Compiles the entries' whole module graphs (dynamic imports too) before the flow starts: a fresh dev
+ * server compiles each module at its first request, which on a busy machine takes longer than the
+ * flow's own waits for the screens.
+ */
+async function compileAhead(server: ViteDevServer, entries: string[]): Promise<void> {
+  const client = server.environments.client;
+  const seen = new Set<string>();
+  const compile = async (url: string): Promise<void> => {
+    if (seen.has(url)) return;
+    seen.add(url);
+    if (!(await client.transformRequest(url).catch(() => null))) return;
+    const node = await client.moduleGraph.getModuleByUrl(url);
+    await Promise.all([...(node?.importedModules ?? [])].map((imported) => compile(imported.url)));
+  };
+  await Promise.all(entries.map(compile));
 }
 
 export const test = base.extend<
@@ -60,7 +84,7 @@ export const test = base.extend<
   // (`import('/src/…')` in the page is the instance the app runs).
   devStack: async ({}, use) => {
     const sandbox = await startSandbox();
-    const server = await startDevServer(sandbox);
+    const server = await startDevServer(sandbox, ['/src/main.tsx']);
     await use({ sandbox, appUrl: urlOf(server) });
     await server.close();
     await sandbox.close();
@@ -75,7 +99,7 @@ export const test = base.extend<
   pagesStack: [
     async ({}, use) => {
       const sandbox = await startSandbox();
-      const server = await startDevServer(sandbox);
+      const server = await startDevServer(sandbox, PAGE_ENTRIES);
       await use({ sandbox, pagesUrl: urlOf(server) });
       await server.close();
       await sandbox.close();

@@ -268,8 +268,10 @@ for (const [name, block] of [
     // fault alone can.
     await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 500));
     fault.release();
-    await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
     await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
+    // The toast fades in on animation frames, which the paused clock holds too.
+    await a.page.clock.resume();
+    await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
     await expect(a.page.getByTestId('room-list-page')).toBeVisible();
     await a.context.close();
   });
@@ -323,10 +325,10 @@ test('an IM service that is down gives a message and a way back, never a page st
   stack,
 }) => {
   await imHubOf(stack.sandbox).close();
-  const a = await member(browser, stack, 1001, true);
-  // The sign-in fails at once, or the loading gives up after its time: either way with the message.
+  const a = await member(browser, stack, 1001);
+  // The hub refuses the connection, so the sign-in fails at once (a jump of the clock here would
+  // also run out the toast's own time).
   await tapRoomTile(a.page);
-  await a.page.clock.fastForward('00:11');
   await expect(a.page.getByText('进入房间超时，请稍后重试')).toBeVisible();
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('home-page')).toBeVisible();

@@ -152,6 +152,8 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
   await blacklist.getByLabel('编辑').click();
   await expect(blacklist.getByText('完成')).toBeVisible();
   await a.page.screenshot({ path: 'test-results/room-blacklist-edit.png' });
+  // The blacklisting's toast of the same text is gone first, or the removal's could not be told from it.
+  await expect(a.page.getByText('操作成功!')).toHaveCount(0);
   await tab.getByLabel('移除').click();
   await expect(a.page.getByText('操作成功!')).toBeVisible();
   await expect(tab.getByTestId('manage-row')).toHaveCount(0);

@@ -209,8 +209,13 @@ test('an expired cookie brings every screen back to the login page', async ({ pa
   await expect(page.getByTestId('home-search-button')).toBeVisible();
   await expect(page.getByTestId('video-slide').first()).toBeVisible();
 
-  stack.sandbox.sessions.forgetAll();
-  // The "我的" tab loads the profile, and its signed-in requests meet the expiry.
+  // The "我的" tab loads the profile, and its signed-in requests meet the expiry. The sessions end
+  // as that request arrives: ended before the tap, a request of the feed could meet the expiry
+  // first and cover the tab with the login page.
+  await page.route('**/api/app/v1/users/profile', async (route) => {
+    stack.sandbox.sessions.forgetAll();
+    await route.continue();
+  });
   await page.getByTestId('tab-my').click();
   await expect(page.getByText('登录失效,请您重新登陆!')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();

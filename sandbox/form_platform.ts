@@ -50,12 +50,27 @@ export interface FormRoute {
   handler: FormHandler;
 }
 
+/** A route's fields in the order the features list their routes. */
+export type RouteArgs = [
+  name: string,
+  endpoint: string,
+  tableId: string | undefined,
+  pageId: string | undefined,
+  handler: (request: FormRequest) => FormReply,
+  when?: (query: Record<string, string>) => boolean,
+];
+
 /** Form-platform routes, chosen by endpoint and then by tableId/pageId: the most specific match wins. */
 export class FormRouter {
   private readonly routes: FormRoute[] = [];
 
   on(route: FormRoute): void {
     this.routes.push(route);
+  }
+
+  /** A route from its fields in list order. */
+  route(...[name, endpoint, tableId, pageId, handler, when]: RouteArgs): void {
+    this.on({ endpoint, tableId, pageId, when, name, handler });
   }
 
   match(endpoint: string, query: Record<string, string>): FormRoute | undefined {

@@ -1,15 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { checkUserSig } from '../src/video_package/constants/token/generate_test_user_sig';
 import { ImHubProtocol, type ImHubFrame } from '../src/video_package/library/src/im_hub_protocol';
 import { ImCode, type ImMessage } from '../src/video_package/library/src/im_sdk';
 import { isServerOnlyKind } from '../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import { isMap } from '../src/video_package/utils/json_values';
-import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
 import { isLoopback } from './socket_origin';
+import { SocketService, type SocketClient, type SocketServiceOptions } from './socket_service';
 import { sigSettings } from './user_sigs';
 
 /**
@@ -43,27 +41,14 @@ export type MessageGuard = (
 /** A message a member sent, as delivered (receivers: the listed members of a targeted message). */
 export type MessageObserver = (message: ImMessage, receivers: string[] | undefined) => void;
 
-export interface ImHubOptions {
-  sdkAppId: number;
-  secretKey: string;
-  log: SandboxLog;
-  /** Seconds since the epoch (tests move it). */
-  now?: () => number;
-  /** How often dead connections are looked for. */
-  pingMs?: number;
-}
-
 /**
  * How long the groups of a connection the network dropped wait for its user to sign in again and take
  * them back; then he leaves them ("dropped"). A client that closed its socket itself leaves at once.
  */
 export const DROP_GRACE_MS = 20_000;
 
-interface Connection {
-  socket: WebSocket;
-  userId?: string;
+interface Connection extends SocketClient {
   groups: Set<string>;
-  alive: boolean;
   /** Dropped by the network: its groups wait for the user's next sign-in until this timer runs out. */
   graceTimer?: ReturnType<typeof setTimeout>;
 }
@@ -121,9 +106,7 @@ const SYSTEM_SENDER = 'administrator';
  * The sandbox's IM service: sign-in checked against the user signature, one connection per user
  * (a newer sign-in kicks the older), groups with text messages and attributes, system notices.
  */
-class ImHub {
-  private readonly server: WebSocketServer;
-  private readonly connections = new Set<Connection>();
+class ImHub extends SocketService<Connection, ImHubFrame> {
   private readonly users = new Map<string, Connection>();
   private readonly groups = new Map<string, Group>();
   private readonly memberLeftListeners = new Set<Listener<[string, string, LeaveReason]>>();
@@ -133,30 +116,14 @@ class ImHub {
   private readonly guards = new Set<AttributeGuard>();
   private readonly messageGuards = new Set<MessageGuard>();
   private readonly messageObservers = new Set<MessageObserver>();
-  private readonly pinger: ReturnType<typeof setInterval>;
-  /** Users whose network is cut (tests): their sockets die at the sign-in until the time given. */
-  private readonly cutUntil = new Map<string, number>();
   /** Dropped connections whose groups wait for their users. */
   private readonly held = new Set<Connection>();
   private nextMsg = 1;
   /** How long a dropped connection's groups wait for their user (tests shorten it). */
   dropGraceMs = DROP_GRACE_MS;
-  /** How long every socket's opening handshake is held (tests: a slow network). */
-  handshakeDelayMs = 0;
 
-  constructor(private readonly options: ImHubOptions) {
-    this.server = new WebSocketServer({ noServer: true, maxPayload: ImHubProtocol.maxFrameBytes });
-    this.pinger = setInterval(() => this.sweep(), options.pingMs ?? 30_000);
-    this.pinger.unref?.();
-  }
-
-  /** The socket's origin was checked by the sandbox before it gets here. */
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const upgrade = () => {
-      if (!socket.destroyed) this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
-    };
-    if (this.handshakeDelayMs > 0) setTimeout(upgrade, this.handshakeDelayMs).unref?.();
-    else upgrade();
+  constructor(options: SocketServiceOptions) {
+    super(options, 'im', ImHubProtocol.maxFrameBytes);
   }
 
   /** Subscribes to members leaving a group for any reason; returns the unsubscribe. */
@@ -219,25 +186,9 @@ class ImHub {
       this.options.log.write(`im system user=${userId} not online`);
       return false;
     }
-    this.push(connection, { kind: 'message', message: this.message('', SYSTEM_SENDER, text) });
+    this.send(connection, { kind: 'message', message: this.message('', SYSTEM_SENDER, text) });
     this.options.log.write(`im system user=${userId}`);
     return true;
-  }
-
-  /** Cuts a user's connection as a failing network would (no close handshake). */
-  dropConnection(userId: string): boolean {
-    const connection = this.users.get(userId);
-    connection?.socket.terminate();
-    return connection !== undefined;
-  }
-
-  /**
-   * Cuts a user off the network for `ms` (tests): his connection dies as a failing network drops it,
-   * and every sign-in of his until then dies the same way, unanswered.
-   */
-  cutUser(userId: string, ms: number): void {
-    this.cutUntil.set(userId, Date.now() + ms);
-    this.dropConnection(userId);
   }
 
   isOnline(userId: string): boolean {
@@ -268,44 +219,19 @@ class ImHub {
       `im attributes group=${groupId} user=${writer} keys=${Object.keys(written).join(',')}`,
     );
     for (const member of group.members.values())
-      this.push(member, { kind: 'groupAttributeChanged', groupId, attributes: written, version });
+      this.send(member, { kind: 'groupAttributeChanged', groupId, attributes: written, version });
   }
 
-  async close(): Promise<void> {
-    clearInterval(this.pinger);
+  override async close(): Promise<void> {
     for (const connection of this.held) clearTimeout(connection.graceTimer);
-    for (const client of this.server.clients) client.terminate();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await super.close();
   }
 
-  private now(): number {
-    return this.options.now ? this.options.now() : Math.floor(Date.now() / 1000);
+  protected open(socket: WebSocket): Connection {
+    return { socket, groups: new Set(), alive: true };
   }
 
-  private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, groups: new Set(), alive: true };
-    this.connections.add(connection);
-    socket.on('pong', () => (connection.alive = true));
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return this.options.log.write('im frame dropped: binary');
-      this.handle(connection, data.toString());
-    });
-    socket.on('close', (code) => this.closed(connection, code));
-    socket.on('error', () => socket.terminate());
-  }
-
-  sweep(): void {
-    for (const connection of this.connections) {
-      if (!connection.alive) {
-        connection.socket.terminate();
-        continue;
-      }
-      connection.alive = false;
-      connection.socket.ping();
-    }
-  }
-
-  private handle(connection: Connection, text: string): void {
+  protected handle(connection: Connection, text: string): void {
     const frame = ImHubProtocol.parse(text);
     const id = typeof frame?.id === 'number' ? frame.id : undefined;
     if (!frame || id === undefined || typeof frame.op !== 'string') {
@@ -314,7 +240,7 @@ class ImHub {
     }
     const op = frame.op;
     const reply = (code: number, desc = '', data?: unknown, version?: number) =>
-      this.push(connection, {
+      this.send(connection, {
         kind: 'reply',
         id,
         code,
@@ -436,7 +362,7 @@ class ImHub {
     let delivered = 0;
     for (const [memberId, member] of this.groupOf(groupId).members) {
       if (memberId === userId || (targets && !targets.has(memberId))) continue;
-      this.push(member, { kind: 'message', message });
+      this.send(member, { kind: 'message', message });
       delivered++;
     }
     this.options.log.write(
@@ -500,10 +426,7 @@ class ImHub {
     const { userId, userSig, sdkAppId } = frame;
     if (typeof userId !== 'string' || !userId || userId.length > 64 || typeof userSig !== 'string')
       return reply(CODE.invalidParameter, 'user id and signature are required');
-    if ((this.cutUntil.get(userId) ?? 0) > Date.now()) {
-      connection.socket.terminate();
-      return;
-    }
+    if (this.cutOff(connection, userId)) return;
     if (connection.userId && connection.userId !== userId)
       return reply(CODE.alreadySignedIn, 'signed in as another user');
     if (sdkAppId !== this.options.sdkAppId) {
@@ -525,7 +448,7 @@ class ImHub {
 
   private kick(connection: Connection): void {
     const userId = connection.userId;
-    this.push(connection, { kind: 'kickedOffline' });
+    this.send(connection, { kind: 'kickedOffline' });
     this.leaveAll(connection, 'kicked');
     if (userId) this.users.delete(userId);
     connection.userId = undefined;
@@ -534,8 +457,7 @@ class ImHub {
     if (userId) for (const listener of [...this.kickedListeners]) this.safely(() => listener(userId));
   }
 
-  private closed(connection: Connection, code: number): void {
-    this.connections.delete(connection);
+  protected closed(connection: Connection, code: number): void {
     const userId = connection.userId;
     if (!userId || this.users.get(userId) !== connection) return;
     this.users.delete(userId);
@@ -569,7 +491,7 @@ class ImHub {
     group.members.delete(userId);
     this.options.log.write(`im leave group=${groupId} user=${userId} (${reason})`);
     for (const member of group.members.values())
-      this.push(member, { kind: 'memberLeave', groupId, members: [{ userId }] });
+      this.send(member, { kind: 'memberLeave', groupId, members: [{ userId }] });
     for (const listener of [...this.memberLeftListeners])
       this.safely(() => listener(groupId, userId, reason));
   }
@@ -595,11 +517,6 @@ class ImHub {
       timestamp: this.now(),
       textElem: { text },
     };
-  }
-
-  private push(connection: Connection, frame: ImHubFrame): void {
-    if (connection.socket.readyState === connection.socket.OPEN)
-      connection.socket.send(JSON.stringify(frame));
   }
 
   private safely(call: () => void): void {
@@ -637,8 +554,7 @@ export function registerImHub(sandbox: Sandbox): ImHub {
   const settings = sigSettings(sandbox.env, 'im');
   const hub = new ImHub({ sdkAppId: settings.sdkAppId, secretKey: settings.secretKey, log: sandbox.log });
   sandbox.state[HUB_STATE_KEY] = hub;
-  sandbox.upgrade('/im', (request, socket, head) => hub.handleUpgrade(request, socket, head));
-  sandbox.onClose(() => hub.close());
+  hub.mount(sandbox, '/im');
 
   sandbox.app.post('/__admin/im/system', async (req, res) => {
     const refuse = (status: number, message: string) => {

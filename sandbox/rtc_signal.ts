@@ -1,33 +1,19 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { checkUserSig } from '../src/video_package/constants/token/generate_test_user_sig';
 import {
   RtcSignalProtocol,
   type RtcPeerState,
   type RtcServerFrame,
 } from '../src/video_package/library/src/rtc_signal_protocol';
-import type { SandboxLog } from './log';
 import type { Sandbox } from './server';
+import { SocketService, type SocketClient, type SocketServiceOptions } from './socket_service';
 import { sigSettings } from './user_sigs';
 
-export interface RtcSignalOptions {
-  sdkAppId: number;
-  secretKey: string;
-  log: SandboxLog;
-  now?: () => number;
-  /** How often dead peers are looked for. */
-  pingMs?: number;
-}
-
-interface Peer {
-  socket: WebSocket;
-  userId?: string;
+interface Peer extends SocketClient {
   roomId?: number;
   role: number;
   audio: boolean;
   video: boolean;
-  alive: boolean;
 }
 
 const ANCHOR = 20;
@@ -40,22 +26,11 @@ const INVALID_PARAMETER = -3316;
  * user id it claims; offers, answers and candidates are relayed between members of the same room
  * under that checked id, and each member's publishing state is announced to the others.
  */
-class RtcSignal {
-  private readonly server: WebSocketServer;
+class RtcSignal extends SocketService<Peer, RtcServerFrame> {
   private readonly rooms = new Map<number, Map<string, Peer>>();
-  private readonly peers = new Set<Peer>();
-  private readonly pinger: ReturnType<typeof setInterval>;
-  /** Users whose network is cut (tests): their sockets die at the entry until the time given. */
-  private readonly cutUntil = new Map<string, number>();
 
-  constructor(private readonly options: RtcSignalOptions) {
-    this.server = new WebSocketServer({ noServer: true, maxPayload: RtcSignalProtocol.maxFrameBytes });
-    this.pinger = setInterval(() => this.sweep(), options.pingMs ?? 30_000);
-    this.pinger.unref?.();
-  }
-
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+  constructor(options: SocketServiceOptions) {
+    super(options, 'rtc', RtcSignalProtocol.maxFrameBytes);
   }
 
   /** Who is in a room and what each publishes. */
@@ -63,54 +38,16 @@ class RtcSignal {
     return [...(this.rooms.get(roomId)?.values() ?? [])].map((p) => this.stateOf(p));
   }
 
-  /**
-   * Cuts a user off the network for `ms` (tests): his sockets die as a failing network drops them, and
-   * every entry of his until then dies the same way, unanswered.
-   */
-  cutUser(userId: string, ms: number): void {
-    this.cutUntil.set(userId, Date.now() + ms);
-    for (const peer of this.peers) if (peer.userId === userId) peer.socket.terminate();
+  protected open(socket: WebSocket): Peer {
+    return { socket, role: ANCHOR, audio: false, video: false, alive: true };
   }
 
-  async close(): Promise<void> {
-    clearInterval(this.pinger);
-    for (const client of this.server.clients) client.terminate();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  /** A peer whose socket closed, or that did not answer the last ping: its room hears it left. */
+  protected closed(peer: Peer): void {
+    this.leave(peer, 'closed');
   }
 
-  private now(): number {
-    return this.options.now ? this.options.now() : Math.floor(Date.now() / 1000);
-  }
-
-  private accept(socket: WebSocket): void {
-    const peer: Peer = { socket, role: ANCHOR, audio: false, video: false, alive: true };
-    this.peers.add(peer);
-    socket.on('pong', () => (peer.alive = true));
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      this.handle(peer, data.toString());
-    });
-    socket.on('close', () => {
-      this.peers.delete(peer);
-      this.leave(peer, 'closed');
-    });
-    socket.on('error', () => socket.terminate());
-  }
-
-  /** A peer that did not answer the last ping is gone: its room hears it left. */
-  sweep(): void {
-    for (const peer of this.peers) {
-      if (!peer.alive) {
-        this.options.log.write(`rtc peer gone user=${peer.userId ?? '-'}`);
-        peer.socket.terminate();
-        continue;
-      }
-      peer.alive = false;
-      peer.socket.ping();
-    }
-  }
-
-  private handle(peer: Peer, text: string): void {
+  protected handle(peer: Peer, text: string): void {
     const frame = RtcSignalProtocol.parse(text);
     if (!frame) return this.options.log.write('rtc frame dropped: unreadable');
     if (peer.userId === undefined) {
@@ -158,7 +95,7 @@ class RtcSignal {
       (role !== ANCHOR && role !== AUDIENCE)
     )
       return this.refuse(peer, INVALID_PARAMETER, 'invalid entry');
-    if ((this.cutUntil.get(userId) ?? 0) > Date.now()) return peer.socket.terminate();
+    if (this.cutOff(peer, userId)) return;
     if (sdkAppId !== this.options.sdkAppId) {
       this.options.log.write(`rtc join refused room=${roomId} user=${userId} (application)`);
       return this.refuse(peer, SIG_INVALID, 'unknown application');
@@ -222,10 +159,6 @@ class RtcSignal {
   private broadcast(from: Peer, frame: RtcServerFrame, room = this.rooms.get(from.roomId ?? -1)): void {
     for (const peer of room?.values() ?? []) if (peer !== from) this.send(peer, frame);
   }
-
-  private send(peer: Peer, frame: RtcServerFrame): void {
-    if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame));
-  }
 }
 
 const SIGNAL_STATE_KEY = 'rtcSignal';
@@ -241,7 +174,6 @@ export function registerRtcSignal(sandbox: Sandbox): RtcSignal {
   const { sdkAppId, secretKey } = sigSettings(sandbox.env, 'rtc');
   const signal = new RtcSignal({ sdkAppId, secretKey, log: sandbox.log });
   sandbox.state[SIGNAL_STATE_KEY] = signal;
-  sandbox.upgrade('/rtc', (request, socket, head) => signal.handleUpgrade(request, socket, head));
-  sandbox.onClose(() => signal.close());
+  signal.mount(sandbox, '/rtc');
   return signal;
 }

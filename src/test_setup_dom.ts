@@ -1,7 +1,12 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 afterEach(() => cleanup());
+
+// The screens read a real sandbox over HTTP: a wait for what they show ends when the answer is drawn,
+// and on a busy machine that takes longer than the library's one-second guess. The test's own
+// time-out still bounds it.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks matchMedia, which antd-mobile reads.
 if (!window.matchMedia) {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Sandbox } from '../server';
-import { reply, type FormReply, type FormRequest } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { imHubOf } from '../im_hub';
 import { ImHubProtocol } from '../../src/video_package/library/src/im_hub_protocol';
 import { accountOf, amountIn } from './ledger';
@@ -96,14 +96,7 @@ export function registerRedPackets(sandbox: Sandbox): void {
   const rooms = roomState(sandbox);
   const hub = imHubOf(sandbox);
 
-  const on = (
-    name: string,
-    endpoint: string,
-    tableId: string,
-    pageId: string,
-    handler: (request: FormRequest) => FormReply,
-    when?: (query: Record<string, string>) => boolean,
-  ) => sandbox.form.on({ endpoint, tableId, pageId, name, handler, when });
+  const on = (...args: RouteArgs) => sandbox.form.route(...args);
 
   const nick = (userId: number) => personOf(sandbox, rooms, userId)?.nickName ?? String(userId);
   const present = (room: RoomSeed, userId: number) => rooms.present.get(room.T_65_0)?.has(userId) ?? false;

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../server';
-import { reply, type FormReply, type FormRequest } from '../form_platform';
+import { reply, type FormRequest, type RouteArgs } from '../form_platform';
 import type { SandboxUser } from '../users';
 import {
   rolePowerTableRole,
@@ -345,29 +345,14 @@ export function perUser<T>(table: Record<string, T>, userId: number | undefined)
   return (userId !== undefined && table[String(userId)]) || table.default;
 }
 
-export type RouteArgs = [
-  name: string,
-  endpoint: string,
-  tableId: string | undefined,
-  pageId: string | undefined,
-  handler: (request: FormRequest) => FormReply,
-  when?: (query: Record<string, string>) => boolean,
-];
-
 /** A room route that answers 500 while its name is in `roomState(sandbox).failing`. */
 export function roomRoute(
   sandbox: Sandbox,
   ...[name, endpoint, tableId, pageId, handler, when]: RouteArgs
 ): void {
-  sandbox.form.on({
-    endpoint,
-    tableId,
-    pageId,
-    when,
-    name,
-    handler: (request) =>
-      roomState(sandbox).failing.has(name) ? reply.status(500, 'failing') : handler(request),
-  });
+  const failing = (request: FormRequest) =>
+    roomState(sandbox).failing.has(name) ? reply.status(500, 'failing') : handler(request);
+  sandbox.form.route(name, endpoint, tableId, pageId, failing, when);
 }
 
 /** Matches one configured action of a direct trigger. */

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../server';
-import { reply } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { imHubOf } from '../im_hub';
 import { isChatKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import {
@@ -20,7 +20,6 @@ import {
   roomUserById,
   roomUserIdOf,
   type RoomSeed,
-  type RouteArgs,
 } from './room';
 
 /** The room's staff records: who is muted, blacklisted, frozen, kicked out, on the zone blacklist. */

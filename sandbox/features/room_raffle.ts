@@ -1,5 +1,5 @@
 import type { Sandbox } from '../server';
-import { reply } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { imHubOf } from '../im_hub';
 import { isRaffleKind } from '../../src/page/home_page/room_page/room_details_page/room_message_kinds';
 import { getRaffleRole } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
@@ -12,7 +12,6 @@ import {
   roomRoute,
   roomState,
   trigger,
-  type RouteArgs,
   type RoomSeed,
 } from './room';
 

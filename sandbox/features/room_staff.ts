@@ -1,16 +1,7 @@
 import type { Sandbox } from '../server';
-import { reply } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { RoomPermissionUtils } from '../../src/page/home_page/room_page/room_details_page/room_permission_utils';
-import {
-  mayInRoom,
-  personOf,
-  roomById,
-  roomRoute,
-  roomState,
-  type RouteArgs,
-  roomUserById,
-  trigger,
-} from './room';
+import { mayInRoom, personOf, roomById, roomRoute, roomState, roomUserById, trigger } from './room';
 
 /** How long a stamp shows on its member. */
 const STAMP_HOURS = 24;

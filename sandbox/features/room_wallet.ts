@@ -1,5 +1,5 @@
 import type { Sandbox } from '../server';
-import { reply } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { accountOf, amountIn, BANK_LOCKED_TEXT, fundOf, tryBankPassword } from './ledger';
 import { recordGiftCharge } from './gift_claims';
 import {
@@ -9,7 +9,6 @@ import {
   roomById,
   roomRoute,
   roomState,
-  type RouteArgs,
   trigger,
   type RoomSeed,
 } from './room';

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../server';
-import { reply, type FormReply, type FormRequest } from '../form_platform';
+import { reply, type RouteArgs } from '../form_platform';
 import { accountOf, amountIn } from './ledger';
 
 interface ShopCar {
@@ -85,13 +85,7 @@ export function registerVehicles(sandbox: Sandbox): void {
     if (car) addOwned(entry.ownerId, car, entry.days, entry.isDefault ?? false);
   }
 
-  const on = (
-    name: string,
-    endpoint: string,
-    tableId: string,
-    pageId: string,
-    handler: (request: FormRequest) => FormReply,
-  ) => sandbox.form.on({ endpoint, tableId, pageId, name, handler });
+  const on = (...args: RouteArgs) => sandbox.form.route(...args);
 
   const shopCar = (text: string | undefined) => {
     const id = amountIn(text);

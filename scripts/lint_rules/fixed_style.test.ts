@@ -17,7 +17,9 @@ async function fixedStyleLines(name: string): Promise<number[]> {
 const styleLines = (text: string) =>
   text.split('\n').flatMap((line, i) => (line.includes('style={') ? [i + 1] : []));
 
-describe('the fixed-style lint step', () => {
+// The first lint builds the TypeScript program of the project's typed rules: seconds on a quiet
+// machine, well past the usual time-out on a busy one.
+describe('the fixed-style lint step', { timeout: 90_000 }, () => {
   it('reports every style of fixed values: literals, consts, design sizes, choices, spreads', async () => {
     expect(await fixedStyleLines('fixed_styles.tsx')).toEqual(styleLines(fixture('fixed_styles.tsx')));
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatDuration } from '@video/utils/common_func';
 import { VideoProvider } from '../../../provider/video_provider';
 import { emptyVideoDetails, type VideoDetails } from './model/video_details_model';
 import { SuperPlayer } from './model/super_player';
@@ -48,5 +49,31 @@ describe('two overlapping count refreshes', () => {
     answers[1]();
     await second;
     expect([counts(a), counts(b)]).toEqual([[10, 11, 12], laterAnswer ? [20, 21, 22] : [1, 1, 1]]);
+  });
+});
+
+describe('the progress slider', () => {
+  it('seeks where it is let go, though the playback moved on while it was held', () => {
+    const state = new VideoDetailsState(undefined, () => undefined);
+    const slot = slotOf('v-a');
+    state.superPlayerList = [slot];
+    const player = slot.superPlayerMgr;
+    vi.spyOn(player, 'isInitialised', 'get').mockReturnValue(true);
+    const playing = vi.spyOn(player, 'currentDuration', 'get').mockReturnValue(0.5);
+    vi.spyOn(player, 'videoDuration', 'get').mockReturnValue(3);
+    const seek = vi.spyOn(player, 'progressPlay').mockImplementation(() => undefined);
+
+    state.dragStart();
+    state.drag(0, 2.7);
+    playing.mockReturnValue(0.8);
+    state.onPlayerEvent(slot, 'onSuperPlayerProgress');
+    expect(slot.positionText).toBe(formatDuration(2.7));
+    state.dragEnd(0);
+    expect(seek).toHaveBeenCalledWith(2.7);
+
+    // Let go, the thumb follows the playback again.
+    playing.mockReturnValue(2.9);
+    state.onPlayerEvent(slot, 'onSuperPlayerProgress');
+    expect(slot.position).toBe(2.9);
   });
 });

@@ -170,8 +170,11 @@ export class VideoDetailsState {
         this.redraw();
         return;
       case 'onSuperPlayerProgress':
-        slot.position = slot.superPlayerMgr.currentDuration;
-        slot.positionText = formatDuration(slot.position);
+        // While the slider is held its thumb, not the playback, says where the seek goes.
+        if (!this.isDragging) {
+          slot.position = slot.superPlayerMgr.currentDuration;
+          slot.positionText = formatDuration(slot.position);
+        }
         if (!slot.duration) slot.duration = slot.superPlayerMgr.videoDuration;
         this.redraw();
         return;

@@ -15,6 +15,7 @@ import {
   type ImValueResult,
 } from './im_sdk';
 import {
+  closeUnheard,
   frameText,
   globalWebSocket,
   SOCKET_OPEN,
@@ -410,15 +411,7 @@ export class LoopbackImSdk implements ImSdk {
   private dropSocket(): void {
     const socket = this.socket;
     this.forget();
-    if (socket) {
-      socket.onclose = null;
-      socket.onmessage = null;
-      try {
-        socket.close(1000, 'bye');
-      } catch {
-        // already closed
-      }
-    }
+    if (socket) closeUnheard(socket);
   }
 
   private forget(): void {

@@ -13,6 +13,17 @@ export type WebSocketCtor = new (url: string) => WebSocketLike;
 
 export const SOCKET_OPEN = 1;
 
+/** Closes a socket whose last events nobody is to hear. */
+export function closeUnheard(socket: WebSocketLike): void {
+  socket.onclose = null;
+  socket.onmessage = null;
+  try {
+    socket.close(1000, 'bye');
+  } catch {
+    // already closed
+  }
+}
+
 /** The runtime's own WebSocket (browsers, Node 22 and later). */
 export function globalWebSocket(): WebSocketCtor | undefined {
   return (globalThis as { WebSocket?: WebSocketCtor }).WebSocket;
