@@ -82,7 +82,11 @@ function AgreementDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse:
  * version check. What needs no other answer is asked for at once, side by side; each answer is taken in
  * the order of the sequence, and a step that needs an answer waits for it.
  */
-async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Promise<void> {
+async function startUpSequence(
+  sp: SpMgr,
+  upGradeProvider: UpGradeProvider,
+  onAsked: () => void,
+): Promise<void> {
   const device = DeviceInfoMgr.getInstance();
   const packageInfo = PackageInfoMgr.getInstance();
   const udid = device.uniqueId().catch(() => '');
@@ -107,6 +111,7 @@ async function startUpSequence(sp: SpMgr, upGradeProvider: UpGradeProvider): Pro
   // or their downloads give: it runs while they go on.
   common_param.myUserId = sp.getString('SP_myUserId');
   const versionCheck = upGradeProvider.reqVersionUpdate(common_param.buildNumber);
+  onAsked();
 
   const abis = (await buildData)['supported64BitAbis'];
   common_param.isArm64 = Array.isArray(abis) && abis.length > 0;
@@ -188,8 +193,8 @@ async function openFirstScreen(nav: NavStack): Promise<void> {
 /** The start-up of this process: it runs once, from the agreement (or from a start that finds it). */
 const upGradeProvider = new UpGradeProvider();
 let sequence: Promise<void> | undefined;
-function runSequence(sp: SpMgr): Promise<void> {
-  return (sequence ??= startUpSequence(sp, upGradeProvider));
+function runSequence(sp: SpMgr, onAsked: () => void = () => undefined): Promise<void> {
+  return (sequence ??= startUpSequence(sp, upGradeProvider, onAsked));
 }
 
 /**
@@ -199,9 +204,11 @@ function runSequence(sp: SpMgr): Promise<void> {
  */
 export function prepareStartUp(): void {
   void SpMgr.getInstance().then((sp) => {
-    // The sequence's questions go out before the page's many small files take the connections.
-    if (sp.getBool('SP_IsAgreeUse')) void runSequence(sp);
-    void RouteMgr.preload(sp.getString('SP_Cookie') ? 'MainPage' : 'LoginPage');
+    const preload = () => void RouteMgr.preload(sp.getString('SP_Cookie') ? 'MainPage' : 'LoginPage');
+    // The questions go out first: the preload lays a link in the page for each of the module's many
+    // files, milliseconds of main-thread work, and would hold back the version check behind it.
+    if (sp.getBool('SP_IsAgreeUse')) void runSequence(sp, preload);
+    else preload();
   });
 }
 
