@@ -27,7 +27,7 @@ import type { RoomVisit } from './room_visit';
 import { MEMBER_FLOW } from './room_screens';
 import { serveRoomLoadingBoxes } from './room_loading_box';
 import { watchRoomConnection, type RoomConnection } from './room_connection';
-import { measureChatAreaHeight } from './room_details_vertical_page';
+import { measureChatAreaHeight } from './portrait_chat_area';
 
 /** The heartbeat's period. */
 const HEARTBEAT_PERIOD_MS = 180_000;
