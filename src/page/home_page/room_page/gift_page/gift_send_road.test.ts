@@ -157,12 +157,7 @@ describe('a gift given', () => {
     expect(RoomParam.luckSpeakerList).toEqual([]);
     expect(RoomParam.provider.goldPointsBalance).toEqual({ NOW_GOLD_NUM: 1050, NOW_INTEGRAL_NUM: 7 });
     expect([RoomParam.giftNumberText, RoomParam.giftNumberIndex]).toEqual(['1', 0]);
-    expect(events).toEqual([
-      'RoomGiftRefresh',
-      'RoomGiftRunMaxScroll',
-      'RoomGiftRefresh',
-      'RoomGiftNoticeMaxScroll',
-    ]);
+    expect(events).toEqual(['RoomGiftRefresh', 'RoomGiftRunMaxScroll', 'RoomGiftNoticeMaxScroll']);
 
     // Five more of the same gift to the same member run on; another gift starts its own total.
     giveAnswer = wonAnswer({ awardGoldNum: undefined });

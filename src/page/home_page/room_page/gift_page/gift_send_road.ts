@@ -188,7 +188,6 @@ export class GiftSendRoad {
       balance.NOW_INTEGRAL_NUM = whole(whole(balance.NOW_INTEGRAL_NUM) + Number(answer.T_INTEGRAL ?? 0));
     provider.goldPointsBalance = balance;
 
-    Constants.eventBus.emit('RoomGiftRefresh');
     Constants.eventBus.emit('RoomGiftNoticeMaxScroll');
     return true;
   }

@@ -25,28 +25,8 @@ import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
 import { RoomFavourite } from './room_favourite';
 import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
+import { measureChatAreaHeight, portraitTopSectionHeight, setPortraitTopSection } from './portrait_chat_area';
 import { imageUrl } from '@video/utils/image_url';
-
-let topSection: HTMLElement | null = null;
-
-/** The rendered height of the portrait layout's top section (header and gift-run strip); 0 when not laid out. */
-function portraitTopSectionHeight(): number {
-  return topSection?.getBoundingClientRect().height ?? 0;
-}
-
-/**
- * The chat area's height: the screen less the status bar, the top section, the mic area (half the
- * screen) and the bottom inset.
- */
-export function measureChatAreaHeight(): number {
-  return (
-    ScreenMgr.scrHeight -
-    ScreenMgr.statusBarHeight -
-    portraitTopSectionHeight() -
-    ScreenMgr.scrHeight / 2 -
-    ScreenMgr.bottomBarHeight
-  );
-}
 
 function memberCountText(count: number): string {
   return count > 999 ? `${count}+` : String(count);
@@ -137,7 +117,7 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
       : base + a(30);
   return (
     <div data-testid="room-details-vertical-page" className={styles.page}>
-      <div ref={(el) => void (topSection = el)} className={styles.top}>
+      <div ref={setPortraitTopSection} className={styles.top}>
         <RoomHeader onClose={imExitRoom} onMembers={() => openMemberList(nav)} />
         <RoomGiftRunBanner />
       </div>

@@ -2,7 +2,8 @@ import type { RoomUserModel } from '../model/room_user_model';
 import { RoomUserList } from '../model/room_user_list';
 import type { GiftList } from '../model/gift_list_model';
 import { GiftRunModel } from '../model/gift_run_model';
-import type { RoomArea } from './room_areas';
+import { p, v, type FieldSpec, type FieldTable } from './room_field_spec';
+import { RAFFLE_FIELDS, type RaffleFields } from '../room_raffle_page/raffle_fields';
 import {
   FocusHandle,
   RichTextHandle,
@@ -58,7 +59,7 @@ export function everyoneEntry(): GiftUserEntry {
  * Every field of the room state. A field lives either in one room visit (a new visit starts it afresh)
  * or for the whole process (the user's settings and input state, which survive leaving a room).
  */
-export interface RoomFields {
+export interface RoomFields extends RaffleFields {
   // ---- the page and its handles
   roomPageContext: PageContext | undefined;
   /** Asks for what taking a seat needs (camera, microphone); the room page hands it in. */
@@ -179,23 +180,6 @@ export interface RoomFields {
   roomGiftLock: boolean;
   roomOpenCamera: boolean;
   roomOpenMic: boolean;
-  /** 0 none, 1 sign-up not open, 2 sign-up open, 3 sign-up closed, 4 drawing, 5 result. */
-  raffleState: number;
-  raffleInfo: MessageMap;
-  raffleJoined: boolean;
-  raffleWon: boolean;
-  raffleJoinList: MessageMap[];
-  raffleWinList: MessageMap[];
-  /** Seconds before the automatic draw; -1 none. */
-  raffleCountdown: number;
-  raffleShuffleIndex: number;
-  raffleShuffleImage: string;
-  raffleShuffleName: string;
-  raffleShuffleLoginName: string;
-  raffleShuffleTimer: ReturnType<typeof setInterval> | undefined;
-  /** The automatic draw's countdown; one at a time. */
-  raffleCountdownTimer: ReturnType<typeof setInterval> | undefined;
-  raffleDialogKey: ScreenKey;
   bottomMsgList: IconItem[];
   bottomMsgLandscapeList: IconItem[];
   bottomMsgMoreList: MoreMenuItem[];
@@ -206,16 +190,7 @@ export interface RoomFields {
 
 export type RoomFieldName = keyof RoomFields;
 
-/** Where a field lives, the area its views draw, and its start value (made anew for each holder). */
-export interface FieldSpec<T> {
-  scope: 'visit' | 'process';
-  /** The area a write announces; none for handles and values no view draws. */
-  area: RoomArea | null;
-  start: () => T;
-}
-
-const v = <T>(area: RoomArea | null, start: () => T): FieldSpec<T> => ({ scope: 'visit', area, start });
-const p = <T>(area: RoomArea | null, start: () => T): FieldSpec<T> => ({ scope: 'process', area, start });
+export type { FieldSpec } from './room_field_spec';
 
 const moreMenu = (): MoreMenuItem[] => [
   { text: '抽奖', icon: 'room_prize.png' },
@@ -232,7 +207,8 @@ const moreMenu = (): MoreMenuItem[] => [
 ];
 
 /** The one table of the room state's fields. */
-export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
+export const ROOM_FIELDS: FieldTable<RoomFields> = {
+  ...RAFFLE_FIELDS,
   // Handles the room page hands in: read by the room's actions, drawn by no view.
   roomPageContext: v(null, () => undefined),
   askSeatPermission: v(null, () => undefined),
@@ -355,22 +331,6 @@ export const ROOM_FIELDS: { [K in RoomFieldName]: FieldSpec<RoomFields[K]> } = {
   // The settings' switches of camera and microphone start on.
   roomOpenCamera: p(null, () => true),
   roomOpenMic: p(null, () => true),
-  raffleState: v('raffle', () => 0),
-  raffleInfo: v('raffle', () => ({})),
-  raffleJoined: v('raffle', () => false),
-  raffleWon: v('raffle', () => false),
-  raffleJoinList: v('raffle', () => []),
-  raffleWinList: v('raffle', () => []),
-  raffleCountdown: v('raffle', () => 0),
-  raffleShuffleIndex: v('raffle', () => 0),
-  raffleShuffleImage: v('raffle', () => ''),
-  raffleShuffleName: v('raffle', () => ''),
-  raffleShuffleLoginName: v('raffle', () => ''),
-  // The draw's timers: their ticks write the raffle fields, which announce the raffle.
-  raffleShuffleTimer: v(null, () => undefined),
-  raffleCountdownTimer: v(null, () => undefined),
-  // The raffle dialog's key: a handle, drawn by no view.
-  raffleDialogKey: p(null, () => new ScreenKey('raffleDialog')),
   // The bar's icon lists never change after their start: a layout draws them as it is drawn.
   bottomMsgList: p(null, () => [
     { icon: 'room_mic.png' },

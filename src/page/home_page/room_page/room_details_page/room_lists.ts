@@ -4,7 +4,7 @@ import { idText, isMap } from '@video/utils/json_values';
 import type { RoomUserModel } from '../model/room_user_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { everyoneEntry, type GiftUserEntry, type MessageMap } from './room_fields';
-import { roomState as room } from './room_visit';
+import { roomState as room, visitSlot } from './room_visit';
 
 // The room state's lists and the chosen recipient: what the senders, the handlers and the views file
 // into them, and the rules each list keeps.
@@ -27,7 +27,8 @@ function capped<T>(list: T[]): T[] {
 }
 
 type CappedList = 'publicChatList' | 'privateChatList' | 'privateChattingList' | 'luckSpeakerList';
-const trimsPending = new WeakMap<object, Set<CappedList>>();
+/** The lists whose trim waits for the next paint. */
+const trimsPending = visitSlot(() => new Set<CappedList>());
 
 /**
  * Once the frame that shows the new entry is painted and the page is idle (in Node: at the next turn):
@@ -52,8 +53,7 @@ function appendCapped(name: CappedList, message: MessageMap): void {
   room[name] = list.length > CHAT_CAP + CHAT_DROP ? capped(list) : list;
   if (list.length <= CHAT_CAP) return;
   const visit = room.visit;
-  let pending = trimsPending.get(visit);
-  if (!pending) trimsPending.set(visit, (pending = new Set()));
+  const pending = visit.slot(trimsPending);
   if (pending.has(name)) return;
   pending.add(name);
   afterPaint(() => {
@@ -182,17 +182,18 @@ export function memberRowOf(userId: unknown, rows = room.provider.roomUserList):
 }
 
 /** Rows whose highlight may be set; clearing walks only these. */
-const highlightedRows = new Set<RoomUserList>();
+const highlightedRows = visitSlot(() => new Set<RoomUserList>());
 
 /** Marks a member row as highlighted (the member list's chosen row). */
 export function setHighlighted(row: RoomUserList, on: boolean): void {
   row.highlighted = on;
-  if (on) highlightedRows.add(row);
+  if (on) room.visit.slot(highlightedRows).add(row);
 }
 
 function clearHighlights(): void {
-  for (const row of highlightedRows) row.highlighted = false;
-  highlightedRows.clear();
+  const rows = room.visit.slot(highlightedRows);
+  for (const row of rows) row.highlighted = false;
+  rows.clear();
 }
 
 /**

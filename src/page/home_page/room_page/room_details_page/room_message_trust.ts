@@ -1,6 +1,7 @@
 import { idText, isMap, sameId } from '@video/utils/json_values';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomParam, type MessageMap } from './room_param';
+import { visitSlot } from './room_visit';
 import {
   getRoomRolePower,
   getRoomRolePowerId,
@@ -50,22 +51,22 @@ function memberRow(id: string | undefined): RoomUserList | undefined {
   return RoomParam.provider.roomUserList.findLast((row) => sameId(row.USERID, id));
 }
 
-const tables = new Map<string, Promise<RolePowerRow[] | undefined>>();
+/** The role-power tables read in the visit, by role. */
+const tables = visitSlot(() => new Map<string, Promise<RolePowerRow[] | undefined>>());
 
 /** The role-power table of the member's room role: the one held when it is mine, else read once per visit. */
 async function rolePowersOf(row: RoomUserList): Promise<readonly RolePowerRow[]> {
   const role = rolePowerTableRole(String(row.ROOM_ROLE_ID ?? ''));
   const mine = RoomParam.myRoomUser.ROOM_ROLE_ID;
   if (mine !== null && rolePowerTableRole(String(mine)) === role) return RoomParam.provider.rolePowerList;
-  const key = `${RoomParam.roomVisit}:${RoomParam.detailsRoomId}:${role}`;
-  let table = tables.get(key);
+  const read = RoomParam.visit.slot(tables);
+  let table = read.get(role);
   if (!table) {
-    if (tables.size > 32) tables.clear();
     table = RoomParam.provider.readRoomRolePowers(role);
-    tables.set(key, table);
+    read.set(role, table);
   }
   const rows = await table;
-  if (!rows) tables.delete(key);
+  if (!rows && read.get(role) === table) read.delete(role);
   return rows ?? [];
 }
 
@@ -84,13 +85,14 @@ export function publisherOf(record: MessageMap): string | undefined {
 }
 
 /** Announcements of a raffle not yet read that were found false, by sender: he is not asked about again for a while. */
-const falseAnnouncements = new Map<string, number>();
+const falseAnnouncements = visitSlot(() => new Map<string, number>());
 const FALSE_ANNOUNCEMENT_MS = 10_000;
 
 /** Files an announcement (101) the backend's record did not bear out. */
 export function announcementFoundFalse(sender: string): void {
-  if (falseAnnouncements.size > 64) falseAnnouncements.clear();
-  falseAnnouncements.set(`${RoomParam.roomVisit}:${sender}`, Date.now());
+  const found = RoomParam.visit.slot(falseAnnouncements);
+  if (found.size > 64) found.clear();
+  found.set(sender, Date.now());
 }
 
 /**
@@ -106,7 +108,7 @@ async function raffleRefusal(message: MessageMap, sender: string): Promise<strin
   if (message.type !== T.raffleInfo) return `no raffle runs that sender ${sender} published`;
   const claimed = isMap(message.activityInfo) ? idText(message.activityInfo.MAIN_USER) : undefined;
   if (claimed !== sender) return `sender ${sender} announces a raffle he did not publish`;
-  const found = falseAnnouncements.get(`${RoomParam.roomVisit}:${sender}`);
+  const found = RoomParam.visit.slot(falseAnnouncements).get(sender);
   if (found !== undefined && Date.now() - found < FALSE_ANNOUNCEMENT_MS)
     return `sender ${sender} announced a raffle the backend does not hold`;
   if (!(await mayPublishRaffle(memberRow(sender)))) return `sender ${sender} may not publish a raffle`;

@@ -35,7 +35,7 @@ import type {
   RedPacketKind,
 } from './room_param_senders';
 import type { MessageMap } from './room_fields';
-import { installRoomFields, installRoomServices, type RoomState } from './room_visit';
+import { installRoomFields, installRoomServices, visitSlot, type RoomState } from './room_visit';
 
 export type {
   GiftUserEntry,
@@ -46,8 +46,11 @@ export type {
   VipPxEntry,
 } from './room_fields';
 
-let beautyPanelViewCallBack: DefaultPanelViewCallBack | undefined;
-let panelDataProducer: TEGeneralDataProducer | undefined;
+/** The visit's beauty panel callback and data producer, made at their first use. */
+const beautyPanel = visitSlot(() => ({
+  callBack: undefined as DefaultPanelViewCallBack | undefined,
+  producer: undefined as TEGeneralDataProducer | undefined,
+}));
 
 /**
  * The room state as every room screen reads and writes it: the fields of the current room visit (and
@@ -75,16 +78,16 @@ class RoomParamOperations {
   }
 
   static get beautyPanelViewCallBack(): DefaultPanelViewCallBack {
-    return (beautyPanelViewCallBack ??= new DefaultPanelViewCallBack());
+    return (RoomParam.visit.slot(beautyPanel).callBack ??= new DefaultPanelViewCallBack());
   }
   static set beautyPanelViewCallBack(value: DefaultPanelViewCallBack) {
-    beautyPanelViewCallBack = value;
+    RoomParam.visit.slot(beautyPanel).callBack = value;
   }
   static get panelDataProducer(): TEGeneralDataProducer {
-    return (panelDataProducer ??= new TEGeneralDataProducer());
+    return (RoomParam.visit.slot(beautyPanel).producer ??= new TEGeneralDataProducer());
   }
   static set panelDataProducer(value: TEGeneralDataProducer) {
-    panelDataProducer = value;
+    RoomParam.visit.slot(beautyPanel).producer = value;
   }
 
   // ---- chat and notice lists (room_lists.ts) -------------------------------------------------------

@@ -7,84 +7,31 @@ import { Constants, logV } from '@video/constants/constants';
 import { ROOM_EVENTS } from '@video/constants/customMgr/app_events';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import type { NavEntry, NavStack } from '@video/constants/customMgr/nav_stack';
-import { TabController } from '@video/constants/customWidget/tab_bar_widget';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { commonToast } from '@video/pages/common/toast';
 import { observeAppLifecycle } from '@video/utils/app_lifecycle';
 import { transTimeSecond } from '@video/utils/common_func';
 import { observeKeyboard } from '@video/utils/keyboard_visibility';
-import { askSeatPermission } from '../microphone_page/seat_permission';
 import { onBeautyEvents } from './manager/beauty_events';
 import { getGiftRunNotice, getRoomGiftNotice, imMessageRoute } from './im_notice_func';
 import { RoomParam } from './room_param';
 import { ROOM_AREAS, roomAreasChanged } from './room_areas';
 import { applyRtcSeatNotice, readVolumeReport, type RtcSeatNotice } from './rtc_seat_notice';
-import type { AnimationControllerHandle, TabControllerHandle } from './room_param_handles';
 import { leaveRoom } from './room_leave';
 import { adoptEntryAnswers, loadRoomEntry } from './room_entry';
 import { roomLifecycleStep, type LifecycleMemory } from './room_lifecycle';
 import type { RoomVisit } from './room_visit';
+import { openVisitHandles } from './room_visit_handles';
 import { MEMBER_FLOW } from './room_screens';
 import { serveRoomLoadingBoxes } from './room_loading_box';
 import { watchRoomConnection, type RoomConnection } from './room_connection';
-import { measureChatAreaHeight } from './room_details_vertical_page';
+import { measureChatAreaHeight } from './portrait_chat_area';
 
 /** The heartbeat's period. */
 const HEARTBEAT_PERIOD_MS = 180_000;
 /** How long the room may take to come up (the room group's attributes) before the page gives up. */
 const ROOM_LOADING_TIMEOUT_MS = 10_000;
 const ROOM_LOADING_FAILED = '进入房间超时，请稍后重试';
-
-/** The chat tabs' controller, as the room state and the senders set it (index assignments included). */
-class ChatTabController implements TabControllerHandle {
-  readonly tabs: TabController;
-  constructor(length: number, onChange: () => void) {
-    this.tabs = new TabController(length, 0);
-    this.tabs.subscribe(onChange);
-  }
-  get length(): number {
-    return this.tabs.length;
-  }
-  get index(): number {
-    return this.tabs.index;
-  }
-  set index(value: number) {
-    this.tabs.animateTo(value);
-  }
-}
-
-/** A timed run (banner or overlay) on a timer of the visit: forward, then its completion. */
-function timedController(
-  visit: RoomVisit,
-  durationMs: number,
-  onComplete: () => void,
-): AnimationControllerHandle {
-  let stop: (() => void) | undefined;
-  const start = (ms: number) => {
-    stop = visit.timeout(() => {
-      stop = undefined;
-      onComplete();
-    }, ms);
-  };
-  return {
-    forward() {
-      if (!stop) start(durationMs);
-    },
-    reverse() {
-      this.forward();
-    },
-    repeat(count?: number) {
-      stop?.();
-      stop = undefined;
-      // Without a count it runs until it is reset.
-      if (count !== undefined) start(durationMs * count);
-    },
-    reset() {
-      stop?.();
-      stop = undefined;
-    },
-  };
-}
 
 async function keepAwake(on: boolean): Promise<void> {
   try {
@@ -190,37 +137,11 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
 
   setLoading(true);
   if (visit.open) {
-    openVisit(visit);
+    openVisitHandles(visit, nav);
     void initValue(visit);
   } else {
     // Left before its page came up (the road's answers): the page goes at once.
     visit.screens.closeAll();
-  }
-
-  // ---- the visit's own handles -------------------------------------------------------------------------
-  function openVisit(visit: RoomVisit): void {
-    RoomParam.roomPageContext = nav;
-    RoomParam.askSeatPermission = () => askSeatPermission(nav);
-    const chatTabs = new ChatTabController(RoomParam.tabTextRoomChatList.length, () => {
-      RoomParam.chatTabIndex = chatTabs.index;
-      bus.emit('RoomPublicChatMaxScroll');
-      bus.emit('RoomPrivateChatMaxScroll');
-      if (chatTabs.index !== 0) RoomParam.privateChatNew = false;
-      else RoomParam.publicChatNew = false;
-      RoomParam.publicPrivateWidgetList();
-    });
-    RoomParam.chatTabController = chatTabs;
-    RoomParam.publicPrivateWidgetList();
-    RoomParam.micPageController = { page: 0 };
-    RoomParam.enterRoomShow = true;
-    // In from the left over 3 s, back out over 3 s.
-    RoomParam.enterRoomController = timedController(visit, 6000, () => {
-      RoomParam.enterRoomShow = false;
-    });
-    RoomParam.enterRoomController.forward();
-    RoomParam.giftRunController = timedController(visit, 15000, () => {
-      RoomParam.giftRunShow = false;
-    });
   }
 
   // ---- the room load -----------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { RoomUserList } from '../model/room_user_list';
 import { ROOM_AREAS, subscribeRoomArea, type RoomArea } from './room_areas';
 import { ROOM_FIELDS, ROOM_FIELD_NAMES, type FieldSpec } from './room_fields';
 import { RoomParam } from './room_param';
-import { beginRoomVisit, resetRoomStateForTests, roomVisit } from './room_visit';
+import { beginRoomVisit, resetRoomStateForTests, roomVisit, visitSlot } from './room_visit';
 
 let heard: RoomArea[];
 let stops: Array<() => void>;
@@ -66,6 +66,18 @@ describe('the room state', () => {
       '8804',
     ]);
     expect(RoomParam.provider).not.toBe(provider);
+  });
+
+  it("starts a module's own state afresh in each visit: the raffle's read numbers, a slot", () => {
+    const pending = visitSlot(() => new Set<string>());
+    const first = beginRoomVisit('6501', '8801');
+    first.slot(pending).add('publicChatList');
+    RoomParam.raffleReads.sent = 4;
+    RoomParam.raffleDrawLoading = true;
+    const second = beginRoomVisit('6504', '8804');
+    expect(second.slot(pending).size).toBe(0);
+    expect(first.slot(pending).has('publicChatList')).toBe(true);
+    expect([RoomParam.raffleReads, RoomParam.raffleDrawLoading]).toEqual([{ sent: 0, adopted: 0 }, false]);
   });
 
   it('takes no write into an ended visit, from the state or its provider, and stops its timers', () => {

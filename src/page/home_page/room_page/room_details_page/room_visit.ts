@@ -28,6 +28,15 @@ const PROVIDER_AREAS: Partial<Record<keyof RoomProvider, RoomArea>> = {
   checkActivity: 'raffle',
 };
 
+/** A module's own state of a visit (a cache, a pending set): each visit starts it afresh. */
+export interface VisitSlot<T> {
+  start: () => T;
+}
+
+export function visitSlot<T>(start: () => T): VisitSlot<T> {
+  return { start };
+}
+
 /**
  * One stay in one room. Entering a room begins a visit; it holds the visit's state (every field of the
  * room state that lives in a visit), its services (the provider with this visit's answers, IM, RTC) and
@@ -59,6 +68,7 @@ export class RoomVisit {
   private _tRTCMgr: TRTCMgr | undefined;
   private readonly endings = new Set<() => void>();
   private readonly guards = new Map<string, RequestGuard>();
+  private readonly kept = new Map<VisitSlot<unknown>, unknown>();
 
   constructor(
     readonly roomId = '',
@@ -104,6 +114,12 @@ export class RoomVisit {
     let guard = this.guards.get(name);
     if (!guard) this.guards.set(name, (guard = requestGuard()));
     return guard;
+  }
+
+  /** What a module keeps for this visit under its slot: made at its first use, gone with the visit. */
+  slot<T>(slot: VisitSlot<T>): T {
+    if (!this.kept.has(slot)) this.kept.set(slot, slot.start());
+    return this.kept.get(slot) as T;
   }
 
   get provider(): RoomProvider {

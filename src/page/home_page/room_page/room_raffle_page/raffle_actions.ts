@@ -7,6 +7,7 @@ import { RoomRaffleProvider, type RaffleAddForm } from '../../../../provider/roo
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { roomSenders } from '../room_details_page/room_param_senders';
 import type { RoomVisit } from '../room_details_page/room_visit';
+import type { RafflePoll } from './raffle_fields';
 import { adoptRaffleInfo, RaffleState, startRaffleTimers, stopRaffleShuffle } from './raffle_state';
 
 type PlainEvent = { [N in EventName]: AppEvents[N] extends void ? N : never }[EventName];
@@ -26,49 +27,41 @@ function raffleId(): string {
 
 // ---- reading the raffle --------------------------------------------------------------------------------
 
-// Reads of the raffle info are numbered as they are sent. An answer is taken only when no read sent after
-// it was taken first: a slow poll read never takes the room back to the round before a start or a draw.
-let lastRead = 0;
-let lastAdopted = 0;
+// Reads of the raffle info are numbered as they are sent, in the visit (`raffleReads`). An answer is
+// taken only when no read sent after it was taken first: a slow poll read never takes the room back to
+// the round before a start or a draw.
 
 /** Reads the raffle into the provider; resolves to the read's number, or undefined when it failed. */
 async function readRaffleInfo(provider: RoomRaffleProvider): Promise<number | undefined> {
-  const read = ++lastRead;
+  const read = ++RoomParam.raffleReads.sent;
   return (await provider.respRaffleInfo(RoomParam.detailsRoomId)) ? read : undefined;
 }
 
 /** Is the read numbered `read` older than one already taken? */
 function superseded(read: number): boolean {
-  return read < lastAdopted;
+  return read < RoomParam.raffleReads.adopted;
 }
 
 /** Takes the provider's raffle info from the read numbered `read`, unless a later read was taken already. */
 function adoptRead(provider: RoomRaffleProvider, read: number | undefined): void {
   if (read === undefined || superseded(read)) return;
-  lastAdopted = read;
+  RoomParam.raffleReads.adopted = read;
   adoptRaffleInfo(provider.raffleInfo);
 }
 
 // ---- the publisher's poll ----------------------------------------------------------------------------
 
-interface Poll {
-  stop: () => void;
-  visit: RoomVisit;
-  inFlight: boolean;
-  provider: RoomRaffleProvider;
-}
-
-let poll: Poll | undefined;
+type Poll = RafflePoll;
 
 /** Stops the publisher's poll (the end, "TimerEndRoomRaffle"); leaving the room stops it too. */
 export function stopRafflePoll(): void {
-  poll?.stop();
-  poll = undefined;
+  RoomParam.rafflePoll?.stop();
+  RoomParam.rafflePoll = undefined;
 }
 
 /** Is the publisher's poll running (for tests)? */
 export function rafflePollRunning(): boolean {
-  return poll !== undefined;
+  return RoomParam.rafflePoll !== undefined;
 }
 
 async function pollTick(current: Poll): Promise<void> {
@@ -81,26 +74,21 @@ async function pollTick(current: Poll): Promise<void> {
   } finally {
     current.inFlight = false;
   }
-  if (poll !== current || !current.visit.live) return;
+  if (RoomParam.rafflePoll !== current || !current.visit.live) return;
   if (read !== undefined && superseded(read)) return;
   // A failed read broadcasts the room's raffle as last taken.
   if (read === undefined) adoptRaffleInfo(RoomParam.raffleInfo);
   else adoptRead(current.provider, read);
   roomSenders(current.visit).sendImRaffle(101);
-  emit('RaffleDetailsRefresh', 'RoomDetailsRefresh');
+  emit('RoomDetailsRefresh');
 }
 
-/** The visit whose "TimerEndRoomRaffle" handler is registered: one handler a visit, dropped as it ends. */
-let endHandlerVisit: RoomVisit | undefined;
-
+/** One "TimerEndRoomRaffle" handler a visit, dropped as it ends. */
 function listenForPollEnd(visit: RoomVisit): void {
-  if (endHandlerVisit === visit) return;
-  endHandlerVisit = visit;
+  if (visit.read('rafflePollEndHeard')) return;
+  visit.write('rafflePollEndHeard', true);
   Constants.eventBus.on('TimerEndRoomRaffle', stopRafflePoll);
-  visit.onEnd(() => {
-    Constants.eventBus.removeHandler('TimerEndRoomRaffle', stopRafflePoll);
-    if (endHandlerVisit === visit) endHandlerVisit = undefined;
-  });
+  visit.onEnd(() => Constants.eventBus.removeHandler('TimerEndRoomRaffle', stopRafflePoll));
 }
 
 /**
@@ -116,10 +104,7 @@ export function startRafflePoll(provider = new RoomRaffleProvider()): void {
     inFlight: false,
     provider,
   };
-  visit.onEnd(() => {
-    if (poll === current) poll = undefined;
-  });
-  poll = current;
+  visit.write('rafflePoll', current);
   listenForPollEnd(visit);
 }
 
@@ -209,15 +194,12 @@ export async function publishRaffle(nav: NavStack, form: RaffleAddForm): Promise
   roomSenders(visit).sendImRaffle(101);
   RoomParam.raffleState = RaffleState.signUpNotOpen;
   RoomParam.addPrivateNotice({ type: 105 });
-  emit('RoomDetailsRefresh', 'RoomPrivateChatRefresh');
+  emit('RoomDetailsRefresh');
   startRafflePoll(provider);
   return true;
 }
 
 // ---- the dialog's operations -----------------------------------------------------------------------------
-
-/** The draw's own state: the dialog shows its loading animation while a draw request runs. */
-export const raffleDraw = { loading: false };
 
 /** One raffle operation at a time in a visit: a second tap while one runs sends nothing. */
 async function once(operation: (visit: RoomVisit) => Promise<void>): Promise<void> {
@@ -237,9 +219,12 @@ export function raffleOperate(nav: NavStack, aState: '2' | '3'): Promise<void> {
         provider.respRaffleOperate({ pageId: '1596', raffleId: raffleId(), A_STATE: aState }),
       ),
     );
-    if (!accepted) commonToast('操作失败！');
-    else RoomParam.raffleState = aState === '2' ? RaffleState.signUpOpen : RaffleState.signUpClosed;
-    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+    if (accepted) RoomParam.raffleState = aState === '2' ? RaffleState.signUpOpen : RaffleState.signUpClosed;
+    else {
+      commonToast('操作失败！');
+      emit('RaffleDetailsRefresh');
+    }
+    emit('RoomPublicChatRefresh');
   });
 }
 
@@ -266,24 +251,22 @@ export function raffleJoin(nav: NavStack): Promise<void> {
 
 /** The draw: the backend picks the winner; the raffle is read again so 103 and 106 carry the result. */
 async function drawNow(kind?: 103): Promise<void> {
-  if (raffleDraw.loading) return;
-  stopRaffleShuffle();
-  raffleDraw.loading = true;
-  emit('RaffleDetailsRefresh');
   const visit = RoomParam.visit;
+  if (visit.read('raffleDrawLoading')) return;
+  stopRaffleShuffle();
+  visit.write('raffleDrawLoading', true);
   const provider = new RoomRaffleProvider();
   const roundId = RoomParam.raffleInfo.NEW_RAL_ID;
   const drawn = await provider.respRaffleInstantly(
     typeof roundId === 'string' ? roundId : String(roundId ?? ''),
   );
   const read = drawn ? await readRaffleInfo(provider) : undefined;
-  raffleDraw.loading = false;
+  visit.write('raffleDrawLoading', false);
   if (!visit.live) return;
   if (!drawn) {
     commonToast('操作失败！');
     // The round stays open: the shuffle goes on until "立即开奖" is tapped again.
     startRaffleTimers(-1, { stopAt: -1 });
-    emit('RaffleDetailsRefresh');
     return;
   }
   adoptRead(provider, read);
@@ -291,7 +274,7 @@ async function drawNow(kind?: 103): Promise<void> {
   if (kind) send.sendImRaffle(kind);
   send.sendImRaffle(106);
   RoomParam.raffleState = RaffleState.result;
-  emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+  emit('RoomPublicChatRefresh');
 }
 
 /** "立即开奖": the draw with its announcement 103 before the result. */
@@ -334,21 +317,21 @@ export function raffleStart(nav: NavStack, countdownText: string): Promise<void>
       stopAt: -1,
       onDrawDue: countdown >= 1 ? () => void drawNow() : undefined,
     });
-    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+    emit('RoomPublicChatRefresh');
   });
 }
 
 /** "再抽一轮": back to sign-up closed on this device, with the same participants. */
 export function raffleAnotherRound(): void {
   RoomParam.raffleState = RaffleState.signUpClosed;
-  emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh');
+  emit('RoomPublicChatRefresh');
 }
 
 /** Ends the raffle; only an accepted end announces it (104), clears the raffle and closes the dialog. */
 export function raffleEnd(nav: NavStack): Promise<void> {
   return once(async () => {
     const visit = RoomParam.visit;
-    const polled = poll?.provider;
+    const polled = RoomParam.rafflePoll?.provider;
     emit('TimerEndRoomRaffle');
     stopRafflePoll();
     const ended = await underLoadingBox(nav, () => roomSenders(visit).raffleEnd());
@@ -360,6 +343,7 @@ export function raffleEnd(nav: NavStack): Promise<void> {
     }
     commonToast('操作成功！');
     nav.dismissByKey(RoomParam.raffleDialogKey);
-    emit('RaffleDetailsRefresh', 'RoomPublicChatRefresh', 'RoomPrivateChatRefresh');
+    // The end cleared the raffle and marked its rows in the private list.
+    emit('RoomPublicChatRefresh');
   });
 }

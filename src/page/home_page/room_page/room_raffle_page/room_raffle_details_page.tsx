@@ -11,7 +11,6 @@ import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam } from '../room_details_page/room_param';
 import {
   raffleAnotherRound,
-  raffleDraw,
   raffleEnd,
   raffleInstantly,
   raffleJoin,
@@ -238,7 +237,7 @@ export function RoomRaffleDetailsPage() {
       data-state={state}
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      {raffleDraw.loading ? (
+      {RoomParam.raffleDrawLoading ? (
         <div className={styles.cardLoading} data-testid="raffle-loading">
           <LottieAsset
             name="loading.json"
