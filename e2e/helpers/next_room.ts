@@ -34,21 +34,6 @@ export function peerOfNextRoom(stack: AppStack): Promise<ImMember> {
 
 /** The peer's chat line reaches the user's page in the next room. */
 export async function peerLineArrives(peer: ImMember, page: Page, line = '欢迎来到星光舞台'): Promise<void> {
-  const self = { USERID: PEER, NICK_NAME: '云朵', LOGIN_NAME: '100003', U_ICON_IMAGE: '' };
-  await peer.send(
-    NEXT.code,
-    JSON.stringify({
-      type: 35,
-      userId: PEER,
-      operaUserId: PEER,
-      defaultRoomCode: NEXT.code,
-      loginOtherInfo: self,
-      sendUser: self,
-      ifQQh: false,
-      msgHtml: `<span>${line}</span>`,
-      reciveUser: {},
-      passiveUserInfo: {},
-    }),
-  );
+  await peer.say(PEER, NEXT.code, line);
   await expect(page.getByTestId('room-public-chat')).toContainText(line);
 }
