@@ -10,13 +10,13 @@ export function setPortraitTopSection(element: HTMLElement | null): void {
 }
 
 /** The rendered height of the portrait layout's top section; 0 when not laid out. */
-export function portraitTopSectionHeight(): number {
+function portraitTopSectionHeight(): number {
   return RoomParam.visit.slot(topSection).element?.getBoundingClientRect().height ?? 0;
 }
 
 /**
  * The chat area's height: the screen less the status bar, the top section, the mic area (half the
- * screen) and the bottom inset.
+ * screen) and the bottom inset. It reads the layout: for what needs the number, not for drawing.
  */
 export function measureChatAreaHeight(): number {
   return (

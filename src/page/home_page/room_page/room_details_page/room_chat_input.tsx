@@ -12,6 +12,7 @@ import { RoomParam } from './room_param';
 import { RoomMessageType } from './room_message_types';
 import { clearDocument, documentOf, editorOf, emojiUrls, RoomRichEditor } from './room_rich_editor';
 import { sendRefusal } from './send_guard';
+import { measureChatAreaHeight } from './portrait_chat_area';
 import { useRoomArea } from './use_room_area';
 import styles from './room_chat_input.module.css';
 
@@ -75,6 +76,9 @@ export const ChatInput = {
   },
 
   toggleRecipientMenu(): void {
+    // The portrait list fits the chat area as it is now (the screen may have turned since the entry).
+    if (!RoomParam.chatUserMenuOpen && !RoomParam.isLandscapeMode)
+      RoomParam.chatAreaHeight = measureChatAreaHeight();
     RoomParam.chatUserMenuOpen = !RoomParam.chatUserMenuOpen;
   },
 

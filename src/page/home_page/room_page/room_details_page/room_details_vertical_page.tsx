@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Constants } from '@video/constants/constants';
 import { CusFontSize } from '@video/constants/cus_font_size';
 import { useNavigator } from '@video/constants/customMgr/app_navigator';
@@ -25,7 +25,7 @@ import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
 import { RoomFavourite } from './room_favourite';
 import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
-import { measureChatAreaHeight, portraitTopSectionHeight, setPortraitTopSection } from './portrait_chat_area';
+import { setPortraitTopSection } from './portrait_chat_area';
 import { imageUrl } from '@video/utils/image_url';
 
 function memberCountText(count: number): string {
@@ -87,14 +87,6 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
     [giftAnimation],
   );
   useEffect(() => () => giftAnimation.dispose(), [giftAnimation]);
-  // Measured once the top section is laid out (the room may have come up before the layout showed).
-  useLayoutEffect(() => {
-    if (portraitTopSectionHeight() <= 0) return;
-    const height = measureChatAreaHeight();
-    if (Math.abs(height - RoomParam.chatAreaHeight) < 0.5) return;
-    RoomParam.chatAreaHeight = height;
-  });
-
   const imExitRoom = useCallback(() => {
     if (RoomParam.raffleState !== 0 && RoomParam.raffleIsOwner) {
       commonToast(RAFFLE_OWNER_LEAVING_TEXT);
@@ -106,15 +98,10 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
   const a = ScreenMgr.setAdapterSize;
   const open = RoomParam.chatInputOpen;
   const emoji = open && RoomParam.emojiPanelOpen;
-  const base =
-    RoomParam.chatAreaHeight > 0
-      ? RoomParam.chatAreaHeight
-      : ScreenMgr.scrHeight / 2 - ScreenMgr.bottomBarHeight - portraitTopSectionHeight();
-  const chatHeight = !open
-    ? base
-    : emoji
-      ? base + emojiPanelHeight(RoomParam.keyboardHeight) + a(30)
-      : base + a(30);
+  // The layout sizes the chat area: what the seats leave of the screen-high page, less the status bar
+  // and twice the bottom inset, as the measure gives it; the commit reads no layout and writes nothing.
+  const extra = !open ? 0 : emoji ? emojiPanelHeight(RoomParam.keyboardHeight) + a(30) : a(30);
+  const chatHeight = `max(calc(100% + ${extra - ScreenMgr.statusBarHeight - 2 * ScreenMgr.bottomBarHeight}px), ${a(120)}px)`;
   return (
     <div data-testid="room-details-vertical-page" className={styles.page}>
       <div ref={setPortraitTopSection} className={styles.top}>
@@ -131,26 +118,28 @@ export const RoomDetailsVerticalPage = memo(function RoomDetailsVerticalPage() {
       {open && (
         <div className={styles.inputShade} data-testid="room-input-shade" onClick={() => ChatInput.close()} />
       )}
-      {!RoomParam.beautyPanelShow && (
-        <div
-          className={open ? `${styles.chatArea} ${styles.chatAreaOpen}` : styles.chatArea}
-          style={{
-            bottom: open && !emoji ? RoomParam.keyboardHeight : 0,
-            height: Math.max(chatHeight, a(120)),
-          }}
-          data-testid="room-chat-area"
-        >
-          <div className={styles.chatUpper}>
-            <RoomChatTabLabels />
-            <div className={styles.chatPage}>
-              <RoomChatTabs />
+      <div className={styles.chatSlot}>
+        {!RoomParam.beautyPanelShow && (
+          <div
+            className={open ? `${styles.chatArea} ${styles.chatAreaOpen}` : styles.chatArea}
+            style={{
+              bottom: open && !emoji ? RoomParam.keyboardHeight : 0,
+              height: chatHeight,
+            }}
+            data-testid="room-chat-area"
+          >
+            <div className={styles.chatUpper}>
+              <RoomChatTabLabels />
+              <div className={styles.chatPage}>
+                <RoomChatTabs />
+              </div>
+              <RoomRecipientMenu />
+              <RoomEnterBanner />
             </div>
-            <RoomRecipientMenu />
-            <RoomEnterBanner />
+            {open ? <RoomChatInput /> : <RoomBottomBar nav={nav} giftAnimation={giftAnimation} />}
           </div>
-          {open ? <RoomChatInput /> : <RoomBottomBar nav={nav} giftAnimation={giftAnimation} />}
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 });

@@ -325,7 +325,8 @@ export const ROOM_FIELDS: FieldTable<RoomFields> = {
   chatInputOpen: p('flags', () => false),
   keyboardHeight: v('flags', () => 0.0),
   emojiPanelOpen: p('flags', () => false),
-  chatAreaHeight: v('flags', () => 0.0),
+  // Measured for the recipient list's height as it opens: no view draws on it.
+  chatAreaHeight: v(null, () => 0.0),
   // The stored settings, read on entering and on taking a seat: the settings page draws its switches.
   roomGiftLock: p(null, () => false),
   // The settings' switches of camera and microphone start on.
