@@ -25,7 +25,10 @@ const ADMIN = user(1003, '云朵', '100003');
 const OTHER = user(2003, '路人', '200003');
 const envelope = { userId: 1003, operaUserId: 1003, defaultRoomCode: ROOM.code, loginOtherInfo: ADMIN };
 
-/** A mix of the kinds that reach the public list, cycled by `i`. */
+/**
+ * A mix of the kinds that reach the public list, cycled by `i` (no red-packet grab: the hub delivers
+ * one only for a grab its ledger holds).
+ */
 function filler(i: number): string {
   const body = `<span style="color: rgb(255, 0, 0);">第${i}句</span> <strong>你好</strong>`;
   const kinds = [
@@ -33,7 +36,6 @@ function filler(i: number): string {
     { type: 6, ...envelope, sendUser: ADMIN, reciveUser: OTHER, passiveUserInfo: OTHER, msgHtml: body },
     { type: 45, ...envelope, passiveUserInfo: {}, msgHtml: '<span style="color: #ffd700;">好听！</span>' },
     { type: 46, ...envelope, passiveUserInfo: OTHER, msgHtml: '<span style="color: #ffd700;">好听！</span>' },
-    { type: 42, ...envelope, GOLD_NUM: 1200 + i },
     { type: i % 2 ? 27 : 28, ...envelope, passiveUserInfo: OTHER },
   ];
   return JSON.stringify(kinds[i % kinds.length]);
