@@ -7,8 +7,7 @@ import type { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
 import { RoomParamPermissionExtension } from '../room_details_page/room_param_permission_extension';
 import { leaveLandscape } from '../room_details_page/room_layout_switch';
-import { openUserCard } from '../room_user_details_page/open_user_card';
-import { memberRowOf, writeThenAnnounce } from './seat_actions';
+import { openHolderCard, writeThenAnnounce } from './seat_actions';
 import { SEAT_NUMBERS } from './seat_attributes';
 
 export const PRIVATE_MIC_NUMBER = 'userPrivateMicNumber';
@@ -71,16 +70,8 @@ function refresh(): void {
 /** A tap on a queue or VIP row: highlighted, chosen as recipient, and his card opened when allowed. */
 export function tapPanelRow(entry: RoomUserModel, nav: NavStack): void {
   for (const each of panelList()) each.seatSelected = each.userId === entry.userId;
-  RoomParam.getGiftUserList(entry);
-  common_param.selectedRoomUserId = entry.roomUserId;
   refresh();
-  const row = memberRowOf(entry.userId);
-  if (!row) return;
-  if (!RoomParamPermissionExtension.canUserInfo(row)) {
-    RoomParam.permissionToast('userInfo', { targetUser: row });
-    return;
-  }
-  openUserCard(nav, entry.userId);
+  openHolderCard(entry, nav);
 }
 
 /**

@@ -19,7 +19,7 @@ import { RoomPrivateChatListPage } from '../room_chat_page/room_private_chat_lis
 import { RoomPublicChatListPage } from '../room_chat_page/room_public_chat_list_page';
 import { RoomUserListLandscapePage } from '../room_user_list_page/room_user_list_landscape_page';
 import { landscapeBack } from './room_layout_switch';
-import { RoomFavourite } from './room_favourite';
+import { RoomNameBox } from './room_name_box';
 import { RoomMoreMenu } from './room_more_menu';
 import { RoomParam } from './room_param';
 import { reloadMemberList } from './room_members';
@@ -61,15 +61,7 @@ const TopBar = memo(function TopBar() {
         <ImageAsset name="back_white.png" scale={3} />
       </PlainButton>
       <div className={styles.roomBox}>
-        <div className={styles.roomText}>
-          <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
-            {provider.enterRoomModel.roomName ?? ''}
-          </div>
-          <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
-            {provider.enterRoomModel.roomCode ?? ''}
-          </div>
-        </div>
-        <RoomFavourite />
+        <RoomNameBox classes={styles} />
       </div>
       {RoomParam.landscapeUserListShow && (
         <PlainButton

@@ -22,7 +22,7 @@ import { useRoomArea } from './use_room_area';
 import { leaveRoom } from './room_leave';
 import { buildMore } from './room_more_menu';
 import { RoomEnterBanner, RoomGiftRunBanner } from './room_banners';
-import { RoomFavourite } from './room_favourite';
+import { RoomNameBox } from './room_name_box';
 import { ChatInput, RoomChatInput, RoomRecipientMenu } from './room_chat_input';
 import styles from './room_details_vertical_page.module.css';
 import { setPortraitTopSection } from './portrait_chat_area';
@@ -235,15 +235,7 @@ export const RoomHeader = memo(function RoomHeader({
   return (
     <div className={styles.headerRow}>
       <div data-testid="room-header" className={styles.header}>
-        <div className={styles.roomText}>
-          <div className={styles.roomName} style={{ fontSize: CusFontSize.size_13 }}>
-            {provider.enterRoomModel.roomName ?? ''}
-          </div>
-          <div className={styles.roomCode} style={{ fontSize: CusFontSize.size_11 }}>
-            {provider.enterRoomModel.roomCode ?? ''}
-          </div>
-        </div>
-        <RoomFavourite />
+        <RoomNameBox classes={styles} />
       </div>
       <div className={styles.audience}>
         <PlainButton className={styles.avatars} aria-label="成员头像" onClick={() => void onMembers()}>
