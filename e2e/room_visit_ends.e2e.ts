@@ -1,7 +1,7 @@
 import type { APIResponse, Browser, Page, Route } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { enterByTile, NEXT, peerLineArrives, peerOfNextRoom, takeSeat } from './helpers/next_room';
-import { memberPage, showChatTab } from './helpers/room_pages';
+import { memberPage, openMemberControl, showChatTab } from './helpers/room_pages';
 import { chooseIdentity, openSendPage, sendRedPacket } from './helpers/red_packet_pages';
 import { roomState } from '../sandbox/features/room';
 
@@ -27,18 +27,8 @@ const matches = (held: Held) => (url: string) => {
   );
 };
 
-/** Opens the member's control page from the member drawer and his card. */
-async function openControl(page: Page, userId: number) {
-  await page.getByTestId('room-member-count').click();
-  await page.getByTestId(`room-user-row-${userId}`).click();
-  await page.getByTestId('room-user-details-page').getByRole('button', { name: '管理' }).click();
-  const control = page.getByTestId('room-user-control-page');
-  await expect(control).toBeVisible();
-  return control;
-}
-
 async function violation(page: Page, row: string) {
-  const control = await openControl(page, MEMBER);
+  const control = await openMemberControl(page, MEMBER);
   await control.getByRole('button', { name: '违规处理' }).click();
   await page.getByTestId('violation-report-dialog').getByRole('button', { name: row }).click();
   await page.getByRole('button', { name: '确定' }).click();
@@ -76,7 +66,7 @@ const ROWS: LateRow[] = [
     held: { endpoint: 'add_addInfo', tableId: '98' },
     kind: 24,
     start: async (actor) => {
-      const control = await openControl(actor, MEMBER);
+      const control = await openMemberControl(actor, MEMBER);
       await control.getByRole('button', { name: '盖章' }).click();
       const picker = actor.getByTestId('room-user-stamp-page');
       await picker.getByRole('button', { name: '娱乐' }).click();
@@ -89,7 +79,7 @@ const ROWS: LateRow[] = [
     held: { endpoint: 'update_dicrectTrigger', tableId: '68', directSetIds: ',14' },
     kind: 29,
     start: async (actor) => {
-      const control = await openControl(actor, MEMBER);
+      const control = await openMemberControl(actor, MEMBER);
       await control.getByRole('button', { name: '管理员' }).click();
       await actor.getByTestId('set-admin-dialog').getByRole('button', { name: '任命临时管理员' }).click();
     },
