@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { accountOf, BANK_LOCKED_TEXT, BANK_TRIES } from '../../sandbox/features/ledger';
 import { rechargeState } from '../../sandbox/features/recharge';
 import { walletState } from '../../sandbox/features/room_wallet';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
@@ -25,8 +25,7 @@ beforeEach(async () => {
 afterEach(() => sandbox.close());
 
 async function enter(userId: number): Promise<RoomProvider> {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   const provider = new RoomProvider();
   await provider.respData([provider.respEnterRoom('6501')]);
   expect(provider.enterRoomModel.ID).toBe(6501);

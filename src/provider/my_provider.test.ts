@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { myState } from '../../sandbox/features/my';
 import { videoState } from '../../sandbox/features/short_video';
@@ -24,8 +25,7 @@ beforeEach(() => {
   memoryStore();
   recordToasts();
   pointBackendsAt(sandbox.url);
-  Constants.authService = new AuthenticationService(sandbox.openSession(1001));
-  common_param.myUserId = '1001';
+  signInAs(sandbox, 1001);
 });
 
 describe('the user record', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { loadSeed } from '../../sandbox/data_store';
 import { accountOf } from '../../sandbox/features/ledger';
@@ -39,18 +40,13 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function signIn(userId: number): void {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
-}
-
 beforeEach(() => {
   memoryStore();
   log = recordLog();
   recordToasts();
   vehicleState(sandbox).owned.length = 0;
   accountOf(sandbox, BUYER).gold = 10_000;
-  signIn(BUYER);
+  signInAs(sandbox, BUYER);
 });
 
 async function myCars(): Promise<RoomMyCarProvider> {
@@ -135,7 +131,7 @@ describe('buying and giving against the sandbox', () => {
     expect(provider.shopGiveCarResult).toMatchObject({ CONTENT: '赠送成功！' });
     expect(accountOf(sandbox, BUYER).gold).toBe(7000);
     expect((await myCars()).dataList).toHaveLength(0);
-    signIn(FRIEND);
+    signInAs(sandbox, FRIEND);
     expect((await myCars()).dataList.map((r) => r.AFM_2)).toEqual(['车1']);
   });
 
@@ -161,7 +157,7 @@ describe('buying and giving against the sandbox', () => {
 
     // Neither the old owner nor the receiver can hand it on.
     expect((await give('100003')).myGiveCarText).toBe('0');
-    signIn(FRIEND);
+    signInAs(sandbox, FRIEND);
     expect((await give('100002')).myGiveCarText).toBe('0');
     await new RoomCarProvider().respRoomDefaultCar({ directSetIds: ',29', carId: recordId });
     expect((await myCars()).dataList[0].REGULAR_1_DIC_AFM_7).toBe('是');
@@ -177,9 +173,9 @@ describe('buying and giving against the sandbox', () => {
     await toggle(',29', second);
     expect((await myCars()).dataList.map((r) => r.REGULAR_1_DIC_AFM_7)).toEqual(['是', '否']);
 
-    signIn(FRIEND);
+    signInAs(sandbox, FRIEND);
     await toggle(',28', second);
-    signIn(BUYER);
+    signInAs(sandbox, BUYER);
     expect((await myCars()).dataList.map((r) => r.REGULAR_1_DIC_AFM_7)).toEqual(['是', '否']);
     expect(log.join('\n')).not.toContain('JSESSIONID');
   });

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { roomById, roomState, roomUserIdOf } from '../../sandbox/features/room';
 import { manageState } from '../../sandbox/features/room_manage';
 import { LoadType } from '@video/constants/base_list_provider';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { Constants } from '@video/constants/constants';
-import { common_param } from '@video/constants/common_param';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomAdminProvider, RoomBlackProvider } from './room_manage_list_provider';
 import { DirectSetId, RoomManageProvider } from './room_manage_provider';
@@ -28,8 +26,7 @@ afterEach(() => sandbox.close());
 
 /** Signs the user in and enters room 6501 (owner 1002, admins 1003 and 2002; 1001 a plain member). */
 async function enter(userId: number): Promise<RoomManageProvider> {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   const room = new RoomProvider();
   await room.respData([room.respEnterRoom('6501')]);
   return new RoomManageProvider();

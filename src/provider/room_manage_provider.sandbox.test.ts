@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { roomById, roomState, roomUserIdOf, roleIdIn } from '../../sandbox/features/room';
 import { manageState } from '../../sandbox/features/room_manage';
 import { DirectSetId, RoomManageProvider } from './room_manage_provider';
 import { RoomProvider } from './room_provider';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { formPlatformUrl } from '@video/constants/token/form_platform';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
-import { common_param } from '@video/constants/common_param';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 
 let sandbox: Sandbox;
@@ -24,8 +23,7 @@ afterEach(() => sandbox.close());
 
 /** Signs the user in and enters room 6501 (owner 1002, admin 1003; 1001 enters as a plain member). */
 async function enter(userId: number): Promise<RoomManageProvider> {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   const room = new RoomProvider();
   await room.respData([room.respEnterRoom('6501')]);
   return new RoomManageProvider();

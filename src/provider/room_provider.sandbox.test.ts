@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { roomState, roomUserIdOf } from '../../sandbox/features/room';
 import { accountOf } from '../../sandbox/features/ledger';
 import { RoomProvider, type GiveGroupGiftRequest } from './room_provider';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { formPlatformUrl } from '@video/constants/token/form_platform';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
@@ -28,8 +28,7 @@ beforeEach(async () => {
 afterEach(() => sandbox.close());
 
 function signIn(userId: number): RoomProvider {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   return new RoomProvider();
 }
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { accountOf } from '../../sandbox/features/ledger';
 import { redPacketState, splitCoins } from '../../sandbox/features/red_packets';
 import { roomState } from '../../sandbox/features/room';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { LoadType } from '@video/constants/base_list_provider';
-import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
@@ -29,11 +29,6 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function signIn(userId: number): void {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
-}
-
 beforeEach(() => {
   memoryStore();
   recordLog();
@@ -42,7 +37,7 @@ beforeEach(() => {
   roomState(sandbox).present.set(Number(ROOM), new Set([SENDER, GRABBER]));
   accountOf(sandbox, SENDER).gold = 100_000;
   accountOf(sandbox, GRABBER).gold = 0;
-  signIn(SENDER);
+  signInAs(sandbox, SENDER);
 });
 
 const values = (over: Partial<RedPacketValues> = {}): RedPacketValues => ({
@@ -62,7 +57,7 @@ async function send(over: Partial<RedPacketValues> = {}): Promise<RoomRedPacketP
 }
 
 async function grab(userId: number, packetId: number) {
-  signIn(userId);
+  signInAs(sandbox, userId);
   const provider = new RoomRedPacketProvider();
   await provider.respOpenRedPacket(packetId);
   return provider.openRedPacketResult;
@@ -115,11 +110,11 @@ describe('grabbing a red packet', () => {
     expect((await grab(GRABBER, id)).ID).toBe(0);
     expect((await grab(SENDER, id)).CONTENT).toBe('红包已领完');
 
-    signIn(SENDER);
+    signInAs(sandbox, SENDER);
     const onlyAbove5 = Number((await send({ DIC_ID: 7 })).sendRedPacketResult.ID);
     expect(await grab(GRABBER, onlyAbove5)).toMatchObject({ ID: 0, CONTENT: '权限不足无法领取' });
     roomState(sandbox).present.get(Number(ROOM))!.delete(GRABBER);
-    signIn(SENDER);
+    signInAs(sandbox, SENDER);
     const everyone = Number((await send()).sendRedPacketResult.ID);
     expect((await grab(GRABBER, everyone)).ID).toBe(0);
     expect(accountOf(sandbox, GRABBER).gold).toBe(50_000);
@@ -160,7 +155,7 @@ describe('details and history', () => {
     await received.respReceiveRedList(ROOM);
     expect(received.dataList.map((r) => r.AFM_7)).toEqual(['25000金币']);
 
-    signIn(SENDER);
+    signInAs(sandbox, SENDER);
     const sent = new SendRedProvider();
     await sent.respSendMonthRedNum(ROOM);
     expect(sent.monthNum).toEqual({ GOLDNUM: 5, REDNUM: 1 });

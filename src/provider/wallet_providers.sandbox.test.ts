@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { rechargeState } from '../../sandbox/features/recharge';
 import { accountOf } from '../../sandbox/features/ledger';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { LoadType } from '@video/constants/base_list_provider';
-import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { sendPaidNotice } from '@video/library/src/alipay/local_alipay';
 import { orderStringForLog } from '@video/library/src/alipay/alipay_port';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
@@ -23,17 +21,12 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function signIn(userId: number): void {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
-}
-
 beforeEach(() => {
   memoryStore();
   log = recordLog();
   toasts = recordToasts();
   rechargeState(sandbox).failing.clear();
-  signIn(1002);
+  signInAs(sandbox, 1002);
 });
 
 const order = {
@@ -159,7 +152,7 @@ describe('the agent back office', () => {
   });
 
   it('a user who is no agent is refused, and no password is written to the log', async () => {
-    signIn(1001);
+    signInAs(sandbox, 1001);
     const provider = new MyBackendProvider();
     expect(await provider.respRechargeCard({ ...request, userId: '1001' })).toEqual({
       ID: 0,

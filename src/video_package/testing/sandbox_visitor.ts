@@ -1,5 +1,7 @@
 import type { Sandbox } from '../../../sandbox/server';
 import { AuthenticationService } from '../constants/token/authentication_service';
+import { Constants } from '../constants/constants';
+import { common_param } from '../constants/common_param';
 import { backendUserSigs, type UserSigSource } from '../constants/token/user_sig_source';
 
 /** A signed-in user of a test sandbox: his cookie and the signatures the backend issues him. */
@@ -28,4 +30,12 @@ export function sandboxVisitor(sandbox: Sandbox, userId: number): SandboxVisitor
       return body.ID === roomId;
     },
   };
+}
+
+/** Signs the app's own HTTP client in as the user, as a finished sign-in leaves it. */
+export function signInAs(sandbox: Sandbox, userId: number): AuthenticationService {
+  const service = new AuthenticationService(sandbox.openSession(userId));
+  Constants.authService = service;
+  common_param.myUserId = String(userId);
+  return service;
 }

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { installDomShims } from '@video/testing/dom_test_shims';
@@ -24,8 +22,7 @@ beforeAll(async () => {
   memoryStore();
   recordLog();
   recordToasts();
-  common_param.myUserId = '1002';
-  Constants.authService = new AuthenticationService(sandbox.openSession(1002));
+  signInAs(sandbox, 1002);
 });
 afterAll(async () => {
   setTransport(undefined);

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomById, roomState, roomUserIdOf } from '../../../../../sandbox/features/room';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomProvider } from '../../../../provider/room_provider';
@@ -27,8 +26,7 @@ beforeEach(async () => {
   recordLog();
   recordToasts();
   // The owner of room 6501, who may stamp and save the settings.
-  Constants.authService = new AuthenticationService(sandbox.openSession(1002));
-  common_param.myUserId = '1002';
+  signInAs(sandbox, 1002);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   expect(await enterTestRoom('6501', '8801', { adopt: true })).toMatchObject({ ok: true });

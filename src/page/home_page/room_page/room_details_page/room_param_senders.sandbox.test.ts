@@ -8,14 +8,13 @@ import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import type { ImMessage } from '@video/library/src/im_sdk';
 import { LoopbackImSdk } from '@video/library/src/loopback_im_sdk';
 import type { WebSocketCtor } from '@video/library/src/web_socket_ctor';
 import { getLevelImage } from '@video/utils/common_func';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
-import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { sandboxVisitor, signInAs } from '@video/testing/sandbox_visitor';
 import { RoomParam } from './room_param';
 import { enterTestRoom } from './testing/room_test_visit';
 import { beginRoomVisit } from './room_visit';
@@ -44,8 +43,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 function signIn(userId: number, nickName = ''): void {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   common_param.myNickName = nickName;
 }
 

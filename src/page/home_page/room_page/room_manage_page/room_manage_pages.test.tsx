@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomById, roomState, roomUserIdOf } from '../../../../../sandbox/features/room';
 import { manageState } from '../../../../../sandbox/features/room_manage';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { common_param } from '@video/constants/common_param';
-import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { installDomShims } from '@video/testing/dom_test_shims';
@@ -42,8 +40,7 @@ const rid = (userId: number) => roomUserIdOf(roomById(roomState(sandbox), '6501'
 
 /** The user in room 6501, as the room page leaves the room state. */
 async function inRoom(userId: number) {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   expect((await enterTestRoom('6501', '8801')).ok).toBe(true);

@@ -9,9 +9,8 @@ import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
-import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { sandboxVisitor, signInAs } from '@video/testing/sandbox_visitor';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { enterTestRoom } from '../room_details_page/testing/room_test_visit';
@@ -48,15 +47,8 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function signIn(userId: number): AuthenticationService {
-  const service = new AuthenticationService(sandbox.openSession(userId));
-  Constants.authService = service;
-  common_param.myUserId = String(userId);
-  return service;
-}
-
 async function enterRoom(userId: number, { adopt = false } = {}): Promise<void> {
-  signIn(userId);
+  signInAs(sandbox, userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = ROOM;
   expect(await enterTestRoom(ROOM, '8801', { adopt })).toMatchObject({ ok: true });
@@ -80,7 +72,7 @@ function lastSent(type: number): MessageMap {
 async function as<T>(userId: number, act: (provider: RoomRaffleProvider) => Promise<T>): Promise<T> {
   const mine = Constants.authService;
   const me = common_param.myUserId;
-  signIn(userId);
+  signInAs(sandbox, userId);
   try {
     return await act(new RoomRaffleProvider());
   } finally {

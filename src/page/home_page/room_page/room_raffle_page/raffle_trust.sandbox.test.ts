@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
 import { pointBackendsAt } from '@video/constants/build_settings';
-import { Constants } from '@video/constants/constants';
 import { common_param } from '@video/constants/common_param';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { hubMember, type HubMember } from '@video/testing/hub_member';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { getRoomGiftNotice } from '../room_details_page/im_notice_func';
@@ -65,8 +64,8 @@ const activityReads = () => sandbox.log.lines.filter((line) => line.includes('(r
 /** The receiver in the room, with the raffle the backend holds now (none: `running` false). */
 async function receiverIn({ running }: { running: boolean }): Promise<void> {
   room().activity = running ? structuredClone(seeded) : null;
-  Constants.authService = new AuthenticationService(sandbox.openSession(1001));
-  Object.assign(common_param, { myUserId: '1001', myNickName: '小鹿', myLoginName: '100001' });
+  signInAs(sandbox, 1001);
+  Object.assign(common_param, { myNickName: '小鹿', myLoginName: '100001' });
   common_param.raffleCurrentId = running ? 301 : 0;
   RoomParam.privateChatList = [];
   expect(await enterTestRoom(String(ROOM_ID), ROOM, { adopt: true })).toMatchObject({ ok: true });

@@ -6,13 +6,11 @@ import { DirectSetId } from '../../../../provider/room_manage_provider';
 import { RoomProvider } from '../../../../provider/room_provider';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
-import { common_param } from '@video/constants/common_param';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import type { ImResult } from '@video/library/src/im_sdk';
 import { RecordingImSdk } from '@video/testing/recording_im_sdk';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
-import { sandboxVisitor } from '@video/testing/sandbox_visitor';
+import { sandboxVisitor, signInAs } from '@video/testing/sandbox_visitor';
 import { compactJson } from '../microphone_page/seat_attributes';
 import { SEAT_WRITE_FAILED } from '../microphone_page/seat_write';
 import { RoomParam } from '../room_details_page/room_param';
@@ -34,8 +32,7 @@ afterAll(() => sandbox.close());
 
 /** The user in room 6501 with the member as the control page's target. */
 async function acting(userId: number, member = 1001): Promise<void> {
-  Constants.authService = new AuthenticationService(sandbox.openSession(userId));
-  common_param.myUserId = String(userId);
+  signInAs(sandbox, userId);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   expect(await enterTestRoom('6501', '8801')).toMatchObject({ ok: true });

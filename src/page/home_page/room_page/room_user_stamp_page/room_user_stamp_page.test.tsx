@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '@video/testing/sandbox_visitor';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomById, roomState, roomUserIdOf } from '../../../../../sandbox/features/room';
@@ -7,7 +8,6 @@ import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { AppNavigator } from '@video/constants/customMgr/app_navigator';
 import { NavStack } from '@video/constants/customMgr/nav_stack';
-import { AuthenticationService } from '@video/constants/token/authentication_service';
 import { nodeTransport, setTransport } from '@video/constants/token/http_transport';
 import { memoryStore, recordLog, recordToasts } from '@video/testing/test_support';
 import { installDomShims } from '@video/testing/dom_test_shims';
@@ -46,8 +46,7 @@ beforeEach(async () => {
   memoryStore();
   recordLog();
   toasts = recordToasts();
-  Constants.authService = new AuthenticationService(sandbox.openSession(1002));
-  common_param.myUserId = '1002';
+  signInAs(sandbox, 1002);
   RoomParam.provider = new RoomProvider();
   RoomParam.detailsRoomId = '6501';
   await enterTestRoom('6501', '8801');
