@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type AppStack } from './fixtures';
 import { enterRoom, memberPage } from './helpers/room_pages';
 import { chooseIdentity, openSendPage, sendRedPacket } from './helpers/red_packet_pages';
 import { accountOf } from '../sandbox/features/ledger';
@@ -12,15 +12,21 @@ const privateList = (page: Page) => page.getByTestId('room-private-chat-1');
 const grabs = (stack: { sandbox: Parameters<typeof redPacketState>[0] }) =>
   redPacketState(stack.sandbox).packets.flatMap((p) => p.grabs);
 
+/** The sender (A) and the grabber (B) in 澜禾音乐厅, A first. */
+async function senderAndGrabberIn(browser: Browser, stack: AppStack) {
+  const a = await memberPage(browser, stack, SENDER);
+  await enterRoom(a);
+  const b = await memberPage(browser, stack, GRABBER);
+  await enterRoom(b);
+  return { a, b };
+}
+
 test('a red packet of 5 shows 50000 coins to both, is grabbed once, and shows the grab to the sender', async ({
   browser,
   stack,
 }) => {
   test.setTimeout(180_000);
-  const a = await memberPage(browser, stack, SENDER);
-  await enterRoom(a);
-  const b = await memberPage(browser, stack, GRABBER);
-  await enterRoom(b);
+  const { a, b } = await senderAndGrabberIn(browser, stack);
   const gold = accountOf(stack.sandbox, SENDER).gold;
 
   // The page's checks, in order, before anything is sent.
@@ -77,10 +83,7 @@ test('a member the identity leaves out is refused by the page and by the sandbox
   stack,
 }) => {
   test.setTimeout(180_000);
-  const a = await memberPage(browser, stack, SENDER);
-  await enterRoom(a);
-  const b = await memberPage(browser, stack, GRABBER);
-  await enterRoom(b);
+  const { a, b } = await senderAndGrabberIn(browser, stack);
 
   await sendRedPacket(a, '1', '1', '等级5级以上');
   await b.getByRole('tab', { name: '私聊' }).click();
@@ -112,10 +115,7 @@ test('a grab the backend pays with a fraction is announced to the room as it was
   stack,
 }) => {
   test.setTimeout(180_000);
-  const a = await memberPage(browser, stack, SENDER);
-  await enterRoom(a);
-  const b = await memberPage(browser, stack, GRABBER);
-  await enterRoom(b);
+  const { a, b } = await senderAndGrabberIn(browser, stack);
 
   await sendRedPacket(a, '1', '1', '所有成员');
   // The backend writes this share with a fraction.
