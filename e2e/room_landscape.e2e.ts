@@ -1,10 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { ImMember } from './helpers/im_member';
+import { ImMember, ownerMutesYunduo } from './helpers/im_member';
 import { ROOM as SEEDED_ROOM } from './helpers/room_pages';
-import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
-import { manageState } from '../sandbox/features/room_manage';
 
 const ROOM = { id: '6501' };
 const CHEERS = ['主播唱得太好听啦！', '加油加油，今晚最棒！', '掌声送给麦上的你', '再来一首好不好'];
@@ -204,20 +202,7 @@ test("a muted member's landscape cheer is refused aloud: nothing in his own list
   await expect(a.page.getByTestId('room-public-chat')).toContainText('进入了房间');
 
   // The owner mutes A: the sandbox records it and the owner tells the room.
-  const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
-  manageState(stack.sandbox).muted.add(muted);
-  manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
-  await owner.send(
-    SEEDED_ROOM.code,
-    JSON.stringify({
-      type: 27,
-      userId: 1002,
-      operaUserId: 1002,
-      defaultRoomCode: SEEDED_ROOM.code,
-      loginOtherInfo: { USERID: 1002, NICK_NAME: '阿泽', U_ICON_IMAGE: '' },
-      passiveUserInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
-    }),
-  );
+  await ownerMutesYunduo(stack.sandbox, owner);
   await expect(a.page.getByTestId('room-public-chat')).toContainText('禁言');
 
   await a.page.getByTestId('room-more').click();

@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { imHubOf } from '../sandbox/im_hub';
-import { ImMember } from './helpers/im_member';
-import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
-import { manageState } from '../sandbox/features/room_manage';
+import { ImMember, ownerMutesYunduo } from './helpers/im_member';
+import { roomById, roomState } from '../sandbox/features/room';
 import { memberInRoom, ROOM } from './helpers/room_pages';
 
 const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
@@ -163,20 +162,7 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
 
   // The owner mutes A (the sandbox records it) and tells the room: every path of A's is refused with
   // the same text.
-  const muted = roomUserIdOf(roomById(roomState(stack.sandbox), ROOM.id)!, 1003);
-  manageState(stack.sandbox).muted.add(muted);
-  manageState(stack.sandbox).muteEnds.set(muted, Date.now() + 600_000);
-  await owner.send(
-    ROOM.code,
-    JSON.stringify({
-      type: 27,
-      userId: 1002,
-      operaUserId: 1002,
-      defaultRoomCode: ROOM.code,
-      loginOtherInfo: { USERID: 1002, NICK_NAME: '阿泽', U_ICON_IMAGE: '' },
-      passiveUserInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
-    }),
-  );
+  await ownerMutesYunduo(stack.sandbox, owner);
   const privateBefore = await b.getByTestId('room-private-chat-1').textContent();
   await a.getByTestId('room-chat-prompt').click();
   await typeLine(a, 'room-chat-editor', '我还能说话吗');

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import type { Sandbox } from '../../sandbox/server';
-import { roomState } from '../../sandbox/features/room';
+import { roomById, roomState, roomUserIdOf } from '../../sandbox/features/room';
+import { manageState } from '../../sandbox/features/room_manage';
 import { sigSettings } from '../../sandbox/user_sigs';
 import { signUserSig } from '../../src/video_package/constants/token/generate_test_user_sig';
 
@@ -95,4 +96,26 @@ export class ImMember {
       this.socket.send(JSON.stringify({ id, ...body }));
     });
   }
+}
+
+/**
+ * 阿泽, the owner of 澜禾音乐厅 (6501, group 8801), signed in by hand as `owner`, mutes 云朵 (1003) for
+ * ten minutes: the sandbox records the mute as the backend's management request would, and he tells
+ * the room (27).
+ */
+export async function ownerMutesYunduo(sandbox: Sandbox, owner: ImMember): Promise<void> {
+  const muted = roomUserIdOf(roomById(roomState(sandbox), '6501')!, 1003);
+  manageState(sandbox).muted.add(muted);
+  manageState(sandbox).muteEnds.set(muted, Date.now() + 600_000);
+  await owner.send(
+    '8801',
+    JSON.stringify({
+      type: 27,
+      userId: 1002,
+      operaUserId: 1002,
+      defaultRoomCode: '8801',
+      loginOtherInfo: { USERID: 1002, NICK_NAME: '阿泽', U_ICON_IMAGE: '' },
+      passiveUserInfo: { USERID: 1003, NICK_NAME: '云朵', U_ICON_IMAGE: '' },
+    }),
+  );
 }
