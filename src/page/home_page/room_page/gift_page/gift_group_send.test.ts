@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointBackendsAt } from '@video/constants/build_settings';
 import { Constants } from '@video/constants/constants';
 import { ImMgr } from '@video/constants/customMgr/im_mgr';
@@ -10,7 +10,12 @@ import { GiftList } from '../model/gift_list_model';
 import { RoomUserList } from '../model/room_user_list';
 import { RoomUserModel } from '../model/room_user_model';
 import { RoomParam } from '../room_details_page/room_param';
-import { fixtureMembers, fixtureRoom } from '../room_details_page/testing/room_message_fixtures';
+import {
+  fixtureContext,
+  fixtureMembers,
+  fixtureRoom,
+} from '../room_details_page/testing/room_message_fixtures';
+import { beginRoomVisit } from '../room_details_page/room_visit';
 import {
   NO_GIFT_TEXT,
   chooseGroupGift,
@@ -22,6 +27,8 @@ import { NO_COUNT_TEXT } from './gift_send_road';
 
 /** The group-gift answer the scripted backend gives next: a value is sent as JSON text, a text as it is. */
 let groupAnswer: unknown;
+/** While set, the scripted backend answers only once it settles. */
+let held: Promise<void> | undefined;
 let server: Awaited<ReturnType<typeof scriptedServer>>;
 let sdk: RecordingImSdk;
 let toasts: string[];
@@ -29,14 +36,10 @@ let shaken: string[];
 let closed: number;
 
 beforeAll(async () => {
-  server = await scriptedServer((_req, res) =>
-    answer(
-      res,
-      200,
-      typeof groupAnswer === 'string' ? groupAnswer : JSON.stringify(groupAnswer),
-      'text/plain; charset=utf-8',
-    ),
-  );
+  server = await scriptedServer((_req, res) => {
+    const body = typeof groupAnswer === 'string' ? groupAnswer : JSON.stringify(groupAnswer);
+    void Promise.resolve(held).then(() => answer(res, 200, body, 'text/plain; charset=utf-8'));
+  });
   pointBackendsAt(server.url);
 });
 afterAll(() => server.close());
@@ -240,5 +243,25 @@ describe('sending a group gift', () => {
     expect(await second).toBe(false);
     await first;
     expect(server.seen).toHaveLength(1);
+  });
+
+  it('a give left hanging by a leave announces nothing and holds no give of the next room', async () => {
+    const left = beginRoomVisit(fixtureContext.roomId, fixtureContext.roomCode);
+    RoomParam.imMgr = new ImMgr(sdk);
+    chooseRose();
+    let release = () => undefined as void;
+    held = new Promise((resolve) => (release = resolve));
+    void giveGroupGift(['1002', '2001', '2002'], view);
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    left.end();
+    beginRoomVisit(fixtureContext.roomId, fixtureContext.roomCode);
+    RoomParam.imMgr = new ImMgr(sdk);
+    chooseRose();
+    release();
+    held = undefined;
+    expect(await giveGroupGift(['1002', '2001', '2002'], view)).toBe(true);
+    expect(server.seen).toHaveLength(2);
+    expect(sentMessages().map((m) => m.type)).toEqual([62]);
+    expect(closed).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 import { common_param } from '@video/constants/common_param';
 import { Constants } from '@video/constants/constants';
 import { commonToast } from '@video/pages/common/toast';
-import { requestGuard } from '@video/utils/request_guard';
 import type { GiftList } from '../model/gift_list_model';
 import type { RoomUserList } from '../model/room_user_list';
 import { RoomMessages } from '../room_details_page/room_message';
@@ -116,15 +115,15 @@ export interface GroupGiftView {
 }
 
 /** One group gift at a time. */
-const sendGuard = requestGuard();
-
 /**
  * "确定": the checks, one request for every chosen member, then the room message, a local notice per
  * receiver, the win bar and the lucky line. A tap while one runs sends nothing; no answer, or an
  * answer that is no object, is a refusal. Resolves to whether the gift was given.
  */
 export async function giveGroupGift(chosenIds: readonly string[], view: GroupGiftView): Promise<boolean> {
-  const given = await sendGuard(async () => {
+  const visit = RoomParam.visit;
+  // The visit's own guard: a give left hanging by a leave holds no give of the next room.
+  const given = await visit.guard('groupGift')(async () => {
     const gift = RoomParam.groupGiftSelected ? RoomParam.giftList[RoomParam.groupGiftIndex] : undefined;
     if (!gift) {
       commonToast(NO_GIFT_TEXT);
@@ -134,7 +133,6 @@ export async function giveGroupGift(chosenIds: readonly string[], view: GroupGif
       commonToast(NO_COUNT_TEXT);
       return false;
     }
-    const visit = RoomParam.visit;
     const provider = visit.provider;
     const ids = chosenIds.filter((id) => /^\d+$/.test(id));
     // Left meanwhile: nothing is announced into whatever room comes next.
