@@ -45,7 +45,8 @@ describe('entering a room against the sandbox', () => {
     const provider = RoomParam.provider;
 
     expect(result.ok && (await result.rolePowers)).toBe(true);
-    expect([...result.stored].sort()).toEqual(
+    const userReads = result.ok ? await result.userReads : new Set();
+    expect([...result.stored, ...userReads].sort()).toEqual(
       [
         RoomTag.roomUserList,
         RoomTag.goldPointsBalance,
