@@ -56,6 +56,7 @@ export function SearchRoomListPage() {
 
   const enter = (row: RoomList) =>
     void enterRoom(nav, String(row.t650 ?? ''), searchRoomCodeOf(row), {
+      locked: Boolean(row.pswIcon),
       onSignedOut: () => Constants.eventBus.emit('AgainLogin'),
     });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { useRoute } from '../constants/customMgr/app_navigator';
+import { useRouteStanding } from '../constants/customMgr/app_navigator';
 
 function subscribeVisibility(changed: () => void): () => void {
   document.addEventListener('visibilitychange', changed);
@@ -14,7 +14,7 @@ const documentShown = () => document.visibilityState !== 'hidden';
  * cannot.
  */
 export function useSeen(ref: RefObject<Element | null>): boolean {
-  const covered = useRoute()?.isCovered ?? false;
+  const covered = useRouteStanding((standing) => standing.isCovered, false);
   const shown = useSyncExternalStore(subscribeVisibility, documentShown, () => true);
   // Not in view until the observer has said so (where there is none, always in view).
   const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');

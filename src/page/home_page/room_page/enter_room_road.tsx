@@ -27,6 +27,8 @@ export interface EnterRoadOptions {
   onRoomClosed?: () => void;
   /** When the user is not signed in (the search list sends "AgainLogin"). */
   onSignedOut?: () => void;
+  /** The list shows the room's lock: it will ask for the password, so nothing of the room is asked early. */
+  locked?: boolean;
 }
 
 async function askPermissions(nav: NavStack): Promise<void> {
@@ -75,24 +77,27 @@ export function enterRoom(
     // The room page's code comes while the lock question is out (when idle time has not brought it).
     void RouteMgr.preload('RoomDetailsPage');
     const room = await roomRoad();
-    const { askUserReads, beginRoomVisit, leaveRoom, loadRoomEntry, previousLeave } = room;
+    const { askEarlyReads, askUserReads, beginRoomVisit, dropEarlyReads, leaveRoom, previousLeave } = room;
     // The room left last is given back first; the visit of this room begins with the lock question.
     await previousLeave();
     const visit = beginRoomVisit(roomId, roomCode);
     // The signatures and the IM sign-in are fetched while the lock question runs.
     visit.warmUp(common_param.myUserId);
     const lock = visit.provider.resPsdLockRoom(roomId);
-    // The batch's reads of the user's own go out beside it: the batch after its answer asks only about
-    // the room, and waits for no free connection.
+    // The opening batch goes out beside it (the room's reads unless the list shows a lock), so the batch
+    // after its answer waits for no further round trip.
+    if (!options.locked) askEarlyReads(visit);
     askUserReads(visit);
     const answer = await lock;
     if (!Constants.cookie) {
       // Signed out meanwhile: the road ends here, and a later tap may try again.
+      dropEarlyReads(visit);
       void leaveRoom(visit);
       options.onSignedOut?.();
       return;
     }
     if (!answer || answer.ID === 0) {
+      dropEarlyReads(visit);
       void leaveRoom(visit);
       const message = answer?.message;
       commonToast(
@@ -101,11 +106,13 @@ export function enterRoom(
       return;
     }
     if (answer.dialogZdyClass === 'room_zdy_dialog') {
+      // The room's answers are asked again once the password let him in.
+      dropEarlyReads(visit);
       showPasswordDialog(nav, room, visit, options);
       return;
     }
-    // The room may be entered: its answers are asked for while the permissions and the page come.
-    void loadRoomEntry(visit);
+    // The room may be entered: its answers are filed while the permissions and the page come.
+    void room.loadRoomEntry(visit);
     await openRoom(nav, visit, options);
   });
 }

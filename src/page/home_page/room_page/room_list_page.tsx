@@ -100,6 +100,7 @@ export function RoomListPage({ roomList, carouseList, pageType }: RoomListPagePr
 
   const enter = (row: RoomList) =>
     void enterRoom(nav, String(row.t650 ?? ''), roomCodeOf(row), {
+      locked: Boolean(row.pswIcon),
       onRoomClosed: () => Constants.eventBus.emit('respRoomList'),
     });
 

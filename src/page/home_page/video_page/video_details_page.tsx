@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '@video/constants/customMgr/app_navigator';
+import { useNavigator, useRouteStanding } from '@video/constants/customMgr/app_navigator';
 import { DlgMgr, DlgType, LoadingDialog } from '@video/constants/customMgr/dlg_mgr';
 import { RouteMgr } from '@video/constants/customMgr/route_mgr';
 import { appBarMgr } from '@video/constants/customWidget/app_bar_mgr';
@@ -31,7 +31,6 @@ export interface VideoDetailsPageProps {
 /** The full-screen vertical player: the feed five videos at a time, or one video. */
 export function VideoDetailsPage({ videoUuid, active = true }: VideoDetailsPageProps) {
   const nav = useNavigator();
-  const route = useRoute();
   const rebuild = useRebuild();
   const [state] = useState(() => new VideoDetailsState(videoUuid, rebuild));
   const [generation, setGeneration] = useState(0);
@@ -63,7 +62,8 @@ export function VideoDetailsPage({ videoUuid, active = true }: VideoDetailsPageP
     };
   }, [state]);
 
-  const visible = active && !route?.isCovered;
+  // Drawn again only when its own visibility changes, not at every push over the main page.
+  const visible = useRouteStanding((standing) => active && !standing.isCovered, active);
   useEffect(() => state.setVisible(visible), [state, visible]);
 
   const openComments = (index: number) => {

@@ -15,16 +15,33 @@ import { logV } from '../constants';
 import { NavEntry, NavStack, appNavigator, nameOf } from './nav_stack';
 import styles from './app_navigator.module.css';
 
+/**
+ * The route a component is shown in. It stays the same object while the entry is on the stack, so a
+ * push or a pop redraws no page under it; what changes with them is read through `useRouteStanding`.
+ */
 export interface RouteState {
   stack: NavStack;
   entry: NavEntry;
+  /** Closes this entry (wherever it stands) with the value. */
+  close(value?: unknown): void;
+}
+
+/** Where an entry stands in its stack. */
+export interface RouteStanding {
   /** On top of the stack. */
   isCurrent: boolean;
   /** Hidden under a page pushed above it. */
   isCovered: boolean;
-  /** Closes this entry (wherever it stands) with the value. */
-  close(value?: unknown): void;
 }
+
+function standingIn(entries: readonly NavEntry[], index: number): RouteStanding {
+  return {
+    isCurrent: index === entries.length - 1,
+    isCovered: index < entries.findLastIndex((e) => e.kind === 'page'),
+  };
+}
+
+const noSubscription = () => () => undefined;
 
 const NavigatorContext = createContext<NavStack>(appNavigator);
 const RouteContext = createContext<RouteState | undefined>(undefined);
@@ -37,6 +54,24 @@ export function useNavigator(): NavStack {
 /** The route (page or dialog) the calling component is shown in, if any. */
 export function useRoute(): RouteState | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * A value of the calling route's standing (`outside` when the component is in no route); the component
+ * is drawn again only when that value changes.
+ */
+export function useRouteStanding<T extends boolean | number | string>(
+  select: (standing: RouteStanding) => T,
+  outside: T,
+): T {
+  const route = useRoute();
+  const read = () => {
+    if (!route) return outside;
+    const entries = route.stack.getSnapshot();
+    const index = entries.indexOf(route.entry);
+    return index < 0 ? outside : select(standingIn(entries, index));
+  };
+  return useSyncExternalStore(route ? route.stack.subscribe : noSubscription, read, read);
 }
 
 /**
@@ -124,8 +159,8 @@ function RouteHost({
   depth: number;
 }) {
   const state = useMemo<RouteState>(
-    () => ({ stack, entry, isCurrent, isCovered, close: (value) => stack.remove(entry, value) }),
-    [stack, entry, isCurrent, isCovered],
+    () => ({ stack, entry, close: (value) => stack.remove(entry, value) }),
+    [stack, entry],
   );
   return (
     <RouteContext.Provider value={state}>
@@ -180,19 +215,11 @@ export function AppNavigator({
     return Capacitor.isNativePlatform() ? bindNativeBack(stack) : bindBrowserHistory(stack);
   }, [stack, systemBack]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
       <div className={`app-navigator ${styles.navigator}`}>
         {entries.map((entry, i) => (
-          <RouteHost
-            key={entry.id}
-            stack={stack}
-            entry={entry}
-            depth={i + 1}
-            isCurrent={i === entries.length - 1}
-            isCovered={i < lastPage}
-          />
+          <RouteHost key={entry.id} stack={stack} entry={entry} depth={i + 1} {...standingIn(entries, i)} />
         ))}
       </div>
     </NavigatorContext.Provider>

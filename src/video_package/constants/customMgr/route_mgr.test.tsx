@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { AppNavigator, useNavigator, usePopScope } from './app_navigator';
+import { AppNavigator, useNavigator, usePopScope, useRoute, useRouteStanding } from './app_navigator';
 import { DlgMgr, DlgType, type DlgFields } from './dlg_mgr';
 import { DialogKey, NavStack } from './nav_stack';
 import { RouteMgr } from './route_mgr';
@@ -60,6 +60,39 @@ describe('the navigator stack', () => {
     await expect(result!).resolves.toBe('picked');
     expect(routeOf(screen.getByText('home 1')).style.visibility).toBe('');
     expect(events).toEqual(['push SplashPage', 'push Second', 'pop Second']);
+  });
+
+  it('redraws a page under a push only where it reads its standing, and only when that changes', () => {
+    const draws = { page: 0, covered: 0, current: 0 };
+    function Covered() {
+      draws.covered++;
+      return <p>covered {String(useRouteStanding((s) => s.isCovered, false))}</p>;
+    }
+    function Current() {
+      draws.current++;
+      return <p>current {String(useRouteStanding((s) => s.isCurrent, true))}</p>;
+    }
+    function Page() {
+      draws.page++;
+      useRoute();
+      return (
+        <>
+          <Covered />
+          <Current />
+        </>
+      );
+    }
+    const stack = new NavStack();
+    render(<AppNavigator stack={stack} home={<Page />} homeName="Home" systemBack={false} />);
+    const before = { ...draws };
+    act(() => void DlgMgr.show(stack, DlgType.en_DlgLoading));
+    // A dialog covers no page: only the top changed.
+    expect(screen.getByText('covered false')).toBeTruthy();
+    expect(screen.getByText('current false')).toBeTruthy();
+    expect(draws).toEqual({ ...before, current: before.current + 1 });
+    act(() => void RouteMgr.push(stack, <p>second</p>, 'Second'));
+    expect(screen.getByText('covered true')).toBeTruthy();
+    expect(draws).toEqual({ page: before.page, covered: before.covered + 1, current: before.current + 1 });
   });
 
   it('leaves exactly one page after pushAndRemoveUntil, settling everything it removed', async () => {

@@ -4,7 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { common_param } from '../common_param';
 import { CusFontSize } from '../cus_font_size';
 import { logV } from '../constants';
-import { useRoute } from '../customMgr/app_navigator';
+import { useRouteStanding } from '../customMgr/app_navigator';
 import type { NavStack } from '../customMgr/nav_stack';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { CusText } from './cus_text';
@@ -29,7 +29,7 @@ export const lightIconsOnTransparent: SystemOverlayStyle = {
 
 /** Applies the status-bar style on the native shell while the page is on top. */
 function useStatusBarStyle(style: SystemOverlayStyle): void {
-  const isCurrent = useRoute()?.isCurrent ?? true;
+  const isCurrent = useRouteStanding((standing) => standing.isCurrent, true);
   const { statusBarColor, iconBrightness } = style;
   useEffect(() => {
     if (!isCurrent || !Capacitor.isNativePlatform()) return;

@@ -118,6 +118,27 @@ let player: LottiePlayer | undefined;
  */
 const FIRST_LOAD_DELAY_MS = 150;
 
+/**
+ * Animation documents by address, fetched once: a view shown again (a loading box at every room's
+ * entry) builds at once from its copy, rather than when a request of its own comes back, which may
+ * be just when the screen has other work to draw.
+ */
+const documents = new Map<string, Promise<unknown>>();
+
+function animationDocument(path: string): Promise<unknown> {
+  let document = documents.get(path);
+  if (!document) {
+    document = fetch(path).then((answer) => {
+      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+      return answer.json() as Promise<unknown>;
+    });
+    // A failed fetch is asked again by the next view.
+    document.catch(() => documents.delete(path));
+    documents.set(path, document);
+  }
+  return document;
+}
+
 function loadPlayer(): Promise<LottiePlayer> {
   return import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => (player = lottie));
 }
@@ -160,22 +181,31 @@ export function LottieAsset({
     if (!container || !wanted) return;
     let item: AnimationItem | undefined;
     let live = true;
-    const start = (lottie: LottiePlayer) => {
+    const build = (lottie: LottiePlayer, document: unknown) => {
       if (!live) return;
       item = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop: repeat,
         autoplay: !controller && (!repeat || seenNow.current),
-        path,
+        // The player writes into the document it is given: each view builds from its own copy.
+        animationData: structuredClone(document),
+        // Pictures an animation names stand beside its document.
+        assetsPath: path.slice(0, path.lastIndexOf('/') + 1),
         rendererSettings: { preserveAspectRatio: aspect[fit] },
       });
       item.addEventListener('DOMLoaded', () => {
         if (item) controller?.attach(item);
         loaded.current?.();
       });
-      item.addEventListener('data_failed', () => logV(`lottie ${path} failed to load`));
       shown.current = item;
+    };
+    const start = (lottie: LottiePlayer) => {
+      if (!live) return;
+      animationDocument(path).then(
+        (document) => build(lottie, document),
+        (error: unknown) => logV(error, `lottie ${path} failed to load`),
+      );
     };
     let wait: ReturnType<typeof setTimeout> | undefined;
     if (player) start(player);

@@ -57,7 +57,9 @@ export function RoomDetailsPage({ visit }: RoomDetailsPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   useRoomArea('flags');
-  const [isLoading, setIsLoading] = useState(false);
+  // The page comes up loading (its session's start says so at once): the room's layout mounts only
+  // once there is a room to draw.
+  const [isLoading, setIsLoading] = useState(true);
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
   // Back is held in the room; while the room is still loading it is the way out.
   usePopScope(false, () => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
 import { roomState } from '../../../../../sandbox/features/room';
 import { RoomParam } from './room_param';
-import { loadRoomEntry, ROOM_ENTRY_FAILED } from './room_entry';
+import { askEarlyReads, dropEarlyReads, loadRoomEntry, ROOM_ENTRY_FAILED } from './room_entry';
+import { leaveRoom } from './room_leave';
 import { enterTestRoom } from './testing/room_test_visit';
 import { beginRoomVisit } from './room_visit';
 import { sendRefusal } from './send_guard';
@@ -45,7 +46,8 @@ describe('entering a room against the sandbox', () => {
     const provider = RoomParam.provider;
 
     expect(result.ok && (await result.rolePowers)).toBe(true);
-    expect([...result.stored].sort()).toEqual(
+    const userReads = result.ok ? await result.userReads : new Set();
+    expect([...result.stored, ...userReads].sort()).toEqual(
       [
         RoomTag.roomUserList,
         RoomTag.goldPointsBalance,
@@ -225,5 +227,94 @@ describe('the lock question', () => {
     expect(answer).toMatchObject(expected);
     expect(RoomParam.provider.psdLockResult).toBe(answer);
     if (roomId !== '6502') expect(answer?.ID).not.toBe(0);
+  });
+});
+
+describe('the room’s opening reads sent beside the lock question', () => {
+  const state = () => roomState(sandbox);
+  const present = (roomId: number) => state().present.get(roomId)?.has(1001) ?? false;
+  /** Begins a visit with its early reads, as a tap on a tile without a lock does. */
+  const earlyVisit = (roomId: string, roomCode: string) => {
+    const visit = beginRoomVisit(roomId, roomCode);
+    askEarlyReads(visit);
+    return visit;
+  };
+
+  beforeEach(() => {
+    Constants.cookie = sandbox.openSession(1001);
+    Constants.authService = new AuthenticationService(Constants.cookie);
+    // Earlier tests entered rooms without leaving them.
+    for (const members of state().present.values()) members.delete(1001);
+    sandbox.log.clear();
+    state().exits.length = 0;
+  });
+
+  it('an open room files them as its batch: one enter request, one member list', async () => {
+    const visit = earlyVisit('6501', '8801');
+    const result = await loadRoomEntry(visit);
+    expect(result.ok).toBe(true);
+    expect(visit.provider.enterRoomModel).toMatchObject({ ID: 6501, roomCode: '8801' });
+    expect(sandbox.log.find('(enter room)')).toHaveLength(1);
+    expect(sandbox.log.find('(room members)')).toHaveLength(1);
+    await leaveRoom(visit);
+    expect(state().exits).toEqual([
+      { userId: '1001', roomId: '6501', roomInId: String(visit.provider.enterRoomModel.roomInId) },
+    ]);
+  });
+
+  it.each([
+    ['refused', '6502', '8802'],
+    ['asking for the password', '6503', '8803'],
+  ])('a room %s files nothing of them, and its leave asks for no exit', async (_name, roomId, roomCode) => {
+    const visit = earlyVisit(roomId, roomCode);
+    dropEarlyReads(visit);
+    await leaveRoom(visit);
+    expect(visit.provider.enterRoomModel.ID).toBeNull();
+    expect(visit.provider.roomUserList).toEqual([]);
+    expect(state().exits).toEqual([]);
+    expect(present(Number(roomId))).toBe(false);
+  });
+
+  it('a member still staying in a refused room is let in by the early enter: the leave ends that stay', async () => {
+    const room = state().rooms.find((r) => r.T_65_0 === 6502)!;
+    room.entry = 'open';
+    await enterTestRoom('6502', '8802');
+    room.entry = 'refused';
+    const visit = earlyVisit('6502', '8802');
+    dropEarlyReads(visit);
+    await leaveRoom(visit);
+    expect(visit.provider.enterRoomModel.ID).toBeNull();
+    expect(state().exits.at(-1)).toEqual({
+      userId: '1001',
+      roomId: '6502',
+      roomInId: String(state().nextRoomInId - 1),
+    });
+    expect(present(6502)).toBe(false);
+  });
+
+  it('the password road asks the room again once he is in, and the leave ends the password’s stay', async () => {
+    const visit = earlyVisit('6503', '8803');
+    dropEarlyReads(visit);
+    await visit.provider.resInputPsdRoom('6503', '2468');
+    sandbox.log.clear();
+    const result = await loadRoomEntry(visit, { password: '2468' });
+    expect(result.ok).toBe(true);
+    expect(sandbox.log.find('(room members)')).toHaveLength(1);
+    expect(sandbox.log.find('(enter room)')).toEqual([]);
+    expect(visit.provider.roomUserList.some((row) => row.USERID === 1001)).toBe(true);
+    await leaveRoom(visit);
+    expect(state().exits).toEqual([
+      { userId: '1001', roomId: '6503', roomInId: String(visit.provider.enterRoomModel.roomInId) },
+    ]);
+    expect(present(6503)).toBe(false);
+  });
+
+  it('answers that land after the visit ended are filed nowhere', async () => {
+    const visit = earlyVisit('6501', '8801');
+    const entry = loadRoomEntry(visit);
+    visit.end();
+    await entry;
+    expect(visit.provider.enterRoomModel.ID).toBeNull();
+    expect(visit.provider.roomUserList).toEqual([]);
   });
 });

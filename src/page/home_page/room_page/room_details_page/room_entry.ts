@@ -1,7 +1,13 @@
 import { common_param } from '@video/constants/common_param';
 import { logV } from '@video/constants/constants';
 import { getLevelImage } from '@video/utils/common_func';
-import { RoomTag, type PendingAnswer, type RoomTagName } from '../../../../provider/room_provider';
+import {
+  RoomProvider,
+  RoomTag,
+  type PendingAnswer,
+  type RoomTagName,
+} from '../../../../provider/room_provider';
+import type { EnterRoomModel } from '../model/enter_room_model';
 import { RoomUserModel } from '../model/room_user_model';
 import { rolePowerTableRole } from './room_permission_utils';
 import { getGiftUser, getGiftUserList, memberRowOf, startRecipients } from './room_lists';
@@ -11,8 +17,17 @@ import { restoreRoomSettings } from './room_settings';
 import { roomState as room, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
-  /** `rolePowers`: the role-power table's read, under way; true once the table was replaced. */
-  | { ok: true; stored: Set<RoomTagName>; rolePowers: Promise<boolean> }
+  /**
+   * `stored`: the room's own answers (members, activity, enter model); `userReads`: the user's own
+   * (balance, cheers, emoji, provident fund), still on their way; `rolePowers`: the role-power table's
+   * read, under way, true once the table was replaced.
+   */
+  | {
+      ok: true;
+      stored: Set<RoomTagName>;
+      userReads: Promise<Set<RoomTagName>>;
+      rolePowers: Promise<boolean>;
+    }
   | { ok: false; stored: Set<RoomTagName>; message: string };
 
 /** Shown when a room's own enter model or member list did not arrive. */
@@ -25,8 +40,8 @@ export const ROOM_ENTRY_FAILED = '进入房间失败,请稍后重试!';
  * the room code the page was opened with (IM joins by the model's code, RTC and the leave use the
  * page's: a mismatch would split the user across two rooms). The role-power table is then asked for
  * the user's room role, "30" being asked as "20" (a failed table stays empty); the room's IM and RTC
- * need none of it, so the caller goes on while it is read. The personal settings' room flags are read
- * from the device meanwhile.
+ * need none of it, nor of the user's own reads, so the caller goes on while they come. The personal
+ * settings' room flags are read from the device meanwhile.
  */
 export function loadRoomEntry(
   visit: RoomVisit,
@@ -57,21 +72,73 @@ export function askUserReads(visit: RoomVisit): PendingAnswer[] {
   return reads;
 }
 
+/** The room's own reads of the opening batch, sent before the lock answer came. */
+interface EarlyRoomReads {
+  members: PendingAnswer;
+  activity: PendingAnswer;
+  enter: PendingAnswer;
+}
+
+const earlyReads = new WeakMap<RoomVisit, EarlyRoomReads>();
+
+/**
+ * Sends the room's own reads of the opening batch (members, activity, the enter request) beside the lock
+ * question, for a room that nothing says is locked: the enter request applies every rule of the lock
+ * question, so its answer is as good as one asked after it. They are filed only when the lock answer lets
+ * the user in (`loadRoomEntry` without a password); otherwise `dropEarlyReads` forgets them.
+ */
+export function askEarlyReads(visit: RoomVisit): void {
+  if (earlyReads.has(visit) || visit.entry) return;
+  const { provider, roomId } = visit;
+  const reads = {
+    enter: provider.respEnterRoom(roomId),
+    members: provider.respRoomUserList(roomId),
+    activity: provider.respCheckActivity(roomId),
+  };
+  earlyReads.set(visit, reads);
+  // A leave meanwhile waits for the enter request, which may still let him in.
+  visit.entryBatch = Promise.all(Object.values(reads));
+}
+
+/**
+ * The lock answer refused or asked for the password: nothing of the early reads is filed. A stay their
+ * enter request began all the same (a member still staying there is answered with his room) is the
+ * visit's to end, so the leave is handed its enter model.
+ */
+export function dropEarlyReads(visit: RoomVisit): void {
+  const reads = earlyReads.get(visit);
+  if (!reads) return;
+  earlyReads.delete(visit);
+  visit.strayEnter = enterModelOf(reads.enter);
+}
+
+/** The enter model an enter request answered with, filed apart from the visit's; none for a refusal. */
+async function enterModelOf(enter: PendingAnswer): Promise<EnterRoomModel | undefined> {
+  const apart = new RoomProvider();
+  const stored = await apart.respData([enter]);
+  return stored.has(RoomTag.enterRoom) ? apart.enterRoomModel : undefined;
+}
+
 async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const { roomId, roomCode, provider } = visit;
-  // The password road stored the enter model already.
+  // The password road stored the enter model already; it asks the room afresh, now that he is in.
   const byPassword = visit.password !== undefined;
-  const batch = [
-    provider.respRoomUserList(roomId),
-    ...askUserReads(visit),
-    provider.respCheckActivity(roomId),
+  if (byPassword) dropEarlyReads(visit);
+  const early = earlyReads.get(visit);
+  earlyReads.delete(visit);
+  const roomReads = [
+    early?.members ?? provider.respRoomUserList(roomId),
+    early?.activity ?? provider.respCheckActivity(roomId),
   ];
-  if (!byPassword) batch.push(provider.respEnterRoom(roomId));
-  visit.write('futureList', batch);
+  if (!byPassword) roomReads.push(early?.enter ?? provider.respEnterRoom(roomId));
+  const userReads = askUserReads(visit);
+  visit.write('futureList', [...roomReads, ...userReads]);
   const restoring = restoreRoomSettings();
-  const answers = provider.respData(batch);
-  visit.entryBatch = answers;
-  const stored = await answers;
+  // The room's answers decide the entry; the user's own come meanwhile, and the page waits for them.
+  const roomAnswers = provider.respData(roomReads);
+  const userAnswers = provider.respData(userReads);
+  visit.entryBatch = Promise.all([roomAnswers, userAnswers]);
+  const stored = await roomAnswers;
   await restoring;
   const enterModelReady =
     (byPassword || stored.has(RoomTag.enterRoom)) && String(provider.enterRoomModel.ID ?? '') === roomId;
@@ -88,7 +155,7 @@ async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   const role = provider.myInfo.ROOM_ROLE_ID;
   const rolePowers =
     role === null ? Promise.resolve(false) : provider.reqRoomRolePower(rolePowerTableRole(role));
-  return { ok: true, stored, rolePowers };
+  return { ok: true, stored, userReads: userAnswers, rolePowers };
 }
 
 /**

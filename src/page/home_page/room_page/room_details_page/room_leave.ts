@@ -9,6 +9,7 @@ import { BeautyParamManager } from './manager/beauty_param_manager';
 import { RoomParam } from './room_param';
 import { roomSenders } from './room_param_senders';
 import { noteLeave, roomState, type RoomVisit } from './room_visit';
+import type { EnterRoomModel } from '../model/enter_room_model';
 
 /** Runs one step of the leave; a step that fails is logged and the leave goes on. */
 async function step(visit: RoomVisit, name: string, run: () => Promise<unknown> | unknown): Promise<void> {
@@ -17,6 +18,13 @@ async function step(visit: RoomVisit, name: string, run: () => Promise<unknown> 
   } catch (error) {
     logV(`room ${visit.roomId} leave, ${name}: ${errorMessage(error)}`);
   }
+}
+
+/** The ids of the stay an enter answer began; none without them. */
+function stayOf(model: EnterRoomModel | undefined): { roomId: string; roomInId: string } | undefined {
+  const roomId = String(model?.ID ?? '');
+  const roomInId = String(model?.roomInId ?? '');
+  return roomId && roomInId ? { roomId, roomInId } : undefined;
 }
 
 /**
@@ -55,12 +63,12 @@ async function runLeave(visit: RoomVisit): Promise<void> {
   // An enter request still on its way may yet let him in: its answer decides the exit request.
   await step(visit, 'entry', () => visit.entryBatch);
   const model = visit.provider.enterRoomModel;
-  const roomId = String(model.ID ?? '');
-  const roomInId = String(model.roomInId ?? '');
+  // The visit's own stay, else one an enter request sent ahead of a refusal began all the same.
+  const stay = stayOf(model) ?? stayOf(await visit.strayEnter?.catch(() => undefined));
   // Without the enter answer's ids there is no stay to end; without a session the request cannot go.
-  if (roomId && roomInId && Constants.cookie)
+  if (stay && Constants.cookie)
     await step(visit, 'exit request', () =>
-      visit.provider.respExitRoom(common_param.myUserId, roomId, roomInId),
+      visit.provider.respExitRoom(common_param.myUserId, stay.roomId, stay.roomInId),
     );
   if (visit.hasTRTC) {
     const trtc = visit.tRTCMgr;

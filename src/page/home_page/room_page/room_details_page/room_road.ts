@@ -3,4 +3,4 @@
 export { RoomParam } from './room_param';
 export { beginRoomVisit, previousLeave } from './room_visit';
 export { leaveRoom } from './room_leave';
-export { askUserReads, loadRoomEntry } from './room_entry';
+export { askEarlyReads, askUserReads, dropEarlyReads, loadRoomEntry } from './room_entry';

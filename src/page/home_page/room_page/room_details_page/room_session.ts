@@ -164,13 +164,13 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
       });
     }, HEARTBEAT_PERIOD_MS);
     const connection = watchRoomConnection(visit, { active, leave: giveUp });
-    void initIM(visit, entry.rolePowers, connection);
+    void initIM(visit, Promise.all([entry.rolePowers, entry.userReads]), connection);
     initTRTC(visit, connection);
   }
 
   async function initIM(
     visit: RoomVisit,
-    rolePowers: Promise<boolean>,
+    shownData: Promise<unknown>,
     connection: RoomConnection,
   ): Promise<void> {
     RoomParam.luckSpeakerList = [];
@@ -194,8 +194,9 @@ export function startRoomSession(visit: RoomVisit, nav: NavStack, view: RoomPage
         void RoomParam.sendImEnterExitRoom(1);
         RoomParam.getFirstMicPublicPrivate(attributes, version);
         getChartHeight();
-        // The room's controls judge by the role-power table: shown once it is read too.
-        void rolePowers.then(() => {
+        // The room's controls judge by the role-power table, its panels show the user's own reads:
+        // shown once they are in too.
+        void shownData.then(() => {
           if (!active()) return;
           roomUp = true;
           lifecycle.roomUp = true;

@@ -6,6 +6,7 @@ import { sessionUserSigs } from '@video/constants/token/user_sig_source';
 import { requestGuard, type RequestGuard } from '@video/utils/request_guard';
 import { RoomProvider } from '../../../../provider/room_provider';
 import type { RoomEntryResult } from './room_entry';
+import type { EnterRoomModel } from '../model/enter_room_model';
 import { roomAreasChanged, type RoomArea } from './room_areas';
 import { VisitScreens } from './room_screens';
 import {
@@ -59,6 +60,11 @@ export class RoomVisit {
   leaving: Promise<void> | undefined;
   /** The opening batch while it runs: a leave waits for it, since the enter request may still land. */
   entryBatch: Promise<unknown> | undefined;
+  /**
+   * The enter model of an enter request sent ahead of the lock answer and then not filed (the room was
+   * refused or asked for its password): a stay it began is ended by the leave all the same.
+   */
+  strayEnter: Promise<EnterRoomModel | undefined> | undefined;
   /** The entry's load, once started (the road starts it as soon as the room may be entered). */
   entry: Promise<RoomEntryResult> | undefined;
   /** The IM and RTC signatures of the signed-in session, asked for once and taken again. */

@@ -12,7 +12,7 @@ export async function enterTestRoom(
   roomState.detailsRoomId = roomId;
   const result = await loadRoomEntry(visit, { password });
   if (!result.ok) return result;
-  await result.rolePowers;
+  await Promise.all([result.rolePowers, result.userReads]);
   if (adopt) adoptEntryAnswers(visit);
   return result;
 }
