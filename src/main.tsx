@@ -7,9 +7,12 @@ import { Constants, logV } from '@video/constants/constants';
 import { LogSingleton } from '@video/constants/customMgr/log_singleton';
 import { UmengApmSdk } from '@video/library/src/umeng_apm';
 import { installToastLayerLater } from '@video/pages/common/toast';
+import { wireAntdRender } from '@video/pages/common/antd_render';
 import { VideoApp } from './video_app';
 import { prepareStartUp } from './page/login_page/splash_page';
 import './styles.css';
+
+wireAntdRender();
 
 function main(): void {
   Constants.appFlavor = BuildSettings.appFlavor;

@@ -1,6 +1,7 @@
 // Test-only page: a toast through the app's toast layer, and a request through the browser transport.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { wireAntdRender } from '../../src/video_package/pages/common/antd_render';
 import { installAntdToastLayer } from '../../src/video_package/pages/common/toast_layer';
 import { toast } from '../../src/video_package/pages/common/toast';
 import { AuthenticationService } from '../../src/video_package/constants/token/authentication_service';
@@ -9,6 +10,7 @@ import { currentTransport } from '../../src/video_package/constants/token/http_t
 import { SuperPlayerMgr } from '../../src/video_package/library/src/super_player_mgr';
 import '../../src/styles.css';
 
+wireAntdRender();
 installAntdToastLayer();
 
 /** A one-second clip recorded from a canvas, so the player has a real video to load. */

@@ -2,11 +2,7 @@ import { Toast } from 'antd-mobile';
 import { CusFontSize } from '../../constants/cus_font_size';
 import { ScreenMgr } from '../../utils/screen_mgr';
 import { installToastLayer, takePendingToasts, type ToastHandle, type ToastLayer } from './toast';
-import { wireAntdRender } from './antd_render';
 import styles from './toast_layer.module.css';
-
-// Toast.show renders through React 19's root, wired with the layer that calls it.
-wireAntdRender();
 
 /** The app-wide toast layer on antd-mobile's Toast. */
 export const antdToastLayer: ToastLayer = {
