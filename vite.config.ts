@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/dev_proxy';
 import { videoAlias } from './scripts/alias';
+import { entryWithRuntime } from './scripts/entry_runtime';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin()],
+  plugins: [react(), sandboxPlugin(), entryWithRuntime()],
   resolve: { alias: videoAlias },
   // A JSON module as one JSON.parse of a string: quicker to parse and to cache than an object literal.
   json: { stringify: true },
