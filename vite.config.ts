@@ -7,8 +7,6 @@ import { entryWithRuntime } from './scripts/entry_runtime';
 export default defineConfig({
   plugins: [react(), sandboxPlugin(), entryWithRuntime()],
   resolve: { alias: videoAlias },
-  // A JSON module as one JSON.parse of a string: quicker to parse and to cache than an object literal.
-  json: { stringify: true },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
