@@ -84,6 +84,8 @@ test('a comment sent under the loading box: the sheet stays and shows it', async
   const sheet = page.getByTestId('video-comment-page');
   await expect(sheet.getByTestId('comment-count')).toHaveText('0条评论');
   await sheet.getByTestId('comment-bar').click();
+  // The editor comes with its own module: keys typed before it has the focus go nowhere.
+  await expect(sheet.locator('.ql-editor')).toBeFocused();
   await page.keyboard.type('晚上好');
   const release = await hold(page, (url, method) => method === 'POST' && url.pathname.endsWith('/comments'));
   await sheet.getByRole('button', { name: '发送' }).click();

@@ -74,6 +74,8 @@ test('"发现" plays the feed: swipes, the next page, a double-tap like and a co
   await expect(sheet.getByTestId('comment-count')).toHaveText('0条评论');
   await expect(sheet.getByTestId('comment-location')).toContainText('北京');
   await sheet.getByTestId('comment-bar').click();
+  // The editor comes with its own module: keys typed before it has the focus go nowhere.
+  await expect(sheet.locator('.ql-editor')).toBeFocused();
   await page.keyboard.type('好可爱');
   await sheet.getByRole('button', { name: '表情' }).click();
   await sheet.getByTestId('emoji').first().click();

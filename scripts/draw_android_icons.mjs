@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders the app's launcher drawing (art/images/ic_launcher.svg) into the Android project's
-// launcher icons and launch pictures, at the size each file already has. Run after changing the
-// drawing; the PNGs are committed.
+// launcher icons and launch pictures, and into the web page's icon (public/favicon.png), at the size
+// each file already has. Run after changing the drawing; the PNGs are committed.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -26,25 +26,32 @@ const KINDS = {
   'splash.png': { share: 0.3, clip: '0', background: '#ffffff' },
 };
 
+const targets = readdirSync(res).flatMap((folder) =>
+  readdirSync(join(res, folder))
+    .filter((name) => KINDS[name])
+    .map((name) => ({ label: `${folder} ${name}`, target: join(res, folder, name), kind: KINDS[name] })),
+);
+// The page's icon is small: the browser decodes it while the app starts.
+targets.push({
+  label: 'favicon.png',
+  target: join(root, 'public/favicon.png'),
+  kind: KINDS['ic_launcher.png'],
+});
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const page = await browser.newPage();
-for (const folder of readdirSync(res)) {
-  for (const name of readdirSync(join(res, folder))) {
-    const kind = KINDS[name];
-    if (!kind) continue;
-    const target = join(res, folder, name);
-    const { width, height } = pngSize(target);
-    const side = Math.round(Math.min(width, height) * kind.share);
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;width:${width}px;height:${height}px;display:flex;` +
-        `align-items:center;justify-content:center;background:${kind.background}">` +
-        `<div style="width:${side}px;height:${side}px;border-radius:${kind.clip};overflow:hidden">` +
-        svg.replace('<svg ', `<svg style="width:100%;height:100%;display:block" `) +
-        `</div></body></html>`,
-    );
-    await page.screenshot({ path: target, omitBackground: kind.background === 'transparent' });
-    console.log('drew', folder, name, `${width}x${height}`);
-  }
+for (const { label, target, kind } of targets) {
+  const { width, height } = pngSize(target);
+  const side = Math.round(Math.min(width, height) * kind.share);
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<html><body style="margin:0;width:${width}px;height:${height}px;display:flex;` +
+      `align-items:center;justify-content:center;background:${kind.background}">` +
+      `<div style="width:${side}px;height:${side}px;border-radius:${kind.clip};overflow:hidden">` +
+      svg.replace('<svg ', `<svg style="width:100%;height:100%;display:block" `) +
+      `</div></body></html>`,
+  );
+  await page.screenshot({ path: target, omitBackground: kind.background === 'transparent' });
+  console.log('drew', label, `${width}x${height}`);
 }
 await browser.close();

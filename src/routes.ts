@@ -1,11 +1,14 @@
 import { RouteMgr, type RoutePropsOf } from '@video/constants/customMgr/route_mgr';
+import { LoginPage } from './page/login_page/login_page';
 
 /**
  * Every page the app navigates to, by name. A page's module is loaded when it is first shown, so no
- * page imports another to open it and the first screen carries only what it draws.
+ * page imports another to open it and the first screen carries only what it draws. The login page comes
+ * with the entry: a start without a sign-in shows it right after the splash, and its dozen files
+ * fetched apart would hold the start-up's answers back behind them.
  */
 const routes = {
-  LoginPage: () => import('./page/login_page/login_page').then((m) => m.LoginPage),
+  LoginPage: () => Promise.resolve(LoginPage),
   LoginCodePage: () => import('./page/login_page/login_code_page').then((m) => m.LoginCodePage),
   LoginAccountPage: () => import('./page/login_page/login_account_page').then((m) => m.LoginAccountPage),
   LoginRegisterPage: () => import('./page/login_page/login_register_page').then((m) => m.LoginRegisterPage),

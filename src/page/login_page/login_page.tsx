@@ -53,7 +53,8 @@ export function LoginPage({ isCodeLogin }: LoginPageProps) {
   inputs.current ??= new LoginInputs();
   const { phone, account, password, phoneFocus, accountFocus, passwordFocus } = inputs.current;
   const provider = useRef(new LoginProvider()).current;
-  const [pageLoading, setPageLoading] = useState(false);
+  // The screen opens loading: the body shows once the stored inputs are read.
+  const [pageLoading, setPageLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [codeMode, setCodeMode] = useState(isCodeLogin);
   const [passwordHidden, setPasswordHidden] = useState(true);

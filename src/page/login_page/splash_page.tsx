@@ -276,8 +276,9 @@ export function SplashPage() {
       style={{ height: ScreenMgr.scrHeight || '100%' }}
     >
       {/* Drawn at three pixels to the point, so that it stays sharp on dense screens; stretched to the
-          screen's height it would be blurred. */}
-      <ImageAsset name="ic_launcher.png" scale={3} alt="澜禾" className={styles.launcher} />
+          screen's height it would be blurred. Its decoding holds back no frame: the first screen
+          replaces the splash as soon as the start-up has chosen it. */}
+      <ImageAsset name="ic_launcher.png" scale={3} alt="澜禾" className={styles.launcher} decoding="async" />
     </div>
   );
 }

@@ -250,12 +250,10 @@ export async function zipCopy(zipName: string, folderName: string): Promise<ZipC
   const zipPath = await flavourPath(DirType.en_DirAppDoc, zipName);
   const folder = await flavourPath(DirType.en_DirAppDoc, folderName);
   const store = fileStore();
-  // Three questions that need no answer of each other: the store answers them together.
-  const [folderKind, zip, marker] = await Promise.all([
-    store.kind(folder),
-    store.kind(zipPath),
-    store.kind(`${folder}/${UNPACKED_MARKER}`),
-  ]);
+  // Two questions that need no answer of each other: the store answers them together. A folder that
+  // holds its marker is there; only one without it is asked about.
+  const [zip, marker] = await Promise.all([store.kind(zipPath), store.kind(`${folder}/${UNPACKED_MARKER}`)]);
+  const folderKind = marker === 'file' ? 'directory' : await store.kind(folder);
   return { folder: folderKind, zip, marker };
 }
 

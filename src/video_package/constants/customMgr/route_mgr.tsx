@@ -83,6 +83,8 @@ export class RouteMgr {
    * than a placeholder. Resolves when it has arrived (or failed: the push then loads it itself).
    */
   static preload(name: RouteName): Promise<void> {
+    // A module import, even of a module that has arrived, resolves only in a later task.
+    if (loadedPages.has(name)) return Promise.resolve();
     return load(name).then(
       () => undefined,
       () => undefined,

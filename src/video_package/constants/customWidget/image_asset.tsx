@@ -27,6 +27,11 @@ interface PictureProps {
   alt?: string;
   style?: CSSProperties;
   className?: string;
+  /**
+   * "async" for a picture that no other content should wait for while it is decoded; a picture that
+   * changes its source keeps the default, so that the new one shows whole, in place of the old.
+   */
+  decoding?: 'async';
 }
 
 export interface PixelSize {
@@ -44,7 +49,17 @@ const knownSizes = new Map<string, PixelSize>(
  * picture without a given size takes its known size at once; one of unknown size takes no room until
  * it has loaded, so it never shows at its full pixel size first.
  */
-function GaplessPicture({ src, width, height, scale = 1, fit, alt = '', style, className }: PictureProps) {
+function GaplessPicture({
+  src,
+  width,
+  height,
+  scale = 1,
+  fit,
+  alt = '',
+  style,
+  className,
+  decoding,
+}: PictureProps) {
   const [shown, setShown] = useState(src);
   const [loaded, setNatural] = useState<PixelSize | undefined>();
   const natural = loaded ?? knownSizes.get(shown);
@@ -70,6 +85,7 @@ function GaplessPicture({ src, width, height, scale = 1, fit, alt = '', style, c
       className={className}
       src={shown}
       alt={alt}
+      decoding={decoding}
       draggable={false}
       onLoad={(e) => {
         const size = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
