@@ -65,7 +65,8 @@ export function importingFromEntry(
  * The page starts from one script: the entry chunk takes the bundler's runtime helpers in, and the
  * other chunks import them from it, instead of from a chunk of their own that would be a second file
  * to fetch and to look up in the code cache before the entry may run. Every other chunk loads after
- * the entry has run. Should any import of the helpers have another form, the bundle stays as it is.
+ * the entry has run. Should the entry import another chunk, or any import of the helpers have another
+ * form, the bundle stays as it is.
  */
 export function entryWithRuntime(): Plugin {
   return {
@@ -79,6 +80,8 @@ export function entryWithRuntime(): Plugin {
       const entries = chunks.filter((c) => c.isEntry);
       if (!runtime || entries.length !== 1) return;
       const [entry] = entries;
+      // A chunk the entry imports runs before the entry's own code, and so before its copy of the helpers.
+      if (entry.imports.some((file) => file !== runtime.fileName)) return;
       const runtimeFile = basename(runtime.fileName);
       const code = new Map<(typeof chunks)[number], string | undefined>();
       for (const chunk of chunks) {
