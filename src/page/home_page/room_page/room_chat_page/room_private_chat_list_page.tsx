@@ -5,6 +5,7 @@ import { useEvents, useRebuild } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
 import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
+import { useLayoutAtCommit } from './chat_list_layout';
 import { entryKey, useChatListScroll } from './chat_list_scroll';
 import { openChatUser } from './open_chat_user';
 import { privateChatRow, type PrivateRowContext } from './private_chat_rows';
@@ -46,6 +47,7 @@ export const RoomPrivateChatListPage = memo(function RoomPrivateChatListPage({ t
   useRoomArea('privateChat', 'raffle');
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useChatListScroll(list, 1);
+  useLayoutAtCommit(list);
   useEvents({ RoomPrivateChatMaxScroll: () => toEnd() }, [toEnd]);
   const [versions] = useState(() => new WeakMap<MessageMap, number>());
   const rowChanged = useCallback(

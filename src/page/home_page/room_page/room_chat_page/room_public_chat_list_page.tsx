@@ -4,6 +4,7 @@ import { useEvents } from '@video/utils/use_rebuild';
 import { RoomParam, type MessageMap } from '../room_details_page/room_param';
 import { useRoomArea } from '../room_details_page/use_room_area';
 import { ChatRowView, RowContextOf, type RowContext } from './chat_row';
+import { useLayoutAtCommit } from './chat_list_layout';
 import { entryKey, useChatListScroll } from './chat_list_scroll';
 import { openChatUser } from './open_chat_user';
 import { publicChatRow } from './public_chat_rows';
@@ -26,6 +27,7 @@ export const RoomPublicChatListPage = memo(function RoomPublicChatListPage() {
   useRoomArea('publicChat');
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useChatListScroll(list, 2);
+  useLayoutAtCommit(list);
   useEvents({ RoomPublicChatMaxScroll: () => toEnd() }, [toEnd]);
   const context = useMemo<RowContext>(() => ({ onUser: (user) => openChatUser(nav, user) }), [nav]);
   const rows = RoomParam.publicChatList;
