@@ -14,7 +14,7 @@ import { getGiftUser, getGiftUserList, memberRowOf, startRecipients } from './ro
 import { adoptMemberList } from './room_members';
 import { resumeRaffle } from '../room_raffle_page/raffle_actions';
 import { restoreRoomSettings } from './room_settings';
-import { roomState as room, type RoomVisit } from './room_visit';
+import { roomState as room, visitSlot, type RoomVisit } from './room_visit';
 
 export type RoomEntryResult =
   /**
@@ -51,27 +51,6 @@ export function loadRoomEntry(
   return (visit.entry ??= readEntry(visit));
 }
 
-const userReads = new WeakMap<RoomVisit, PendingAnswer[]>();
-
-/**
- * The opening batch's reads of the user's own (balance, cheers, emoji, provident fund): they ask
- * nothing of the room, so the road sends them beside the lock question. Once per visit.
- */
-export function askUserReads(visit: RoomVisit): PendingAnswer[] {
-  let reads = userReads.get(visit);
-  if (!reads) {
-    const { provider } = visit;
-    reads = [
-      provider.respGoldPointsBalance(),
-      provider.respCheerList(),
-      provider.respEmojiList(),
-      provider.respCheckProvidentFund(),
-    ];
-    userReads.set(visit, reads);
-  }
-  return reads;
-}
-
 /** The room's own reads of the opening batch, sent before the lock answer came. */
 interface EarlyRoomReads {
   members: PendingAnswer;
@@ -79,7 +58,31 @@ interface EarlyRoomReads {
   enter: PendingAnswer;
 }
 
-const earlyReads = new WeakMap<RoomVisit, EarlyRoomReads>();
+/** The opening batch's reads the road sent ahead of the batch. */
+const askedAhead = visitSlot((): { userReads?: PendingAnswer[]; roomReads?: EarlyRoomReads } => ({}));
+
+/**
+ * The opening batch's reads of the user's own (balance, cheers, emoji, provident fund): they ask
+ * nothing of the room, so the road sends them beside the lock question. Once per visit.
+ */
+export function askUserReads(visit: RoomVisit): PendingAnswer[] {
+  const asked = visit.slot(askedAhead);
+  const { provider } = visit;
+  return (asked.userReads ??= [
+    provider.respGoldPointsBalance(),
+    provider.respCheerList(),
+    provider.respEmojiList(),
+    provider.respCheckProvidentFund(),
+  ]);
+}
+
+/** The room's early reads, forgotten by the visit as they are handed over. */
+function takeEarlyReads(visit: RoomVisit): EarlyRoomReads | undefined {
+  const asked = visit.slot(askedAhead);
+  const reads = asked.roomReads;
+  asked.roomReads = undefined;
+  return reads;
+}
 
 /**
  * Sends the room's own reads of the opening batch (members, activity, the enter request) beside the lock
@@ -88,14 +91,14 @@ const earlyReads = new WeakMap<RoomVisit, EarlyRoomReads>();
  * the user in (`loadRoomEntry` without a password); otherwise `dropEarlyReads` forgets them.
  */
 export function askEarlyReads(visit: RoomVisit): void {
-  if (earlyReads.has(visit) || visit.entry) return;
+  const asked = visit.slot(askedAhead);
+  if (asked.roomReads || visit.entry) return;
   const { provider, roomId } = visit;
-  const reads = {
+  const reads = (asked.roomReads = {
     enter: provider.respEnterRoom(roomId),
     members: provider.respRoomUserList(roomId),
     activity: provider.respCheckActivity(roomId),
-  };
-  earlyReads.set(visit, reads);
+  });
   // A leave meanwhile waits for the enter request, which may still let him in.
   visit.entryBatch = Promise.all(Object.values(reads));
 }
@@ -106,9 +109,8 @@ export function askEarlyReads(visit: RoomVisit): void {
  * visit's to end, so the leave is handed its enter model.
  */
 export function dropEarlyReads(visit: RoomVisit): void {
-  const reads = earlyReads.get(visit);
+  const reads = takeEarlyReads(visit);
   if (!reads) return;
-  earlyReads.delete(visit);
   visit.strayEnter = enterModelOf(reads.enter);
 }
 
@@ -124,8 +126,7 @@ async function readEntry(visit: RoomVisit): Promise<RoomEntryResult> {
   // The password road stored the enter model already; it asks the room afresh, now that he is in.
   const byPassword = visit.password !== undefined;
   if (byPassword) dropEarlyReads(visit);
-  const early = earlyReads.get(visit);
-  earlyReads.delete(visit);
+  const early = takeEarlyReads(visit);
   const roomReads = [
     early?.members ?? provider.respRoomUserList(roomId),
     early?.activity ?? provider.respCheckActivity(roomId),
