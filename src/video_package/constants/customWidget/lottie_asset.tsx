@@ -126,17 +126,17 @@ const FIRST_LOAD_DELAY_MS = 150;
 const documents = new Map<string, Promise<unknown>>();
 
 function animationDocument(path: string): Promise<unknown> {
-  let document = documents.get(path);
-  if (!document) {
-    document = fetch(path).then((answer) => {
+  let data = documents.get(path);
+  if (!data) {
+    data = fetch(path).then((answer) => {
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
       return answer.json() as Promise<unknown>;
     });
     // A failed fetch is asked again by the next view.
-    document.catch(() => documents.delete(path));
-    documents.set(path, document);
+    data.catch(() => documents.delete(path));
+    documents.set(path, data);
   }
-  return document;
+  return data;
 }
 
 function loadPlayer(): Promise<LottiePlayer> {
@@ -181,7 +181,7 @@ export function LottieAsset({
     if (!container || !wanted) return;
     let item: AnimationItem | undefined;
     let live = true;
-    const build = (lottie: LottiePlayer, document: unknown) => {
+    const build = (lottie: LottiePlayer, data: unknown) => {
       if (!live) return;
       item = lottie.loadAnimation({
         container,
@@ -189,7 +189,7 @@ export function LottieAsset({
         loop: repeat,
         autoplay: !controller && (!repeat || seenNow.current),
         // The player writes into the document it is given: each view builds from its own copy.
-        animationData: structuredClone(document),
+        animationData: structuredClone(data),
         // Pictures an animation names stand beside its document.
         assetsPath: path.slice(0, path.lastIndexOf('/') + 1),
         rendererSettings: { preserveAspectRatio: aspect[fit] },
@@ -203,7 +203,7 @@ export function LottieAsset({
     const start = (lottie: LottiePlayer) => {
       if (!live) return;
       animationDocument(path).then(
-        (document) => build(lottie, document),
+        (data) => build(lottie, data),
         (error: unknown) => logV(error, `lottie ${path} failed to load`),
       );
     };
