@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { roomTile } from './helpers/room_pages';
 import { openSignedIn } from './signed_in';
 import { readStore } from './app_state';
 import type { Page } from '@playwright/test';
@@ -96,7 +97,7 @@ test('"最近去过的房间" counts the room just visited at the next opening o
   await expect(drawer(page)).toBeHidden();
 
   await page.getByText('房间', { exact: true }).click();
-  await page.locator('[data-testid="room-tile"][data-room-id="6501"]').click();
+  await roomTile(page, '6501').click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('room-close').click();
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { roomTile } from './helpers/room_pages';
 import { openSignedIn } from './signed_in';
 import type { Page } from '@playwright/test';
 
@@ -67,12 +68,11 @@ test('a second start shows the cached lists before any list request', async ({ p
 test('the road into a room: refused, locked with a password, open', async ({ page, stack }) => {
   await openSignedIn(page, stack);
   await openRooms(page);
-  const tile = (id: number) => page.locator(`[data-testid="room-tile"][data-room-id="${id}"]`);
 
-  await tile(6502).click();
+  await roomTile(page, 6502).click();
   await expect(page.getByText('该房间已暂停开放，请稍后再来')).toBeVisible();
 
-  await tile(6503).click();
+  await roomTile(page, 6503).click();
   const dialog = page.getByTestId('room-password-dialog');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -89,7 +89,7 @@ test('the road into a room: refused, locked with a password, open', async ({ pag
   await room.getByTestId('room-close').click();
   await expect(room).toHaveCount(0);
 
-  await tile(6501).click();
+  await roomTile(page, 6501).click();
   await expect(room).toHaveAttribute('data-room-id', '6501');
   await expect(room).toHaveAttribute('data-room-code', '8801');
 });
@@ -116,7 +116,7 @@ test('an open room asks for camera and microphone; two quick taps open one room 
   });
   await openSignedIn(page, stack);
   await openRooms(page);
-  const tile = page.locator('[data-testid="room-tile"][data-room-id="6501"]');
+  const tile = roomTile(page, '6501');
   await tile.dblclick();
   const room = page.getByTestId('room-details-page');
   await expect(room).toBeVisible();

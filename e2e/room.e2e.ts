@@ -4,7 +4,7 @@ import { openSignedIn } from './signed_in';
 import type { AppStack } from './fixtures';
 import { imHubOf } from '../sandbox/im_hub';
 import { roomState } from '../sandbox/features/room';
-import { setHidden } from './helpers/room_pages';
+import { roomTile, setHidden } from './helpers/room_pages';
 
 const ROOM = { id: '6501', code: '8801' };
 
@@ -39,7 +39,7 @@ async function member(browser: Browser, stack: AppStack, userId: number, clock =
 async function tapRoomTile(page: Page, roomId = ROOM.id): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).click();
+  await roomTile(page, roomId).click();
 }
 
 /** Opens the room from the home page's room list. */
@@ -287,7 +287,7 @@ test('while the room loads, its close button and the back action lead out', asyn
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);
   await expect(a.page.getByTestId('room-list-page')).toBeVisible();
 
-  await a.page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(a.page, ROOM.id).click();
   await expect(a.page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
   await a.page.goBack();
   await expect(a.page.getByTestId('room-details-page')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { setHidden } from './helpers/room_pages';
+import { roomTile, setHidden } from './helpers/room_pages';
 import { enterByTile } from './helpers/next_room';
 
 const FIRST = { id: '6501', code: '8801' };
@@ -117,7 +117,7 @@ test('a failed load leaves nothing of the room over the home page', async ({ bro
   // An IM service that takes the connection and never answers: the room never comes up.
   await page.routeWebSocket(/\/im$/, () => undefined);
   await page.getByRole('tablist').getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${FIRST.id}"]`).click();
+  await roomTile(page, FIRST.id).click();
   await expect(page.getByTestId('room-details-page')).toHaveAttribute('data-loading', 'true');
   await page.clock.fastForward('00:11');
   await expect(page.getByText('进入房间超时，请稍后重试')).toBeVisible();

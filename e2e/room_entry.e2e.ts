@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { roomState } from '../sandbox/features/room';
+import { roomTile } from './helpers/room_pages';
 import type { Page } from '@playwright/test';
 
 const ME = 1001;
@@ -11,8 +12,6 @@ async function openRooms(page: Page) {
   await expect(page.getByTestId('room-tile').first()).toBeVisible();
 }
 
-const tileOf = (page: Page, id: number) => page.locator(`[data-testid="room-tile"][data-room-id="${id}"]`);
-
 test('a refused room: the reads sent beside the lock question let nobody in, and a stay they found is ended', async ({
   page,
   stack,
@@ -22,7 +21,7 @@ test('a refused room: the reads sent beside the lock question let nobody in, and
   await openSignedIn(page, stack);
   await openRooms(page);
 
-  await tileOf(page, 6502).click();
+  await roomTile(page, 6502).click();
   await expect(page.getByText('该房间已暂停开放，请稍后再来')).toBeVisible();
   await expect.poll(() => stack.sandbox.log.find('(enter room)', `user=${ME}`).length).toBe(1);
   expect(present()).toBe(false);
@@ -32,13 +31,13 @@ test('a refused room: the reads sent beside the lock question let nobody in, and
   // refused all the same, ends that stay.
   state.present.set(6502, new Set([...(state.present.get(6502) ?? []), ME]));
   state.exits.length = 0;
-  await tileOf(page, 6502).click();
+  await roomTile(page, 6502).click();
   await expect.poll(() => state.exits.map((exit) => exit.roomId)).toEqual(['6502']);
   expect(present()).toBe(false);
   await expect(page.getByTestId('room-details-page')).toHaveCount(0);
 
   // The road is free again: an open room opens.
-  await tileOf(page, 6501).click();
+  await roomTile(page, 6501).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible();
   expect(state.present.get(6501)?.has(ME)).toBe(true);
 });
@@ -52,7 +51,7 @@ test('a room with a lock asks nothing of the room before its password let him in
   await openRooms(page);
   stack.sandbox.log.clear();
 
-  await tileOf(page, 6503).click();
+  await roomTile(page, 6503).click();
   const dialog = page.getByTestId('room-password-dialog');
   await expect(dialog).toBeVisible();
   expect(stack.sandbox.log.find('(enter room)')).toEqual([]);

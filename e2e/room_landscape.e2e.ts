@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
 import { ImMember, ownerMutesYunduo } from './helpers/im_member';
-import { ROOM as SEEDED_ROOM } from './helpers/room_pages';
+import { ROOM as SEEDED_ROOM, roomTile } from './helpers/room_pages';
 
 const ROOM = { id: '6501' };
 const CHEERS = ['主播唱得太好听啦！', '加油加油，今晚最棒！', '掌声送给麦上的你', '再来一首好不好'];
@@ -36,7 +36,7 @@ async function member(browser: Browser, stack: AppStack, userId: number): Promis
   await openSignedIn(page, stack, userId);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(page, ROOM.id).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
   return { page, orientations };
 }

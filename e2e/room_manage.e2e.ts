@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { openMemberControl as openControl, showChatTab } from './helpers/room_pages';
+import { openMemberControl as openControl, roomTile, showChatTab } from './helpers/room_pages';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { manageState } from '../sandbox/features/room_manage';
 import { imHubOf } from '../sandbox/im_hub';
@@ -23,10 +23,8 @@ async function signedIn(browser: Browser, stack: AppStack, userId: number) {
   return { context, page, cookie };
 }
 
-const roomTile = (page: Page) => page.locator(`[data-testid="room-tile"][data-room-id="${ROOM}"]`);
-
 async function enter(page: Page) {
-  await roomTile(page).click();
+  await roomTile(page, ROOM).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -105,7 +103,7 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
   await lock.click();
   await expect(lock).toHaveText(/开门/);
   await a.page.screenshot({ path: 'test-results/room-manage-locked.png' });
-  await roomTile(b.page).click();
+  await roomTile(b.page, ROOM).click();
   await expect(b.page.getByTestId('room-password-dialog')).toBeVisible();
   await b.page.getByTestId('room-password-dialog').getByText('取消').click();
   await lock.click();
@@ -131,7 +129,7 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
   expect(manageState(stack.sandbox).blacklisted.has(bRecord)).toBe(true);
   await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0, { timeout: 15_000 });
   await b.page.getByRole('tablist').getByText('房间', { exact: true }).click();
-  await roomTile(b.page).click();
+  await roomTile(b.page, ROOM).click();
   await expect(b.page.getByText('您已被加入该房间的黑名单')).toBeVisible();
   await expect(b.page.getByTestId('room-details-page')).toHaveCount(0);
 
@@ -162,7 +160,7 @@ test('the owner stamps a member, locks the room, blacklists the member and relea
   await blacklist.getByText('踢出人员').click();
   await expect(blacklist.getByLabel('编辑')).toBeVisible();
 
-  await roomTile(b.page).click();
+  await roomTile(b.page, ROOM).click();
   await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
 
   // The levels page shows the first level row's figures, decimals kept.

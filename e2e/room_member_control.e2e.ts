@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type AppStack } from './fixtures';
 import { openSignedIn } from './signed_in';
-import { openMemberControl as openControl } from './helpers/room_pages';
+import { openMemberControl as openControl, roomTile } from './helpers/room_pages';
 import { imHubOf } from '../sandbox/im_hub';
 import { roomById, roomState, roomUserIdOf } from '../sandbox/features/room';
 import { KICKED_TEXT, manageState, MUTED_TEXT } from '../sandbox/features/room_manage';
@@ -25,7 +25,7 @@ async function member(browser: Browser, stack: AppStack, userId: number) {
 }
 
 async function enterRoom(page: Page): Promise<void> {
-  await page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(page, ROOM.id).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -149,13 +149,13 @@ test('the owner seats, mutes and kicks a plain member; the member can do none of
   await expect(b.page.getByTestId('room-details-vertical-page')).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => imHubOf(stack.sandbox).membersOf(ROOM.code)).not.toContain(String(B));
   await b.page.getByRole('tablist').getByText('房间', { exact: true }).click();
-  await b.page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(b.page, ROOM.id).click();
   await expect(b.page.getByText(KICKED_TEXT)).toBeVisible();
   await expect(b.page.getByTestId('room-details-page')).toHaveCount(0);
   await b.page.screenshot({ path: 'test-results/member-control-kicked.png' });
 
   manage.kickEnds.set(rid(B), Date.now() - 1);
-  await b.page.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(b.page, ROOM.id).click();
   await expect(b.page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
 
   await a.context.close();

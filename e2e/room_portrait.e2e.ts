@@ -4,7 +4,7 @@ import { test, expect, type AppStack } from './fixtures';
 import { imHubOf } from '../sandbox/im_hub';
 import { ImMember, ownerMutesYunduo } from './helpers/im_member';
 import { roomById, roomState } from '../sandbox/features/room';
-import { memberInRoom, ROOM } from './helpers/room_pages';
+import { memberInRoom, ROOM, roomTile } from './helpers/room_pages';
 
 const MUTED = '对不起，您被禁言,10分钟之后可以重新发言！';
 /** Any of the room's cheer phrases, as a row shows its text. */
@@ -206,7 +206,7 @@ test('two members in portrait: chat, whisper, cheer, one to one and a broadcast 
   await expect(a.getByTestId('room-seat-2')).toHaveAttribute('data-holder', '1003');
   await a.getByTestId('room-close').click();
   await expect(a.getByTestId('home-page')).toBeVisible();
-  await expect(a.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`)).toBeVisible();
+  await expect(roomTile(a, ROOM.id)).toBeVisible();
   await expect
     .poll(() => hub.attributesOf(ROOM.code).room_nowmike_list)
     .toBe('["0|0|0|0", "0|0|0|0", "0|0|0|0"]');

@@ -5,6 +5,7 @@ import {
   memberPage,
   openMemberControl,
   ROOM,
+  roomTile,
   showChatTab,
   withoutRaffle,
 } from './helpers/room_pages';
@@ -58,7 +59,7 @@ test('the owner locks the room while members are inside and a fourth enters by p
   const d = await memberPage(browser, stack, FOURTH);
   await expect(d.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await d.getByText('房间', { exact: true }).click();
-  await d.locator(`[data-testid="room-tile"][data-room-id="${ROOM.id}"]`).click();
+  await roomTile(d, ROOM.id).click();
   await d.getByTestId('room-password-input').fill('1357');
   await d.getByTestId('room-password-dialog').getByRole('button', { name: '确定' }).click();
   await expect(d.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 30_000 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { roomTile } from './helpers/room_pages';
 import { openSignedIn } from './signed_in';
 import { accountOf } from '../sandbox/features/ledger';
 import { vehicleState } from '../sandbox/features/vehicles';
@@ -10,7 +11,7 @@ const FRIEND = 1001;
 async function openVehicles(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByText('房间', { exact: true }).click();
-  await page.locator('[data-testid="room-tile"][data-room-id="6501"]').click();
+  await roomTile(page, '6501').click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('room-more').click();
   await page.getByTestId('room-more-menu').getByRole('button', { name: '座驾' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { roomTile } from './helpers/room_pages';
 import { openSignedIn } from './signed_in';
 import { accountOf } from '../sandbox/features/ledger';
 
@@ -8,7 +9,7 @@ const OWNER = 1002;
 async function enterRoom(page: Page, roomId = '6501'): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByText('房间', { exact: true }).click();
-  await page.locator(`[data-testid="room-tile"][data-room-id="${roomId}"]`).click();
+  await roomTile(page, roomId).click();
   await expect(page.getByTestId('room-details-vertical-page')).toBeVisible({ timeout: 15_000 });
 }
 
